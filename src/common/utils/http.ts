@@ -1,0 +1,183 @@
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
+import {
+  PlatformRequestError,
+  REQUEST_CONNECTION_ERROR,
+  REQUEST_SERVER_UNREACHABLE,
+  REQUEST_TIMEOUT,
+  request,
+  uploadFile,
+} from '@/platform/request'
+import { endSessionOn401 } from './sessionExpiry'
+import type { ServerAddresses } from './config'
+
+/** The body of every platform-server answer; further fields pass through. */
+export interface ResponseEnvelope<T = any> {
+  code?: number
+  msg?: string
+  data?: T
+  [field: string]: unknown
+}
+
+export interface RequestOptions {
+  contentType?: string
+  timeout?: number
+}
+
+export interface UploadFileRecord {
+  path?: string
+  uri?: string
+  [field: string]: unknown
+}
+
+export interface UploadArgs {
+  file: UploadFileRecord
+  formData?: Record<string, unknown>
+  onProgress?: (percent: number) => void
+}
+
+/** Base of the platform server: an origin without path. */
+export let commonUrl = 'https://platform.invalid'
+/** Websocket base of the same server; the remote-configuration pages append their query. */
+export let webscoketUrl = 'wss://platform.invalid/ws'
+/** Base of the AI assistant's chat requests. */
+export let aiUrl = 'https://platform.invalid/api/dify-proxy'
+/** Base of the image server; pictures are `imgUrl` + a relative path. */
+export let imgUrl = 'https://images.invalid/wap/'
+
+/** Fixes the four addresses for the run (the entry calls this once; tests point it at the simulator). */
+export function setServerAddresses(addresses: ServerAddresses): void {
+  commonUrl = addresses.server
+  const host = commonUrl.replace(/^http(s?):\/\//, 'ws$1://').replace(/\/+$/, '')
+  webscoketUrl = `${host}/ws`
+  aiUrl = `${commonUrl}/api/dify-proxy`
+  imgUrl = addresses.image ?? `${commonUrl.replace(/\/+$/, '')}/img/wap/`
+}
+
+const JSON_REQUEST_TIMEOUT = 5000
+
+const CODE_TEXTS: Record<number, string> = {
+  401: '登录已过期，请重新登录',
+  403: '没有操作权限',
+  500: '服务器内部错误',
+}
+
+const NETWORK_TEXTS: Record<number, string> = {
+  [REQUEST_TIMEOUT]: '网络连接超时',
+  [REQUEST_CONNECTION_ERROR]: '网络连接出错',
+  [REQUEST_SERVER_UNREACHABLE]: '服务器连接失败',
+}
+
+export function buildAddress(path: string): string {
+  return `${commonUrl.replace(/\/$/, '')}/${path.replace(/^\//, '')}`
+}
+
+function authorization(): string {
+  const token = getStorageSync('access_token')
+  return token ? `Bearer ${token}` : ''
+}
+
+function fail(text: string): never {
+  showToast({ title: text, icon: 'none', duration: 2000 })
+  throw new Error(text)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The response check shared by requests and uploads. */
+function checkResponse(statusCode: number, body: unknown): ResponseEnvelope {
+  if (statusCode < 200 || statusCode >= 300) fail(`HTTP错误: ${statusCode}`)
+  // A missing body, or one that is not a JSON object, resolves as an empty envelope.
+  if (!isRecord(body)) return {}
+  if (!('code' in body)) return body as ResponseEnvelope
+  const code = body.code
+  if (code === 401) {
+    endSessionOn401()
+    removeStorageSync('access_token')
+  }
+  if (code !== 200) {
+    const msg = body.msg
+    const text = msg !== undefined && msg !== null && msg !== '' ? String(msg) : (CODE_TEXTS[code as number] ?? `业务错误: ${code}`)
+    fail(text)
+  }
+  return body as ResponseEnvelope
+}
+
+async function send(method: 'GET' | 'POST', path: string, data: unknown, options: RequestOptions): Promise<ResponseEnvelope> {
+  const contentType = options.contentType ?? (method === 'POST' ? 'application/json;charset=UTF-8' : 'application/json')
+  let answer
+  try {
+    answer = await request({
+      url: buildAddress(path),
+      method,
+      header: { 'content-type': contentType, Authorization: authorization() },
+      data,
+      timeout: options.timeout ?? JSON_REQUEST_TIMEOUT,
+    })
+  } catch (e) {
+    const code = e instanceof PlatformRequestError ? e.errCode : undefined
+    fail((code !== undefined && NETWORK_TEXTS[code]) || '请求失败: 请检查网络状态')
+  }
+  return checkResponse(answer.statusCode, answer.data)
+}
+
+/** GET; a given parameter object gets `_t` (now, in ms) so that no cache answers. */
+export function get<T = any>(path: string, params?: Record<string, unknown>, options: RequestOptions = {}): Promise<ResponseEnvelope<T>> {
+  if (params && typeof params === 'object') params._t = Date.now()
+  return send('GET', path, params, options)
+}
+
+/** POST with a JSON body. */
+export function post<T = any>(path: string, body?: unknown, options: RequestOptions = {}): Promise<ResponseEnvelope<T>> {
+  return send('POST', path, body, options)
+}
+
+/** Multipart upload of one local file under the field "file[]". */
+export async function upload<T = any>(path: string, { file, formData = {}, onProgress }: UploadArgs): Promise<ResponseEnvelope<T>> {
+  let answer
+  try {
+    answer = await uploadFile({
+      url: buildAddress(path),
+      filePath: String(file?.path ?? file?.uri ?? ''),
+      name: 'file[]',
+      formData,
+      header: { Authorization: authorization() },
+      onProgress: onProgress ? (p) => onProgress(p) : undefined,
+    })
+  } catch (e) {
+    const code = e instanceof PlatformRequestError ? e.errCode : undefined
+    const message = e instanceof Error ? e.message : String(e)
+    fail((code !== undefined && NETWORK_TEXTS[code]) || `上传失败: ${message}`)
+  }
+  let body: unknown
+  try {
+    body = JSON.parse(answer.data)
+  } catch (e) {
+    fail(`解析响应失败: ${e instanceof Error ? e.message : String(e)}`)
+  }
+  return checkResponse(answer.statusCode, body)
+}
+
+/** The client object pages reach as `http`. */
+const http = {
+  get,
+  post,
+  upload,
+  get commonUrl() {
+    return commonUrl
+  },
+  get webscoketUrl() {
+    return webscoketUrl
+  },
+  get aiUrl() {
+    return aiUrl
+  },
+  get imgUrl() {
+    return imgUrl
+  },
+}
+
+export type HttpClient = typeof http
+export default http

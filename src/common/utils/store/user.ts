@@ -1,0 +1,87 @@
+import type { Module } from 'vuex'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+
+export const COMPANY_NATURE_KEY = 'lastCompanyNature'
+
+export type CompanyNature = 'PERSON' | 'PERSON_APPLY' | 'PERSON_REJECT' | 'ENTERPRISE'
+
+/** The server's user fields as they come; an empty record when signed out. */
+export interface UserInfo {
+  user_id?: number | string
+  user_name?: string
+  user_code?: string
+  account?: string
+  avatar?: string
+  mobile?: string
+  email?: string
+  gender?: number | string
+  company_id?: number | string | null
+  company_name?: string
+  company_nature?: CompanyNature | string
+  share_card_url?: string
+  is_bind_wechat?: boolean | number
+  wechat_avatar?: string
+  wechat_nickname?: string
+  [field: string]: unknown
+}
+
+export interface UserState {
+  wechatBindStatus: boolean
+  userInfo: UserInfo
+  roles: string[]
+  permissions: string[]
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A stored user record of the wrong shape counts as absent. */
+function storedUserInfo(): UserInfo {
+  const stored = getStorageSync('userInfo')
+  return isRecord(stored) ? (stored as UserInfo) : {}
+}
+
+function storedBindStatus(): boolean {
+  const stored = getStorageSync('wechatBindStatus')
+  return stored === '' || stored === null ? false : Boolean(stored)
+}
+
+export function createUserModule(): Module<UserState, unknown> {
+  return {
+    namespaced: true,
+    state: () => ({
+      wechatBindStatus: storedBindStatus(),
+      userInfo: storedUserInfo(),
+      // Never restored: permission tests fail until the sign-in sequence has answered.
+      roles: [],
+      permissions: [],
+    }),
+    mutations: {
+      SET_WECHAT_BIND_STATUS(state, status: boolean) {
+        state.wechatBindStatus = status
+        setStorageSync('wechatBindStatus', status)
+      },
+      SET_USER_INFO(state, info: UserInfo) {
+        const record = isRecord(info) ? info : {}
+        state.userInfo = record
+        setStorageSync('userInfo', record)
+        if (record.company_nature) setStorageSync(COMPANY_NATURE_KEY, record.company_nature)
+      },
+      SET_ROLES(state, roles: string[]) {
+        state.roles = roles
+        setStorageSync('roles', roles)
+      },
+      SET_PERMISSIONS(state, permissions: string[]) {
+        state.permissions = permissions
+        setStorageSync('permissions', permissions)
+      },
+    },
+    actions: {
+      setWechatBindStatus: ({ commit }, v: boolean) => commit('SET_WECHAT_BIND_STATUS', v),
+      setUserInfo: ({ commit }, v: UserInfo) => commit('SET_USER_INFO', v),
+      setRoles: ({ commit }, v: string[]) => commit('SET_ROLES', v),
+      setPermissions: ({ commit }, v: string[]) => commit('SET_PERMISSIONS', v),
+    },
+  }
+}

@@ -1,0 +1,89 @@
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+import type { FeedbackBackend } from '../feedback'
+import type { ImageViewerBackend } from '../imageViewer'
+
+/** Toasts, loading, modals and the action sheet through Vant. */
+export function createVantFeedback(): FeedbackBackend {
+  let loadingOpen = false
+  return {
+    showToast(o) {
+      loadingOpen = false
+      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+      showToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, className: 'kv-toast' })
+    },
+    hideToast() {
+      if (!loadingOpen) closeToast()
+    },
+    showLoading(o) {
+      loadingOpen = true
+      showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, className: 'kv-loading' })
+    },
+    hideLoading() {
+      if (loadingOpen) closeToast()
+      loadingOpen = false
+    },
+    async showModal(o) {
+      const open = o.showCancel ? showConfirmDialog : showDialog
+      try {
+        await open({
+          title: o.title || undefined,
+          message: o.content,
+          confirmButtonText: o.confirmText,
+          cancelButtonText: o.cancelText,
+          showCancelButton: o.showCancel,
+          className: 'kv-modal',
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showActionSheet(o) {
+      return new Promise<number>((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let answered = false
+        const finish = (index: number) => {
+          if (answered) return
+          answered = true
+          show.value = false
+          resolve(index)
+          setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 300)
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              'onUpdate:show': (v: boolean) => {
+                if (!v) finish(-1)
+              },
+              actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              onSelect: (_a: unknown, index: number) => finish(index),
+              onCancel: () => finish(-1),
+            }),
+        })
+        app.mount(host)
+      })
+    },
+  }
+}
+
+export function createVantImageViewer(): ImageViewerBackend {
+  return {
+    async open(urls, current) {
+      showImagePreview({ images: urls, startPosition: current })
+    },
+  }
+}

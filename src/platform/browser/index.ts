@@ -1,0 +1,133 @@
+import type { PlatformServices } from '../index'
+import type { SocketTask } from '../socket'
+import type { SystemInfo } from '../system'
+import { createFetchRequest } from './fetchRequest'
+import { createBrowserFiles } from './files'
+import { createVantFeedback, createVantImageViewer } from './feedback'
+
+/** Widest phone column on a wide screen, in CSS px; the page host's CSS uses the same figure. */
+export const PHONE_COLUMN_MAX_PX = 480
+
+/** What the browser runtime records, for a person or a browser test to read. */
+export interface BrowserRuntimeRecord {
+  quits: number
+  installs: string[]
+  openedSettings: (string | undefined)[]
+}
+
+declare global {
+  interface Window {
+    __kelvora?: BrowserRuntimeRecord
+  }
+}
+
+function record(): BrowserRuntimeRecord {
+  window.__kelvora ??= { quits: 0, installs: [], openedSettings: [] }
+  return window.__kelvora
+}
+
+function systemInfo(): SystemInfo {
+  const width = Math.min(window.innerWidth, PHONE_COLUMN_MAX_PX)
+  const ua = navigator.userAgent
+  const ios = /iPhone|iPad|iPod/.test(ua)
+  return {
+    platform: import.meta.env.VITE_PLATFORM || (ios ? 'ios' : 'android'),
+    brand: 'Browser',
+    model: navigator.platform || 'web',
+    system: ua.slice(0, 120),
+    statusBarHeight: 0,
+    screenWidth: width,
+    screenHeight: window.innerHeight,
+    windowWidth: width,
+    windowHeight: window.innerHeight,
+    pixelRatio: window.devicePixelRatio || 1,
+  }
+}
+
+function browserSocket(url: string): SocketTask {
+  const ws = new WebSocket(url)
+  return {
+    send: (d) => ws.send(d),
+    close: (code, reason) => ws.close(code ?? 1000, reason),
+    onOpen: (h) => ws.addEventListener('open', () => h()),
+    onMessage: (h) => ws.addEventListener('message', (e) => h(String(e.data))),
+    onClose: (h) => ws.addEventListener('close', (e) => h({ code: e.code, reason: e.reason })),
+    onError: (h) => ws.addEventListener('error', () => h('websocket error')),
+  }
+}
+
+function showQuitScreen(): void {
+  let cover = document.getElementById('kv-quit')
+  if (!cover) {
+    cover = document.createElement('div')
+    cover.id = 'kv-quit'
+    cover.textContent = '应用已退出'
+    cover.setAttribute('style', 'position:fixed;inset:0;z-index:99999;background:#111;color:#eee;display:flex;align-items:center;justify-content:center;font-size:18px')
+    cover.addEventListener('click', () => cover?.remove())
+    document.body.appendChild(cover)
+  }
+}
+
+/** The platform as a desktop or phone browser offers it. */
+export function createBrowserPlatform(): PlatformServices {
+  return {
+    storage: {
+      getItem: (k) => localStorage.getItem(k),
+      setItem: (k, v) => localStorage.setItem(k, v),
+      removeItem: (k) => localStorage.removeItem(k),
+      clear: () => localStorage.clear(),
+      keys: () => Object.keys(localStorage),
+    },
+    feedback: createVantFeedback(),
+    request: createFetchRequest(),
+    files: createBrowserFiles(),
+    socket: { connect: browserSocket },
+    system: {
+      getSystemInfo: systemInfo,
+      openURL: (url) => void window.open(url, '_blank', 'noopener'),
+      onError(handler) {
+        const onError = (e: ErrorEvent) => handler(e.error ?? e.message)
+        const onRejection = (e: PromiseRejectionEvent) => handler(e.reason)
+        window.addEventListener('error', onError)
+        window.addEventListener('unhandledrejection', onRejection)
+        return () => {
+          window.removeEventListener('error', onError)
+          window.removeEventListener('unhandledrejection', onRejection)
+        }
+      },
+      onVisibilityChange(handler) {
+        const listener = () => handler(document.visibilityState === 'visible')
+        document.addEventListener('visibilitychange', listener)
+        return () => document.removeEventListener('visibilitychange', listener)
+      },
+    },
+    runtime: {
+      getAppInfo: () => ({
+        appId: import.meta.env.VITE_APP_ID || '__KELVORA__',
+        version: __APP_VERSION__,
+        versionCode: __APP_VERSION_CODE__,
+      }),
+      async install(path) {
+        record().installs.push(path)
+        throw new Error('install:fail a browser cannot install an app package')
+      },
+      quit() {
+        record().quits++
+        showQuitScreen()
+      },
+      openSettings(url) {
+        record().openedSettings.push(url)
+      },
+    },
+    clipboard: {
+      write: (text) => navigator.clipboard.writeText(text),
+      read: () => navigator.clipboard.readText(),
+    },
+    phone: {
+      async call(n) {
+        window.location.href = 'tel:' + encodeURIComponent(n)
+      },
+    },
+    imageViewer: createVantImageViewer(),
+  }
+}

@@ -1,0 +1,85 @@
+import { createSlot } from './slot'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; 1500 when not given. */
+  duration?: number
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+/** The toast, loading indicator, modal and action sheet of the platform. */
+export interface FeedbackBackend {
+  showToast(options: Required<Pick<ToastOptions, 'title' | 'icon' | 'duration'>> & { mask: boolean }): void
+  hideToast(): void
+  showLoading(options: { title: string; mask: boolean }): void
+  hideLoading(): void
+  showModal(options: Required<ModalOptions>): Promise<ModalResult>
+  /** Resolves with the tapped index, or -1 when the sheet was dismissed. */
+  showActionSheet(options: ActionSheetOptions): Promise<number>
+}
+
+export const feedbackSlot = createSlot<FeedbackBackend>('feedback')
+
+export function showToast(options: ToastOptions): void {
+  feedbackSlot.get().showToast({
+    title: String(options.title ?? ''),
+    icon: options.icon ?? 'success',
+    duration: options.duration ?? 1500,
+    mask: options.mask ?? false,
+  })
+}
+
+export function hideToast(): void {
+  feedbackSlot.get().hideToast()
+}
+
+export function showLoading(options: LoadingOptions = {}): void {
+  feedbackSlot.get().showLoading({ title: options.title ?? '', mask: options.mask ?? false })
+}
+
+export function hideLoading(): void {
+  feedbackSlot.get().hideLoading()
+}
+
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  return feedbackSlot.get().showModal({
+    title: options.title ?? '',
+    content: options.content ?? '',
+    showCancel: options.showCancel ?? true,
+    cancelText: options.cancelText ?? '取消',
+    confirmText: options.confirmText ?? '确定',
+  })
+}
+
+/** Resolves with the tapped index; rejects when the sheet is dismissed. */
+export async function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const tapIndex = await feedbackSlot.get().showActionSheet(options)
+  if (tapIndex < 0) throw new Error('showActionSheet:fail cancel')
+  return { tapIndex }
+}

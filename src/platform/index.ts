@@ -1,0 +1,45 @@
+import { storageSlot, type StorageBackend } from './storage'
+import { feedbackSlot, type FeedbackBackend } from './feedback'
+import { requestSlot, type RequestBackend } from './request'
+import { filesSlot, type FilesBackend } from './files'
+import { socketSlot, type SocketBackend } from './socket'
+import { systemSlot, type SystemBackend } from './system'
+import { runtimeSlot, type RuntimeBackend } from './runtime'
+import { clipboardSlot, type ClipboardBackend } from './clipboard'
+import { phoneSlot, type PhoneBackend } from './phone'
+import { imageViewerSlot, type ImageViewerBackend } from './imageViewer'
+
+/** Every replaceable platform service. Later services join this record the same way. */
+export interface PlatformServices {
+  storage: StorageBackend
+  feedback: FeedbackBackend
+  request: RequestBackend
+  files: FilesBackend
+  socket: SocketBackend
+  system: SystemBackend
+  runtime: RuntimeBackend
+  clipboard: ClipboardBackend
+  phone: PhoneBackend
+  imageViewer: ImageViewerBackend
+}
+
+const slots: { [K in keyof PlatformServices]: { install(impl: PlatformServices[K]): void } } = {
+  storage: storageSlot,
+  feedback: feedbackSlot,
+  request: requestSlot,
+  files: filesSlot,
+  socket: socketSlot,
+  system: systemSlot,
+  runtime: runtimeSlot,
+  clipboard: clipboardSlot,
+  phone: phoneSlot,
+  imageViewer: imageViewerSlot,
+}
+
+/** Installs implementations at start-up; a later call replaces only the services it names. */
+export function installPlatform(services: Partial<PlatformServices>): void {
+  for (const key of Object.keys(services) as (keyof PlatformServices)[]) {
+    const impl = services[key]
+    if (impl) (slots[key] as { install(i: unknown): void }).install(impl)
+  }
+}

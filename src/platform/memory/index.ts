@@ -1,0 +1,264 @@
+import type { PlatformServices } from '../index'
+import type { ModalResult, ActionSheetOptions } from '../feedback'
+import type { SystemInfo } from '../system'
+import type { AppInfo } from '../runtime'
+import type { SocketTask } from '../socket'
+import type { RequestBackend } from '../request'
+import type { DownloadAnswer, DownloadOptions } from '../files'
+import { createFetchRequest } from '../browser/fetchRequest'
+
+export interface ToastRecord {
+  title: string
+  icon: string
+  duration: number
+  mask: boolean
+}
+
+export interface PendingModal {
+  options: { title: string; content: string; showCancel: boolean; cancelText: string; confirmText: string }
+  answer(confirm: boolean): void
+}
+
+export interface PendingActionSheet {
+  options: ActionSheetOptions
+  /** The index tapped, or -1 to dismiss. */
+  answer(index: number): void
+}
+
+export interface MemorySocket {
+  url: string
+  sent: string[]
+  closed: boolean
+  open(): void
+  receive(data: string): void
+  drop(code?: number, reason?: string): void
+  fail(message: string): void
+}
+
+/** Lets a test play the other side of every in-memory service. */
+export interface MemoryDriver {
+  storage: Map<string, string>
+  toasts: ToastRecord[]
+  lastToast(): ToastRecord | undefined
+  /** The loading indicator on screen, or null. */
+  loading: { title: string; mask: boolean } | null
+  loadingLog: { title: string; mask: boolean }[]
+  modals: PendingModal[]
+  actionSheets: PendingActionSheet[]
+  sockets: MemorySocket[]
+  systemInfo: SystemInfo
+  appInfo: AppInfo
+  quits: number
+  installs: string[]
+  /** What the next install does: resolve, or reject with this message. */
+  installFailure: string | null
+  openedSettings: (string | undefined)[]
+  openedUrls: string[]
+  phoneCalls: string[]
+  clipboard: string
+  viewer: { urls: string[]; current: number }[]
+  viewerFails: boolean
+  files: Map<string, Uint8Array>
+  /** Answers downloads; by default a real HTTP download (the simulated server in tests). */
+  downloadHandler: ((options: DownloadOptions) => Promise<DownloadAnswer>) | null
+  saveFails: boolean
+  emitError(error: unknown): void
+  setVisible(visible: boolean): void
+}
+
+const defaultSystemInfo: SystemInfo = {
+  platform: 'android',
+  brand: 'TestBrand',
+  model: 'TestPhone',
+  system: 'Android 14',
+  statusBarHeight: 24,
+  screenWidth: 375,
+  screenHeight: 812,
+  windowWidth: 375,
+  windowHeight: 812,
+  pixelRatio: 2,
+}
+
+/** In-memory platform for unit and page tests. */
+export function createMemoryPlatform(options: { request?: RequestBackend } = {}): {
+  services: PlatformServices
+  driver: MemoryDriver
+} {
+  const errorHandlers = new Set<(e: unknown) => void>()
+  const visibilityHandlers = new Set<(v: boolean) => void>()
+  let fileCounter = 0
+
+  const driver: MemoryDriver = {
+    storage: new Map(),
+    toasts: [],
+    lastToast: () => driver.toasts[driver.toasts.length - 1],
+    loading: null,
+    loadingLog: [],
+    modals: [],
+    actionSheets: [],
+    sockets: [],
+    systemInfo: { ...defaultSystemInfo },
+    appInfo: { appId: '__KELVORA_TEST__', version: '1.0.0', versionCode: 100 },
+    quits: 0,
+    installs: [],
+    installFailure: null,
+    openedSettings: [],
+    openedUrls: [],
+    phoneCalls: [],
+    clipboard: '',
+    viewer: [],
+    viewerFails: false,
+    files: new Map(),
+    downloadHandler: null,
+    saveFails: false,
+    emitError: (e) => errorHandlers.forEach((h) => h(e)),
+    setVisible: (v) => visibilityHandlers.forEach((h) => h(v)),
+  }
+
+  const services: PlatformServices = {
+    storage: {
+      getItem: (k) => (driver.storage.has(k) ? driver.storage.get(k)! : null),
+      setItem: (k, v) => void driver.storage.set(k, v),
+      removeItem: (k) => void driver.storage.delete(k),
+      clear: () => driver.storage.clear(),
+      keys: () => [...driver.storage.keys()],
+    },
+    feedback: {
+      showToast: (o) => void driver.toasts.push({ ...o }),
+      hideToast: () => {},
+      showLoading: (o) => {
+        driver.loading = { ...o }
+        driver.loadingLog.push({ ...o })
+      },
+      hideLoading: () => {
+        driver.loading = null
+      },
+      showModal: (o) =>
+        new Promise<ModalResult>((resolve) => {
+          const pending: PendingModal = {
+            options: o,
+            answer(confirm) {
+              driver.modals.splice(driver.modals.indexOf(pending), 1)
+              resolve({ confirm, cancel: !confirm })
+            },
+          }
+          driver.modals.push(pending)
+        }),
+      showActionSheet: (o) =>
+        new Promise<number>((resolve) => {
+          const pending: PendingActionSheet = {
+            options: o,
+            answer(index) {
+              driver.actionSheets.splice(driver.actionSheets.indexOf(pending), 1)
+              resolve(index)
+            },
+          }
+          driver.actionSheets.push(pending)
+        }),
+    },
+    request:
+      options.request ??
+      createFetchRequest(async (path) => {
+        const body = driver.files.get(path)
+        if (!body) throw new Error('no such file')
+        return new Blob([body as BlobPart])
+      }),
+    files: {
+      async download(o) {
+        if (driver.downloadHandler) return driver.downloadHandler(o)
+        const res = await fetch(o.url, { headers: o.header })
+        const body = new Uint8Array(await res.arrayBuffer())
+        const path = `_doc/tmp/${++fileCounter}`
+        driver.files.set(path, body)
+        o.onProgress?.({ progress: 100, totalBytesWritten: body.length, totalBytesExpectedToWrite: body.length })
+        return { statusCode: res.status, tempFilePath: path }
+      },
+      async saveFile(temp) {
+        if (driver.saveFails) throw new Error('saveFile:fail')
+        const body = driver.files.get(temp) ?? new Uint8Array()
+        const path = `_doc/saved/${++fileCounter}`
+        driver.files.delete(temp)
+        driver.files.set(path, body)
+        return path
+      },
+      async removeSavedFile(path) {
+        driver.files.delete(path)
+      },
+      convertLocalPath: (path) => (path.startsWith('/') || /^[a-z]+:/.test(path) ? path : '/' + path),
+      fileExists: async (path) => driver.files.has(path),
+    },
+    socket: {
+      connect(url) {
+        const handlers = {
+          open: [] as (() => void)[],
+          message: [] as ((d: string) => void)[],
+          close: [] as ((e: { code: number; reason: string }) => void)[],
+          error: [] as ((m: string) => void)[],
+        }
+        const socket: MemorySocket = {
+          url,
+          sent: [],
+          closed: false,
+          open: () => handlers.open.forEach((h) => h()),
+          receive: (d) => handlers.message.forEach((h) => h(d)),
+          drop: (code = 1006, reason = '') => {
+            socket.closed = true
+            handlers.close.forEach((h) => h({ code, reason }))
+          },
+          fail: (m) => handlers.error.forEach((h) => h(m)),
+        }
+        driver.sockets.push(socket)
+        const task: SocketTask = {
+          send: (d) => void socket.sent.push(d),
+          close: (code = 1000, reason = '') => {
+            if (!socket.closed) socket.drop(code, reason)
+          },
+          onOpen: (h) => void handlers.open.push(h),
+          onMessage: (h) => void handlers.message.push(h),
+          onClose: (h) => void handlers.close.push(h),
+          onError: (h) => void handlers.error.push(h),
+        }
+        return task
+      },
+    },
+    system: {
+      getSystemInfo: () => ({ ...driver.systemInfo }),
+      openURL: (url) => void driver.openedUrls.push(url),
+      onError(h) {
+        errorHandlers.add(h)
+        return () => errorHandlers.delete(h)
+      },
+      onVisibilityChange(h) {
+        visibilityHandlers.add(h)
+        return () => visibilityHandlers.delete(h)
+      },
+    },
+    runtime: {
+      getAppInfo: () => ({ ...driver.appInfo }),
+      async install(path) {
+        driver.installs.push(path)
+        if (driver.installFailure !== null) throw new Error(driver.installFailure)
+      },
+      quit: () => void driver.quits++,
+      openSettings: (url) => void driver.openedSettings.push(url),
+    },
+    clipboard: {
+      async write(text) {
+        driver.clipboard = text
+      },
+      read: async () => driver.clipboard,
+    },
+    phone: {
+      async call(n) {
+        driver.phoneCalls.push(n)
+      },
+    },
+    imageViewer: {
+      async open(urls, current) {
+        if (driver.viewerFails) throw new Error('previewImage:fail')
+        driver.viewer.push({ urls: [...urls], current })
+      },
+    },
+  }
+  return { services, driver }
+}

@@ -1,0 +1,43 @@
+import { createSlot } from './slot'
+
+export interface SystemInfo {
+  /** 'android', 'ios' or 'web'. */
+  platform: string
+  brand: string
+  model: string
+  system: string
+  statusBarHeight: number
+  /** Width of the phone column in px: on a wide screen the column, not the window. */
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+}
+
+export interface SystemBackend {
+  getSystemInfo(): SystemInfo
+  openURL(url: string): void
+  /** Subscribes to the platform's global error event; returns the unsubscribe. */
+  onError(handler: (error: unknown) => void): () => void
+  /** Subscribes to the app going to the foreground or the background. */
+  onVisibilityChange(handler: (visible: boolean) => void): () => void
+}
+
+export const systemSlot = createSlot<SystemBackend>('system')
+
+export function getSystemInfoSync(): SystemInfo {
+  return systemSlot.get().getSystemInfo()
+}
+
+export function openURL(url: string): void {
+  systemSlot.get().openURL(url)
+}
+
+export function onPlatformError(handler: (error: unknown) => void): () => void {
+  return systemSlot.get().onError(handler)
+}
+
+export function onVisibilityChange(handler: (visible: boolean) => void): () => void {
+  return systemSlot.get().onVisibilityChange(handler)
+}

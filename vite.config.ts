@@ -1,0 +1,46 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+// 750rpx is the width of the phone column; the page host's CSS sets --rpx to match.
+const rpxToCss = {
+  postcssPlugin: 'kelvora-rpx',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+  },
+}
+
+const simServer = process.env.KELVORA_SIM_SERVER ?? 'http://127.0.0.1:8787'
+
+export default defineConfig({
+  plugins: [vue()],
+  css: { postcss: { plugins: [rpxToCss] } },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/wap': simServer,
+      '/admin': simServer,
+      '/api': simServer,
+      '/img': simServer,
+      '/files': simServer,
+      '/sim': simServer,
+      '/ws': { target: simServer.replace(/^http/, 'ws'), ws: true },
+    },
+  },
+  define: {
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '0.1.0'),
+    __APP_VERSION_CODE__: '100',
+  },
+  build: {
+    chunkSizeWarningLimit: 1500,
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+  },
+})
