@@ -1,0 +1,21 @@
+import { expect, test } from '@playwright/test'
+
+test('the app starts on the splash page, counts down and opens the home route', async ({ page }) => {
+  await page.goto('/')
+  const skip = page.getByRole('button', { name: /^跳过\d+s$/ })
+  await expect(skip).toBeVisible()
+  await expect(skip).toHaveText('跳过3s')
+  await expect(skip).toHaveText('跳过2s', { timeout: 2500 })
+  await expect(page).toHaveURL(/#\/pages\/splash\/index$/)
+  await skip.click()
+  // The home tab's route is listed; until its page is built the router says so.
+  await expect(page.getByText('页面不存在')).toBeVisible()
+})
+
+test('the back key on the splash page quits the app', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: /^跳过\d+s$/ })).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('应用已退出')).toBeVisible()
+  expect(await page.evaluate(() => window.__kelvora?.quits)).toBe(1)
+})
