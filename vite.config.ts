@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url'
 const rpxToCss = {
   postcssPlugin: 'kelvora-rpx',
   Declaration(decl: { value: string }) {
-    if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+    if (decl.value.includes('rpx'))
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
   },
 }
 

@@ -34,7 +34,8 @@ step('unit and page tests', [
   `--outputFile.json=${reports}/vitest.json`,
 ])
 const built = step('build', ['node_modules/vite/bin/vite.js', 'build'])
-if (built) step('browser tests', ['node_modules/@playwright/test/cli.js', 'test'], { CHROMIUM_PATH: chromium })
+if (built)
+  step('browser tests', ['node_modules/@playwright/test/cli.js', 'test'], { CHROMIUM_PATH: chromium })
 else failures.push('browser tests (not run: the build failed)')
 
 let passed = 0

@@ -25,6 +25,13 @@ function mergeAsList(to: unknown, from: unknown): unknown {
   return [...new Set([...(Array.isArray(to) ? to : [to]), ...(Array.isArray(from) ? from : [from])])]
 }
 
+/** What every page needs of the Vue app: hook merging, the store, the page helpers. Tests use it too. */
+export function installPageSupport(app: VueApp): void {
+  for (const hook of [...PAGE_HOOKS, 'onLaunch']) app.config.optionMergeStrategies[hook] = mergeAsList
+  app.use(getStore())
+  app.config.globalProperties.http = http
+}
+
 function handleUncaught(error: unknown, _instance: ComponentPublicInstance | null, info: string): void {
   console.error('[app] uncaught', info, error)
 }
@@ -35,17 +42,17 @@ export async function bootApp(options: BootOptions): Promise<VueApp> {
   setServerAddresses(addressesFromEnv(options.appOrigin))
 
   const app = createApp(App)
-  for (const hook of [...PAGE_HOOKS, 'onLaunch']) app.config.optionMergeStrategies[hook] = mergeAsList
-
-  const store = getStore()
-  app.use(store)
-  app.config.globalProperties.http = http
+  installPageSupport(app)
 
   app.config.errorHandler = (error, instance, info) => handleUncaught(error, instance, info)
   onPlatformError((error) => handleUncaught(error, null, 'platform'))
   configureRouter({ lookup: lookupRoute, onError: handleUncaught })
 
   const root = app.mount(options.mountPoint)
-  await startApp(root, { entry: '/' + appConfig.entryPagePath, initialUrl: options.initialUrl, onError: handleUncaught })
+  await startApp(root, {
+    entry: '/' + appConfig.entryPagePath,
+    initialUrl: options.initialUrl,
+    onError: handleUncaught,
+  })
   return app
 }

@@ -22,7 +22,11 @@ export interface PageRow {
   keyboardResize?: boolean
 }
 
-const row = (path: string, title: string, extra: Omit<PageRow, 'path' | 'title'> = {}): PageRow => ({ path, title, ...extra })
+const row = (path: string, title: string, extra: Omit<PageRow, 'path' | 'title'> = {}): PageRow => ({
+  path,
+  title,
+  ...extra,
+})
 const landscape = { landscape: true }
 
 export const mainPackage: PageRow[] = [

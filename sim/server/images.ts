@@ -15,7 +15,12 @@ function escapeXml(text: string): string {
 export function placeholderSvg(path: string, width = 320, height = 200): string {
   const h = hash(path)
   const hue = h % 360
-  const label = escapeXml(path.split('/').pop()?.replace(/\.[a-z]+$/i, '') ?? '')
+  const label = escapeXml(
+    path
+      .split('/')
+      .pop()
+      ?.replace(/\.[a-z]+$/i, '') ?? '',
+  )
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},55%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,38%)"/></linearGradient></defs>
 <rect width="100%" height="100%" fill="url(#g)"/>

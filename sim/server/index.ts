@@ -8,6 +8,7 @@ import { pictureFor } from './images'
 import { fail, ok } from './envelope'
 import type { AreaRoutes, SimContext } from './context'
 import { indexRoutes } from './routes/index'
+import { sessionRoutes } from './routes/session'
 
 export interface SimServerOptions {
   port?: number
@@ -30,7 +31,7 @@ export interface SimServer {
 }
 
 /** Every area of the platform the app talks to; each issue adds its own. */
-const AREAS: AreaRoutes[] = [indexRoutes]
+const AREAS: AreaRoutes[] = [indexRoutes, sessionRoutes]
 
 const API_PREFIXES = ['/wap/', '/admin/', '/api/']
 
@@ -51,6 +52,17 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     userOf: (request) => sessions.userOf(bearerOf(request.headers.authorization)) ?? '',
   }
 
+  // The app posts bodiless requests with a JSON content type; an empty body is an empty record.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch (e) {
+      done(e as Error, undefined)
+    }
+  })
+
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } })
 
   // Switches first, so that a fault shows even on a route that would refuse the token.
@@ -64,7 +76,11 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
       request.raw.socket.destroy()
       return reply.hijack()
     }
-    if (fault.notJson) return reply.code(fault.status ?? 200).type('text/html').send('<html><body>502 Bad Gateway</body></html>')
+    if (fault.notJson)
+      return reply
+        .code(fault.status ?? 200)
+        .type('text/html')
+        .send('<html><body>502 Bad Gateway</body></html>')
     if (fault.status !== undefined)
       return reply.code(fault.status).send(fail(fault.code ?? fault.status, fault.msg ?? '模拟的HTTP错误'))
     if (fault.code !== undefined) return reply.send(fail(fault.code, fault.msg ?? ''))
@@ -101,11 +117,14 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     await app.register(fastifyStatic, { root: options.staticDir, wildcard: false })
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0]
-      if (request.method === 'GET' && !API_PREFIXES.some((p) => path.startsWith(p))) return reply.sendFile('index.html')
+      if (request.method === 'GET' && !API_PREFIXES.some((p) => path.startsWith(p)))
+        return reply.sendFile('index.html')
       return reply.code(404).send(fail(404, `接口不存在: ${path}`))
     })
   } else {
-    app.setNotFoundHandler((request, reply) => reply.code(404).send(fail(404, `接口不存在: ${request.url.split('?')[0]}`)))
+    app.setNotFoundHandler((request, reply) =>
+      reply.code(404).send(fail(404, `接口不存在: ${request.url.split('?')[0]}`)),
+    )
   }
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })

@@ -5,7 +5,11 @@ export interface DownloadOptions {
   url: string
   header?: Record<string, string>
   timeout?: number
-  onProgress?: (progress: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void
+  onProgress?: (progress: {
+    progress: number
+    totalBytesWritten: number
+    totalBytesExpectedToWrite: number
+  }) => void
 }
 
 export interface DownloadAnswer {

@@ -8,6 +8,7 @@ import { runtimeSlot, type RuntimeBackend } from './runtime'
 import { clipboardSlot, type ClipboardBackend } from './clipboard'
 import { phoneSlot, type PhoneBackend } from './phone'
 import { imageViewerSlot, type ImageViewerBackend } from './imageViewer'
+import { bleSlot, type BleBackend } from './ble'
 
 /** Every replaceable platform service. Later services join this record the same way. */
 export interface PlatformServices {
@@ -21,6 +22,8 @@ export interface PlatformServices {
   clipboard: ClipboardBackend
   phone: PhoneBackend
   imageViewer: ImageViewerBackend
+  /** The BLE central; the browser has none of its own, so the simulated one is installed beside it. */
+  ble?: BleBackend
 }
 
 const slots: { [K in keyof PlatformServices]: { install(impl: PlatformServices[K]): void } } = {
@@ -34,6 +37,7 @@ const slots: { [K in keyof PlatformServices]: { install(impl: PlatformServices[K
   clipboard: clipboardSlot,
   phone: phoneSlot,
   imageViewer: imageViewerSlot,
+  ble: bleSlot,
 }
 
 /** Installs implementations at start-up; a later call replaces only the services it names. */

@@ -19,7 +19,8 @@ export interface RouteDef {
   load?: () => Promise<Component>
 }
 
-export type PageHook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onBackPress' | 'onReachBottom' | 'onPageScroll'
+export type PageHook =
+  'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onBackPress' | 'onReachBottom' | 'onPageScroll'
 export const PAGE_HOOKS: readonly PageHook[] = [
   'onLoad',
   'onShow',
@@ -153,7 +154,10 @@ function unload(entry: PageEntry): void {
   callPageHook(entry, 'onUnload')
 }
 
-function callbacks<T extends NavigateResult>(options: { success?: (r: T) => void; fail?: (r: T) => void; complete?: (r: T) => void }, result: T): T {
+function callbacks<T extends NavigateResult>(
+  options: { success?: (r: T) => void; fail?: (r: T) => void; complete?: (r: T) => void },
+  result: T,
+): T {
   const ok = result.errMsg.endsWith(':ok')
   if (ok) options.success?.(result)
   else options.fail?.(result)
@@ -215,7 +219,8 @@ export interface NavigateBackOptions {
 
 /** Pops `delta` pages (at least one page always stays); the uncovered page gets onShow. */
 export async function navigateBack(options: NavigateBackOptions = {}): Promise<NavigateResult> {
-  if (pageStack.length <= 1) return callbacks(options, { errMsg: 'navigateBack:fail cannot navigate back at first page' })
+  if (pageStack.length <= 1)
+    return callbacks(options, { errMsg: 'navigateBack:fail cannot navigate back at first page' })
   const delta = Math.max(1, Math.min(Math.floor(options.delta ?? 1) || 1, pageStack.length - 1))
   for (let i = 0; i < delta; i++) {
     const entry = pageStack[pageStack.length - 1]

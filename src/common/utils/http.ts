@@ -99,14 +99,23 @@ function checkResponse(statusCode: number, body: unknown): ResponseEnvelope {
   }
   if (code !== 200) {
     const msg = body.msg
-    const text = msg !== undefined && msg !== null && msg !== '' ? String(msg) : (CODE_TEXTS[code as number] ?? `业务错误: ${code}`)
+    const text =
+      msg !== undefined && msg !== null && msg !== ''
+        ? String(msg)
+        : (CODE_TEXTS[code as number] ?? `业务错误: ${code}`)
     fail(text)
   }
   return body as ResponseEnvelope
 }
 
-async function send(method: 'GET' | 'POST', path: string, data: unknown, options: RequestOptions): Promise<ResponseEnvelope> {
-  const contentType = options.contentType ?? (method === 'POST' ? 'application/json;charset=UTF-8' : 'application/json')
+async function send(
+  method: 'GET' | 'POST',
+  path: string,
+  data: unknown,
+  options: RequestOptions,
+): Promise<ResponseEnvelope> {
+  const contentType =
+    options.contentType ?? (method === 'POST' ? 'application/json;charset=UTF-8' : 'application/json')
   let answer
   try {
     answer = await request({
@@ -124,18 +133,29 @@ async function send(method: 'GET' | 'POST', path: string, data: unknown, options
 }
 
 /** GET; a given parameter object gets `_t` (now, in ms) so that no cache answers. */
-export function get<T = any>(path: string, params?: Record<string, unknown>, options: RequestOptions = {}): Promise<ResponseEnvelope<T>> {
+export function get<T = any>(
+  path: string,
+  params?: Record<string, unknown>,
+  options: RequestOptions = {},
+): Promise<ResponseEnvelope<T>> {
   if (params && typeof params === 'object') params._t = Date.now()
   return send('GET', path, params, options)
 }
 
 /** POST with a JSON body. */
-export function post<T = any>(path: string, body?: unknown, options: RequestOptions = {}): Promise<ResponseEnvelope<T>> {
+export function post<T = any>(
+  path: string,
+  body?: unknown,
+  options: RequestOptions = {},
+): Promise<ResponseEnvelope<T>> {
   return send('POST', path, body, options)
 }
 
 /** Multipart upload of one local file under the field "file[]". */
-export async function upload<T = any>(path: string, { file, formData = {}, onProgress }: UploadArgs): Promise<ResponseEnvelope<T>> {
+export async function upload<T = any>(
+  path: string,
+  { file, formData = {}, onProgress }: UploadArgs,
+): Promise<ResponseEnvelope<T>> {
   let answer
   try {
     answer = await uploadFile({

@@ -1,4 +1,11 @@
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import {
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showImagePreview,
+  showLoadingToast,
+  showToast,
+} from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -14,7 +21,14 @@ export function createVantFeedback(): FeedbackBackend {
   return {
     showToast(o) {
       loadingOpen = false
-      const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+      const type =
+        o.icon === 'success'
+          ? 'success'
+          : o.icon === 'error'
+            ? 'fail'
+            : o.icon === 'loading'
+              ? 'loading'
+              : 'text'
       showToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, className: 'kv-toast' })
     },
     hideToast() {

@@ -31,7 +31,11 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
-async function withTimeout<T>(ms: number, what: string, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+async function withTimeout<T>(
+  ms: number,
+  what: string,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -47,7 +51,10 @@ async function withTimeout<T>(ms: number, what: string, run: (signal: AbortSigna
   }
 }
 
-function uploadByXhr(o: UploadOptions & { timeout: number }, body: FormData): Promise<{ statusCode: number; data: string }> {
+function uploadByXhr(
+  o: UploadOptions & { timeout: number },
+  body: FormData,
+): Promise<{ statusCode: number; data: string }> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open('POST', o.url)
@@ -58,7 +65,8 @@ function uploadByXhr(o: UploadOptions & { timeout: number }, body: FormData): Pr
     }
     xhr.onload = () => resolve({ statusCode: xhr.status, data: String(xhr.responseText ?? '') })
     xhr.ontimeout = () => reject(new PlatformRequestError(REQUEST_TIMEOUT, 'uploadFile:fail timeout'))
-    xhr.onerror = () => reject(new PlatformRequestError(REQUEST_CONNECTION_ERROR, 'uploadFile:fail network error'))
+    xhr.onerror = () =>
+      reject(new PlatformRequestError(REQUEST_CONNECTION_ERROR, 'uploadFile:fail network error'))
     xhr.send(body)
   })
 }
@@ -88,10 +96,13 @@ export function createFetchRequest(readFile: FileReader = readByFetch): RequestB
       try {
         file = await readFile(o.filePath)
       } catch (e) {
-        throw new Error(`uploadFile:fail file not found: ${o.filePath} (${e instanceof Error ? e.message : e})`)
+        throw new Error(
+          `uploadFile:fail file not found: ${o.filePath} (${e instanceof Error ? e.message : e})`,
+        )
       }
       const form = new FormData()
-      for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+      for (const [k, v] of Object.entries(o.formData ?? {}))
+        form.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
       form.append(o.name, file, o.filePath.split('/').pop() || 'file')
       if (typeof XMLHttpRequest !== 'undefined' && o.onProgress) return uploadByXhr(o, form)
       return withTimeout(o.timeout, 'uploadFile', async (signal) => {

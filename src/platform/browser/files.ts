@@ -34,16 +34,29 @@ export function createBrowserFiles(): FilesBackend {
             if (done) break
             chunks.push(value)
             written += value.length
-            if (total) o.onProgress?.({ progress: Math.round((written / total) * 100), totalBytesWritten: written, totalBytesExpectedToWrite: total })
+            if (total)
+              o.onProgress?.({
+                progress: Math.round((written / total) * 100),
+                totalBytesWritten: written,
+                totalBytesExpectedToWrite: total,
+              })
           }
         }
         const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
         const path = URL.createObjectURL(blob)
         temp.set(path, blob)
-        o.onProgress?.({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: total || written })
+        o.onProgress?.({
+          progress: 100,
+          totalBytesWritten: written,
+          totalBytesExpectedToWrite: total || written,
+        })
         return { statusCode: res.status, tempFilePath: path }
       } catch (e) {
-        throw new Error(controller.signal.aborted ? 'downloadFile:fail timeout' : `downloadFile:fail ${e instanceof Error ? e.message : e}`)
+        throw new Error(
+          controller.signal.aborted
+            ? 'downloadFile:fail timeout'
+            : `downloadFile:fail ${e instanceof Error ? e.message : e}`,
+        )
       } finally {
         clearTimeout(timer)
       }

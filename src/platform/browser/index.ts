@@ -62,7 +62,10 @@ function showQuitScreen(): void {
     cover = document.createElement('div')
     cover.id = 'kv-quit'
     cover.textContent = '应用已退出'
-    cover.setAttribute('style', 'position:fixed;inset:0;z-index:99999;background:#111;color:#eee;display:flex;align-items:center;justify-content:center;font-size:18px')
+    cover.setAttribute(
+      'style',
+      'position:fixed;inset:0;z-index:99999;background:#111;color:#eee;display:flex;align-items:center;justify-content:center;font-size:18px',
+    )
     cover.addEventListener('click', () => cover?.remove())
     document.body.appendChild(cover)
   }

@@ -170,7 +170,11 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
         const body = new Uint8Array(await res.arrayBuffer())
         const path = `_doc/tmp/${++fileCounter}`
         driver.files.set(path, body)
-        o.onProgress?.({ progress: 100, totalBytesWritten: body.length, totalBytesExpectedToWrite: body.length })
+        o.onProgress?.({
+          progress: 100,
+          totalBytesWritten: body.length,
+          totalBytesExpectedToWrite: body.length,
+        })
         return { statusCode: res.status, tempFilePath: path }
       },
       async saveFile(temp) {

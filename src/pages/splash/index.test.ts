@@ -1,0 +1,153 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
+import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
+import { getCurrentPages, navigateTo } from '@/platform/router'
+import { imgUrl } from '@/common/utils/http'
+import Splash from './index.vue'
+
+let app: TestApp
+let server: ReturnType<typeof createScriptedRequest>
+const Home = defineComponent({ name: 'Home', render: () => h('div', 'home') })
+
+const routes = () => getCurrentPages().map((p) => p.route)
+const skipText = () => app.host.find('.splash__skip').text()
+const openedHome = () => routes().filter((r) => r === 'pages/home/index').length
+
+async function openSplash() {
+  await navigateTo({ url: '/pages/splash/index' })
+  await flushPromises()
+}
+
+async function answerGuide(body: unknown, status = 200) {
+  server.take('/wap/index/getGuide').answer(body, status)
+  await flushPromises()
+}
+
+async function seconds(n: number) {
+  await vi.advanceTimersByTimeAsync(n * 1000)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  server = createScriptedRequest()
+  app = createTestApp({
+    pages: { 'pages/splash/index': Splash, 'pages/home/index': Home },
+    request: server,
+    serverUrl: 'http://sim.test',
+  })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('splash countdown', () => {
+  it('counts show_time "3" down as 3, 2, 1 and opens the home tab 3 s after the answer', async () => {
+    await openSplash()
+    await answerGuide({
+      code: 200,
+      data: [{ image_url: 'http://sim.test/g.png', show_time: '3' }, { image_url: 'x' }],
+    })
+    expect(app.host.find('img').attributes('src')).toBe('http://sim.test/g.png')
+    const shown = [skipText()]
+    await seconds(1)
+    shown.push(skipText())
+    await seconds(1)
+    shown.push(skipText())
+    expect(shown).toEqual(['跳过3s', '跳过2s', '跳过1s'])
+    expect(openedHome()).toBe(0)
+    await seconds(1)
+    expect(routes()).toEqual(['pages/splash/index', 'pages/home/index'])
+  })
+
+  it.each([
+    ['0', 0],
+    ['missing', undefined],
+    ['not numeric', 'abc'],
+    ['null', null],
+  ])('show_time %s counts from 5', async (_n, showTime) => {
+    await openSplash()
+    await answerGuide({ code: 200, data: [{ image_url: 'g', show_time: showTime }] })
+    expect(skipText()).toBe('跳过5s')
+    await seconds(4)
+    expect(openedHome()).toBe(0)
+    await seconds(1)
+    expect(openedHome()).toBe(1)
+  })
+
+  it.each([1, 0.4, -3])('show_time %s opens the home tab at the first tick', async (showTime) => {
+    await openSplash()
+    await answerGuide({ code: 200, data: [{ image_url: 'g', show_time: showTime }] })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(openedHome()).toBe(0)
+    await seconds(0.001)
+    expect(openedHome()).toBe(1)
+  })
+
+  it('a fractional start 2.5 shows 2.5, 1.5, 0.5 and opens after 3 s', async () => {
+    await openSplash()
+    await answerGuide({ code: 200, data: [{ image_url: 'g', show_time: 2.5 }] })
+    const shown = [skipText()]
+    for (let i = 0; i < 2; i++) {
+      await seconds(1)
+      shown.push(skipText())
+    }
+    expect(shown).toEqual(['跳过2.5s', '跳过1.5s', '跳过0.5s'])
+    await seconds(1)
+    expect(openedHome()).toBe(1)
+  })
+})
+
+describe('splash answers of any shape', () => {
+  it.each([
+    ['an empty list', { code: 200, data: [] }],
+    ['no data', { code: 200 }],
+    ['data that is not a list', { code: 200, data: { image_url: 'g' } }],
+    ['a body without code', { list: [] }],
+  ])('%s opens the home tab at once', async (_n, body) => {
+    await openSplash()
+    await answerGuide(body)
+    expect(openedHome()).toBe(1)
+    expect(app.errors).toEqual([])
+  })
+
+  it('a list whose first element is not a record still counts down from 5 without breaking', async () => {
+    await openSplash()
+    await answerGuide({ code: 200, data: ['oops'] })
+    expect(skipText()).toBe('跳过5s')
+    expect(app.errors).toEqual([])
+  })
+
+  it.each([
+    ['an envelope failure', { code: 500, msg: '' }, 200],
+    ['an HTTP error', {}, 502],
+  ])('a failed guide request (%s) shows the fallback picture and counts from 5', async (_n, body, status) => {
+    await openSplash()
+    await answerGuide(body, status)
+    expect(app.host.find('img').attributes('src')).toBe(imgUrl + 'login/splash.png')
+    expect(skipText()).toBe('跳过5s')
+    await seconds(5)
+    expect(openedHome()).toBe(1)
+  })
+})
+
+describe('skip', () => {
+  it('before the guide answer opens the home tab once; the late answer starts nothing', async () => {
+    await openSplash()
+    await app.host.find('.splash__skip').trigger('click')
+    await flushPromises()
+    expect(openedHome()).toBe(1)
+    await answerGuide({ code: 200, data: [{ image_url: 'g', show_time: 2 }] })
+    await seconds(10)
+    expect(openedHome()).toBe(1)
+  })
+
+  it('during the countdown stops it: the home tab opens exactly once', async () => {
+    await openSplash()
+    await answerGuide({ code: 200, data: [{ image_url: 'g', show_time: 3 }] })
+    await seconds(1)
+    await app.host.find('.splash__skip').trigger('click')
+    await seconds(5)
+    expect(openedHome()).toBe(1)
+  })
+})

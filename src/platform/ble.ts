@@ -1,0 +1,266 @@
+import { createSlot } from './slot'
+
+/** Failure codes of the BLE central and the text each failure carries. */
+export const BLE_ERRORS = {
+  'not-init': '蓝牙适配器未初始化',
+  'not-available': '蓝牙适配器不可用',
+  'no-device': '没有找到指定设备',
+  'no-connection': '蓝牙连接未建立',
+  'no-service': '没有找到指定服务',
+  'no-characteristic': '没有找到指定特征值',
+  'not-supported': '设备不支持此操作',
+  'write-failed': '写入特征值失败',
+  timeout: '蓝牙操作超时',
+  'system-error': '蓝牙系统错误',
+} as const
+
+export type BleErrorCode = keyof typeof BLE_ERRORS
+
+export function isBleErrorCode(x: unknown): x is BleErrorCode {
+  return typeof x === 'string' && Object.prototype.hasOwnProperty.call(BLE_ERRORS, x)
+}
+
+/** Every failure of the central rejects with one of these. */
+export class BleError extends Error {
+  constructor(
+    readonly code: BleErrorCode,
+    detail?: string,
+  ) {
+    super(detail ? `${BLE_ERRORS[code]}: ${detail}` : BLE_ERRORS[code])
+    this.name = 'BleError'
+  }
+
+  /** The pages log failures as JSON; an Error's message is not enumerable. */
+  toJSON(): { code: BleErrorCode; message: string } {
+    return { code: this.code, message: this.message }
+  }
+}
+
+export interface BleAdapterState {
+  /** Bluetooth is on and the adapter is open. */
+  available: boolean
+  discovering: boolean
+}
+
+/** A device as discovery and the connected-device lists report it. */
+export interface BleDevice {
+  deviceId: string
+  /** The device name; empty text when the device has none. */
+  name: string
+  /** The name in the advertisement, when it carries one. */
+  localName?: string
+  /** Signal strength in dBm; absent when the platform has no reading. */
+  RSSI?: number
+  /** Manufacturer-specific data of the advertisement. */
+  advertisData?: ArrayBuffer
+  advertisServiceUUIDs?: string[]
+}
+
+export interface BleDiscoveryOptions {
+  /** Report a device again at every advertisement heard; false (default) reports it once per discovery. */
+  allowDuplicates?: boolean
+  /** Milliseconds between two reports, each carrying the devices heard since the last; 0 (default) reports each advertisement at once. */
+  interval?: number
+  /** Only devices that advertise one of these service UUIDs; all devices when empty. */
+  services?: string[]
+}
+
+export interface BleService {
+  /** 128-bit UUID in upper case, as "0000FFF0-0000-1000-8000-00805F9B34FB". */
+  uuid: string
+  isPrimary: boolean
+}
+
+export interface BleCharacteristicProperties {
+  read: boolean
+  write: boolean
+  writeNoResponse: boolean
+  notify: boolean
+  indicate: boolean
+}
+
+export interface BleCharacteristic {
+  uuid: string
+  properties: BleCharacteristicProperties
+}
+
+/** Names one characteristic of a connected device. */
+export interface BleCharacteristicRef {
+  deviceId: string
+  serviceId: string
+  characteristicId: string
+}
+
+/** 'write' waits for the device's acknowledgement; 'writeNoResponse' does not and is limited to MTU − 3 bytes. */
+export type BleWriteType = 'write' | 'writeNoResponse'
+
+export interface BleWriteOptions extends BleCharacteristicRef {
+  value: ArrayBuffer
+  /** The platform's default when absent: 'write' where the characteristic offers it, else 'writeNoResponse'. */
+  writeType?: BleWriteType
+}
+
+export interface BleConnectionStateEvent {
+  deviceId: string
+  connected: boolean
+}
+
+/** One notification (or indication) of a characteristic: a chunk of at most MTU − 3 bytes. */
+export interface BleValueEvent extends BleCharacteristicRef {
+  value: ArrayBuffer
+}
+
+export type BleDeviceFoundHandler = (devices: BleDevice[]) => void
+export type BleConnectionStateHandler = (event: BleConnectionStateEvent) => void
+export type BleValueHandler = (event: BleValueEvent) => void
+
+/** A BLE central: the phone's own, a simulated one, or one for tests. */
+export interface BleBackend {
+  openAdapter(): Promise<void>
+  closeAdapter(): Promise<void>
+  getAdapterState(): Promise<BleAdapterState>
+  /** Devices now connected to the phone that offer one of the services (all when empty). */
+  getConnectedDevices(services: string[]): Promise<BleDevice[]>
+  /** The same list at once; absent where the platform keeps none. */
+  getConnectedDevicesSync?(services: string[]): BleDevice[]
+  /** Starting while discovery runs restarts it with the new options. */
+  startDiscovery(options: Required<BleDiscoveryOptions>): Promise<void>
+  stopDiscovery(): Promise<void>
+  onDeviceFound(handler: BleDeviceFoundHandler): void
+  offDeviceFound(handler: BleDeviceFoundHandler): void
+  getRssi(deviceId: string): Promise<number>
+  /** Resolves at once when the device is already connected. */
+  connect(deviceId: string, timeout: number): Promise<void>
+  close(deviceId: string): Promise<void>
+  /** Resolves with the MTU the device agreed to (at most the one asked for). */
+  setMtu(deviceId: string, mtu: number): Promise<number>
+  getServices(deviceId: string): Promise<BleService[]>
+  getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]>
+  setNotify(ref: BleCharacteristicRef, state: boolean): Promise<void>
+  write(options: BleWriteOptions): Promise<void>
+  onConnectionStateChange(handler: BleConnectionStateHandler): void
+  offConnectionStateChange(handler: BleConnectionStateHandler): void
+  onValueChange(handler: BleValueHandler): void
+  offValueChange(handler: BleValueHandler): void
+}
+
+export const bleSlot = createSlot<BleBackend>('ble')
+
+/** Default time a connection attempt may take, in milliseconds. */
+export const BLE_CONNECT_TIMEOUT = 10000
+
+/** Whether a central is installed (the browser has none of its own). */
+export function hasBleCentral(): boolean {
+  return bleSlot.installed()
+}
+
+export function openBleAdapter(): Promise<void> {
+  return bleSlot.get().openAdapter()
+}
+
+export function closeBleAdapter(): Promise<void> {
+  return bleSlot.get().closeAdapter()
+}
+
+/** Rejects with 'not-init' before the adapter has been opened. */
+export function getBleAdapterState(): Promise<BleAdapterState> {
+  return bleSlot.get().getAdapterState()
+}
+
+export function getConnectedBleDevices(services: string[] = []): Promise<BleDevice[]> {
+  return bleSlot.get().getConnectedDevices(services)
+}
+
+/** The connected devices at once, or null where the platform keeps no such list. */
+export function getConnectedBleDevicesSync(services: string[] = []): BleDevice[] | null {
+  const backend = bleSlot.get()
+  return backend.getConnectedDevicesSync ? backend.getConnectedDevicesSync(services) : null
+}
+
+export function startBleDiscovery(options: BleDiscoveryOptions = {}): Promise<void> {
+  return bleSlot.get().startDiscovery({
+    allowDuplicates: options.allowDuplicates ?? false,
+    interval: Math.max(0, options.interval ?? 0),
+    services: options.services ?? [],
+  })
+}
+
+export function stopBleDiscovery(): Promise<void> {
+  return bleSlot.get().stopDiscovery()
+}
+
+/** Listens to discovery reports; returns the removal. */
+export function onBleDeviceFound(handler: BleDeviceFoundHandler): () => void {
+  const backend = bleSlot.get()
+  backend.onDeviceFound(handler)
+  return () => backend.offDeviceFound(handler)
+}
+
+export function offBleDeviceFound(handler: BleDeviceFoundHandler): void {
+  bleSlot.get().offDeviceFound(handler)
+}
+
+/** Signal strength of a connected device, in dBm. */
+export function getBleDeviceRssi(deviceId: string): Promise<number> {
+  return bleSlot.get().getRssi(deviceId)
+}
+
+/** Connects; rejects with 'timeout' when the device does not answer within `timeout` ms. */
+export function createBleConnection(deviceId: string, options: { timeout?: number } = {}): Promise<void> {
+  return bleSlot.get().connect(deviceId, options.timeout ?? BLE_CONNECT_TIMEOUT)
+}
+
+/** Closes the link; connection-state listeners then hear `connected` false. */
+export function closeBleConnection(deviceId: string): Promise<void> {
+  return bleSlot.get().close(deviceId)
+}
+
+/** Asks for an MTU (23 to 517 bytes); resolves with the one agreed. */
+export function setBleMtu(deviceId: string, mtu: number): Promise<number> {
+  if (!Number.isInteger(mtu) || mtu < 23 || mtu > 517) {
+    return Promise.reject(new BleError('not-supported', `MTU ${mtu}`))
+  }
+  return bleSlot.get().setMtu(deviceId, mtu)
+}
+
+export function getBleServices(deviceId: string): Promise<BleService[]> {
+  return bleSlot.get().getServices(deviceId)
+}
+
+/** The characteristics of one service, in the order the device lists them. */
+export function getBleCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]> {
+  return bleSlot.get().getCharacteristics(deviceId, serviceId)
+}
+
+/** Turns notifications (or indications) of a characteristic on or off. */
+export function notifyBleCharacteristic(ref: BleCharacteristicRef, state = true): Promise<void> {
+  return bleSlot.get().setNotify({ ...ref }, state)
+}
+
+/** Writes bytes to a characteristic; an empty value is refused, since no frame is empty. */
+export function writeBleCharacteristic(options: BleWriteOptions): Promise<void> {
+  if (options.value.byteLength === 0) return Promise.reject(new BleError('write-failed', 'empty value'))
+  return bleSlot.get().write({ ...options })
+}
+
+/** Listens to links that come up or go down; returns the removal. */
+export function onBleConnectionStateChange(handler: BleConnectionStateHandler): () => void {
+  const backend = bleSlot.get()
+  backend.onConnectionStateChange(handler)
+  return () => backend.offConnectionStateChange(handler)
+}
+
+export function offBleConnectionStateChange(handler: BleConnectionStateHandler): void {
+  bleSlot.get().offConnectionStateChange(handler)
+}
+
+/** Listens to notifications of every characteristic whose notifications are on; returns the removal. */
+export function onBleValueChange(handler: BleValueHandler): () => void {
+  const backend = bleSlot.get()
+  backend.onValueChange(handler)
+  return () => backend.offValueChange(handler)
+}
+
+export function offBleValueChange(handler: BleValueHandler): void {
+  bleSlot.get().offValueChange(handler)
+}

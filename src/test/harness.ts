@@ -1,0 +1,79 @@
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Component, ComponentPublicInstance } from 'vue'
+import { installPlatform } from '@/platform'
+import { createMemoryPlatform, type MemoryDriver } from '@/platform/memory'
+import { configureRouter, resetRouter, topPage, type RouteDef } from '@/platform/router'
+import { createAppStore } from '@/common/utils/store'
+import PageHost from '@/platform/PageHost'
+import { installPageSupport } from '@/boot'
+import { lookupRoute } from '@/pages.config'
+import { setServerAddresses } from '@/common/utils/http'
+import type { RequestBackend } from '@/platform/request'
+
+export interface TestApp {
+  driver: MemoryDriver
+  host: VueWrapper
+  /** Errors that reached the crash capture. */
+  errors: { error: unknown; info: string }[]
+  /** The top page's instance. */
+  top<T = ComponentPublicInstance>(): T
+}
+
+export interface TestAppOptions {
+  /** Pages by route ("pages/a"); without it the real page table. */
+  pages?: Record<string, Component | (Omit<RouteDef, 'path' | 'load'> & { component: Component })>
+  /** Values stored before the app starts (the store reads them at creation). */
+  storage?: Record<string, unknown>
+  /** Platform server origin (the simulated server's url). */
+  serverUrl?: string
+  request?: RequestBackend
+}
+
+let previousHost: VueWrapper | null = null
+
+/** Starts the app's page machinery on the in-memory platform, as a page test needs it. */
+export function createTestApp(options: TestAppOptions = {}): TestApp {
+  const { services, driver } = createMemoryPlatform({ request: options.request })
+  installPlatform(services)
+  // One page host at a time: the stack is shared, so an old host would mount every page twice.
+  previousHost?.unmount()
+  previousHost = null
+  for (const [k, v] of Object.entries(options.storage ?? {})) driver.storage.set(k, JSON.stringify(v))
+  resetRouter()
+  const errors: TestApp['errors'] = []
+  const pages = options.pages
+  configureRouter({
+    lookup: pages
+      ? (route) => {
+          const page = pages[route]
+          if (!page) return undefined
+          const def = 'component' in page ? page : { component: page }
+          return { ...def, path: route, load: async () => def.component as Component }
+        }
+      : lookupRoute,
+    onError: (error, _i, info) => {
+      errors.push({ error, info })
+    },
+  })
+  if (options.serverUrl) setServerAddresses({ server: options.serverUrl })
+  createAppStore()
+  const host = mount(PageHost, {
+    global: {
+      plugins: [{ install: installPageSupport }],
+      config: {
+        errorHandler: (error: unknown, _i: unknown, info: string) => {
+          errors.push({ error, info })
+        },
+      },
+    },
+  })
+  previousHost = host
+  return {
+    driver,
+    host,
+    errors,
+    top: <T>() => topPage()?.instance as T,
+  }
+}
+
+export { flushPromises }
