@@ -38,6 +38,15 @@ export default defineConfig({
   },
   build: {
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      output: {
+        // One chunk per sub-package of the page table, loaded when its first page opens.
+        manualChunks(id: string) {
+          const pkg = /\/src\/(pages-[A-Za-z]+)\//.exec(id)
+          return pkg ? pkg[1] : undefined
+        },
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
