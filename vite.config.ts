@@ -52,5 +52,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Vant's modules import their CSS; let Vite handle them instead of Node.
+    server: { deps: { inline: ['vant'] } },
   },
 })
