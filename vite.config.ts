@@ -29,6 +29,7 @@ export default defineConfig({
       '/img': simServer,
       '/files': simServer,
       '/sim': simServer,
+      '/tianditu': simServer,
       '/ws': { target: simServer.replace(/^http/, 'ws'), ws: true },
     },
   },
@@ -52,6 +53,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Page tests call the simulated server on loopback from happy-dom.
+    environmentOptions: { happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } } },
     // Vant's modules import their CSS; let Vite handle them instead of Node.
     server: { deps: { inline: ['vant'] } },
   },

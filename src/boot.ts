@@ -1,12 +1,26 @@
-import { createApp, type App as VueApp, type ComponentPublicInstance } from 'vue'
+import {
+  createApp,
+  isVNode,
+  type App as VueApp,
+  type Component,
+  type ComponentInternalInstance,
+  type ComponentPublicInstance,
+  type VNode,
+} from 'vue'
 import App from './App.vue'
 import http, { setServerAddresses } from './common/utils/http'
 import { addressesFromEnv } from './common/utils/config'
 import { getStore } from './common/utils/store'
-import { configureRouter, PAGE_HOOKS } from './platform/router'
+import { noticePlugin } from './common/utils/noticePopup'
+import { checkPermission } from './common/utils/login'
+import { collectCrashLog } from './common/utils/logCollector'
+import { previewImage } from './common/utils/previewImage'
+import { configureRouter, PAGE_HOOKS, topPage, type RouteDef } from './platform/router'
+import { registerPermissionExplanation, type PermissionExplanation } from './platform/permissionHint'
 import { setNetworkTimeout } from './platform/request'
 import { onPlatformError } from './platform/system'
 import { startApp } from './platform/app'
+import { registerGlobalComponents } from './components'
 import { appConfig, lookupRoute } from './pages.config'
 
 export interface BootOptions {
@@ -16,6 +30,65 @@ export interface BootOptions {
   appOrigin: string
   /** A page address typed into the browser, opened instead of the entry. */
   initialUrl?: string
+  /** The page table; the app's own unless a test gives a small one. */
+  lookup?: (route: string) => RouteDef | undefined
+}
+
+/** Reason texts shown when an operation asks for a system permission, in registration order. */
+export const PERMISSION_EXPLANATIONS: readonly PermissionExplanation[] = [
+  { operation: 'chooseImage', reason: '为了修改头像、发布图文内容等, 我们需要申请您设备的相机和存储权限' },
+  { operation: 'chooseVideo', reason: '为了发布信息图片视频等, 我们需要申请您设备的相机和存储权限' },
+  { operation: 'chooseMedia', reason: '为了发布信息图片视频等, 我们需要申请您设备的相机和存储权限' },
+  { operation: 'saveImageToPhotosAlbum', reason: '为了保存推广海报到手机相册, 我们需要申请您设备的存储权限' },
+  { operation: 'getLocation', reason: '为了根据您的位置展示信息, 我们需要申请您设备的位置权限' },
+  { operation: 'makePhoneCall', reason: '为了联系客服/用户/咨询等, 我们需要申请您设备的拨打电话权限' },
+  { operation: 'getRecorderManager', reason: '为了使用语言消息功能等, 我们需要申请您设备的麦克风权限' },
+  { operation: 'startLocationUpdate', reason: '为了根据您的位置展示信息, 我们需要申请您设备的位置权限' },
+  { operation: 'scanCode', reason: '为了识别二维码信息, 我们需要申请您设备的相机权限' },
+]
+
+/**
+ * Components every page may use without importing them, registered by name in this order:
+ * StatusBarPlaceholder, BaseNavBar, baseNavBarBg, basePopup, NoticePopup, GlobalCompleteModal.
+ * Each joins this list when it is built.
+ */
+const GLOBAL_COMPONENTS: readonly (readonly [name: string, component: Component])[] = []
+
+/** The confirm dialog's request; empty texts take the dialog's defaults. */
+export interface CompleteModalOptions {
+  title?: string
+  content?: string
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface CompleteModalAnswer {
+  confirm: boolean
+}
+
+const COMPLETE_MODAL_NAME = 'GlobalCompleteModal'
+
+/** Components placed in the page's own template, not inside another component. */
+function directChildComponents(page: ComponentInternalInstance): ComponentInternalInstance[] {
+  const found: ComponentInternalInstance[] = []
+  const walk = (node: VNode) => {
+    if (node.component) found.push(node.component)
+    else if (Array.isArray(node.children)) for (const child of node.children) if (isVNode(child)) walk(child)
+  }
+  walk(page.subTree)
+  return found
+}
+
+/** Opens the confirm dialog placed at the top level of the current page. */
+export function showCompleteModal(options: CompleteModalOptions = {}): Promise<CompleteModalAnswer> {
+  const page = topPage()?.instance?.$
+  const modal =
+    page &&
+    directChildComponents(page).find((c) => (c.type as { name?: string }).name === COMPLETE_MODAL_NAME)
+  const open = (modal?.exposed?.open ?? (modal?.proxy as { open?: unknown } | null | undefined)?.open) as
+    ((o: CompleteModalOptions) => Promise<CompleteModalAnswer>) | undefined
+  if (typeof open !== 'function') return Promise.reject(new Error('弹窗组件未注册'))
+  return Promise.resolve(open(options))
 }
 
 /** Page hooks from mixins and the page itself all run, mixins first. */
@@ -29,11 +102,19 @@ function mergeAsList(to: unknown, from: unknown): unknown {
 export function installPageSupport(app: VueApp): void {
   for (const hook of [...PAGE_HOOKS, 'onLaunch']) app.config.optionMergeStrategies[hook] = mergeAsList
   app.use(getStore())
-  app.config.globalProperties.http = http
+  app.use(noticePlugin, getStore())
+  const helpers = app.config.globalProperties
+  helpers.http = http
+  helpers.$checkPermission = checkPermission
+  helpers.$previewImage = previewImage
+  helpers.$showCompleteModal = showCompleteModal
+  registerGlobalComponents(app)
 }
 
+/** Uncaught errors never reach the user: they are logged and kept as crash records. */
 function handleUncaught(error: unknown, _instance: ComponentPublicInstance | null, info: string): void {
   console.error('[app] uncaught', info, error)
+  collectCrashLog(error)
 }
 
 /** Builds the app object, installs the page helpers and opens the first page. */
@@ -41,12 +122,15 @@ export async function bootApp(options: BootOptions): Promise<VueApp> {
   setNetworkTimeout(appConfig.networkTimeout.request)
   setServerAddresses(addressesFromEnv(options.appOrigin))
 
-  const app = createApp(App)
-  installPageSupport(app)
+  for (const explanation of PERMISSION_EXPLANATIONS) registerPermissionExplanation(explanation)
 
+  const app = createApp(App)
+  // The notice plugin, with the store as its option, joins here once the notice service exists.
+  installPageSupport(app)
   app.config.errorHandler = (error, instance, info) => handleUncaught(error, instance, info)
+  for (const [name, component] of GLOBAL_COMPONENTS) app.component(name, component)
   onPlatformError((error) => handleUncaught(error, null, 'platform'))
-  configureRouter({ lookup: lookupRoute, onError: handleUncaught })
+  configureRouter({ lookup: options.lookup ?? lookupRoute, onError: handleUncaught })
 
   const root = app.mount(options.mountPoint)
   await startApp(root, {

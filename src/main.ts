@@ -1,7 +1,6 @@
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { addressRoute, attachBrowserHistory } from './platform/browser/history'
-import { bootApp } from './boot'
 
 async function main(): Promise<void> {
   installPlatform(createBrowserPlatform())
@@ -12,6 +11,8 @@ async function main(): Promise<void> {
   }
   const initialUrl = addressRoute()
   attachBrowserHistory()
+  // The app's modules read storage when they load, so they come after the platform.
+  const { bootApp } = await import('./boot')
   await bootApp({ mountPoint: '#app', appOrigin: window.location.origin, initialUrl })
 }
 

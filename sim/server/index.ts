@@ -9,6 +9,14 @@ import { fail, ok } from './envelope'
 import type { AreaRoutes, SimContext } from './context'
 import { indexRoutes } from './routes/index'
 import { sessionRoutes } from './routes/session'
+import { catalogueRoutes } from './routes/catalogue'
+import { crashLogRoutes } from './routes/crashLog'
+import { mapServiceRoutes } from './routes/mapService'
+import { loginRoutes } from './routes/login'
+import { portalRoutes } from './routes/portal'
+import { noticeRoutes } from './routes/notices'
+import { versionRoutes } from './routes/version'
+import { pushRoutes } from './routes/push'
 
 export interface SimServerOptions {
   port?: number
@@ -31,7 +39,18 @@ export interface SimServer {
 }
 
 /** Every area of the platform the app talks to; each issue adds its own. */
-const AREAS: AreaRoutes[] = [indexRoutes, sessionRoutes]
+const AREAS: AreaRoutes[] = [
+  indexRoutes,
+  sessionRoutes,
+  catalogueRoutes,
+  crashLogRoutes,
+  loginRoutes,
+  portalRoutes,
+  mapServiceRoutes,
+  noticeRoutes,
+  versionRoutes,
+  pushRoutes,
+]
 
 const API_PREFIXES = ['/wap/', '/admin/', '/api/']
 

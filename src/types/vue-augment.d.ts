@@ -2,6 +2,15 @@ import type { Store } from 'vuex'
 import type { HttpClient } from '@/common/utils/http'
 import type { RootState } from '@/common/utils/store'
 import type { Query } from '@/platform/pageUrl'
+import type { checkPermission } from '@/common/utils/login'
+import type { previewImage } from '@/common/utils/previewImage'
+import type { showCompleteModal } from '@/boot'
+import type StatusBarPlaceholder from '@/components/StatusBarPlaceholder.vue'
+import type BaseNavBar from '@/components/BaseNavBar.vue'
+import type baseNavBarBg from '@/components/baseNavBarBg.vue'
+import type basePopup from '@/components/basePopup.vue'
+import type NoticePopup from '@/components/NoticePopup.vue'
+import type GlobalCompleteModal from '@/components/GlobalCompleteModal.vue'
 
 declare module 'vue' {
   interface ComponentCustomOptions {
@@ -21,6 +30,20 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     http: HttpClient
     $store: Store<RootState>
+    $checkPermission: typeof checkPermission
+    $previewImage: typeof previewImage
+    /** Opens the page's own GlobalCompleteModal; rejects with "弹窗组件未注册" when it has none. */
+    $showCompleteModal: typeof showCompleteModal
+  }
+
+  /** Registered by name on the app, usable in every template without import. */
+  interface GlobalComponents {
+    StatusBarPlaceholder: typeof StatusBarPlaceholder
+    BaseNavBar: typeof BaseNavBar
+    baseNavBarBg: typeof baseNavBarBg
+    basePopup: typeof basePopup
+    NoticePopup: typeof NoticePopup
+    GlobalCompleteModal: typeof GlobalCompleteModal
   }
 }
 

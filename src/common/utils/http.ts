@@ -1,4 +1,4 @@
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import {
   PlatformRequestError,
@@ -93,10 +93,7 @@ function checkResponse(statusCode: number, body: unknown): ResponseEnvelope {
   if (!isRecord(body)) return {}
   if (!('code' in body)) return body as ResponseEnvelope
   const code = body.code
-  if (code === 401) {
-    endSessionOn401()
-    removeStorageSync('access_token')
-  }
+  if (code === 401) endSessionOn401()
   if (code !== 200) {
     const msg = body.msg
     const text =

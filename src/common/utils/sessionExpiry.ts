@@ -4,24 +4,42 @@ import { removeStorageSync } from '@/platform/storage'
 
 export const SMS_LOGIN_ROUTE = '/pages-login/smsCodeLogin'
 
-let opening = false
+export interface ClearSignInOptions {
+  /** Keep the user record (the password change leaves it). */
+  keepUserInfo?: boolean
+}
 
 /**
- * Ends the session after an answer with envelope code 401: user record, tab entries,
- * roles and permissions cleared (so no control gated by the last user's rights stays),
- * token removed, and the SMS sign-in page opened once however many answers arrive together.
+ * Ends the sign-in state: tab entries, user record, roles and permissions cleared and the token
+ * removed. Roles and permissions go as well, so that a signed-out screen never shows controls
+ * gated by the last user's rights. Every sign-out goes through here.
  */
-export function endSessionOn401(): void {
+export function clearSignInState(options: ClearSignInOptions = {}): void {
   const store = getStore()
-  store.commit('user/SET_USER_INFO', {})
+  if (!options.keepUserInfo) store.commit('user/SET_USER_INFO', {})
   store.commit('tab/SET_CUSTOM_TABBER', [])
   store.commit('user/SET_ROLES', [])
   store.commit('user/SET_PERMISSIONS', [])
   removeStorageSync('access_token')
+}
+
+let opening = false
+
+/**
+ * Opens the SMS sign-in page on top, once however many calls arrive together: the flag covers
+ * the time the page's package takes to load, the top-page test the time after.
+ */
+export function openSmsLoginOnce(): void {
   if (opening) return
   if (topPage()?.route === SMS_LOGIN_ROUTE.slice(1)) return
   opening = true
   void navigateTo({ url: SMS_LOGIN_ROUTE }).finally(() => {
     opening = false
   })
+}
+
+/** Ends the session after an answer with envelope code 401 and asks the user to sign in again. */
+export function endSessionOn401(): void {
+  clearSignInState()
+  openSmsLoginOnce()
 }

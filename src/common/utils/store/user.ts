@@ -42,9 +42,16 @@ function storedUserInfo(): UserInfo {
   return isRecord(stored) ? (stored as UserInfo) : {}
 }
 
+/** A missing or malformed list from the server grants nothing. */
+function asList(value: unknown): string[] {
+  return Array.isArray(value) ? value : []
+}
+
+/** The server sends the bind status as a boolean or 0/1; anything else stored counts as absent. */
 function storedBindStatus(): boolean {
-  const stored = getStorageSync('wechatBindStatus')
-  return stored === '' || stored === null ? false : Boolean(stored)
+  const stored: unknown = getStorageSync('wechatBindStatus')
+  if (typeof stored === 'boolean') return stored
+  return typeof stored === 'number' ? stored !== 0 : false
 }
 
 export function createUserModule(): Module<UserState, unknown> {
@@ -69,12 +76,12 @@ export function createUserModule(): Module<UserState, unknown> {
         if (record.company_nature) setStorageSync(COMPANY_NATURE_KEY, record.company_nature)
       },
       SET_ROLES(state, roles: string[]) {
-        state.roles = roles
-        setStorageSync('roles', roles)
+        state.roles = asList(roles)
+        setStorageSync('roles', state.roles)
       },
       SET_PERMISSIONS(state, permissions: string[]) {
-        state.permissions = permissions
-        setStorageSync('permissions', permissions)
+        state.permissions = asList(permissions)
+        setStorageSync('permissions', state.permissions)
       },
     },
     actions: {

@@ -1,0 +1,150 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryPlatform, type MemoryDriver } from '@/platform/memory'
+import { installPlatform } from '@/platform'
+import type { DownloadOptions } from '@/platform/files'
+import { batchCacheImages, cacheImage, clearImageCache, getImage } from './imageCache'
+
+const URL_A = 'https://images.example/wap/home/banner1.png'
+const URL_B = 'https://images.example/wap/home/banner2.png'
+
+let driver: MemoryDriver
+let downloads: string[]
+
+/** Answers downloads with a status per URL (200 unless named); a thrown value fails the download. */
+function serve(driver: MemoryDriver, statuses: Record<string, number | Error> = {}): void {
+  let n = 0
+  driver.downloadHandler = async (o: DownloadOptions) => {
+    downloads.push(o.url)
+    const status = statuses[o.url] ?? 200
+    if (status instanceof Error) throw status
+    const tempFilePath = `_doc/tmp/d${++n}`
+    driver.files.set(tempFilePath, new Uint8Array([1, 2, 3]))
+    return { statusCode: status, tempFilePath }
+  }
+}
+
+function platform(storage?: Map<string, string>): MemoryDriver {
+  const { services, driver } = createMemoryPlatform()
+  for (const [k, v] of storage ?? []) driver.storage.set(k, v)
+  installPlatform(services)
+  return driver
+}
+
+beforeEach(() => {
+  downloads = []
+  driver = platform()
+  serve(driver)
+})
+
+describe('cacheImage', () => {
+  it('saves a downloaded picture and stores its path under "img_" and the URL', async () => {
+    const path = await cacheImage(URL_A)
+    expect(driver.files.has(path)).toBe(true)
+    expect(JSON.parse(driver.storage.get(`img_${URL_A}`)!)).toBe(path)
+  })
+
+  it('stores under a key of its own when given one', async () => {
+    const path = await cacheImage(URL_A, 'portal_logo')
+    expect(JSON.parse(driver.storage.get('portal_logo')!)).toBe(path)
+    expect(driver.storage.has(`img_${URL_A}`)).toBe(false)
+  })
+
+  it.each([
+    ['a status other than 200', { [URL_A]: 404 }, '下载失败: 404', false],
+    [
+      'a failed download',
+      { [URL_A]: new Error('downloadFile:fail timeout') },
+      'downloadFile:fail timeout',
+      false,
+    ],
+    ['a failed save', {}, 'saveFile:fail', true],
+  ])('rejects on %s and stores nothing', async (_w, statuses, message, saveFails) => {
+    serve(driver, statuses)
+    driver.saveFails = saveFails
+    await expect(cacheImage(URL_A)).rejects.toThrow(message)
+    expect(driver.storage.size).toBe(0)
+  })
+})
+
+describe('getImage', () => {
+  it.each([
+    ['the fallback when one is given', '/static/placeholder.png', '/static/placeholder.png'],
+    ['the URL itself without a fallback', '', URL_A],
+  ])('gives %s for a picture answering 404, and stores nothing', async (_w, fallback, shown) => {
+    serve(driver, { [URL_A]: 404 })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(getImage(URL_A, fallback)).resolves.toBe(shown)
+    expect(error).toHaveBeenCalledWith('图片缓存失败:', expect.any(Error))
+    expect(driver.storage.size).toBe(0)
+  })
+
+  it('answers a picture cached once from storage without downloading, also after a restart', async () => {
+    const path = await getImage(URL_A)
+    expect(await getImage(URL_A)).toBe(path)
+    const restarted = platform(driver.storage)
+    serve(restarted)
+    expect(await getImage(URL_A)).toBe(path)
+    expect(downloads).toEqual([URL_A])
+  })
+
+  it('takes a stored value that is not a path as absent', async () => {
+    driver.storage.set(`img_${URL_A}`, '{"path":1}')
+    const path = await getImage(URL_A)
+    expect(path).toMatch(/^_doc\/saved\//)
+  })
+})
+
+describe('batchCacheImages', () => {
+  it('copies the records that carry a picture and passes the others on as they are, in order', async () => {
+    serve(driver, { [URL_B]: 500 })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const first = { id: 1, cover: URL_A }
+    const second = { id: 2, title: '无封面' }
+    const third = { id: 3, cover: URL_B }
+    const fourth = { id: 4, cover: '' }
+    const out = await batchCacheImages([first, second, third, fourth], 'cover', '/static/none.png')
+    expect(out.map((r) => r.id)).toEqual([1, 2, 3, 4])
+    expect(out[0]).not.toBe(first)
+    expect(out[0]).toEqual({ id: 1, cover: JSON.parse(driver.storage.get(`img_${URL_A}`)!) })
+    expect(out[1]).toBe(second)
+    expect(out[2]).toEqual({ id: 3, cover: '/static/none.png' })
+    expect(out[3]).toBe(fourth)
+    expect(first.cover).toBe(URL_A)
+  })
+
+  it.each([
+    ['nothing', undefined],
+    ['a record', { cover: URL_A }],
+    ['text', 'list'],
+  ])('gives an empty list for %s', async (_w, value) => {
+    await expect(batchCacheImages(value as any, 'cover')).resolves.toEqual([])
+    expect(downloads).toEqual([])
+  })
+})
+
+describe('clearImageCache', () => {
+  it('returns true for a picture that was never cached', () => {
+    expect(clearImageCache(URL_A)).toBe(true)
+  })
+
+  it('forgets a cached picture and removes its saved file', async () => {
+    const path = await cacheImage(URL_A)
+    expect(clearImageCache(URL_A)).toBe(true)
+    await Promise.resolve()
+    expect(driver.storage.has(`img_${URL_A}`)).toBe(false)
+    expect(driver.files.has(path)).toBe(false)
+    await cacheImage(URL_A)
+    expect(downloads).toEqual([URL_A, URL_A])
+  })
+
+  it('returns false and logs when the removal throws', () => {
+    const { services } = createMemoryPlatform()
+    services.storage.removeItem = () => {
+      throw new Error('storage locked')
+    }
+    installPlatform(services)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(clearImageCache(URL_A)).toBe(false)
+    expect(error).toHaveBeenCalledWith('清除缓存失败:', expect.any(Error))
+  })
+})

@@ -1,0 +1,104 @@
+import http from './http'
+import { getStore } from './store'
+import { initJPush } from './jpush'
+import type { TabEntry } from './store/tab'
+import type { UserInfo } from './store/user'
+import { setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
+import { reLaunch, topPage } from '@/platform/router'
+
+export const HOME_ROUTE = '/pages/home/index'
+
+/** A sign-in endpoint's `data`: a record holding the token, or the token text itself. */
+export type SignInResult = string | { access_token: string; [field: string]: unknown }
+
+/** One element of the server's router list. */
+export interface RouterElement {
+  path: string
+  meta: { title: string; iconPath?: string; selectedIconPath?: string; [field: string]: unknown }
+  iconPath?: string
+  selectedIconPath?: string
+  [field: string]: unknown
+}
+
+/** The `data` of get-info. */
+export interface UserInfoAnswer {
+  user?: UserInfo
+  roles?: string[]
+  permissions?: string[]
+}
+
+const ADMIN = 'admin'
+
+/** True when the user holds "admin" or any of the given roles; an empty list never passes. */
+export function checkRole(roles: readonly string[]): boolean {
+  if (!Array.isArray(roles) || roles.length === 0) return false
+  return getStore().state.user.roles.some((role) => Boolean(role) && (role === ADMIN || roles.includes(role)))
+}
+
+/** True for an admin, or when any of the given codes is granted; nothing asked passes nothing. */
+export function checkPermission(codes: string | readonly string[] | null | undefined): boolean {
+  const list = typeof codes === 'string' ? [codes] : Array.isArray(codes) ? codes : []
+  if (list.length === 0 || list.every((code) => !code)) return false
+  if (checkRole([ADMIN])) return true
+  const granted = getStore().state.user.permissions
+  return list.some((code) => Boolean(code) && granted.includes(code))
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function tokenOf(result: SignInResult): string {
+  return typeof result === 'object' && result !== null && 'access_token' in result
+    ? result.access_token
+    : result
+}
+
+function storeToken(result: SignInResult): void {
+  setStorageSync('access_token', tokenOf(result))
+  getStore().commit('user/SET_USER_INFO', {})
+}
+
+/** Stores the token and relaunches at the home tab, whose load runs the sign-in sequence. */
+export function saveTokenAndGoHome(result: SignInResult): void {
+  storeToken(result)
+  void reLaunch({ url: HOME_ROUTE })
+}
+
+function toTabEntry(element: RouterElement): TabEntry {
+  return {
+    pagePath: element.path,
+    text: element.meta.title,
+    iconPath: element.iconPath ?? element.meta.iconPath ?? '',
+    selectedIconPath: element.selectedIconPath ?? element.meta.selectedIconPath ?? '',
+  }
+}
+
+/**
+ * The sign-in sequence: push start-up, token, then the router list and the user record one after
+ * the other, then the home tab. A failure is shown as a toast and leaves the token stored.
+ */
+export async function handleLoginSuccess(result: SignInResult): Promise<void> {
+  initJPush().catch((e) => console.error('[login] push start-up failed:', e))
+  const store = getStore()
+  try {
+    storeToken(result)
+    const routers = await http.post<RouterElement[]>('/wap/login/getRouters')
+    const info = await http.post<UserInfoAnswer>('/wap/login/get-info')
+    if (info.code === 200) {
+      const data = info.data ?? {}
+      const user = isRecord(data.user) ? data.user : {}
+      store.commit('user/SET_USER_INFO', { ...store.state.user.userInfo, ...user })
+      store.commit('user/SET_ROLES', data.roles ?? [])
+      store.commit('user/SET_PERMISSIONS', data.permissions ?? [])
+    }
+    if (routers.code === 200 && Array.isArray(routers.data) && routers.data.length > 0) {
+      store.commit('tab/SET_CUSTOM_TABBER', routers.data.map(toTabEntry))
+    }
+    if (topPage()?.route !== HOME_ROUTE.slice(1)) await reLaunch({ url: HOME_ROUTE })
+  } catch (e) {
+    showToast({ title: (e instanceof Error && e.message) || '网络请求失败', icon: 'none' })
+    console.error('路由/权限获取失败:', e)
+  }
+}

@@ -1,0 +1,61 @@
+import http from './http'
+import { getStore } from './store'
+import { COMPANY_NATURE_KEY, type UserInfo } from './store/user'
+import { clearSignInState } from './sessionExpiry'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
+import { reLaunch } from '@/platform/router'
+
+export { COMPANY_NATURE_KEY }
+
+export const ACCOUNT_LOGIN_ROUTE = '/pages-login/accountLogin'
+/** Time the toast of the forced re-sign-in stays before the account sign-in page opens. */
+export const RESIGN_IN_DELAY_MS = 1200
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+/**
+ * Ends the sign-in state when a personal account has just become an enterprise account.
+ * Returns true when it has done so; the account sign-in page opens 1200 ms later.
+ */
+export function checkCompanyNatureChanged(nature: string | null | undefined): boolean {
+  if (!nature) return false
+  const last = getStorageSync<string>(COMPANY_NATURE_KEY)
+  if (!last) {
+    setStorageSync(COMPANY_NATURE_KEY, nature)
+    return false
+  }
+  if (nature !== 'ENTERPRISE' || last === 'ENTERPRISE') return false
+  setStorageSync(COMPANY_NATURE_KEY, 'ENTERPRISE')
+  clearSignInState()
+  showToast({ title: '企业认证已通过，请重新登录', icon: 'none', duration: 2000 })
+  setTimeout(() => void reLaunch({ url: ACCOUNT_LOGIN_ROUTE }), RESIGN_IN_DELAY_MS)
+  return true
+}
+
+/** Refreshes the user record from the profile; always fulfils once the answer is handled. */
+export async function getUserInfo(): Promise<void> {
+  const store = getStore()
+  try {
+    const res = await http.get<UserInfo>('/wap/my/account/profile')
+    if (res.code !== 200) {
+      showToast({ title: res.msg || '获取个人信息失败', icon: 'none' })
+      return
+    }
+    const current = isRecord(store.state.user.userInfo) ? store.state.user.userInfo : {}
+    const profile: UserInfo = isRecord(res.data) ? res.data : {}
+    const next: UserInfo = { ...current, ...profile }
+    if (isBlank(profile.company_id) && !isBlank(current.company_id)) next.company_id = current.company_id
+    if (checkCompanyNatureChanged(next.company_nature)) return
+    store.commit('user/SET_USER_INFO', next)
+    store.commit('user/SET_WECHAT_BIND_STATUS', profile.is_bind_wechat)
+  } catch (e) {
+    showToast({ title: (e instanceof Error && e.message) || '网络请求失败', icon: 'error' })
+  }
+}
