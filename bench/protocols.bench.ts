@@ -1,0 +1,68 @@
+import { CRC } from '@/common/utils/hexCodec'
+import { modbus } from '@/pages-configuration/blue-tooth/modbus'
+import { vkrDeviceMap } from '@/pages-configuration/blue-tooth/vkrDeviceMap'
+import type { BenchCase } from './run'
+
+// Plain bit-by-bit CRC-16/MODBUS, the reference the table-driven one is measured against.
+function bitwiseCrc(bytes: ArrayLike<number>): string {
+  let crc = 0xffff
+  for (let i = 0; i < bytes.length; i++) {
+    crc ^= bytes[i]
+    for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1
+  }
+  return ((crc & 0xff) * 256 + (crc >>> 8)).toString(16).toUpperCase().padStart(4, '0')
+}
+
+const data = Uint8Array.from({ length: 256 }, (_, i) => (i * 37 + 11) & 0xff)
+if (CRC.CRC16(data) !== bitwiseCrc(data)) throw new Error('the two CRCs disagree')
+
+// A full-size read reply (60 registers) as the link hands it over.
+const replyText = Buffer.from(data.subarray(0, 123)).toString('hex')
+
+/** The replies a logger would give to the frames, filled with a running pattern. */
+function repliesTo(frames: string[]): string[] {
+  return frames.map((frame, f) => {
+    const count = parseInt(frame.slice(8, 12), 16)
+    let body = ''
+    for (let r = 0; r < count; r++) body += (((f * 60 + r) * 7) & 0xffff).toString(16).padStart(4, '0')
+    const reply = frame.slice(0, 4) + (2 * count).toString(16).padStart(2, '0') + body
+    return (reply + CRC.ToModbusCRC16(reply)).toLowerCase()
+  })
+}
+
+const vkr = modbus.register(vkrDeviceMap)
+const paramReplies = repliesTo(vkr.buildManyReadDataOrder('device_type', 191) as string[])
+const dataReplies = repliesTo(vkr.buildManyReadDataOrder('device_no', 740, '04') as string[])
+
+function readAll(key: string, count: number, code: string, replies: string[]) {
+  const frames = vkr.buildManyReadDataOrder(key, count, code)
+  if (!frames || frames.length !== replies.length) throw new Error('unexpected frames')
+  const body = replies.map((reply) => vkr.formatMessage(reply).body).join('')
+  return code === '04' ? vkr.parseDataContext(body) : vkr.parseParamsContext(body)
+}
+
+const cases: BenchCase[] = [
+  { name: 'CRC-16/MODBUS bitwise reference, 256 bytes', run: () => bitwiseCrc(data), bytes: data.length },
+  {
+    name: 'CRC-16/MODBUS table-driven (CRC.CRC16), 256 bytes',
+    run: () => CRC.CRC16(data),
+    bytes: data.length,
+    compareTo: 'CRC-16/MODBUS bitwise reference, 256 bytes',
+  },
+  {
+    name: 'CRC.ToModbusCRC16 of a 123-byte reply as hex text',
+    run: () => CRC.ToModbusCRC16(replyText),
+    bytes: 123,
+  },
+  { name: 'register the VKR map (build both tables)', run: () => modbus.register(vkrDeviceMap) },
+  {
+    name: 'VKR read-all: build 4 frames, split 4 replies, parse 191 registers',
+    run: () => readAll('device_type', 191, '03', paramReplies),
+  },
+  {
+    name: 'VKR live read: build 13 frames, split 13 replies, parse 740 registers',
+    run: () => readAll('device_no', 740, '04', dataReplies),
+  },
+]
+
+export default cases

@@ -1,0 +1,81 @@
+/**
+ * Runs every bench/*.bench.ts file and prints its figures. A bench file exports a list of cases by
+ * default; each case is timed on its own after a warm-up, for at least MIN_TIME_MS.
+ */
+import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+
+export interface BenchCase {
+  name: string
+  run: () => unknown
+  /** Bytes one run handles, for a throughput figure. */
+  bytes?: number
+  /** Name of a case of the same file to print this one's speed against. */
+  compareTo?: string
+}
+
+const WARM_UP_MS = 100
+const MIN_TIME_MS = 500
+
+interface Result {
+  name: string
+  runs: number
+  meanMs: number
+}
+
+// Keeps results alive so that no run can be optimised away.
+let sink: unknown
+
+function measure(bench: BenchCase): Result {
+  const warmUpEnd = performance.now() + WARM_UP_MS
+  while (performance.now() < warmUpEnd) sink = bench.run()
+  let runs = 0
+  let batch = 1
+  const start = performance.now()
+  let elapsed = 0
+  while (elapsed < MIN_TIME_MS) {
+    for (let i = 0; i < batch; i++) sink = bench.run()
+    runs += batch
+    batch *= 2
+    elapsed = performance.now() - start
+  }
+  return { name: bench.name, runs, meanMs: elapsed / runs }
+}
+
+function formatTime(ms: number): string {
+  if (ms >= 1) return `${ms.toFixed(3)} ms`
+  if (ms >= 0.001) return `${(ms * 1000).toFixed(2)} µs`
+  return `${(ms * 1e6).toFixed(1)} ns`
+}
+
+async function main(): Promise<void> {
+  const here = dirname(fileURLToPath(import.meta.url))
+  const files = readdirSync(here)
+    .filter((file) => file.endsWith('.bench.ts'))
+    .sort()
+  for (const file of files) {
+    const cases = ((await import(pathToFileURL(join(here, file)).href)) as { default: BenchCase[] }).default
+    console.log(`\n${file}`)
+    const results = new Map<string, Result>()
+    for (const bench of cases) {
+      const result = measure(bench)
+      results.set(bench.name, result)
+      const parts = [
+        `  ${bench.name.padEnd(64)}`,
+        `${formatTime(result.meanMs).padStart(12)} per run`,
+        `${Math.round(1000 / result.meanMs)
+          .toLocaleString('en')
+          .padStart(12)} runs/s`,
+      ]
+      if (bench.bytes)
+        parts.push(`${(((bench.bytes / result.meanMs) * 1000) / 1e6).toFixed(1).padStart(8)} MB/s`)
+      const base = bench.compareTo ? results.get(bench.compareTo) : undefined
+      if (base) parts.push(`${(base.meanMs / result.meanMs).toFixed(2)}x the speed of "${base.name}"`)
+      console.log(parts.join('  '))
+    }
+  }
+  void sink
+}
+
+await main()
