@@ -35,13 +35,18 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/main.ts', 'src/demo.ts'],
+    ignores: ['src/platform/**'],
     rules: {
       'no-restricted-globals': [
         'error',
         ...browserGlobals.map((name) => ({ name, message: 'Go through src/platform/.' })),
       ],
     },
+  },
+  {
+    // Tests define small pages and components inline.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   prettier,
 )

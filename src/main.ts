@@ -1,5 +1,5 @@
 import { installPlatform } from './platform'
-import { createBrowserPlatform } from './platform/browser'
+import { appOrigin, createBrowserPlatform } from './platform/browser'
 import { addressRoute, attachBrowserHistory } from './platform/browser/history'
 
 async function main(): Promise<void> {
@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   attachBrowserHistory()
   // The app's modules read storage when they load, so they come after the platform.
   const { bootApp } = await import('./boot')
-  await bootApp({ mountPoint: '#app', appOrigin: window.location.origin, initialUrl })
+  await bootApp({ mountPoint: '#app', appOrigin: appOrigin(), initialUrl })
 }
 
 void main()

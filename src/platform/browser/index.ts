@@ -4,6 +4,7 @@ import type { SystemInfo } from '../system'
 import { createFetchRequest } from './fetchRequest'
 import { createBrowserFiles } from './files'
 import { createVantFeedback, createVantImageViewer } from './feedback'
+import { createDeviceSettingsStandIn } from '../deviceSettings'
 
 /** Widest phone column on a wide screen, in CSS px; the page host's CSS uses the same figure. */
 export const PHONE_COLUMN_MAX_PX = 480
@@ -71,6 +72,11 @@ function showQuitScreen(): void {
   }
 }
 
+/** The origin the app was loaded from. */
+export function appOrigin(): string {
+  return window.location.origin
+}
+
 /** The platform as a desktop or phone browser offers it. */
 export function createBrowserPlatform(): PlatformServices {
   return {
@@ -132,5 +138,7 @@ export function createBrowserPlatform(): PlatformServices {
       },
     },
     imageViewer: createVantImageViewer(),
+    // A browser has no system switches or runtime permissions to ask: the checks pass.
+    deviceSettings: createDeviceSettingsStandIn().backend,
   }
 }

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { appConfig, lookupRoute, mainPackage, packageOf, pageRows, subPackages } from './pages.config'
+
+describe('page table', () => {
+  it('lists 122 routes, the splash first, each once', () => {
+    expect(pageRows).toHaveLength(122)
+    expect(pageRows[0].path).toBe(appConfig.entryPagePath)
+    expect(new Set(pageRows.map((r) => r.path)).size).toBe(122)
+  })
+
+  it('has the main package of seven pages and seven lazily loaded sub-packages', () => {
+    expect(mainPackage).toHaveLength(7)
+    expect(subPackages.map((p) => [p.root, p.pages.length])).toEqual([
+      ['pages-home', 11],
+      ['pages-login', 7],
+      ['pages-engineering', 37],
+      ['pages-device', 6],
+      ['pages-setUp', 14],
+      ['pages-configuration', 39],
+      ['pages-ai', 1],
+    ])
+  })
+
+  it('marks only the splash to quit and hide its bar, eight pages landscape, the assistant keyboard-resized', () => {
+    expect(pageRows.filter((r) => r.isQuit).map((r) => r.path)).toEqual(['pages/splash/index'])
+    expect(pageRows.filter((r) => r.navigationHidden).map((r) => r.path)).toEqual(['pages/splash/index'])
+    expect(pageRows.filter((r) => r.landscape)).toHaveLength(8)
+    expect(lookupRoute('/pages-configuration/rgp/seeView')?.landscape).toBeFalsy()
+    expect(pageRows.filter((r) => r.keyboardResize).map((r) => r.path)).toEqual(['pages-ai/index'])
+    expect(pageRows.filter((r) => !r.title).map((r) => r.path)).toEqual(['pages/splash/index'])
+  })
+
+  it.each([
+    ['/pages/home/index', '首页'],
+    ['/pages/configuration/index', '配置'],
+    ['/pages-device/index', '设备'],
+    ['/pages/components/checkList', '清单选择'],
+    ['/pages-engineering/dataManagement/hole/fullScreen', '测孔曲线全屏'],
+    ['/pages-ai/index', '智能助手'],
+  ])('%s is titled %s', (route, title) => {
+    expect(lookupRoute(route)?.title).toBe(title)
+  })
+
+  it('finds built pages by route and tells their package', () => {
+    expect(lookupRoute('pages/splash/index')?.load).toBeTypeOf('function')
+    expect(lookupRoute('/pages/nowhere')).toBeUndefined()
+    expect(packageOf('/pages-login/register')).toBe('pages-login')
+    expect(packageOf('pages/splash/index')).toBe('main')
+  })
+})
