@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test'
 
-test('configuration tab: the checks pass, the scan lists the VKR logger and connects to it', async ({ page }) => {
+test('configuration tab: the checks pass, the scan lists the VKR logger and connects to it', async ({
+  page,
+}) => {
   await page.goto('/#/pages/configuration/index')
   await expect(page.getByText('VKR采集仪配置')).toBeVisible()
   await page.locator('.card[data-type="1"] .card__connect').click()

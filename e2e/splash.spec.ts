@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 
-test('the app starts on the splash page, counts down and opens the home route', async ({ page }) => {
+test('the app starts on the splash page, counts down and opens the home tab', async ({ page }) => {
   await page.goto('/')
   const skip = page.getByRole('button', { name: /^跳过\d+s$/ })
   await expect(skip).toBeVisible()
@@ -8,8 +8,11 @@ test('the app starts on the splash page, counts down and opens the home route', 
   await expect(skip).toHaveText('跳过2s', { timeout: 2500 })
   await expect(page).toHaveURL(/#\/pages\/splash\/index$/)
   await skip.click()
-  // The home tab's route is listed; until its page is built the router says so.
-  await expect(page.getByText('页面不存在')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  const home = page.locator('[data-route="/pages/home/index"]')
+  await expect(home.getByText('解决方案', { exact: true })).toBeVisible()
+  await expect(home.getByRole('tab')).toHaveText(['首页', '配置', '我的'])
+  await expect(home.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
 })
 
 test('the back key on the splash page quits the app', async ({ page }) => {

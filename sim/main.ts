@@ -1,6 +1,25 @@
+import { installPlatform } from '@/platform'
+import { installDemoPushControls } from './push'
+import { installDemoOneClick } from './oneClick'
+import { installDemoWechat } from './wechat'
+import { createDemoCentral, type DemoCentral } from './ble/demo'
+
+declare global {
+  interface Window {
+    /** The demo's radio: a person or a browser test can drop links, fail writes, move devices. */
+    __kelvoraBle?: DemoCentral
+  }
+}
+
 /**
  * The demo's simulated backends: what a phone has and a browser lacks (the BLE central
  * with its loggers, push, one-click sign-in, WeChat …) is installed here over the
  * browser platform before the app starts.
  */
-export function installSimulatedPlatform(): void {}
+export function installSimulatedPlatform(): void {
+  const central = createDemoCentral()
+  installPlatform({ ble: central.backend })
+  window.__kelvoraBle = central
+  installPlatform({ push: installDemoPushControls() })
+  installPlatform({ oneClickLogin: installDemoOneClick(), wechat: installDemoWechat() })
+}

@@ -2,7 +2,6 @@ import {
   createApp,
   isVNode,
   type App as VueApp,
-  type Component,
   type ComponentInternalInstance,
   type ComponentPublicInstance,
   type VNode,
@@ -46,13 +45,6 @@ export const PERMISSION_EXPLANATIONS: readonly PermissionExplanation[] = [
   { operation: 'startLocationUpdate', reason: '为了根据您的位置展示信息, 我们需要申请您设备的位置权限' },
   { operation: 'scanCode', reason: '为了识别二维码信息, 我们需要申请您设备的相机权限' },
 ]
-
-/**
- * Components every page may use without importing them, registered by name in this order:
- * StatusBarPlaceholder, BaseNavBar, baseNavBarBg, basePopup, NoticePopup, GlobalCompleteModal.
- * Each joins this list when it is built.
- */
-const GLOBAL_COMPONENTS: readonly (readonly [name: string, component: Component])[] = []
 
 /** The confirm dialog's request; empty texts take the dialog's defaults. */
 export interface CompleteModalOptions {
@@ -125,10 +117,8 @@ export async function bootApp(options: BootOptions): Promise<VueApp> {
   for (const explanation of PERMISSION_EXPLANATIONS) registerPermissionExplanation(explanation)
 
   const app = createApp(App)
-  // The notice plugin, with the store as its option, joins here once the notice service exists.
   installPageSupport(app)
   app.config.errorHandler = (error, instance, info) => handleUncaught(error, instance, info)
-  for (const [name, component] of GLOBAL_COMPONENTS) app.component(name, component)
   onPlatformError((error) => handleUncaught(error, null, 'platform'))
   configureRouter({ lookup: options.lookup ?? lookupRoute, onError: handleUncaught })
 

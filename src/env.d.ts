@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string
   /** 'android' or 'ios': which phone the browser plays. */
   readonly VITE_PLATFORM?: string
+  /** Access token of the map web service (a placeholder in development). */
+  readonly VITE_MAP_TOKEN?: string
+  /** Base address of the map web service; the simulated stand-in when empty. */
+  readonly VITE_MAP_URL?: string
   /** "off" builds the app without the simulated peers. */
   readonly VITE_SIMULATED?: string
 }

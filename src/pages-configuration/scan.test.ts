@@ -64,13 +64,16 @@ describe('discovery lists', () => {
     [1, ['OVRIX-QDK-0001', 'OVRIX-77'], ['ZOQ-RGP-17', 'Mi Band 8']],
     [2, ['ZOQ-RGP-17'], ['OVRIX-QDK-0001', 'Mi Band 8', 'OVRIX-77']],
     [7, ['OVRIX-QDK-0001', 'OVRIX-77'], ['ZOQ-RGP-17', 'Mi Band 8']],
-  ])('type %s lists the family first, other named devices after, unnamed ones never', async (type, targets, others) => {
-    await openScan(type)
-    await wait(1500)
-    expect(names('targets')).toEqual(targets)
-    expect(names('others')).toEqual(others)
-    expect(radio.discovery()).toMatchObject({ allowDuplicates: true, interval: 1000 })
-  })
+  ])(
+    'type %s lists the family first, other named devices after, unnamed ones never',
+    async (type, targets, others) => {
+      await openScan(type)
+      await wait(1500)
+      expect(names('targets')).toEqual(targets)
+      expect(names('others')).toEqual(others)
+      expect(radio.discovery()).toMatchObject({ allowDuplicates: true, interval: 1000 })
+    },
+  )
 
   it('stops discovery after the 30 s window and starts a new window when the page shows again', async () => {
     await openScan(1)

@@ -9,6 +9,10 @@ import { clipboardSlot, type ClipboardBackend } from './clipboard'
 import { phoneSlot, type PhoneBackend } from './phone'
 import { imageViewerSlot, type ImageViewerBackend } from './imageViewer'
 import { bleSlot, type BleBackend } from './ble'
+import { deviceSettingsSlot, type DeviceSettingsBackend } from './deviceSettings'
+import { oneClickLoginSlot, type OneClickLoginBackend } from './oneClickLogin'
+import { wechatSlot, type WechatBackend } from './wechat'
+import { pushSlot, type PushBackend } from './push'
 
 /** Every replaceable platform service. Later services join this record the same way. */
 export interface PlatformServices {
@@ -24,6 +28,13 @@ export interface PlatformServices {
   imageViewer: ImageViewerBackend
   /** The BLE central; the browser has none of its own, so the simulated one is installed beside it. */
   ble?: BleBackend
+  deviceSettings: DeviceSettingsBackend
+  /** The push-notification service; a plain browser has none, the simulated one stands in. */
+  push?: PushBackend
+  /** The carrier one-click sign-in SDK; without it the environment check fails. */
+  oneClickLogin?: OneClickLoginBackend
+  /** WeChat's OAuth service; without it WeChat counts as not installed. */
+  wechat?: WechatBackend
 }
 
 const slots: { [K in keyof PlatformServices]: { install(impl: PlatformServices[K]): void } } = {
@@ -38,6 +49,10 @@ const slots: { [K in keyof PlatformServices]: { install(impl: PlatformServices[K
   phone: phoneSlot,
   imageViewer: imageViewerSlot,
   ble: bleSlot,
+  deviceSettings: deviceSettingsSlot,
+  push: pushSlot,
+  oneClickLogin: oneClickLoginSlot,
+  wechat: wechatSlot,
 }
 
 /** Installs implementations at start-up; a later call replaces only the services it names. */

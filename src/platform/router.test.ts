@@ -57,8 +57,8 @@ async function openStack(...routes: string[]) {
 }
 
 beforeEach(() => {
-  log = []
   app = createTestApp({ pages })
+  log = []
 })
 
 describe('page stack lifecycle', () => {

@@ -250,8 +250,9 @@ export function pressBack(): 'refused' | 'back' | 'quit' | 'none' {
   return 'back'
 }
 
-/** Forgets every page without calling hooks (tests). */
-export function resetRouter(): void {
+/** Forgets every page (tests); with `unload` the pages get onUnload first, top down. */
+export function resetRouter(options: { unload?: boolean } = {}): void {
+  if (options.unload) for (let i = pageStack.length - 1; i >= 0; i--) unload(pageStack[i])
   pageStack.splice(0, pageStack.length)
   notifyChange()
 }

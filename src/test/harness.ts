@@ -39,7 +39,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   previousHost?.unmount()
   previousHost = null
   for (const [k, v] of Object.entries(options.storage ?? {})) driver.storage.set(k, JSON.stringify(v))
-  resetRouter()
+  // The pages of an earlier test unload, so that their subscriptions end with them.
+  resetRouter({ unload: true })
   const errors: TestApp['errors'] = []
   const pages = options.pages
   configureRouter({

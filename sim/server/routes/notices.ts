@@ -146,16 +146,19 @@ export function addNotice(
   notice: Partial<Omit<SimNotice, 'sn_id'>> & { category: string },
 ): SimNotice {
   const data = noticeData(ctx)
+  const sn_id = data.nextId++
+  const isAlarm = notice.category === 'ALARM'
   const created: SimNotice = {
-    type: notice.category === 'ALARM' ? 'ALARM_DATA' : 'SYSTEM_NOTICE',
+    type: isAlarm ? 'ALARM_DATA' : 'SYSTEM_NOTICE',
     type_name: '新通知',
     sm_content: '',
     create_time: timeBefore(0),
     sm_read_status: 'UNREAD',
-    relation_jump: 'N',
-    relation_params: {},
+    // A new alarm notice links to its alarm, as the platform's do.
+    relation_jump: isAlarm ? 'Y' : 'N',
+    relation_params: isAlarm ? { am_id: 6000 + sn_id } : {},
     ...notice,
-    sn_id: data.nextId++,
+    sn_id,
   }
   noticesOf(ctx, userId).unshift(created)
   return created

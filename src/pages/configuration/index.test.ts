@@ -77,17 +77,20 @@ describe('delay dialog', () => {
     ['', '0', '请输入0-1800之间的非负整数'],
     ['0', '3001', '请输入0-3000之间的非负整数'],
     ['-5', '1.5', '请输入0-1800之间的非负整数'],
-  ])('refuses send %j / preview %j with one toast, keeps the dialog open and stores nothing', async (v, vv, text) => {
-    await openTab()
-    await card(1).find('.card__clock').trigger('click')
-    await typeInto('value', v)
-    await typeInto('viewValue', vv)
-    const before = new Map(app.driver.storage)
-    await confirmDialog()
-    expect(app.driver.toasts.map((t) => t.title)).toEqual([text])
-    expect(dialogOpen()).toBe(true)
-    expect(new Map(app.driver.storage)).toEqual(before)
-  })
+  ])(
+    'refuses send %j / preview %j with one toast, keeps the dialog open and stores nothing',
+    async (v, vv, text) => {
+      await openTab()
+      await card(1).find('.card__clock').trigger('click')
+      await typeInto('value', v)
+      await typeInto('viewValue', vv)
+      const before = new Map(app.driver.storage)
+      await confirmDialog()
+      expect(app.driver.toasts.map((t) => t.title)).toEqual([text])
+      expect(dialogOpen()).toBe(true)
+      expect(new Map(app.driver.storage)).toEqual(before)
+    },
+  )
 
   it('"重置" gives the family defaults, and cancel after it leaves storage as it was', async () => {
     app.driver.storage.set('lmbTime', '600')
@@ -109,7 +112,9 @@ describe('delay dialog', () => {
     const helps = app.host.findAll('.delay-row__help')
     await helps[0].trigger('click')
     await helps[1].trigger('click')
-    expect(app.host.findAll('.delay-tip').map((t) => t.text())).toEqual([expect.stringContaining('预采/查看实时数据时')])
+    expect(app.host.findAll('.delay-tip').map((t) => t.text())).toEqual([
+      expect.stringContaining('预采/查看实时数据时'),
+    ])
     await helps[1].trigger('click')
     expect(app.host.findAll('.delay-tip')).toHaveLength(0)
   })
@@ -127,7 +132,10 @@ describe('checks before a scan', () => {
   it('all passing opens the scan page with the card type', async () => {
     await openTab()
     await tapCard(2)
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages-configuration/scan', options: { type: '2' } })
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages-configuration/scan',
+      options: { type: '2' },
+    })
     expect(app.driver.loading).toBeNull()
   })
 

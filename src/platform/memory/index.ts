@@ -6,6 +6,10 @@ import type { SocketTask } from '../socket'
 import type { RequestBackend } from '../request'
 import type { DownloadAnswer, DownloadOptions } from '../files'
 import { createFetchRequest } from '../browser/fetchRequest'
+import { createDeviceSettingsStandIn, type DeviceSettingsDriver } from '../deviceSettings'
+import { createPushStandIn, type PushDriver } from '../push'
+import { createOneClickStandIn, type OneClickDriver } from '../oneClickLogin'
+import { createWechatStandIn, type WechatDriver } from '../wechat'
 
 export interface ToastRecord {
   title: string
@@ -62,6 +66,14 @@ export interface MemoryDriver {
   /** Answers downloads; by default a real HTTP download (the simulated server in tests). */
   downloadHandler: ((options: DownloadOptions) => Promise<DownloadAnswer>) | null
   saveFails: boolean
+  /** Bluetooth and location switches, runtime permissions. */
+  deviceSettings: DeviceSettingsDriver
+  /** The push service: deliver notifications and custom messages, answer the registration id. */
+  push: PushDriver
+  /** The carrier one-click SDK: its environment code and its sign-in screen. */
+  oneClick: OneClickDriver
+  /** WeChat: installed or not, and its pending authorisations. */
+  wechat: WechatDriver
   emitError(error: unknown): void
   setVisible(visible: boolean): void
 }
@@ -87,6 +99,10 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
   const errorHandlers = new Set<(e: unknown) => void>()
   const visibilityHandlers = new Set<(v: boolean) => void>()
   let fileCounter = 0
+  const deviceSettings = createDeviceSettingsStandIn()
+  const push = createPushStandIn()
+  const oneClick = createOneClickStandIn()
+  const wechat = createWechatStandIn()
 
   const driver: MemoryDriver = {
     storage: new Map(),
@@ -111,6 +127,10 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
     files: new Map(),
     downloadHandler: null,
     saveFails: false,
+    deviceSettings: deviceSettings.driver,
+    push: push.driver,
+    oneClick: oneClick.driver,
+    wechat: wechat.driver,
     emitError: (e) => errorHandlers.forEach((h) => h(e)),
     setVisible: (v) => visibilityHandlers.forEach((h) => h(v)),
   }
@@ -189,7 +209,7 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
         driver.files.delete(path)
       },
       convertLocalPath: (path) => (path.startsWith('/') || /^[a-z]+:/.test(path) ? path : '/' + path),
-      fileExists: async (path) => driver.files.has(path),
+      fileExists: async (path) => driver.files.has(path) || driver.files.has(path.replace(/^\//, '')),
     },
     socket: {
       connect(url) {
@@ -257,6 +277,10 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
         driver.phoneCalls.push(n)
       },
     },
+    deviceSettings: deviceSettings.backend,
+    push: push.backend,
+    oneClickLogin: oneClick.backend,
+    wechat: wechat.backend,
     imageViewer: {
       async open(urls, current) {
         if (driver.viewerFails) throw new Error('previewImage:fail')

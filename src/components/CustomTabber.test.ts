@@ -1,0 +1,224 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
+import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
+import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/platform/router'
+import { getStore } from '@/common/utils/store'
+import type { TabEntry } from '@/common/utils/store/tab'
+import CustomTabber, { buildTabList, highlightIndex } from './CustomTabber.vue'
+
+const TabPage = defineComponent({ render: () => h('div', { class: 'tab-page' }, [h(CustomTabber)]) })
+const Plain = defineComponent({ render: () => h('div', 'plain') })
+
+const TAB_ROUTES = [
+  'pages/home/index',
+  'pages/configuration/index',
+  'pages/engineering/index',
+  'pages-device/index',
+  'pages-engineering/alarmManagement/index',
+  'pages/setUp/index',
+  'pages/report/index',
+]
+
+const entry = (pagePath: string, text: string): TabEntry => ({
+  pagePath,
+  text,
+  iconPath: '',
+  selectedIconPath: '',
+})
+const ENGINEERING = entry('/pages/engineering/index', '工程')
+const DEVICE = entry('/pages-device/index', '设备')
+
+let app: TestApp
+let server: ReturnType<typeof createScriptedRequest>
+
+function start(storage: Record<string, unknown> = {}) {
+  server = createScriptedRequest()
+  app = createTestApp({
+    request: server,
+    serverUrl: 'http://sim.test',
+    storage,
+    pages: {
+      ...Object.fromEntries(TAB_ROUTES.map((r) => [r, TabPage])),
+      'pages-login/smsCodeLogin': Plain,
+      'pages-login/account': Plain,
+    },
+  })
+}
+
+function grant(entries: TabEntry[]) {
+  getStore().commit('tab/SET_CUSTOM_TABBER', entries)
+}
+
+/** The bar of the top page, or of the page at `frame`. */
+const bar = (frame = -1) => app.host.findAll('.kv-page-frame').at(frame)!.find('.custom-tabber')
+const texts = () =>
+  bar()
+    .findAll('.custom-tabber__text')
+    .map((x) => x.text())
+const lit = (frame = -1) =>
+  bar(frame)
+    .findAll('.custom-tabber__item')
+    .findIndex((x) => x.classes('is-active'))
+const routes = () => getCurrentPages().map((p) => p.route)
+
+async function open(route: string) {
+  await navigateTo({ url: '/' + route })
+  await flushPromises()
+}
+
+async function tapText(text: string) {
+  const index = texts().indexOf(text)
+  await bar().findAll('.custom-tabber__item')[index].trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => start())
+
+describe('entries', () => {
+  it.each([
+    ['signed out', [], ['首页', '配置', '我的']],
+    ['"工程" and "设备" granted', [ENGINEERING, DEVICE], ['首页', '配置', '工程', '设备', '我的']],
+    [
+      'server copies of the fixed entries',
+      [entry('/pages/setUp/index', '我的'), ENGINEERING, entry('/pages/home/index', '首页')],
+      ['首页', '配置', '工程', '我的'],
+    ],
+  ])('%s', (_n, entries, expected) => {
+    expect(buildTabList(entries).map((x) => x.text)).toEqual(expected)
+  })
+
+  it('shows each entry’s icon by its text; another text shows its label alone', async () => {
+    grant([ENGINEERING, DEVICE, entry('/pages/report/index', '报表')])
+    await open('pages/home/index')
+    const icons = bar()
+      .findAll('.custom-tabber__item')
+      .map((item) => {
+        const icon = item.find('.van-icon')
+        return icon.exists() ? icon.classes().find((c) => c.startsWith('van-icon-')) : null
+      })
+    expect(icons).toEqual([
+      'van-icon-wap-home-o',
+      'van-icon-setting-o',
+      'van-icon-balance-o',
+      'van-icon-link-o',
+      null,
+      'van-icon-user-o',
+    ])
+  })
+
+  it.each([
+    [375, '26px'],
+    [499, '26px'],
+    [500, '36px'],
+  ])('icons on a screen %i px wide are %s', async (width, size) => {
+    app.driver.systemInfo.screenWidth = width
+    await open('pages/home/index')
+    expect(bar().find('.van-icon').attributes('style')).toContain(`font-size: ${size}`)
+  })
+
+  it('follows the store: a sign-in sequence adds the server’s entries to a bar already shown', async () => {
+    await open('pages/home/index')
+    expect(texts()).toEqual(['首页', '配置', '我的'])
+    grant([ENGINEERING])
+    await flushPromises()
+    expect(texts()).toEqual(['首页', '配置', '工程', '我的'])
+  })
+})
+
+describe('highlight', () => {
+  it.each([
+    ['pages/home/index', [ENGINEERING, DEVICE], 0],
+    ['pages/engineering/index', [ENGINEERING, DEVICE], 2],
+    ['pages-device/index', [ENGINEERING, DEVICE], 3],
+    ['pages/setUp/index', [ENGINEERING, DEVICE], 4],
+    ['pages-engineering/alarmManagement/index', [ENGINEERING, DEVICE], 2],
+    ['pages-engineering/alarmManagement/index', [DEVICE], -1],
+    ['pages-device/index', [], 0],
+  ])('on %s with %j lights entry %i', async (route, entries, index) => {
+    expect(highlightIndex(buildTabList(entries), route)).toBe(index)
+    grant(entries)
+    await open(route)
+    expect(lit()).toBe(index)
+  })
+})
+
+describe('taps', () => {
+  it('on the lit entry open nothing', async () => {
+    await open('pages/home/index')
+    await tapText('首页')
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+
+  it('push a new page each time, even one already on the stack; the light comes back on return', async () => {
+    grant([ENGINEERING])
+    await open('pages/home/index')
+    await tapText('工程')
+    expect(routes()).toEqual(['pages/home/index', 'pages/engineering/index'])
+    expect(lit()).toBe(2)
+    await tapText('首页')
+    expect(routes()).toEqual(['pages/home/index', 'pages/engineering/index', 'pages/home/index'])
+    await navigateBack({ delta: 2 })
+    await flushPromises()
+    expect(topPage()!.route).toBe('pages/home/index')
+    expect(lit()).toBe(0)
+  })
+
+  it('"配置" opens the configuration tab without any sign-in', async () => {
+    await open('pages/home/index')
+    await tapText('配置')
+    expect(routes()).toEqual(['pages/home/index', 'pages/configuration/index'])
+    expect(app.driver.oneClick.calls).toEqual([])
+  })
+
+  it('"我的" with a token opens the my tab', async () => {
+    start({ access_token: 'tok' })
+    await open('pages/home/index')
+    await tapText('我的')
+    expect(routes()).toEqual(['pages/home/index', 'pages/setUp/index'])
+  })
+})
+
+describe('"我的" without a token', () => {
+  beforeEach(() => open('pages/home/index'))
+
+  it('opens the SMS page without a toast where one-click cannot run', async () => {
+    app.driver.oneClick.envCode = '600008'
+    await tapText('我的')
+    expect(routes()).toEqual(['pages/home/index', 'pages-login/smsCodeLogin'])
+    expect(app.driver.toasts).toEqual([])
+    expect(lit(0)).toBe(2)
+  })
+
+  it('starts one-click sign-in; one account is signed in by the sign-in sequence', async () => {
+    await tapText('我的')
+    expect(routes()).toEqual(['pages/home/index'])
+    app.driver.oneClick.screen!.giveToken('tok ')
+    server
+      .take('/wap/login/accountListByAli')
+      .answer({ code: 200, msg: '', data: [{ user_id: 5, company_nature: 'PERSON' }] })
+    await flushPromises()
+    const login = server.take('/wap/login/phoneLoginByAli')
+    expect(login.data).toEqual({ access_token: 'tok', user_id: 5 })
+    login.answer({ code: 200, msg: '', data: { access_token: 'session' } })
+    await flushPromises()
+    expect(server.pending.map((p) => new URL(p.url).pathname)).toEqual(['/wap/login/getRouters'])
+  })
+
+  it('a rejected account list shows its message without an icon', async () => {
+    await tapText('我的')
+    app.driver.oneClick.screen!.giveToken('tok')
+    server.take('/wap/login/accountListByAli').fail(1003)
+    await flushPromises()
+    expect(app.driver.toasts.map((x) => x.icon)).toEqual(['none', 'none'])
+  })
+
+  it.each(['wechat', 'wechatText'])('the widget %s opens the SMS page with loginType wechat', async (id) => {
+    await tapText('我的')
+    app.driver.oneClick.screen!.tapWidget(id)
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index', 'pages-login/smsCodeLogin']))
+    expect(topPage()!.query).toEqual({ loginType: 'wechat' })
+    expect(app.driver.oneClick.quits).toBe(1)
+  })
+})

@@ -1,0 +1,429 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createTestApp, flushPromises, type TestApp, type TestAppOptions } from '@/test/harness'
+import { createScriptedRequest, type PendingRequest } from '@/platform/memory/scriptedRequest'
+import { $emit, $off, listenerCount } from '@/platform/events'
+import {
+  buildUrl,
+  callPageHook,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  topPage,
+} from '@/platform/router'
+import { getStore } from '@/common/utils/store'
+import { imgUrl } from '@/common/utils/http'
+import { NOTICE_ICONS } from '@/common/utils/notice'
+import { startSimServer, type SimServer } from '../../../sim/server/index'
+import { signInFixtureUser } from '../../../sim/server/routes/session'
+import { noticesOf, setNotices, type SimNotice } from '../../../sim/server/routes/notices'
+import NoticeDetail from './detail.vue'
+
+const ROUTE = '/pages-home/notice/detail'
+const TYPE_LIST = '/wap/system/system-notice/type-list'
+const DELETE = '/wap/system/system-notice/delete'
+
+interface DetailPage {
+  status: string
+  page_num: number
+  count: number
+  lists: { sn_id: number }[]
+  selectedList: number[]
+  showCheck: boolean
+}
+
+let app: TestApp
+let server: ReturnType<typeof createScriptedRequest>
+
+const alarm = { category: 'ALARM', category_name: '告警通知' }
+
+const notice = (sn_id: number, extra: Record<string, unknown> = {}) => ({
+  sn_id,
+  create_time: '2026-03-18 09:30:00',
+  type_name: `通知${sn_id}`,
+  sm_read_status: 'UNREAD',
+  sm_content: `内容${sn_id}`,
+  relation_jump: 'N',
+  type: 'SYSTEM_NOTICE',
+  relation_params: {},
+  ...extra,
+})
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => notice(from + i))
+
+const page = () => topPage()!.instance as unknown as DetailPage
+const frame = () => app.host.find(`[data-route="/${getCurrentPages().at(-1)!.route}"]`)
+const cards = () => frame().findAll('.notice-card')
+const ids = () => cards().map((c) => Number(c.attributes('data-sn-id')))
+const footer = () => frame().find('.notice-detail__status').text()
+const typeLists = () => server.pending.filter((p) => new URL(p.url).pathname === TYPE_LIST)
+const dialog = () => frame().find('.van-dialog')
+const dialogShown = () => dialog().exists() && !(dialog().attributes('style') ?? '').includes('display: none')
+const selectAll = () => frame().find('.notice-detail__all')
+const allTicked = () =>
+  selectAll().classes().includes('van-checkbox') && selectAll().find('.van-checkbox__icon--checked').exists()
+
+async function click(el: DOMWrapper<Element>) {
+  await el.trigger('click')
+  await flushPromises()
+}
+
+async function answerPage(list: unknown[], count: number, expectPage?: number) {
+  await flushPromises()
+  const request = typeLists()[0] as PendingRequest
+  if (expectPage !== undefined) expect(request.data).toMatchObject({ page_num: expectPage })
+  request.answer({ code: 200, msg: 'ok', data: { count, list } })
+  await flushPromises()
+}
+
+async function reachBottom() {
+  callPageHook(topPage()!, 'onReachBottom')
+  await flushPromises()
+}
+
+async function openDetail(record: unknown = alarm) {
+  await navigateTo({ url: buildUrl(ROUTE, { item: record }) })
+  await flushPromises()
+}
+
+function start(pages?: TestAppOptions['pages']) {
+  $off('noticeDetail:getList')
+  server = createScriptedRequest()
+  app = createTestApp({
+    request: server,
+    serverUrl: 'http://sim.test',
+    storage: { access_token: 'tok' },
+    pages,
+  })
+}
+
+beforeEach(() => start())
+
+describe('loading and paging', () => {
+  it('takes its title and icon from the item and loads the first page on the first show only', async () => {
+    await openDetail({ category: 'FEE', category_name: '费用 & 通知' })
+    expect(frame().find('.van-nav-bar__title').text()).toBe('费用 & 通知')
+    expect(typeLists()).toHaveLength(1)
+    expect(typeLists()[0].data).toMatchObject({ category: 'FEE', page_num: 1, page_size: 10 })
+    await answerPage(range(1, 2), 2)
+    expect(frame().find('.notice-card__icon').attributes('src')).toBe(imgUrl + NOTICE_ICONS.FEE)
+    await navigateTo({ url: '/pages-home/notice/index' })
+    await navigateBack()
+    await flushPromises()
+    expect(typeLists()).toHaveLength(0)
+  })
+
+  it('25 notices: 10, then 10 and 5 at the bottom; then no more and no further request', async () => {
+    await openDetail()
+    expect(footer()).toBe('正在加载...')
+    await answerPage(range(1, 10), 25, 1)
+    expect(footer()).toBe('上拉显示更多')
+    await reachBottom()
+    await answerPage(range(11, 10), 25, 2)
+    await reachBottom()
+    await answerPage(range(21, 5), 25, 3)
+    expect(ids()).toEqual(range(1, 25).map((n) => n.sn_id))
+    expect(page().status).toBe('noMore')
+    expect(footer()).toBe('没有更多数据了')
+    await reachBottom()
+    expect(typeLists()).toHaveLength(0)
+  })
+
+  it('a bottom reach while a page is loading sends nothing more', async () => {
+    await openDetail()
+    await answerPage(range(1, 10), 30)
+    await reachBottom()
+    await reachBottom()
+    expect(typeLists()).toHaveLength(1)
+  })
+
+  it('a count larger than the pages hold: the first empty page ends paging', async () => {
+    await openDetail()
+    await answerPage(range(1, 10), 40)
+    await reachBottom()
+    await answerPage([], 40)
+    expect(page().status).toBe('noMore')
+    expect(ids()).toHaveLength(10)
+  })
+
+  it('a failed page stops paging with the toast until the next reload', async () => {
+    await openDetail()
+    await answerPage(range(1, 10), 30)
+    await reachBottom()
+    typeLists()[0].answer({ code: 500, msg: '查询失败' })
+    await flushPromises()
+    expect(page().status).toBe('noMore')
+    expect(app.driver.lastToast()).toMatchObject({ title: '查询失败', icon: 'none' })
+    await reachBottom()
+    expect(typeLists()).toHaveLength(0)
+    $emit('noticeDetail:getList')
+    await answerPage(range(1, 10), 30, 1)
+    expect(page().status).toBe('more')
+  })
+
+  it('noticeDetail:getList reloads from page 1; a reply of a request sent before the reload is dropped', async () => {
+    await openDetail()
+    await answerPage(range(1, 10), 30)
+    await reachBottom()
+    const stale = typeLists()[0]
+    $emit('noticeDetail:getList')
+    await flushPromises()
+    const fresh = typeLists().find((p) => p !== stale)!
+    expect(fresh.data).toMatchObject({ page_num: 1 })
+    fresh.answer({ code: 200, data: { count: 30, list: range(101, 10) } })
+    await flushPromises()
+    stale.answer({ code: 200, data: { count: 30, list: range(11, 10) } })
+    await flushPromises()
+    expect(ids()).toEqual(range(101, 10).map((n) => n.sn_id))
+    expect(page().status).toBe('more')
+  })
+
+  it('answers once per instance and stops listening at unload', async () => {
+    await openDetail()
+    await answerPage([], 0)
+    expect(listenerCount('noticeDetail:getList')).toBe(1)
+    $emit('noticeDetail:getList')
+    expect(typeLists()).toHaveLength(1)
+    await answerPage([], 0)
+    await reLaunch({ url: '/pages-home/notice/index' })
+    expect(listenerCount('noticeDetail:getList')).toBe(0)
+  })
+
+  it('reloads when a banner is claimed while it is on top', async () => {
+    await openDetail()
+    await answerPage(range(1, 3), 3)
+    void getStore().dispatch('notice/show', {
+      title: '新告警',
+      message: 'x',
+      dataForm: alarm,
+      duration: 3000,
+    })
+    await flushPromises()
+    expect(typeLists()).toHaveLength(1)
+    expect(typeLists()[0].data).toMatchObject({ page_num: 1 })
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['not JSON', '{category'],
+  ])('an item that is %s shows the page title and asks nothing', async (_n, item) => {
+    await navigateTo({ url: item === undefined ? ROUTE : `${ROUTE}?item=${encodeURIComponent(item)}` })
+    await flushPromises()
+    expect(frame().find('.van-nav-bar__title').text()).toBe('通知详情')
+    expect(server.pending).toHaveLength(0)
+    expect(footer()).toBe('没有更多数据了')
+    expect(app.errors).toEqual([])
+  })
+})
+
+describe('edit mode, selection and delete', () => {
+  async function editing(list = range(1, 10), count = 10) {
+    await openDetail()
+    await answerPage(list, count)
+    await click(frame().find('.notice-detail__edit'))
+  }
+  const tick = (i: number) => click(cards()[i].find('.notice-card__check'))
+
+  it('toggles with the bar button; leaving keeps the selection', async () => {
+    await editing()
+    expect(frame().find('.notice-detail__bar').exists()).toBe(true)
+    await tick(0)
+    await tick(2)
+    await tick(0)
+    expect(page().selectedList).toEqual([3])
+    await click(frame().find('.notice-detail__done'))
+    expect(frame().find('.notice-detail__bar').exists()).toBe(false)
+    expect(cards()[0].find('.notice-card__icon').exists()).toBe(true)
+    await click(frame().find('.notice-detail__edit'))
+    expect(cards()[2].find('.van-checkbox__icon--checked').exists()).toBe(true)
+  })
+
+  it('全选 selects every loaded notice, a second tap clears; after one more page it is not ticked', async () => {
+    await editing(range(1, 10), 20)
+    await click(selectAll())
+    expect(page().selectedList).toEqual(range(1, 10).map((n) => n.sn_id))
+    expect(allTicked()).toBe(true)
+    await click(selectAll())
+    expect(page().selectedList).toEqual([])
+    await click(selectAll())
+    await reachBottom()
+    await answerPage(range(11, 10), 20)
+    expect(allTicked()).toBe(false)
+    await click(selectAll())
+    expect(page().selectedList).toHaveLength(20)
+  })
+
+  it('删除 with nothing selected only toasts', async () => {
+    await editing()
+    await click(frame().find('.notice-detail__delete'))
+    expect(app.driver.lastToast()).toMatchObject({ title: '请选择要删除的通知', icon: 'none' })
+    expect(dialogShown()).toBe(false)
+  })
+
+  it('deleting 3 of 10 leaves 7 rows without a reload, edit mode on and the selection empty', async () => {
+    await editing(range(1, 10), 25)
+    for (const i of [1, 4, 7]) await tick(i)
+    await click(frame().find('.notice-detail__delete'))
+    expect(dialog().find('.van-dialog__header').text()).toBe('确认删除')
+    expect(dialog().find('.van-dialog__message').text()).toBe('确定要删除选择的通知吗？')
+    await click(dialog().find('.van-dialog__confirm'))
+    const request = server.take(DELETE)
+    expect(request.data).toEqual({ category: 'ALARM', sn_ids: [2, 5, 8] })
+    request.answer({ code: 200, msg: 'ok' })
+    await flushPromises()
+    expect(app.driver.lastToast()?.title).toBe('删除成功')
+    expect(ids()).toEqual([1, 3, 4, 6, 7, 9, 10])
+    expect(page()).toMatchObject({ showCheck: true, selectedList: [], count: 25, status: 'more' })
+    expect(server.pending).toHaveLength(0)
+  })
+
+  it('取消 sends nothing; a failed delete keeps the list and the selection', async () => {
+    await editing()
+    await tick(0)
+    await click(frame().find('.notice-detail__delete'))
+    await click(dialog().find('.van-dialog__cancel'))
+    expect(server.pending).toHaveLength(0)
+    await click(frame().find('.notice-detail__delete'))
+    await click(dialog().find('.van-dialog__confirm'))
+    server.take(DELETE).answer({ code: 500, msg: '删除失败' })
+    await flushPromises()
+    expect(app.driver.toasts.map((t) => t.title)).toEqual(['删除失败', '删除失败'])
+    expect(ids()).toHaveLength(10)
+    expect(page().selectedList).toEqual([1])
+  })
+
+  it('after a delete the next page starts where the loaded notices end', async () => {
+    await editing(range(1, 10), 25)
+    for (const i of [0, 1, 2]) await tick(i)
+    await click(frame().find('.notice-detail__delete'))
+    await click(dialog().find('.van-dialog__confirm'))
+    server.take(DELETE).answer({ code: 200 })
+    await flushPromises()
+    await reachBottom()
+    // The server's first page now holds the 7 loaded notices and the next 3.
+    await answerPage(range(4, 10), 22, 1)
+    expect(ids()).toEqual(range(4, 10).map((n) => n.sn_id))
+    await reachBottom()
+    await answerPage(range(14, 10), 22, 2)
+    await reachBottom()
+    await answerPage(range(24, 2), 22, 3)
+    expect(ids()).toEqual(range(4, 22).map((n) => n.sn_id))
+    expect(page().status).toBe('noMore')
+  })
+})
+
+describe('查看详情', () => {
+  const AlarmDetails = defineComponent({ name: 'AlarmDetails', render: () => h('div', 'alarm') })
+  const alarmNotice = notice(1, { type: 'ALARM_DATA', relation_jump: 'Y', relation_params: { am_id: 5207 } })
+
+  async function showOne(item: unknown) {
+    await openDetail()
+    await answerPage([item], 1)
+    await click(cards()[0].find('.notice-card__more'))
+  }
+
+  it.each([
+    ['the alarm_list permission', { permissions: ['alarm_list'] }],
+    ['the admin role', { roles: ['admin'] }],
+  ])('an alarm notice opens its alarm with %s', async (_n, grant) => {
+    start({
+      'pages-home/notice/detail': NoticeDetail,
+      'pages-engineering/alarmManagement/details': AlarmDetails,
+    })
+    if ('roles' in grant) getStore().commit('user/SET_ROLES', grant.roles)
+    if ('permissions' in grant) getStore().commit('user/SET_PERMISSIONS', grant.permissions)
+    await showOne(alarmNotice)
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages-engineering/alarmManagement/details',
+      options: { am_id: '5207' },
+    })
+  })
+
+  it('until the alarm details page is built, the router says it does not exist', async () => {
+    getStore().commit('user/SET_PERMISSIONS', ['alarm_list'])
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await showOne(alarmNotice)
+    expect(app.driver.lastToast()?.title).toBe('页面不存在')
+    expect(error).toHaveBeenCalledWith(
+      '[router] navigateTo: page "/pages-engineering/alarmManagement/details" does not exist',
+    )
+    expect(getCurrentPages().at(-1)!.route).toBe('pages-home/notice/detail')
+  })
+
+  it.each([
+    ['an alarm notice without alarm_list', '暂无权限', alarmNotice, ['point_list']],
+    [
+      'an ALARM_DATA notice without relation_jump Y',
+      '暂无跳转',
+      { ...alarmNotice, relation_jump: 'N' },
+      ['alarm_list'],
+    ],
+    [
+      'another notice that links',
+      '暂无跳转',
+      notice(2, { relation_jump: 'Y', type: 'DEVICE_OFFLINE' }),
+      ['alarm_list'],
+    ],
+  ])('%s toasts %s', async (_n, text, item, permissions) => {
+    getStore().commit('user/SET_PERMISSIONS', permissions)
+    await showOne(item)
+    expect(app.driver.lastToast()).toMatchObject({ title: text, icon: 'none' })
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('shows 已读 beside the title of a read notice only', async () => {
+    await openDetail()
+    await answerPage([notice(1, { sm_read_status: 'READ' }), notice(2)], 2)
+    expect(cards().map((c) => c.find('.notice-card__read').exists())).toEqual([true, false])
+  })
+})
+
+describe('notices on the simulated server', () => {
+  let sim: SimServer
+  beforeAll(async () => {
+    sim = await startSimServer({ port: 0 })
+  })
+  afterAll(() => sim.close())
+
+  const fixture = (i: number): Omit<SimNotice, 'sn_id'> => ({
+    category: 'DEVICE',
+    type: 'DEVICE_OFFLINE',
+    type_name: `离线 ${i}`,
+    sm_content: `采集仪 VKR-${i} 已离线`,
+    create_time: '2026-03-18 09:30:00',
+    sm_read_status: 'UNREAD',
+    relation_jump: 'N',
+    relation_params: {},
+  })
+
+  it('after deleting three notices of the first page, paging shows every other notice exactly once', async () => {
+    const token = signInFixtureUser(sim, 'u-installer')
+    const seeded = setNotices(
+      sim.ctx,
+      'u-installer',
+      Array.from({ length: 25 }, (_, i) => fixture(i + 1)),
+    ).map((n) => n.sn_id)
+    app = createTestApp({ serverUrl: sim.url, storage: { access_token: token } })
+    await openDetail({ category: 'DEVICE', category_name: '设备通知' })
+    await vi.waitFor(() => expect(cards()).toHaveLength(10))
+    await click(frame().find('.notice-detail__edit'))
+    for (const i of [0, 4, 9]) await click(cards()[i].find('.notice-card__check'))
+    await click(frame().find('.notice-detail__delete'))
+    await click(dialog().find('.van-dialog__confirm'))
+    await vi.waitFor(() => expect(app.driver.lastToast()?.title).toBe('删除成功'))
+    expect(cards()).toHaveLength(7)
+    expect(noticesOf(sim.ctx, 'u-installer')).toHaveLength(22)
+    while (page().status !== 'noMore') {
+      const before = page().lists.length
+      await reachBottom()
+      await vi.waitFor(() => expect(page().status).not.toBe('loading'))
+      if (page().lists.length === before) break
+    }
+    const remaining = seeded.filter((_, i) => ![0, 4, 9].includes(i))
+    expect(ids()).toEqual(remaining)
+    expect(footer()).toBe('没有更多数据了')
+  })
+})

@@ -1,0 +1,279 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
+import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
+import { $emit, $off, listenerCount } from '@/platform/events'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router'
+import { getStore } from '@/common/utils/store'
+import { imgUrl } from '@/common/utils/http'
+import { NOTICE_ICONS } from '@/common/utils/notice'
+import { startSimServer, type SimServer } from '../../../sim/server/index'
+import { signInFixtureUser } from '../../../sim/server/routes/session'
+import { setNotices, type SimNotice } from '../../../sim/server/routes/notices'
+import NoticeCentre from './index.vue'
+
+const ROUTE = 'pages-home/notice/index'
+const LIST = '/wap/system/system-notice/category-list'
+const ALL_READ = '/wap/system/system-notice/all-read'
+
+let app: TestApp
+let server: ReturnType<typeof createScriptedRequest>
+
+const row = (category: string, unread_count: unknown, filter_tab = 'unread') => ({
+  category,
+  category_name: `${category}通知`,
+  sm_content: `${category} 最新一条`,
+  create_time: '2026-03-18 09:30:00',
+  unread_count,
+  filter_tab,
+})
+
+const frame = () => app.host.find(`[data-route="/${getCurrentPages().at(-1)!.route}"]`)
+const rows = () => frame().findAll('.notice-row')
+const badges = () =>
+  rows().map((r) => (r.find('.notice-row__badge').exists() ? r.find('.notice-row__badge').text() : null))
+const names = () => rows().map((r) => r.find('.notice-row__name').text())
+const pills = () =>
+  frame()
+    .findAll('.notice-centre__tab')
+    .map((t) => t.text())
+const pill = (label: string) =>
+  frame()
+    .findAll('.notice-centre__tab')
+    .find((t) => t.text().startsWith(label))!
+const listRequests = () => server.pending.filter((p) => new URL(p.url).pathname === LIST)
+const dialog = () => frame().find('.van-dialog')
+const dialogShown = () => dialog().exists() && !(dialog().attributes('style') ?? '').includes('display: none')
+
+async function click(el: DOMWrapper<Element>) {
+  await el.trigger('click')
+  await flushPromises()
+}
+
+async function answerList(body: unknown, status = 200) {
+  await flushPromises()
+  listRequests()[0].answer(body, status)
+  await flushPromises()
+}
+
+async function openCentre(list: unknown[]) {
+  await navigateTo({ url: '/' + ROUTE })
+  await answerList({ code: 200, msg: 'ok', data: list })
+}
+
+beforeEach(() => {
+  $off('notice:getList')
+  server = createScriptedRequest()
+  app = createTestApp({ request: server, serverUrl: 'http://sim.test', storage: { access_token: 'tok' } })
+})
+
+describe('notice centre list', () => {
+  it('three categories with 3, 0 and 120 unread: badges 3, none, "99+", and 未读123', async () => {
+    await openCentre([row('ALARM', 3), row('FEE', 0, 'read'), row('DEVICE', 120)])
+    expect(names()).toEqual(['ALARM通知', 'FEE通知', 'DEVICE通知'])
+    expect(badges()).toEqual(['3', null, '99+'])
+    expect(pills()).toEqual(['全部', '已读', '未读123'])
+    const icons = rows().map((r) => r.find('img').attributes('src'))
+    expect(icons).toEqual([
+      imgUrl + NOTICE_ICONS.ALARM,
+      imgUrl + NOTICE_ICONS.FEE,
+      imgUrl + NOTICE_ICONS.DEVICE,
+    ])
+  })
+
+  it.each([
+    [98, '98'],
+    [99, '99+'],
+    [1, '1'],
+    [0, null],
+    [undefined, null],
+    ['5', '5'],
+  ])('unread_count %s shows the badge %s', async (count, badge) => {
+    await openCentre([row('SERVICE', count)])
+    expect(badges()).toEqual([badge])
+  })
+
+  it('a category outside the four is listed without an icon', async () => {
+    await openCentre([row('PROMOTION', 1)])
+    expect(rows()).toHaveLength(1)
+    expect(rows()[0].find('img').exists()).toBe(false)
+  })
+
+  it('tabs filter the last reply without a request', async () => {
+    await openCentre([row('ALARM', 0, 'read'), row('FEE', 0, 'read')])
+    await click(pill('未读'))
+    expect(rows()).toHaveLength(0)
+    expect(frame().find('.notice-centre__tab--active').text()).toBe('未读0')
+    await click(pill('已读'))
+    expect(names()).toEqual(['ALARM通知', 'FEE通知'])
+    await click(pill('全部'))
+    expect(rows()).toHaveLength(2)
+    expect(server.pending).toHaveLength(0)
+  })
+
+  it('reloads on every show and on notice:getList, keeping the selected tab; stops listening at unload', async () => {
+    await openCentre([row('ALARM', 2), row('FEE', 0, 'read')])
+    await click(pill('已读'))
+    $emit('notice:getList')
+    await answerList({ code: 200, data: [row('ALARM', 0, 'read'), row('FEE', 0, 'read')] })
+    expect(names()).toEqual(['ALARM通知', 'FEE通知'])
+    expect(frame().find('.notice-centre__tab--active').text()).toBe('已读')
+
+    await navigateTo({ url: '/pages-home/notice/detail?item=%7B%7D' })
+    await navigateBack()
+    expect(listRequests()).toHaveLength(1)
+    await answerList({ code: 200, data: [] })
+    expect(rows()).toHaveLength(0)
+    expect(pill('未读').text()).toBe('未读0')
+
+    expect(listenerCount('notice:getList')).toBe(1)
+    await reLaunch({ url: '/pages-home/notice/detail?item=%7B%7D' })
+    expect(listenerCount('notice:getList')).toBe(0)
+  })
+
+  it.each([
+    ['an HTTP error', {}, 500],
+    ['an envelope error', { code: 500, msg: '服务异常' }, 200],
+  ])('%s empties the list and the count', async (_n, body, status) => {
+    await openCentre([row('ALARM', 4)])
+    $emit('notice:getList')
+    await answerList(body, status)
+    expect(rows()).toHaveLength(0)
+    expect(pill('未读').text()).toBe('未读0')
+  })
+
+  it('a tapped row opens the category page with the whole entry, texts with "&", "=", "?", "%" and "#" intact', async () => {
+    const entry = { ...row('ALARM', 1), category_name: '告警 & 通知', sm_content: 'a=b?c%20#d' }
+    await openCentre([entry])
+    await click(rows()[0])
+    const top = getCurrentPages().at(-1)!
+    expect(top.route).toBe('pages-home/notice/detail')
+    expect(JSON.parse(top.options.item)).toEqual({ ...entry, icon: imgUrl + NOTICE_ICONS.ALARM })
+  })
+
+  it('reloads when a banner is claimed while it is on top', async () => {
+    await openCentre([row('ALARM', 1)])
+    void getStore().dispatch('notice/show', {
+      title: 't',
+      message: 'm',
+      dataForm: { category: 'ALARM' },
+      duration: 3000,
+    })
+    await flushPromises()
+    expect(listRequests()).toHaveLength(1)
+    expect(frame().find('.notice-popup').text()).toContain('m')
+  })
+})
+
+describe('mark all read', () => {
+  const readAll = () => frame().find('.notice-centre__all-read')
+
+  it('with nothing unread only toasts 已全部已读: no dialog, no request', async () => {
+    await openCentre([row('ALARM', 0, 'read')])
+    await click(readAll())
+    expect(app.driver.lastToast()).toMatchObject({ title: '已全部已读', icon: 'none' })
+    expect(dialogShown()).toBe(false)
+    expect(server.pending).toHaveLength(0)
+  })
+
+  it('asks first; 取消 sends nothing', async () => {
+    await openCentre([row('ALARM', 2)])
+    await click(readAll())
+    expect(dialogShown()).toBe(true)
+    expect(dialog().find('.van-dialog__header').text()).toBe('确认已读')
+    expect(dialog().find('.van-dialog__message').text()).toBe('确定要全部已读吗？')
+    expect(dialog().find('.van-dialog__cancel').text()).toBe('取消')
+    expect(dialog().find('.van-dialog__confirm').text()).toBe('确定')
+    await click(dialog().find('.van-dialog__cancel'))
+    expect(server.pending).toHaveLength(0)
+  })
+
+  it('确定 marks all read, toasts 全部已读 and reloads', async () => {
+    await openCentre([row('ALARM', 2), row('DEVICE', 5)])
+    await click(readAll())
+    await click(dialog().find('.van-dialog__confirm'))
+    server.take(ALL_READ).answer({ code: 200, msg: 'ok' })
+    await flushPromises()
+    expect(app.driver.lastToast()).toMatchObject({ title: '全部已读', icon: 'none' })
+    await answerList({ code: 200, data: [row('ALARM', 0, 'read'), row('DEVICE', 0, 'read')] })
+    expect(badges()).toEqual([null, null])
+    expect(pill('未读').text()).toBe('未读0')
+  })
+
+  it('a failed request shows its message and leaves the list', async () => {
+    await openCentre([row('ALARM', 2)])
+    await click(readAll())
+    await click(dialog().find('.van-dialog__confirm'))
+    server.take(ALL_READ).answer({ code: 500, msg: '操作失败，请稍后再试' })
+    await flushPromises()
+    expect(app.driver.toasts.map((t) => t.title)).toEqual(['操作失败，请稍后再试', '操作失败，请稍后再试'])
+    expect(badges()).toEqual(['2'])
+    expect(listRequests()).toHaveLength(0)
+  })
+})
+
+describe('notice centre on the simulated server', () => {
+  let sim: SimServer
+  beforeAll(async () => {
+    sim = await startSimServer({ port: 0 })
+  })
+  afterAll(() => sim.close())
+
+  const notice = (category: string, unread: boolean, text = '通知'): Omit<SimNotice, 'sn_id'> => ({
+    category,
+    type: 'SYSTEM_NOTICE',
+    type_name: '公告',
+    sm_content: text,
+    create_time: '2026-03-18 09:30:00',
+    sm_read_status: unread ? 'UNREAD' : 'READ',
+    relation_jump: 'N',
+    relation_params: {},
+  })
+
+  function start(user: string) {
+    const token = signInFixtureUser(sim, user)
+    app = createTestApp({ serverUrl: sim.url, storage: { access_token: token } })
+  }
+
+  it('lists the seeded categories with their unread counts and marks them all read', async () => {
+    start('u-admin')
+    await navigateTo({ url: '/' + ROUTE })
+    await vi.waitFor(() => expect(rows()).toHaveLength(4))
+    expect(names()).toEqual(['告警通知', '设备通知', '费用通知', '服务通知'])
+    expect(badges()).toEqual(['8', '3', null, null])
+    expect(pill('未读').text()).toBe('未读11')
+    await click(frame().find('.notice-centre__all-read'))
+    await click(dialog().find('.van-dialog__confirm'))
+    await vi.waitFor(() => expect(app.driver.lastToast()?.title).toBe('全部已读'))
+    await vi.waitFor(() => expect(badges()).toEqual([null, null, null, null]))
+    await click(pill('未读'))
+    expect(rows()).toHaveLength(0)
+  })
+
+  it('counts 98 and 99 unread notices as 98 and "99+"', async () => {
+    start('u-installer')
+    setNotices(sim.ctx, 'u-installer', [
+      ...Array.from({ length: 98 }, () => notice('ALARM', true)),
+      ...Array.from({ length: 99 }, () => notice('DEVICE', true)),
+      notice('FEE', false),
+    ])
+    await navigateTo({ url: '/' + ROUTE })
+    await vi.waitFor(() => expect(badges()).toEqual(['98', '99+', null]))
+    expect(pill('未读').text()).toBe('未读197')
+  })
+
+  it('without a signed-in user the server answers 401 and the sign-in page opens', async () => {
+    const SignIn = defineComponent({ name: 'SignIn', render: () => h('div', 'sign in') })
+    app = createTestApp({
+      serverUrl: sim.url,
+      pages: { [ROUTE]: NoticeCentre, 'pages-login/smsCodeLogin': SignIn },
+    })
+    await navigateTo({ url: '/' + ROUTE })
+    await vi.waitFor(() => expect(app.driver.toasts.map((t) => t.title)).toContain('登录已过期，请重新登录'))
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages-login/smsCodeLogin'))
+    expect(rows()).toHaveLength(0)
+  })
+})

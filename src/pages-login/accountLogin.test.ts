@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pressBack } from '@/platform/router'
+import { preloadPages, startLoginTest, type LoginTest } from './shared/pageTest'
+
+let t: LoginTest
+
+async function fill(form: Record<string, string>) {
+  for (const [name, value] of Object.entries(form)) await t.type(name, value)
+}
+
+beforeAll(preloadPages)
+
+beforeEach(async () => {
+  t = startLoginTest()
+  await t.open('/pages-login/accountLogin')
+  await t.captcha()
+})
+
+describe('password sign-in checks, in order', () => {
+  it.each([
+    [{}, '请输入账号'],
+    [{ account: 'abc' }, '账号格式不正确'],
+    [{ account: 'a'.repeat(21) }, '账号格式不正确'],
+    [{ account: 'ab-cd' }, '账号格式不正确'],
+    [{ account: 'abcd' }, '请输入密码'],
+    [{ account: '13800001001', password: '   ' }, '密码格式不正确'],
+    [{ account: 'chenjg', password: 'demo1234' }, '请输入正确的图片验证码'],
+    [{ account: 'chenjg', password: 'demo1234', code: 'ab1' }, '请输入正确的图片验证码'],
+  ])('%j → %s, nothing sent', async (form, message) => {
+    await t.tap('.agreement-row__box')
+    await fill(form)
+    await t.tap('.login-page__submit')
+    expect(t.toasts()).toEqual([message])
+    expect(t.pending()).toEqual([])
+  })
+})
+
+describe('sign-in', () => {
+  beforeEach(async () => {
+    await fill({ account: ' chenjg ', password: ' demo 1234 ', code: ' Ab12 ' })
+  })
+
+  it('waits for the agreement, then sends the password exactly as typed', async () => {
+    await t.tap('.login-page__submit')
+    expect(t.pending()).toEqual([])
+    await t.tap('.agreement-dialog__agree')
+    const sent = await t.answer('/wap/login/login', {
+      code: 200,
+      msg: '登录成功',
+      data: { access_token: 'tok-9' },
+    })
+    expect(sent.data).toEqual({ account: 'chenjg', password: ' demo 1234 ', code: 'Ab12', uuid: 'uuid-1' })
+    expect(t.toasts()).toEqual(['登录成功'])
+    expect(JSON.parse(t.app.driver.storage.get('access_token')!)).toBe('tok-9')
+    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/home/index']))
+  })
+
+  it('a refused sign-in loads a new captcha and stays', async () => {
+    await t.tap('.agreement-row__box')
+    await t.tap('.login-page__submit')
+    await t.answer('/wap/login/login', { code: 500, msg: '账号或密码错误' })
+    expect(t.pending()).toEqual(['/wap/login/getCaptcha'])
+    expect(t.routes()).toEqual(['pages-login/accountLogin'])
+    expect(t.app.driver.storage.has('access_token')).toBe(false)
+  })
+})
+
+describe('page controls', () => {
+  it('the eye shows and hides the password', async () => {
+    const input = () => t.page().find('input[name="password"]').attributes('type')
+    expect(input()).toBe('password')
+    await t.tap('[data-eye="password"]')
+    expect(input()).toBe('text')
+    await t.tap('[data-eye="password"]')
+    expect(input()).toBe('password')
+  })
+
+  it.each([
+    ['忘记密码?', '.login-page__links span', 'pages-login/components/forgetPassword/index'],
+    ['注册', '.login-page__bar-link', 'pages-login/register'],
+    ['验证码登录', '.other-login__item[data-id="sms"]', 'pages-login/smsCodeLogin'],
+  ])('%s opens its page on top', async (_n, selector, route) => {
+    await t.tap(selector)
+    await vi.waitFor(() => expect(t.routes()).toEqual(['pages-login/accountLogin', route]))
+  })
+
+  it('the back key relaunches the home tab', async () => {
+    pressBack()
+    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/home/index']))
+  })
+})

@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { topPage } from '@/platform/router'
+import { preloadPages, startLoginTest, type LoginTest } from '../../shared/pageTest'
+
+let t: LoginTest
+
+async function fill(form: Record<string, string>) {
+  for (const [name, value] of Object.entries(form)) await t.type(name, value)
+}
+
+const VALID = { phone: ' 13900002002 ', code: 'ab12', smsCode: ' 246810 ' }
+const ACCOUNT = {
+  user_id: 2003,
+  account: 'xujing_hd',
+  user_name: '徐静',
+  avatar: '',
+  company_name: '华东',
+  company_nature: 'ENTERPRISE',
+}
+
+beforeAll(preloadPages)
+
+beforeEach(async () => {
+  t = startLoginTest()
+  await t.open('/pages-login/accountLogin')
+  await t.captcha()
+  await t.open('/pages-login/components/forgetPassword/index')
+  await t.captcha('uuid-reset')
+})
+
+describe('phone check, in order', () => {
+  it.each([
+    [{}, '请输入手机号'],
+    [{ phone: '1390000200' }, '手机号格式不正确'],
+    [{ phone: '13900002002' }, '请输入图片验证码'],
+    [{ phone: '13900002002', code: 'ab1' }, '图片验证码不正确'],
+    [{ phone: '13900002002', code: 'ab12' }, '请输入短信验证码'],
+  ])('%j → %s', async (form, message) => {
+    await fill(form)
+    await t.tap('.login-page__submit')
+    expect(t.toasts()).toEqual([message])
+    expect(t.pending()).toEqual([])
+  })
+})
+
+describe('next step', () => {
+  beforeEach(async () => {
+    await fill(VALID)
+    await t.tap('.login-page__submit')
+  })
+
+  it('asks for the accounts of the reset purpose and opens the chooser in reset mode', async () => {
+    const sent = await t.answer('/wap/login/accountList', { code: 200, msg: '', data: [ACCOUNT] })
+    expect(sent.data).toEqual({ phone: '13900002002', smsCode: '246810', scene: 'edit_password' })
+    await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-login/account'))
+    const query = topPage()!.query
+    expect([query.type, query.phone, query.smsCode, JSON.parse(query.val)]).toEqual([
+      'forget',
+      '13900002002',
+      '246810',
+      [ACCOUNT],
+    ])
+  })
+
+  it.each([
+    ['the server’s message', '该手机号暂无账号', '该手机号暂无账号'],
+    ['"暂无账号" without one', '', '暂无账号'],
+  ])('no account shows %s and stays', async (_n, msg, toast) => {
+    await t.answer('/wap/login/accountList', { code: 200, msg, data: [] })
+    expect(t.toasts()).toEqual([toast])
+    expect(t.routes().at(-1)).toBe('pages-login/components/forgetPassword/index')
+  })
+})
+
+it('the code button sends the reset purpose', async () => {
+  await fill({ phone: '13900002002', code: 'ab12' })
+  await t.tap('.login-page__code-button')
+  const sent = await t.answer('/wap/login/sendCode', { code: 200, msg: '' })
+  expect(sent.data).toEqual({
+    phone: '13900002002',
+    code: 'ab12',
+    uuid: 'uuid-reset',
+    scene: 'edit_password',
+  })
+})

@@ -1,0 +1,36 @@
+// @vitest-environment happy-dom
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { preloadPages, startLoginTest, type LoginTest } from '../shared/pageTest'
+
+let t: LoginTest
+
+const title = () => t.page().find('.van-nav-bar__title').text()
+const content = () => t.page().find('.agreement-page__content')
+
+beforeAll(preloadPages)
+
+beforeEach(() => {
+  t = startLoginTest()
+})
+
+describe('document viewer', () => {
+  it.each([
+    ['1', '隐私政策'],
+    ['2', '用户协议'],
+    ['7', ''],
+  ])('type %s is titled %j and asks for that document', async (type, expected) => {
+    await t.open(`/pages-login/components/userAgreement?type=${type}`)
+    expect(title()).toBe(expected)
+    expect(t.server.take('/wap/index/appDocument').data).toMatchObject({ id: type })
+  })
+
+  // What the document shows (sanitised, pictures fitted) is checked in the browser: e2e/agreement.spec.ts.
+
+  it('a failed request leaves the page empty under its title', async () => {
+    await t.open('/pages-login/components/userAgreement?type=1')
+    await t.answer('/wap/index/appDocument', { code: 500, msg: '文档不存在' })
+    expect(title()).toBe('隐私政策')
+    expect(content().text()).toBe('')
+    expect(t.app.errors).toEqual([])
+  })
+})

@@ -1,0 +1,51 @@
+import DOMPurify from 'dompurify'
+
+/** What every picture of a document gets, so that it fits the screen and can be tapped. */
+export const PICTURE_STYLE = 'max-width:100%;height:auto;cursor:pointer'
+export const PICTURE_CLASS = 'preview-image'
+
+const PICTURE_TAG = /<img\b[^>]*>/gi
+const QUOTED_SOURCE = /\bsrc\s*=\s*"[^"]*"/i
+
+/**
+ * Gives every picture tag whose source stands in double quotes the fitting style and the
+ * preview class at its end; its own attributes stay where they are. Other tags and text,
+ * and pictures with another kind of source, are left as they are.
+ */
+export function rewritePictures(html: string): string {
+  return html.replace(PICTURE_TAG, (tag) => {
+    if (!QUOTED_SOURCE.test(tag)) return tag
+    const end = tag.endsWith('/>') ? tag.length - 2 : tag.length - 1
+    const head = tag.slice(0, end).replace(/\s+$/, '')
+    return `${head} style="${PICTURE_STYLE}" class="${PICTURE_CLASS}"${tag.slice(end)}`
+  })
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null
+
+/** An instance of our own, made on first use, so that its hook touches no other sanitising. */
+function documentPurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier
+  purifier = DOMPurify()
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    // A tapped link opens outside the app instead of replacing it.
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  return purifier
+}
+
+/** Markup and pictures only: no scripts, no event attributes, no script addresses, no forms or frames. */
+export function sanitizeHtml(html: string): string {
+  return documentPurifier().sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    ADD_ATTR: ['target'],
+  })
+}
+
+/** A server document as the viewer shows it. */
+export function documentHtml(html: string): string {
+  return sanitizeHtml(rewritePictures(html))
+}

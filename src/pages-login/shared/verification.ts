@@ -1,0 +1,129 @@
+import { toRaw } from 'vue'
+import http from '@/common/utils/http'
+import { showToast } from '@/platform/feedback'
+import { firstProblem, SEND_CODE_CHECKS } from './rules'
+
+/** Purposes of an SMS code; sign-in sends none. */
+export type SmsScene = 'person_user_register' | 'edit_password' | 'edit_phone'
+
+export const SMS_COUNTDOWN_SECONDS = 60
+
+const toast = (title: string) => showToast({ title, icon: 'none' })
+
+/** The message of an error, or of an error-like record a platform service rejected with. */
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message
+  const message = (error as { message?: unknown } | null)?.message
+  return typeof message === 'string' ? message : ''
+}
+
+/** What a page keeps of its image captcha. */
+export interface CaptchaState {
+  code: string
+  codeValid: boolean
+  uuid: string
+  imgCodeUrl: string
+}
+
+/** Loads a new captcha; the typed one is emptied, since it belonged to the old picture. */
+export async function loadCaptcha(state: CaptchaState): Promise<void> {
+  try {
+    const res = await http.get<{ uuid: string; img: string }>('/wap/login/getCaptcha', { t: Date.now() })
+    if (res.code === 200 && res.data) {
+      state.uuid = res.data.uuid
+      state.code = ''
+      state.codeValid = false
+      state.imgCodeUrl = res.data.img
+    } else {
+      toast('获取验证码失败')
+    }
+  } catch {
+    toast('网络错误')
+  }
+}
+
+/** What a page keeps of its SMS code button. */
+export interface SmsButtonState {
+  /** A send request is running. */
+  isSending: boolean
+  isCountingDown: boolean
+  /** Seconds left while counting down. */
+  countdown: number
+}
+
+export function smsButtonData(): SmsButtonState {
+  return { isSending: false, isCountingDown: false, countdown: SMS_COUNTDOWN_SECONDS }
+}
+
+/** Running countdown timers by page state; kept out of the reactive data. */
+const timers = new WeakMap<object, ReturnType<typeof setInterval>>()
+
+/** The button's label: the seconds left while counting down. */
+export function smsButtonText(state: SmsButtonState): string {
+  return state.isCountingDown ? `${state.countdown}s后重试` : '获取验证码'
+}
+
+export function stopCountdown(state: SmsButtonState): void {
+  const timer = timers.get(toRaw(state))
+  if (timer !== undefined) clearInterval(timer)
+  timers.delete(toRaw(state))
+  state.isCountingDown = false
+  state.countdown = SMS_COUNTDOWN_SECONDS
+}
+
+/** 60 s with the seconds left shown from 60 down to 1. */
+export function startCountdown(state: SmsButtonState): void {
+  stopCountdown(state)
+  state.isCountingDown = true
+  state.countdown = SMS_COUNTDOWN_SECONDS
+  const timer = setInterval(() => {
+    if (state.countdown > 1) state.countdown -= 1
+    else stopCountdown(state)
+  }, 1000)
+  timers.set(toRaw(state), timer)
+}
+
+export interface SendCodeRequest {
+  phone: string
+  code: string
+  uuid: string
+  scene?: SmsScene
+}
+
+/**
+ * The code button: checks the phone and captcha, sends the code and starts the countdown.
+ * While a send or a countdown runs a tap starts nothing, so one tap is one request and one
+ * countdown. A failed send loads a new captcha through `reloadCaptcha`.
+ */
+export async function sendSmsCode(
+  state: SmsButtonState,
+  request: SendCodeRequest,
+  reloadCaptcha: () => unknown,
+): Promise<void> {
+  if (state.isSending || state.isCountingDown) return
+  const problem = firstProblem(SEND_CODE_CHECKS, request)
+  if (problem) {
+    toast(problem)
+    return
+  }
+  const body: Record<string, unknown> = { phone: request.phone, code: request.code, uuid: request.uuid }
+  if (request.scene) body.scene = request.scene
+  state.isSending = true
+  try {
+    const res = await http.post('/wap/login/sendCode', body)
+    if (res.code === 200) {
+      toast('短信发送成功')
+      startCountdown(state)
+    } else {
+      toast(res.msg || '发送失败')
+      void reloadCaptcha()
+    }
+  } catch (e) {
+    toast(messageOf(e) || '网络异常，发送失败')
+    void reloadCaptcha()
+  } finally {
+    state.isSending = false
+  }
+}
+
+export { messageOf }

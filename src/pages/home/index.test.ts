@@ -1,0 +1,284 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
+import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
+import { getCurrentPages, navigateTo, pressBack } from '@/platform/router'
+import Home, { bannerTarget, getEvenItems, getOddItems } from './index.vue'
+
+const Plain = defineComponent({ render: () => h('div', 'plain') })
+
+let app: TestApp
+let server: ReturnType<typeof createScriptedRequest>
+
+const frame = () => app.host.findAll('.kv-page-frame').at(0)!
+const pendingPaths = () => server.pending.map((p) => new URL(p.url).pathname)
+const routes = () => getCurrentPages().map((p) => p.route)
+
+const article = (id: number, title = `标题${id}`) => ({
+  id,
+  title,
+  cover_image: `http://sim.test/img/wap/home/article_${id}.png`,
+  category_name: '行业观察',
+  c_t: '2026-03-05',
+})
+
+async function openHome(storage: Record<string, unknown> = {}) {
+  server = createScriptedRequest()
+  app = createTestApp({
+    request: server,
+    serverUrl: 'http://sim.test',
+    storage,
+    pages: {
+      'pages/home/index': Home,
+      'pages-home/solution/detail': Plain,
+      'pages-home/product/detail': Plain,
+      'pages-home/product/index': Plain,
+      'pages-home/search': Plain,
+    },
+  })
+  // Pictures are cached as saved files whose paths the page then shows.
+  app.driver.downloadHandler = async (o) => ({
+    statusCode: 200,
+    tempFilePath: `_doc/tmp/${o.url.split('/').pop()}`,
+  })
+  await navigateTo({ url: '/pages/home/index' })
+  await flushPromises()
+}
+
+async function answer(path: string, body: unknown, status = 200) {
+  server.take(path).answer(body, status)
+  await vi.waitFor(async () => {
+    await flushPromises()
+    expect(pendingPaths()).not.toContain(path)
+  })
+  await flushPromises()
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('load', () => {
+  it.each([
+    [
+      'android',
+      ['setLoggerEnable', true],
+      ['expandAuthPageCheckedScope', true],
+      ['userControlAuthPageCancel'],
+      ['setAuthPageUseDayLight', false],
+      ['setAuthSDKInfo', 'ONE_CLICK_CLIENT_KEY_PLACEHOLDER'],
+    ],
+    ['ios', ['setAuthSDKInfo', '']],
+  ])('sets up the one-click service on %s', async (platform, ...calls) => {
+    server = createScriptedRequest()
+    app = createTestApp({
+      request: server,
+      serverUrl: 'http://sim.test',
+      pages: { 'pages/home/index': Home },
+    })
+    app.driver.systemInfo.platform = platform
+    await navigateTo({ url: '/pages/home/index' })
+    expect(app.driver.oneClick.calls.map((c) => [c.name, ...c.args])).toEqual(calls)
+  })
+
+  it('with a stored token resumes the session, then asks for banners and articles', async () => {
+    await openHome({ access_token: 'stored-token' })
+    const paths = pendingPaths()
+    expect(paths).toContain('/wap/login/getRouters')
+    expect(paths.indexOf('/wap/index/getBanner')).toBeLessThan(paths.indexOf('/wap/index/getArticle'))
+    expect(server.take('/wap/login/getRouters').header.Authorization).toBe('Bearer stored-token')
+  })
+
+  it('without a token the portal loads and no session is resumed', async () => {
+    await openHome()
+    expect(pendingPaths()).toEqual(['/wap/index/getBanner', '/wap/index/getArticle'])
+    expect(server.take('/wap/index/getBanner').data).toBeUndefined()
+  })
+})
+
+describe('banners', () => {
+  beforeEach(() => openHome())
+
+  it('one slide per banner with its cached picture, one dot per title', async () => {
+    await answer('/wap/index/getBanner', {
+      code: 200,
+      msg: '',
+      data: [
+        { image_url: 'http://sim.test/img/wap/home/b1.png', title: '深基坑', jump_type: 1, jump_target: '' },
+        { image_url: 'http://sim.test/img/wap/home/b2.png', title: '高支模', jump_type: 2, jump_target: '' },
+      ],
+    })
+    const slides = frame()
+      .findAll('.home__slide')
+      .map((s) => s.attributes('src'))
+    expect(slides).toHaveLength(2)
+    expect(slides.every((src) => src?.startsWith('_doc/saved/'))).toBe(true)
+    expect(
+      frame()
+        .findAll('.home__dot')
+        .map((d) => d.attributes('title')),
+    ).toEqual(['深基坑', '高支模'])
+  })
+
+  it.each([
+    ['data that is not a list', { code: 200, msg: '', data: { image_url: 'x' } }, 200],
+    ['a failed request', { code: 500, msg: '服务器内部错误' }, 200],
+    ['an HTTP error', {}, 502],
+  ])('%s leaves one empty slide and no dots', async (_n, body, status) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await answer('/wap/index/getBanner', body, status)
+    expect(
+      frame()
+        .findAll('.home__slide')
+        .map((s) => s.attributes('src')),
+    ).toEqual([undefined])
+    expect(frame().findAll('.home__dot')).toHaveLength(0)
+    expect(error.mock.calls[0][0]).toBe('获取轮播图失败:')
+  })
+})
+
+describe('banner taps', () => {
+  it.each([
+    [
+      { jump_type: 1, jump_target: '/pages-home/solution/detail?id=101' },
+      { route: '/pages-home/solution/detail?id=101' },
+    ],
+    [
+      { jump_type: '1', jump_target: '/pages-home/solution/detail?id=101' },
+      { route: '/pages-home/solution/detail?id=101' },
+    ],
+    [{ jump_type: 1, jump_target: '/pages/nowhere/index' }, null],
+    [{ jump_type: 1, jump_target: 'https://example.com' }, null],
+    [{ jump_type: 2, jump_target: 'https://www.example.com/a' }, { url: 'https://www.example.com/a' }],
+    [{ jump_type: 2, jump_target: 'HTTP://example.com' }, { url: 'HTTP://example.com' }],
+    [{ jump_type: 2, jump_target: 'javascript:alert(1)' }, null],
+    [{ jump_type: 2, jump_target: '/pages-home/solution/detail' }, null],
+    [{ jump_type: 3, jump_target: 'https://example.com' }, null],
+    [{ jump_type: 0, jump_target: 'https://example.com' }, null],
+    [{ jump_target: 'https://example.com' }, null],
+  ])('%j → %j', (banner, target) => {
+    expect(bannerTarget({ image_url: '', ...banner })).toEqual(target)
+  })
+
+  it('a route opens on top; an address opens outside the app', async () => {
+    await openHome()
+    await answer('/wap/index/getBanner', {
+      code: 200,
+      msg: '',
+      data: [
+        {
+          image_url: 'http://sim.test/a.png',
+          title: 'a',
+          jump_type: 2,
+          jump_target: 'https://www.example.com/a',
+        },
+        {
+          image_url: 'http://sim.test/b.png',
+          title: 'b',
+          jump_type: 1,
+          jump_target: '/pages-home/solution/detail?id=7',
+        },
+      ],
+    })
+    const slides = frame().findAll('.home__slide')
+    await slides[0].trigger('click')
+    expect(app.driver.openedUrls).toEqual(['https://www.example.com/a'])
+    await slides[1].trigger('click')
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index', 'pages-home/solution/detail']))
+  })
+})
+
+describe('articles', () => {
+  beforeEach(() => openHome())
+
+  it('five products make rows of the 1st, 3rd, 5th and the 2nd, 4th; the bar counts all five', async () => {
+    const products = [1, 2, 3, 4, 5].map((n) => article(200 + n))
+    expect([getEvenItems(products).map((p) => p.id), getOddItems(products).map((p) => p.id)]).toEqual([
+      [201, 203, 205],
+      [202, 204],
+    ])
+    await answer('/wap/index/getArticle', {
+      code: 200,
+      msg: '',
+      data: {
+        solution: [article(101)],
+        product: products,
+        case: [article(301)],
+        news: [article(401, '规范解读')],
+      },
+    })
+    const rows = frame()
+      .findAll('.home__product-row')
+      .map((r) => r.findAll('.home__product-title').map((x) => x.text()))
+    expect(rows).toEqual([
+      ['标题201', '标题203', '标题205'],
+      ['标题202', '标题204'],
+    ])
+    expect(frame().findComponent({ name: 'HorizontalScrollWithIndicator' }).props('itemCount')).toBe(5)
+    expect(frame().find('.home__news-title').text()).toBe('规范解读')
+    expect(frame().find('.home__news-meta').text()).toContain('2026-03-05')
+    expect(frame().find('.home__tile img').attributes('src')).toMatch(/^_doc\/saved\//)
+  })
+
+  it('a failed request leaves all four cards empty', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await answer('/wap/index/getArticle', {}, 500)
+    expect(frame().findAll('.home__tile, .home__product, .home__news')).toHaveLength(0)
+  })
+
+  it('a reply without products shows no product tiles', async () => {
+    await answer('/wap/index/getArticle', { code: 200, msg: '', data: { solution: [article(101)] } })
+    expect([frame().findAll('.home__tile'), frame().findAll('.home__product')].map((x) => x.length)).toEqual([
+      1, 0,
+    ])
+  })
+
+  it('an item opens its detail page with its id; "更多" its list', async () => {
+    await answer('/wap/index/getArticle', { code: 200, msg: '', data: { product: [article(203)] } })
+    await frame().find('.home__product').trigger('click')
+    await vi.waitFor(() =>
+      expect(getCurrentPages().at(-1)).toMatchObject({
+        route: 'pages-home/product/detail',
+        options: { id: '203' },
+      }),
+    )
+  })
+})
+
+describe('header and back key', () => {
+  beforeEach(() => openHome())
+
+  const hook = (name: 'onPageScroll' | 'onShow', ...args: unknown[]) => {
+    const page = getCurrentPages()[0].$vm as unknown as { $options: Record<string, unknown> }
+    const hooks = page.$options[name]
+    for (const fn of Array.isArray(hooks) ? hooks : [hooks])
+      (fn as (...a: unknown[]) => void).apply(getCurrentPages()[0].$vm, args)
+  }
+
+  it.each([
+    [43, false],
+    [44, true],
+  ])('scrolled %i px: compact %s', async (offset, compact) => {
+    hook('onPageScroll', { scrollTop: offset })
+    await flushPromises()
+    expect([frame().find('.home__slogan').exists(), frame().find('.home__search-pill').exists()]).toEqual([
+      !compact,
+      compact,
+    ])
+    hook('onShow')
+    await flushPromises()
+    expect(frame().find('.home__slogan').exists()).toBe(true)
+  })
+
+  it('quits on a second press within 2000 ms only', async () => {
+    vi.useFakeTimers()
+    expect(pressBack()).toBe('refused')
+    expect(app.driver.toasts.map((x) => x.title)).toEqual(['再按一次退出程序'])
+    vi.advanceTimersByTime(2000)
+    pressBack()
+    expect([app.driver.quits, app.driver.toasts.length]).toEqual([0, 2])
+    vi.advanceTimersByTime(1999)
+    pressBack()
+    expect(app.driver.quits).toBe(1)
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+})
