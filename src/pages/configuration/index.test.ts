@@ -6,6 +6,7 @@ import { installPlatform } from '@/platform'
 import { getCurrentPages, navigateTo, pressBack } from '@/platform/router'
 import { createSimCentral, type SimCentralDriver } from '../../../sim/ble/central'
 import Configuration from './index.vue'
+import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
 import { REQUIRED_PERMISSIONS } from './scanChecks'
 
 const Scan = defineComponent({ name: 'Scan', render: () => h('div', 'scan') })
@@ -148,6 +149,39 @@ describe('checks before a scan', () => {
     expect(app.driver.loading).toBeNull()
   })
 
+  it.each([
+    ['android', 'location', 1, 0],
+    ['ios', 'app-settings:', 0, 1],
+  ])(
+    'location off on %s: the dialog "系统定位" leads to the %s settings on confirm',
+    async (platform, _n, location, app_) => {
+      app.driver.systemInfo.platform = platform
+      settings().switches = { bluetoothEnabled: true, locationEnabled: false }
+      await openTab()
+      await tapCard(1)
+      const dialog = app.host.find('.global-complete-modal')
+      expect(dialog.text()).toContain('系统定位')
+      expect(dialog.text()).toContain('请在系统设置中开启定位服务')
+      await dialog.find('.van-dialog__confirm').trigger('click')
+      await flushPromises()
+      expect(settings().openedLocationSettings).toBe(location)
+      expect(app.driver.openedSettings).toEqual(app_ ? ['app-settings:'] : [])
+      expect(getCurrentPages().at(-1)!.route).toBe('pages/configuration/index')
+    },
+  )
+
+  it('a required permission denied now shows "权限不足"; its confirm opens the app settings, not the scan', async () => {
+    settings().deny = [REQUIRED_PERMISSIONS[0]]
+    await openTab()
+    await tapCard(4)
+    const dialog = app.host.find('.global-complete-modal')
+    expect(dialog.text()).toContain('需要开启蓝牙和定位权限才能使用设备扫描功能')
+    await dialog.find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(settings().openedAppSettings).toBe(1)
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/configuration/index')
+  })
+
   it('a required permission denied for good stops the scan; optional ones denied do not', async () => {
     settings().denyAlways = [REQUIRED_PERMISSIONS[3]]
     await openTab()
@@ -169,6 +203,26 @@ describe('checks before a scan', () => {
     await tapCard(3)
     expect(app.driver.lastToast()?.title).toBe('蓝牙初始化失败，请确保蓝牙已开启')
     expect(getCurrentPages().at(-1)!.route).toBe('pages/configuration/index')
+  })
+})
+
+describe('notice bell', () => {
+  it('shows the red dot the server reports for a signed-in user and opens the notice centre', async () => {
+    const server = createScriptedRequest()
+    app = createTestApp({
+      pages: { 'pages/configuration/index': Configuration, 'pages-home/notice/index': Scan },
+      request: server,
+      serverUrl: 'http://sim.test',
+      storage: { access_token: 'tok' },
+    })
+    installPlatform({ ble: central.backend })
+    await openTab()
+    server.take('/wap/system/system-notice/red-dot').answer({ code: 200, data: { red_dot: true } })
+    await flushPromises()
+    expect(app.host.find('.config__red-dot').exists()).toBe(true)
+    await app.host.find('.config__bell').trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().at(-1)!.route).toBe('pages-home/notice/index')
   })
 })
 
