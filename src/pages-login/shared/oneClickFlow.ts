@@ -31,6 +31,8 @@ export interface OneClickCopy {
   onWechat(): void
 }
 
+type LoginUserId = number | string
+
 const open = (url: string) => void safeNavigateTo({ url })
 
 const toast = (title: string, icon: ToastIcon = 'none') => showToast({ title, icon })
@@ -54,8 +56,6 @@ async function signInWithToken(token: string, userId: LoginUserId, copy: OneClic
     toast(messageOf(e) || '网络异常')
   }
 }
-
-type LoginUserId = number | string
 
 /** The accounts of the phone behind a token: none, one (signed in at once) or several (the chooser). */
 async function lookUpAccounts(token: string, copy: OneClickCopy): Promise<void> {
