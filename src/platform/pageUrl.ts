@@ -36,7 +36,13 @@ export function parseUrl(url: string): { route: string; query: Query } {
     if (!part) continue
     const eq = part.indexOf('=')
     const key = decodeOnce(eq < 0 ? part : part.slice(0, eq))
-    query[key] = eq < 0 ? '' : decodeOnce(part.slice(eq + 1))
+    // defineProperty, so that a key such as "__proto__" stays a plain key of the record.
+    Object.defineProperty(query, key, {
+      value: eq < 0 ? '' : decodeOnce(part.slice(eq + 1)),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    })
   }
   return { route: path.replace(/^\/+/, ''), query }
 }
