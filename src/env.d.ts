@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string
   /** Access token of the map web service (a placeholder in development). */
   readonly VITE_MAP_TOKEN?: string
+  /** Client key of the carrier one-click sign-in SDK (a placeholder in development). */
+  readonly VITE_ONE_CLICK_KEY?: string
   /** Base address of the map web service; the simulated stand-in when empty. */
   readonly VITE_MAP_URL?: string
   /** "off" builds the app without the simulated peers. */
