@@ -143,6 +143,7 @@ describe('basePopup: the switch "应用到全部测点"', () => {
 
   it.each([
     { held: '1', on: true, sent: '1' },
+    { held: 1, on: true, sent: '1' },
     { held: 0, on: false, sent: 0 },
     { held: '', on: false, sent: 0 },
     { held: undefined, on: false, sent: 0 },
