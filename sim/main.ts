@@ -3,11 +3,14 @@ import { installDemoPushControls } from './push'
 import { installDemoOneClick } from './oneClick'
 import { installDemoWechat } from './wechat'
 import { createDemoCentral, type DemoCentral } from './ble/demo'
+import { createDeviceSettingsStandIn, type DeviceSettingsDriver } from '@/platform/deviceSettings'
 
 declare global {
   interface Window {
     /** The demo's radio: a person or a browser test can drop links, fail writes, move devices. */
     __kelvoraBle?: DemoCentral
+    /** The phone's Bluetooth and location switches and its answers to permission requests. */
+    __kelvoraSettings?: DeviceSettingsDriver
   }
 }
 
@@ -20,6 +23,9 @@ export function installSimulatedPlatform(): void {
   const central = createDemoCentral()
   installPlatform({ ble: central.backend })
   window.__kelvoraBle = central
+  const settings = createDeviceSettingsStandIn()
+  installPlatform({ deviceSettings: settings.backend })
+  window.__kelvoraSettings = settings.driver
   installPlatform({ push: installDemoPushControls() })
   installPlatform({ oneClickLogin: installDemoOneClick(), wechat: installDemoWechat() })
 }

@@ -117,8 +117,8 @@ export async function bootApp(options: BootOptions): Promise<VueApp> {
   for (const explanation of PERMISSION_EXPLANATIONS) registerPermissionExplanation(explanation)
 
   const app = createApp(App)
-  installPageSupport(app)
   app.config.errorHandler = (error, instance, info) => handleUncaught(error, instance, info)
+  installPageSupport(app)
   onPlatformError((error) => handleUncaught(error, null, 'platform'))
   configureRouter({ lookup: options.lookup ?? lookupRoute, onError: handleUncaught })
 

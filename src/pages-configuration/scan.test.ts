@@ -6,12 +6,14 @@ import { installPlatform } from '@/platform'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { createSimCentral, type SimCentralDriver } from '../../sim/ble/central'
 import type { SimPeripheral } from '../../sim/ble/peripheral'
+import { onBleConnectionStateChange } from '@/platform/ble'
 import Scan from './scan.vue'
 
 const Family = defineComponent({ name: 'FamilyMain', render: () => h('div', 'family') })
 
 let app: TestApp
 let radio: SimCentralDriver
+let central: ReturnType<typeof createSimCentral>
 
 function device(deviceId: string, name: string, rssi = -60): SimPeripheral {
   return { deviceId, name, rssi, rssiSpread: 0, advertisingInterval: 200, services: [] }
@@ -41,7 +43,7 @@ beforeEach(() => {
       'pages-configuration/rgp/index': Family,
     },
   })
-  const central = createSimCentral({ connectLatency: 50 })
+  central = createSimCentral({ connectLatency: 50 })
   radio = central.driver
   installPlatform({ ble: central.backend })
   void central.backend.openAdapter()
@@ -153,8 +155,11 @@ describe('connecting', () => {
     await row('AA:01').find('.device__text').trigger('click')
     await wait(200)
     expect(radio.connectedIds()).toEqual(['AA:01'])
+    const order: string[] = []
+    onBleConnectionStateChange((e) => order.push(`${e.deviceId} ${e.connected ? 'up' : 'down'}`))
     await row('AA:05').find('.device__text').trigger('click')
     await wait(300)
+    expect(order).toEqual(['AA:01 down', 'AA:05 up'])
     expect(radio.connectedIds()).toEqual(['AA:05'])
     expect(app.host.findAll('.device__disconnect')).toHaveLength(1)
     expect(row('AA:05').find('.device__disconnect').exists()).toBe(true)
@@ -169,12 +174,12 @@ describe('connecting', () => {
     await wait(1500)
     app.driver.storage.set('AA:01', JSON.stringify({ info: { device_no: '7' } }))
     expect(names('targets')[0]).toBe('OVRIX-QDK-0001')
-    const connects = radio.writes.length
+    const connect = vi.spyOn(central.backend, 'connect')
     await row('AA:01').find('.device__text').trigger('click')
     await flushPromises()
     expect(getCurrentPages().at(-1)!.route).toBe('pages-configuration/vkr/index')
     expect(app.driver.storage.has('AA:01')).toBe(true)
-    expect(radio.writes.length).toBe(connects)
+    expect(connect).not.toHaveBeenCalled()
     expect(app.driver.loadingLog.filter((l) => l.title === '连接蓝牙中...')).toHaveLength(1)
   })
 

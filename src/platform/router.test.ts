@@ -129,6 +129,16 @@ describe('page stack lifecycle', () => {
     expect(log).toEqual([])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a'])
   })
+
+  it('a page closed before it mounted still settles the navigation that opened it', async () => {
+    await openStack('a')
+    const pushed = navigateTo({ url: '/pages/b' })
+    const relaunched = reLaunch({ url: '/pages/c' })
+    const results = await Promise.all([pushed, relaunched])
+    expect(results.map((r) => r.errMsg)).toEqual(['navigateTo:ok', 'reLaunch:ok'])
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/c'])
+  })
 })
 
 describe('query values', () => {

@@ -152,6 +152,8 @@ async function makeEntry(url: string, method: string): Promise<PageEntry | strin
 function unload(entry: PageEntry): void {
   entry.unloaded = true
   callPageHook(entry, 'onUnload')
+  // A page closed before it mounted never loads; its navigation still settles.
+  entry.markReady()
 }
 
 function callbacks<T extends NavigateResult>(

@@ -5,6 +5,9 @@ import { configureRouter, resetRouter } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { createAppStore } from './store'
 import http, { buildAddress, setServerAddresses } from './http'
+import { createFetchRequest } from '@/platform/browser/fetchRequest'
+import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
+import type { PlatformRequestError } from '@/platform/request'
 import type { FastifyInstance } from 'fastify'
 import { createServer, type AddressInfo } from 'node:net'
 
@@ -31,6 +34,7 @@ function echoRoutes(app: FastifyInstance) {
   app.get('/wap/test/echo', { config: { public: true } }, record)
   app.post('/wap/test/echo', { config: { public: true } }, record)
   app.get('/wap/test/plain', { config: { public: true } }, async () => ({ list: [1, 2] }))
+  app.get('/wap/test/list', { config: { public: true } }, async () => [1, 2])
   app.get('/wap/test/null', { config: { public: true } }, async (_r, reply) =>
     reply.type('application/json').send('null'),
   )
@@ -128,7 +132,6 @@ describe('failure table against the simulated server', () => {
     ['envelope code 500 without msg', { code: 500, msg: '' }, '服务器内部错误'],
     ['envelope code 404 without msg', { code: 404, msg: '' }, '业务错误: 404'],
     ['envelope code with msg', { code: 600, msg: '设备不在线' }, '设备不在线'],
-    ['a time-out past 5000 ms', { delayMs: 5400 }, '网络连接超时'],
     ['a dropped connection', { drop: true }, '网络连接出错'],
   ])(
     '%s',
@@ -140,6 +143,32 @@ describe('failure table against the simulated server', () => {
       expect(driver.storage.get('access_token')).toBe(JSON.stringify(token))
     },
     10000,
+  )
+
+  it('a request that outlives its time-out fails as a time-out (1001)', async () => {
+    sim.faults.set('/wap/test/echo', { delayMs: 400, times: 1 })
+    const backend = createFetchRequest()
+    const failure = await backend
+      .request({ url: `${sim.url}/wap/test/echo`, method: 'GET', header: {}, timeout: 100 })
+      .catch((e: PlatformRequestError) => e)
+    expect(failure).toMatchObject({ errCode: 1001 })
+  })
+
+  it.each([
+    [1001, '网络连接超时'],
+    [1002, '网络连接出错'],
+    [1003, '服务器连接失败'],
+    [1009, '请求失败: 请检查网络状态'],
+  ])(
+    'a request without an answer, failure %s, gives "%s"; JSON requests wait 5000 ms',
+    async (errCode, text) => {
+      const scripted = createScriptedRequest()
+      installPlatform({ request: scripted })
+      const call = http.post('/wap/x', { a: 1 })
+      expect(scripted.pending[0].timeout).toBe(5000)
+      scripted.pending[0].fail(errCode)
+      expect(await failureOf(() => call)).toBe(text)
+    },
   )
 
   it('an unreachable server gives "服务器连接失败"', async () => {
@@ -163,6 +192,7 @@ describe('failure table against the simulated server', () => {
 
   it('a body without code resolves with the body; a null body with an empty envelope', async () => {
     expect(await http.get('/wap/test/plain')).toEqual({ list: [1, 2] })
+    expect(await http.get('/wap/test/list')).toEqual([1, 2])
     expect(await http.get('/wap/test/null')).toEqual({})
   })
 

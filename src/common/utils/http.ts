@@ -89,7 +89,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The response check shared by requests and uploads. */
 function checkResponse(statusCode: number, body: unknown): ResponseEnvelope {
   if (statusCode < 200 || statusCode >= 300) fail(`HTTP错误: ${statusCode}`)
-  // A missing body, or one that is not a JSON object, resolves as an empty envelope.
+  // A missing body, or text that is not JSON, resolves as an empty envelope; a list has no code and passes.
+  if (Array.isArray(body)) return body as unknown as ResponseEnvelope
   if (!isRecord(body)) return {}
   if (!('code' in body)) return body as ResponseEnvelope
   const code = body.code

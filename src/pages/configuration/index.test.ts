@@ -61,9 +61,11 @@ describe('delay dialog', () => {
     }
   })
 
-  it('stores accepted values as whole numbers; blanks typed are removed', async () => {
+  it('stores accepted values as whole numbers; blanks typed are removed, also from the screen', async () => {
     await openTab()
     await card(4).find('.card__clock').trigger('click')
+    await typeInto('value', '200 ')
+    expect((app.host.find('input[data-field="value"]').element as HTMLInputElement).value).toBe('200')
     await typeInto('value', ' 1 800 ')
     await typeInto('viewValue', '3000')
     await confirmDialog()
@@ -140,6 +142,33 @@ describe('checks before a scan', () => {
     expect(app.driver.loading).toBeNull()
   })
 
+  it('asks the four required and two optional permissions in one request', async () => {
+    await openTab()
+    await tapCard(1)
+    expect(settings().requests).toEqual([
+      [
+        'android.permission.BLUETOOTH',
+        'android.permission.BLUETOOTH_ADMIN',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.BLUETOOTH_SCAN',
+        'android.permission.BLUETOOTH_CONNECT',
+      ],
+    ])
+  })
+
+  it('a failed permission request is logged, ends the checks and shows nothing else', async () => {
+    settings().requestFailure = 'binder died'
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await openTab()
+    await tapCard(1)
+    expect(log).toHaveBeenCalledWith('权限请求失败: binder died')
+    expect(app.driver.toasts).toEqual([])
+    expect(app.host.text()).not.toContain('权限不足')
+    expect(app.driver.loading).toBeNull()
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/configuration/index')
+  })
+
   it('Bluetooth and location both off: only "请开启蓝牙"', async () => {
     settings().switches = { bluetoothEnabled: false, locationEnabled: false }
     await openTab()
@@ -165,6 +194,7 @@ describe('checks before a scan', () => {
       await dialog.find('.van-dialog__confirm').trigger('click')
       await flushPromises()
       expect(settings().openedLocationSettings).toBe(location)
+      expect(settings().requests).toEqual([])
       expect(app.driver.openedSettings).toEqual(app_ ? ['app-settings:'] : [])
       expect(getCurrentPages().at(-1)!.route).toBe('pages/configuration/index')
     },

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
-import { getCurrentPages, navigateTo } from '@/platform/router'
+import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
 import { imgUrl } from '@/common/utils/http'
 import Splash from './index.vue'
 
@@ -128,6 +128,17 @@ describe('splash answers of any shape', () => {
     expect(skipText()).toBe('跳过5s')
     await seconds(5)
     expect(openedHome()).toBe(1)
+  })
+})
+
+describe('leaving the splash', () => {
+  it('stops its timer: a splash closed during the countdown opens nothing', async () => {
+    await openSplash()
+    await answerGuide({ code: 200, data: [{ image_url: 'g', show_time: 3 }] })
+    await reLaunch({ url: '/pages/home/index' })
+    await flushPromises()
+    await seconds(5)
+    expect(routes()).toEqual(['pages/home/index'])
   })
 })
 

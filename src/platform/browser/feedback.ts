@@ -4,8 +4,10 @@ import {
   showDialog,
   showImagePreview,
   showLoadingToast,
+  showNotify,
   showToast,
 } from 'vant'
+import 'vant/es/notify/style'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -100,4 +102,9 @@ export function createVantImageViewer(): ImageViewerBackend {
       showImagePreview({ images: urls, startPosition: current })
     },
   }
+}
+
+/** Shows a permission's reason text at the top while the system asks for the permission. */
+export function showPermissionReason(reason: string): void {
+  showNotify({ type: 'primary', message: reason, duration: 3000, className: 'kv-permission-reason' })
 }

@@ -3,7 +3,8 @@ import type { SocketTask } from '../socket'
 import type { SystemInfo } from '../system'
 import { createFetchRequest } from './fetchRequest'
 import { createBrowserFiles } from './files'
-import { createVantFeedback, createVantImageViewer } from './feedback'
+import { createVantFeedback, createVantImageViewer, showPermissionReason } from './feedback'
+import { setPermissionPresenter } from '../permissionHint'
 import { createDeviceSettingsStandIn } from '../deviceSettings'
 
 /** Widest phone column on a wide screen, in CSS px; the page host's CSS uses the same figure. */
@@ -79,6 +80,7 @@ export function appOrigin(): string {
 
 /** The platform as a desktop or phone browser offers it. */
 export function createBrowserPlatform(): PlatformServices {
+  setPermissionPresenter(showPermissionReason)
   return {
     storage: {
       getItem: (k) => localStorage.getItem(k),

@@ -6,6 +6,7 @@ import type { SocketTask } from '../socket'
 import type { RequestBackend } from '../request'
 import type { DownloadAnswer, DownloadOptions } from '../files'
 import { createFetchRequest } from '../browser/fetchRequest'
+import { setPermissionPresenter } from '../permissionHint'
 import { createDeviceSettingsStandIn, type DeviceSettingsDriver } from '../deviceSettings'
 import { createPushStandIn, type PushDriver } from '../push'
 import { createOneClickStandIn, type OneClickDriver } from '../oneClickLogin'
@@ -66,6 +67,8 @@ export interface MemoryDriver {
   /** Answers downloads; by default a real HTTP download (the simulated server in tests). */
   downloadHandler: ((options: DownloadOptions) => Promise<DownloadAnswer>) | null
   saveFails: boolean
+  /** Reason texts shown while an operation asked for a permission. */
+  permissionReasons: string[]
   /** Bluetooth and location switches, runtime permissions. */
   deviceSettings: DeviceSettingsDriver
   /** The push service: deliver notifications and custom messages, answer the registration id. */
@@ -127,6 +130,7 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
     files: new Map(),
     downloadHandler: null,
     saveFails: false,
+    permissionReasons: [],
     deviceSettings: deviceSettings.driver,
     push: push.driver,
     oneClick: oneClick.driver,
@@ -134,6 +138,8 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
     emitError: (e) => errorHandlers.forEach((h) => h(e)),
     setVisible: (v) => visibilityHandlers.forEach((h) => h(v)),
   }
+
+  setPermissionPresenter((reason) => driver.permissionReasons.push(reason))
 
   const services: PlatformServices = {
     storage: {

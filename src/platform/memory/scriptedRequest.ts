@@ -6,6 +6,7 @@ export interface PendingRequest {
   method: string
   header: Record<string, string>
   data: unknown
+  timeout: number
   /** Answers with an HTTP status and body. */
   answer(body: unknown, statusCode?: number): void
   /** Fails without an answer (1001 time-out, 1002 connection error, 1003 unreachable). */
@@ -34,6 +35,7 @@ export function createScriptedRequest(): RequestBackend & {
           method: o.method,
           header: o.header,
           data: o.data,
+          timeout: o.timeout,
           answer(body, statusCode = 200) {
             settle(p)
             resolve({ statusCode, data: body, header: {} })
@@ -53,6 +55,7 @@ export function createScriptedRequest(): RequestBackend & {
           method: 'POST',
           header: o.header ?? {},
           data: o.formData,
+          timeout: o.timeout,
           answer(body, statusCode = 200) {
             settle(p)
             resolve({ statusCode, data: typeof body === 'string' ? body : JSON.stringify(body) })
