@@ -41,6 +41,26 @@ function readAll(key: string, count: number, code: string, replies: string[]) {
   return code === '04' ? vkr.parseDataContext(body) : vkr.parseParamsContext(body)
 }
 
+/**
+ * The plain baseline of a read: frames of at most 60 registers with the bitwise CRC, replies
+ * cut into bare 16-bit words, no register map at all.
+ */
+function plainRead(count: number, code: number, replies: string[]): number[] {
+  const frames: string[] = []
+  for (let at = 0; at < count; at += 60) {
+    const n = Math.min(60, count - at)
+    const bytes = [0xff, code, at >> 8, at & 0xff, n >> 8, n & 0xff]
+    frames.push(Buffer.from(bytes).toString('hex') + bitwiseCrc(bytes))
+  }
+  const words: number[] = []
+  for (const reply of replies) {
+    const length = parseInt(reply.slice(4, 6), 16)
+    for (let i = 0; i < length / 2; i++) words.push(parseInt(reply.slice(6 + 4 * i, 10 + 4 * i), 16))
+  }
+  if (frames.length !== replies.length) throw new Error('unexpected frames')
+  return words
+}
+
 const cases: BenchCase[] = [
   { name: 'CRC-16/MODBUS bitwise reference, 256 bytes', run: () => bitwiseCrc(data), bytes: data.length },
   {
@@ -55,13 +75,17 @@ const cases: BenchCase[] = [
     bytes: 123,
   },
   { name: 'register the VKR map (build both tables)', run: () => modbus.register(vkrDeviceMap) },
+  { name: 'plain reference: 4 read frames, 191 bare words', run: () => plainRead(191, 0x03, paramReplies) },
   {
     name: 'VKR read-all: build 4 frames, split 4 replies, parse 191 registers',
     run: () => readAll('device_type', 191, '03', paramReplies),
+    compareTo: 'plain reference: 4 read frames, 191 bare words',
   },
+  { name: 'plain reference: 13 read frames, 740 bare words', run: () => plainRead(740, 0x04, dataReplies) },
   {
     name: 'VKR live read: build 13 frames, split 13 replies, parse 740 registers',
     run: () => readAll('device_no', 740, '04', dataReplies),
+    compareTo: 'plain reference: 13 read frames, 740 bare words',
   },
 ]
 
