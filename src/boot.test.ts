@@ -243,6 +243,19 @@ describe('crash capture', () => {
     expect(routes()).toEqual(['pages/test/crashing', 'pages/home/index'])
   })
 
+  it('the console line of an uncaught error carries no token or password', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await boot()
+    driver.emitError(
+      new Error('request failed: Authorization: Bearer abcdef123456 body {"password":"hunter22"}'),
+    )
+    await flushPromises()
+    const printed = consoleError.mock.calls.flat().map(String).join(' ')
+    expect(printed).toContain('request failed')
+    expect(printed).not.toContain('abcdef123456')
+    expect(printed).not.toContain('hunter22')
+  })
+
   it.each([
     ['a page hook', () => navigateTo({ url: '/pages/test/badShow' }), 'onShow 出错'],
     ['the platform error event', async () => driver.emitError({ errorMessage: '原生层错误' }), '原生层错误'],

@@ -12,7 +12,7 @@ import { addressesFromEnv } from './common/utils/config'
 import { getStore } from './common/utils/store'
 import { noticePlugin } from './common/utils/noticePopup'
 import { checkPermission } from './common/utils/login'
-import { collectCrashLog } from './common/utils/logCollector'
+import { collectCrashLog, redact } from './common/utils/logCollector'
 import { previewImage } from './common/utils/previewImage'
 import { configureRouter, PAGE_HOOKS, topPage, type RouteDef } from './platform/router'
 import { registerPermissionExplanation, type PermissionExplanation } from './platform/permissionHint'
@@ -105,7 +105,9 @@ export function installPageSupport(app: VueApp): void {
 
 /** Uncaught errors never reach the user: they are logged and kept as crash records. */
 function handleUncaught(error: unknown, _instance: ComponentPublicInstance | null, info: string): void {
-  console.error('[app] uncaught', info, error)
+  // The console gets the same scrubbed text as the crash record: no token or password.
+  const text = error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error)
+  console.error('[app] uncaught', info, redact(text))
   collectCrashLog(error)
 }
 

@@ -48,8 +48,11 @@ const BEARER = /Bearer\s+[A-Za-z0-9._~+/=-]+/g
 const SECRET_FIELD =
   /((?:password|passwd|pwd|access_token|token|secret|authorization)["']?\s*[:=]\s*["']?)([^"'&\s,;}]+)/gi
 
-/** Error texts can carry request headers or bodies; a crash record must not carry their secrets. */
-function redact(value: string): string {
+/**
+ * The text with bearer tokens, secret fields and the stored token blanked out: error texts can
+ * carry request headers or bodies, and neither a crash record nor the console may show their secrets.
+ */
+export function redact(value: string): string {
   let out = value.replace(BEARER, 'Bearer ***').replace(SECRET_FIELD, '$1***')
   let token: unknown
   try {
