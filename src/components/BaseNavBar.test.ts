@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, resolveComponent, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestApp } from '@/test/harness'
@@ -67,11 +67,22 @@ describe('navigation bars', () => {
     expect(top.find('.status-bar-placeholder').exists()).toBe(true)
   })
 
-  it.each(['BaseNavBar', 'baseNavBarBg'])('%s goes back one page from its back arrow', async (name) => {
-    const { top } = await openOnTop(pageWith(name, { title: '表单' }))
-    await top.find('.van-nav-bar__left').trigger('click')
-    await flushPromises()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/list'])
+  describe.each(['BaseNavBar', 'baseNavBarBg'])('%s back arrow', (name) => {
+    it('goes back one page when the page does not listen to back', async () => {
+      const { top } = await openOnTop(pageWith(name, { title: '表单' }))
+      await top.find('.van-nav-bar__left').trigger('click')
+      await flushPromises()
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/list'])
+    })
+
+    it('emits back instead, and stays, when the page listens', async () => {
+      const onBack = vi.fn()
+      const { top } = await openOnTop(pageWith(name, { title: '表单', onBack }))
+      await top.find('.van-nav-bar__left').trigger('click')
+      await flushPromises()
+      expect(onBack).toHaveBeenCalledOnce()
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/list', 'pages/form'])
+    })
   })
 
   it.each(['BaseNavBar', 'baseNavBarBg'])('%s places the page’s buttons at its right end', async (name) => {

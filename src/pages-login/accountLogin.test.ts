@@ -5,10 +5,6 @@ import { preloadPages, startLoginTest, type LoginTest } from './shared/pageTest'
 
 let t: LoginTest
 
-async function fill(form: Record<string, string>) {
-  for (const [name, value] of Object.entries(form)) await t.type(name, value)
-}
-
 beforeAll(preloadPages)
 
 beforeEach(async () => {
@@ -29,7 +25,7 @@ describe('password sign-in checks, in order', () => {
     [{ account: 'chenjg', password: 'demo1234', code: 'ab1' }, '请输入正确的图片验证码'],
   ])('%j → %s, nothing sent', async (form, message) => {
     await t.tap('.agreement-row__box')
-    await fill(form)
+    await t.fill(form)
     await t.tap('.login-page__submit')
     expect(t.toasts()).toEqual([message])
     expect(t.pending()).toEqual([])
@@ -38,7 +34,7 @@ describe('password sign-in checks, in order', () => {
 
 describe('sign-in', () => {
   beforeEach(async () => {
-    await fill({ account: ' chenjg ', password: ' demo 1234 ', code: ' Ab12 ' })
+    await t.fill({ account: ' chenjg ', password: ' demo 1234 ', code: ' Ab12 ' })
   })
 
   it('waits for the agreement, then sends the password exactly as typed', async () => {
@@ -85,8 +81,11 @@ describe('page controls', () => {
     await vi.waitFor(() => expect(t.routes()).toEqual(['pages-login/accountLogin', route]))
   })
 
-  it('the back key relaunches the home tab', async () => {
-    pressBack()
+  it.each([
+    ['the back key', async () => void pressBack()],
+    ['the bar’s back arrow', () => t.tap('.van-nav-bar__left')],
+  ])('%s relaunches the home tab', async (_n, leave) => {
+    await leave()
     await vi.waitFor(() => expect(t.routes()).toEqual(['pages/home/index']))
   })
 })

@@ -14,10 +14,6 @@ const VALID = {
   smsCode: '654321',
 }
 
-async function fill(form: Record<string, string>) {
-  for (const [name, value] of Object.entries(form)) await t.type(name, value)
-}
-
 beforeAll(preloadPages)
 
 beforeEach(async () => {
@@ -49,7 +45,7 @@ describe('registration checks, in order', () => {
     [{ ...VALID, smsCode: '' }, '请输入短信验证码'],
   ])('%j → %s, nothing sent', async (form, message) => {
     await t.tap('.agreement-row__box')
-    await fill(form)
+    await t.fill(form)
     await t.tap('.login-page__submit')
     expect(t.toasts()).toEqual([message])
     expect(t.pending()).toEqual([])
@@ -58,7 +54,7 @@ describe('registration checks, in order', () => {
 
 describe('registering', () => {
   it('asks for the agreement, then sends the checked values and opens password sign-in 1500 ms later', async () => {
-    await fill({ ...VALID, user_name: ' 测试员 ', account: ' tester_01 ', mobile: ' 13700000000 ' })
+    await t.fill({ ...VALID, user_name: ' 测试员 ', account: ' tester_01 ', mobile: ' 13700000000 ' })
     await t.tap('.login-page__submit')
     expect(t.pending()).toEqual([])
     await t.tap('.agreement-dialog__agree')
@@ -82,7 +78,7 @@ describe('registering', () => {
     ['a refusal keeps the captcha', { code: 500, msg: '该账号已被注册' }, []],
   ])('%s', async (_n, answer, pendingAfter) => {
     await t.tap('.agreement-row__box')
-    await fill(VALID)
+    await t.fill(VALID)
     await t.tap('.login-page__submit')
     await t.answer('/wap/login/person-user-register', answer)
     expect(t.pending()).toEqual(pendingAfter)
@@ -93,7 +89,7 @@ describe('registering', () => {
 
 describe('the code button', () => {
   it('sends with the registration purpose; taps during the countdown start nothing', async () => {
-    await fill({ mobile: '13700000000', code: 'ab12' })
+    await t.fill({ mobile: '13700000000', code: 'ab12' })
     await t.tap('.login-page__code-button')
     const sent = await t.answer('/wap/login/sendCode', { code: 200, msg: '' })
     expect(sent.data).toEqual({
@@ -110,4 +106,14 @@ describe('the code button', () => {
     await vi.advanceTimersByTimeAsync(50_000)
     expect(t.page().find('.login-page__code-button').text()).toBe('获取验证码')
   })
+})
+
+it('the bar’s back arrow goes back to the page below', async () => {
+  t = startLoginTest()
+  await t.open('/pages-login/accountLogin')
+  await t.captcha()
+  await t.open('/pages-login/register')
+  await t.captcha()
+  await t.tap('.van-nav-bar__left')
+  await vi.waitFor(() => expect(t.routes()).toEqual(['pages-login/accountLogin']))
 })

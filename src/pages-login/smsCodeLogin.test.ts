@@ -24,10 +24,6 @@ const ACCOUNTS = [
   },
 ]
 
-async function fill(form: { phone?: string; code?: string; smsCode?: string }) {
-  for (const [name, value] of Object.entries(form)) await t.type(name, value)
-}
-
 const VALID = { phone: '13900002001', code: 'ab12', smsCode: '123456' }
 
 async function tickAgreement() {
@@ -57,7 +53,7 @@ describe('SMS sign-in checks, in order', () => {
     [{ phone: '13900002001', code: 'ab12' }, '请输入短信验证码'],
   ])('%j → %s, nothing sent', async (form, message) => {
     await tickAgreement()
-    await fill(form)
+    await t.fill(form)
     await t.tap('.login-page__submit')
     expect(t.toasts()).toEqual([message])
     expect(t.pending()).toEqual([])
@@ -67,7 +63,7 @@ describe('SMS sign-in checks, in order', () => {
 
 describe('agreement gate', () => {
   it('holds the sign-in until "同意并继续", which ticks the box and sends', async () => {
-    await fill({ phone: ' 13900002001 ', code: ' ab12 ', smsCode: ' 123456 ' })
+    await t.fill({ phone: ' 13900002001 ', code: ' ab12 ', smsCode: ' 123456 ' })
     await t.tap('.login-page__submit')
     expect(dialogShown()).toBe(true)
     expect(t.pending()).toEqual([])
@@ -83,7 +79,7 @@ describe('agreement gate', () => {
 
   it('two quick taps send one request', async () => {
     await tickAgreement()
-    await fill(VALID)
+    await t.fill(VALID)
     const button = t.page().find('.login-page__submit')
     await button.trigger('click')
     await button.trigger('click')
@@ -96,7 +92,7 @@ describe('agreement gate', () => {
 describe('accounts of the phone', () => {
   beforeEach(async () => {
     await tickAgreement()
-    await fill(VALID)
+    await t.fill(VALID)
     await t.tap('.login-page__submit')
   })
 
@@ -140,14 +136,14 @@ describe('SMS code button', () => {
     [{ phone: '1390000200', code: 'ab12' }, '手机号格式不正确'],
     [{ phone: '13900002001', code: 'ab1' }, '请输入正确的图片验证码'],
   ])('%j → %s, nothing sent', async (form, message) => {
-    await fill(form)
+    await t.fill(form)
     await t.tap('.login-page__code-button')
     expect(t.toasts()).toEqual([message])
     expect(t.pending()).toEqual([])
   })
 
   it('sends once, counts 60 s down and is ready again', async () => {
-    await fill({ phone: '13900002001', code: 'ab12' })
+    await t.fill({ phone: '13900002001', code: 'ab12' })
     await t.tap('.login-page__code-button')
     await t.tap('.login-page__code-button')
     expect(t.pending()).toEqual(['/wap/login/sendCode'])
@@ -164,7 +160,7 @@ describe('SMS code button', () => {
   })
 
   it('a failed send loads a new captcha and starts no countdown', async () => {
-    await fill({ phone: '13900002001', code: 'ab12' })
+    await t.fill({ phone: '13900002001', code: 'ab12' })
     await t.tap('.login-page__code-button')
     await t.answer('/wap/login/sendCode', { code: 500, msg: '图片验证码错误' })
     expect(t.pending()).toEqual(['/wap/login/getCaptcha'])

@@ -12,7 +12,7 @@ import {
 } from '@/platform/oneClickLogin'
 import { accountsOf, chooserUrl, HOME_ROUTE, LOGIN_ROUTES } from './accounts'
 import { buildNew } from './oneClickScreen'
-import { messageOf } from './verification'
+import { messageOf } from './formFeedback'
 
 /** How long the SDK may take for the token. */
 export const ONE_CLICK_TOKEN_TIMEOUT_MS = 5000

@@ -21,6 +21,8 @@ export interface LoginTest {
   /** The paths of the requests still waiting. */
   pending(): string[]
   type(name: string, value: string): Promise<void>
+  /** Types each value into the input of its name, in the record's order. */
+  fill(form: Record<string, string>): Promise<void>
   tap(selector: string): Promise<void>
 }
 
@@ -55,6 +57,9 @@ export function startLoginTest(storage: Record<string, unknown> = {}): LoginTest
     pending: () => server.pending.map((p) => new URL(p.url).pathname),
     async type(name, value) {
       await page().find(`input[name="${name}"]`).setValue(value)
+    },
+    async fill(form) {
+      for (const [name, value] of Object.entries(form)) await test.type(name, value)
     },
     async tap(selector) {
       await page().find(selector).trigger('click')

@@ -1,21 +1,12 @@
 import { toRaw } from 'vue'
 import http from '@/common/utils/http'
-import { showToast } from '@/platform/feedback'
-import { firstProblem, SEND_CODE_CHECKS } from './rules'
+import { SEND_CODE_CHECKS } from './rules'
+import { messageOf, passesChecks, toast } from './formFeedback'
 
 /** Purposes of an SMS code; sign-in sends none. */
 export type SmsScene = 'person_user_register' | 'edit_password' | 'edit_phone'
 
 export const SMS_COUNTDOWN_SECONDS = 60
-
-const toast = (title: string) => showToast({ title, icon: 'none' })
-
-/** The message of an error, or of an error-like record a platform service rejected with. */
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' ? message : ''
-}
 
 /** What a page keeps of its image captcha. */
 export interface CaptchaState {
@@ -23,6 +14,11 @@ export interface CaptchaState {
   codeValid: boolean
   uuid: string
   imgCodeUrl: string
+}
+
+/** A page's captcha before the first one has loaded. */
+export function captchaData(): CaptchaState {
+  return { code: '', codeValid: false, uuid: '', imgCodeUrl: '' }
 }
 
 /** Loads a new captcha; the typed one is emptied, since it belonged to the old picture. */
@@ -42,7 +38,7 @@ export async function loadCaptcha(state: CaptchaState): Promise<void> {
   }
 }
 
-/** What a page keeps of its SMS code button. */
+/** What the SMS code button keeps (`SmsCodeField`). */
 export interface SmsButtonState {
   /** A send request is running. */
   isSending: boolean
@@ -55,7 +51,7 @@ export function smsButtonData(): SmsButtonState {
   return { isSending: false, isCountingDown: false, countdown: SMS_COUNTDOWN_SECONDS }
 }
 
-/** Running countdown timers by page state; kept out of the reactive data. */
+/** Running countdown timers by button state; kept out of the reactive data. */
 const timers = new WeakMap<object, ReturnType<typeof setInterval>>()
 
 /** The button's label: the seconds left while counting down. */
@@ -100,12 +96,7 @@ export async function sendSmsCode(
   request: SendCodeRequest,
   reloadCaptcha: () => unknown,
 ): Promise<void> {
-  if (state.isSending || state.isCountingDown) return
-  const problem = firstProblem(SEND_CODE_CHECKS, request)
-  if (problem) {
-    toast(problem)
-    return
-  }
+  if (state.isSending || state.isCountingDown || !passesChecks(SEND_CODE_CHECKS, request)) return
   const body: Record<string, unknown> = { phone: request.phone, code: request.code, uuid: request.uuid }
   if (request.scene) body.scene = request.scene
   state.isSending = true
@@ -125,5 +116,3 @@ export async function sendSmsCode(
     state.isSending = false
   }
 }
-
-export { messageOf }

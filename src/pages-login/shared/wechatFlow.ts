@@ -1,15 +1,13 @@
 import http from '@/common/utils/http'
 import { safeNavigateTo } from '@/common/utils/navigation'
 import type { SignInResult } from '@/common/utils/login'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { hideLoading, showLoading } from '@/platform/feedback'
 import { getOAuthServices, WECHAT_OAUTH_ID, type OAuthService } from '@/platform/wechat'
 import { accountsOf, chooserUrl, LOGIN_ROUTES } from './accounts'
-import { messageOf } from './verification'
+import { messageOf, toast } from './formFeedback'
 
 /** The platform name the server expects with a WeChat code. */
 export const WECHAT_PLATFORM = 'wap'
-
-const toast = (title: string) => showToast({ title, icon: 'none' })
 
 function fail(text: string): void {
   hideLoading()

@@ -5,10 +5,6 @@ import { preloadPages, startLoginTest, type LoginTest } from '../../shared/pageT
 
 let t: LoginTest
 
-async function fill(form: Record<string, string>) {
-  for (const [name, value] of Object.entries(form)) await t.type(name, value)
-}
-
 const VALID = { phone: ' 13900002002 ', code: 'ab12', smsCode: ' 246810 ' }
 const ACCOUNT = {
   user_id: 2003,
@@ -37,7 +33,7 @@ describe('phone check, in order', () => {
     [{ phone: '13900002002', code: 'ab1' }, '图片验证码不正确'],
     [{ phone: '13900002002', code: 'ab12' }, '请输入短信验证码'],
   ])('%j → %s', async (form, message) => {
-    await fill(form)
+    await t.fill(form)
     await t.tap('.login-page__submit')
     expect(t.toasts()).toEqual([message])
     expect(t.pending()).toEqual([])
@@ -46,7 +42,7 @@ describe('phone check, in order', () => {
 
 describe('next step', () => {
   beforeEach(async () => {
-    await fill(VALID)
+    await t.fill(VALID)
     await t.tap('.login-page__submit')
   })
 
@@ -74,7 +70,7 @@ describe('next step', () => {
 })
 
 it('the code button sends the reset purpose', async () => {
-  await fill({ phone: '13900002002', code: 'ab12' })
+  await t.fill({ phone: '13900002002', code: 'ab12' })
   await t.tap('.login-page__code-button')
   const sent = await t.answer('/wap/login/sendCode', { code: 200, msg: '' })
   expect(sent.data).toEqual({
