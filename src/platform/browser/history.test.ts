@@ -31,6 +31,24 @@ describe('browser history', () => {
     expect(app.driver.quits).toBe(0)
   })
 
+  it('opens a page whose address is typed into the bar, and the back button then leaves it', async () => {
+    createTestApp({ pages: { 'pages/a': page('A'), 'pages/b': page('B') } })
+    attachBrowserHistory()
+    await navigateTo({ url: '/pages/a' })
+    await flushPromises()
+    window.location.hash = '#/pages/b?x=1'
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await flushPromises()
+    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([
+      ['pages/a', {}],
+      ['pages/b', { x: '1' }],
+    ])
+    // Back from the typed entry lands on an older guard entry: a back press.
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { kv: 'kelvora-guard', n: 1 } }))
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a'])
+  })
+
   it('reads the page a typed-in address asks for', () => {
     window.location.hash = '#/pages/configuration/index?type=3'
     expect(addressRoute()).toBe('/pages/configuration/index?type=3')
