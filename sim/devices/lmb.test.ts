@@ -43,7 +43,7 @@ describe('LMB logger: reads', () => {
     expect(lengths).toEqual([125, 125, 125, 125, 125, 125, 125, 125, 119])
   })
 
-  it('answers the last read-all frame of the worked example', async () => {
+  it('answers the last read-all frame with the known reply', async () => {
     const reply = await t.exchange('FF 03 01 E0 00 39 90 0C')
     expect(reply).toHaveLength(119)
     expect(toHex(reply.slice(-4, -2))).toBe('00 00')

@@ -14,7 +14,7 @@ const readFrame = (fn: number, start: number, count: number) =>
   withCrcLowFirst([0xff, fn, start >> 8, start & 0xff, count >> 8, count & 0xff])
 
 describe('Modbus slave', () => {
-  it('checks its CRC against the worked examples', () => {
+  it('checks its CRC against known frames', () => {
     expect(toHex(withCrcLowFirst(fromHex('01 03 00 00 00 01')))).toBe('01 03 00 00 00 01 84 0A')
     expect(toHex(withCrcLowFirst(fromHex('FF 04 00 17 00 01')))).toBe('FF 04 00 17 00 01 94 10')
   })

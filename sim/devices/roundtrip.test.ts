@@ -139,7 +139,7 @@ describe.each(links)('VKR logger over %s', (_link, options) => {
     return { entries: copied(p.parseParamsContext(body)), seen: seen.bank }
   }
 
-  it('reads the whole configuration in the four worked frames, every field as the logger holds it', async () => {
+  it('reads the whole configuration in the four reference frames, every field as the logger holds it', async () => {
     const p = protocol()
     expect((p.buildManyReadDataOrder('device_type', 191) as string[]).map((f) => f.toUpperCase())).toEqual([
       'FF030000003C5005',
@@ -258,7 +258,7 @@ describe.each(links)('VKR logger over %s', (_link, options) => {
     expect(String(byKey(entries)[key])).toBe(String(value))
   })
 
-  it('saves to flash with the worked frame', async () => {
+  it('saves to flash with the reference frame', async () => {
     const frame = protocol().buildParamDataOrder('system_command', 198) as string
     expect(frame.toUpperCase()).toBe('FF10003600010200C66BF0')
     await exchange(t, frame, complete.modbus)
@@ -465,7 +465,7 @@ describe.each(links)('TQN logger over %s', (_link, options) => {
     expect(String(byKey(entries)[key])).toBe(shown)
   })
 
-  it('saves with action 05 in the worked frame', async () => {
+  it('saves with action 05 in the reference frame', async () => {
     const frame = protocol().buildActionOrder('05') as string
     expect(frame.toUpperCase()).toBe('A50C00FF00010000A3000559')
     await exchange(t, frame, complete.private)

@@ -100,7 +100,7 @@ describe('VKR logger: reads', () => {
 })
 
 describe('VKR logger: writes', () => {
-  it('takes the address write and reads it back as the worked reply', async () => {
+  it('takes the address write and reads it back as the known reply', async () => {
     expect(await ask('FF 10 00 01 00 01 02 00 05 2F E6')).toBe('FF 10 00 01 00 01 45 D7')
     expect(await ask('FF 03 00 01 00 01 C0 14')).toBe('FF 03 02 00 05 51 93')
     expect(vkr.holding.get(VKR_HOLDING.deviceAddress)).toBe(5)

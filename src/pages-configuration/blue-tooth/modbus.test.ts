@@ -89,7 +89,7 @@ describe('register', () => {
   })
 })
 
-describe('frames of the worked examples', () => {
+describe('reference frames', () => {
   it.each([
     [
       'VKR device_address = 5',

@@ -55,7 +55,7 @@ describe('register', () => {
   })
 })
 
-describe('frames of the worked examples', () => {
+describe('reference frames', () => {
   it.each([
     [
       'read 237 bytes from offset 0',
