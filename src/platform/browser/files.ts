@@ -43,7 +43,10 @@ export function createBrowserFiles(): FilesBackend {
           }
         }
         const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
-        const path = URL.createObjectURL(blob)
+        // The temporary path ends in the file's own name (a fragment of the object URL), as a
+        // phone's temporary files do, so that a reader can tell a package by its ".apk".
+        const name = new URL(o.url, location.href).pathname.split('/').pop() ?? ''
+        const path = URL.createObjectURL(blob) + (name ? '#' + encodeURIComponent(name) : '')
         temp.set(path, blob)
         o.onProgress?.({
           progress: 100,
@@ -67,7 +70,7 @@ export function createBrowserFiles(): FilesBackend {
       if (blob.size > MAX_SAVED_BYTES) throw new Error('saveFile:fail file too large')
       const saved = await blobToDataUrl(blob)
       temp.delete(tempFilePath)
-      URL.revokeObjectURL(tempFilePath)
+      URL.revokeObjectURL(tempFilePath.split('#')[0])
       return saved
     },
     async removeSavedFile() {},
