@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSimServer, type SimServer } from '../index'
+import { callSim } from '../testClient'
 import { readCaptchaImage } from '../captcha'
 import {
   DEMO_PASSWORD,
@@ -11,14 +12,8 @@ import {
 let sim: SimServer
 const lines: string[] = []
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, token?: string) {
-  const res = await fetch(sim.url + path, {
-    method,
-    headers: { 'content-type': 'application/json', Authorization: token ? `Bearer ${token}` : '' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data?: any }
-}
+const call = async (method: 'GET' | 'POST', path: string, body?: unknown, token?: string) =>
+  (await callSim(sim, method, path, { token, body })).body as { code: number; msg: string; data?: any }
 
 async function captcha() {
   const res = await call('GET', `/wap/login/getCaptcha?t=${Date.now()}`)

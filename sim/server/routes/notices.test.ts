@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSimServer, type SimServer } from '../index'
+import { callSim } from '../testClient'
 import { signInFixtureUser } from './session'
 import { addNotice, noticesOf } from './notices'
 
@@ -10,14 +11,8 @@ beforeAll(async () => {
 })
 afterAll(() => sim.close())
 
-async function call(token: string, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const res = await fetch(sim.url + path, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return { status: res.status, body: await res.json() }
-}
+const call = (token: string, method: 'GET' | 'POST', path: string, body?: unknown) =>
+  callSim(sim, method, path, { token, body })
 
 describe('notice area', () => {
   it('lists the four categories with latest notice and unread counts, and pages one category', async () => {
