@@ -6,7 +6,7 @@ import { fail, ok } from '../envelope'
 import { captchaImage, captchaText } from '../captcha'
 import { sessionData } from './session'
 import type { SimUser } from '../fixtures/users'
-import { APP_DOCUMENTS, DEMO_PASSWORD, extraLoginUsers, wechatFixtures } from '../fixtures/accounts'
+import { APP_DOCUMENTS, DEMO_PASSWORD, extraLoginUsers, user, wechatFixtures } from '../fixtures/accounts'
 
 const CAPTCHA_TTL_MS = 5 * 60_000
 const SMS_TTL_MS = 5 * 60_000
@@ -282,26 +282,7 @@ export const loginRoutes: AreaRoutes = (app, ctx) => {
     const data = loginData(ctx)
     const userId = data.nextUserId++
     const id = `u-reg-${userId}`
-    map.set(id, {
-      user_id: userId,
-      user_name: userName,
-      user_code: `KV${userId}`,
-      account,
-      avatar: '',
-      mobile,
-      email: '',
-      gender: 1,
-      company_id: '',
-      company_name: '',
-      company_nature: 'PERSON',
-      share_card_url: '',
-      is_bind_wechat: false,
-      wechat_avatar: '',
-      wechat_nickname: '',
-      roles: ['common'],
-      permissions: [],
-      routers: [],
-    })
+    map.set(id, user({ user_id: userId, user_name: userName, account, mobile }))
     data.passwords.set(id, password)
     spendSms(ctx, 'person_user_register', mobile)
     ctx.log(`新用户注册：${account}（${userName}，${mobile}）`)
