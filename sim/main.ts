@@ -3,7 +3,7 @@ import { installDemoPushControls } from './push'
 import { installDemoOneClick } from './oneClick'
 import { installDemoWechat } from './wechat'
 import { createDemoCentral, type DemoCentral } from './ble/demo'
-import { createDeviceSettingsStandIn, type DeviceSettingsDriver } from '@/platform/deviceSettings'
+import { createDeviceSettingsStandIn, type DeviceSettingsDriver } from '@/platform/memory/deviceSettings'
 
 declare global {
   interface Window {

@@ -1,4 +1,5 @@
-import { createPushStandIn, type PushBackend, type PushDriver, type PushMessage } from '@/platform/push'
+import type { PushBackend, PushMessage } from '@/platform/push'
+import { createPushStandIn, type PushDriver } from '@/platform/memory/push'
 
 /** What the running demo offers on `window.__kelvoraPush` to play the push server and the user. */
 export interface DemoPushControls {

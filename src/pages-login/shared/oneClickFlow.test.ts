@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform/router'
-import type { OneClickScreen } from '@/platform/oneClickLogin'
+import type { OneClickScreen } from '@/platform/memory/oneClickLogin'
 import { flushPromises, preloadPages, startLoginTest, type LoginTest } from './pageTest'
 
 let t: LoginTest

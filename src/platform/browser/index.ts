@@ -5,7 +5,7 @@ import { createFetchRequest } from './fetchRequest'
 import { createBrowserFiles } from './files'
 import { createVantFeedback, createVantImageViewer, showPermissionReason } from './feedback'
 import { setPermissionPresenter } from '../permissionHint'
-import { createDeviceSettingsStandIn } from '../deviceSettings'
+import { createDeviceSettingsStandIn } from '../memory/deviceSettings'
 
 /** Widest phone column on a wide screen, in CSS px; the page host's CSS uses the same figure. */
 export const PHONE_COLUMN_MAX_PX = 480

@@ -7,10 +7,10 @@ import type { RequestBackend } from '../request'
 import type { DownloadAnswer, DownloadOptions } from '../files'
 import { createFetchRequest } from '../browser/fetchRequest'
 import { setPermissionPresenter } from '../permissionHint'
-import { createDeviceSettingsStandIn, type DeviceSettingsDriver } from '../deviceSettings'
-import { createPushStandIn, type PushDriver } from '../push'
-import { createOneClickStandIn, type OneClickDriver } from '../oneClickLogin'
-import { createWechatStandIn, type WechatDriver } from '../wechat'
+import { createDeviceSettingsStandIn, type DeviceSettingsDriver } from './deviceSettings'
+import { createPushStandIn, type PushDriver } from './push'
+import { createOneClickStandIn, type OneClickDriver } from './oneClickLogin'
+import { createWechatStandIn, type WechatDriver } from './wechat'
 
 export interface ToastRecord {
   title: string
