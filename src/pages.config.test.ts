@@ -48,3 +48,25 @@ describe('page table', () => {
     expect(packageOf('pages/splash/index')).toBe('main')
   })
 })
+
+// A component beside its pages is named in PascalCase or sits in a shared/ folder; every other
+// .vue file under a package folder is a page, and a page the table does not name never opens.
+const vueFiles = Object.keys(import.meta.glob(['./pages/**/*.vue', './pages-*/**/*.vue']))
+const isPageFile = (file: string) => !file.includes('/shared/') && /\/[a-z][^/]*\.vue$/.test(file)
+const pageFiles = vueFiles.filter(isPageFile).map((file) => file.slice('./'.length, -'.vue'.length))
+const builtRows = pageRows.filter((r) => lookupRoute(r.path)?.load)
+
+describe('page files and the page table', () => {
+  it.each(pageFiles)('%s has a row', (path) => {
+    expect(pageRows.map((r) => r.path)).toContain(path)
+  })
+
+  it.each(vueFiles.filter((file) => !isPageFile(file)))('component %s has no row', (file) => {
+    expect(lookupRoute(file.slice('./'.length, -'.vue'.length))).toBeUndefined()
+  })
+
+  it.each(builtRows.map((r) => r.path))('%s loads a component', async (path) => {
+    const component = (await lookupRoute(path)!.load!()) as { render?: unknown; setup?: unknown }
+    expect(typeof (component.render ?? component.setup)).toBe('function')
+  })
+})
