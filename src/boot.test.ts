@@ -173,10 +173,11 @@ describe('launch', () => {
   it('a start-up report that fails only shows the client toast', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     sim.faults.set('/wap/login/wapStartUp', { status: 503 })
-    await boot({ access_token: JSON.stringify(signInFixtureUser(sim, 'u-person')) })
+    const token = signInFixtureUser(sim, 'u-person')
+    await boot({ access_token: JSON.stringify(token) })
     await settled()
     expect(driver.toasts.map((t) => t.title)).toEqual(['HTTP错误: 503'])
-    expect(stored('access_token')).toBeDefined()
+    expect(stored('access_token')).toBe(token)
   })
 })
 

@@ -10,9 +10,9 @@ import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { sessionData, signInFixtureUser } from '../../../sim/server/routes/session'
 import { getStore } from './store'
 import { checkPermission, checkRole, handleLoginSuccess, saveTokenAndGoHome } from './login'
-import { initJPush } from './jpush'
-
-vi.mock('./jpush', () => ({ initJPush: vi.fn(async () => {}) }))
+import { installPlatform } from '@/platform'
+import { pushSlot } from '@/platform/push'
+import { pushData } from '../../../sim/server/routes/push'
 
 let sim: SimServer
 let app: TestApp
@@ -67,8 +67,15 @@ describe('the sign-in sequence against the simulated server', () => {
   it('starts push first, then asks the router list and the user record one after the other', async () => {
     const token = signInFixtureUser(sim, 'u-installer')
     let tokenAtPushStart: unknown = 'not called'
-    vi.mocked(initJPush).mockImplementation(async () => {
-      tokenAtPushStart = stored('access_token')
+    const push = pushSlot.get()
+    installPlatform({
+      push: {
+        ...push,
+        initPushService() {
+          tokenAtPushStart = stored('access_token')
+          push.initPushService()
+        },
+      },
     })
     await navigateTo({ url: '/pages-login/smsCodeLogin' })
 
@@ -107,6 +114,13 @@ describe('the sign-in sequence against the simulated server', () => {
     ])
     expect(routes()).toEqual(['pages/home/index'])
     expect(app.driver.toasts).toEqual([])
+
+    // Once the push service connects, the phone's id reaches the server under the new session.
+    app.driver.push.registrationId = 'rid-installer'
+    app.driver.push.connect()
+    await vi.waitFor(() =>
+      expect(pushData(sim.ctx).reports).toEqual([{ user: 'u-installer', registration_id: 'rid-installer' }]),
+    )
   })
 
   it.each([

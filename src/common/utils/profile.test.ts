@@ -11,8 +11,6 @@ import { getStore } from './store'
 import { checkPermission, handleLoginSuccess } from './login'
 import { COMPANY_NATURE_KEY, checkCompanyNatureChanged, getUserInfo } from './profile'
 
-vi.mock('./jpush', () => ({ initJPush: async () => {} }))
-
 let sim: SimServer
 let app: TestApp
 
@@ -134,12 +132,12 @@ describe('getUserInfo', () => {
   })
 
   it('an enterprise account that becomes personal stays signed in and records the new nature', async () => {
-    await onMyTab('u-installer')
+    const token = await onMyTab('u-installer')
     simUser('u-installer').company_nature = 'PERSON'
 
     await getUserInfo()
 
-    expect(stored('access_token')).toBeDefined()
+    expect(stored('access_token')).toBe(token)
     expect(state().user.userInfo.company_nature).toBe('PERSON')
     expect(stored(COMPANY_NATURE_KEY)).toBe('PERSON')
     expect(routes()).toEqual(['pages/home/index', 'pages/setUp/index'])

@@ -11,8 +11,6 @@ import { getStore } from './store'
 import { checkPermission, handleLoginSuccess } from './login'
 import { clearSignInState } from './sessionExpiry'
 
-vi.mock('./jpush', () => ({ initJPush: async () => {} }))
-
 let sim: SimServer
 let app: TestApp
 let smsLoads: number
