@@ -11,8 +11,11 @@ import {
 import { endSessionOn401 } from './sessionExpiry'
 import type { ServerAddresses } from './config'
 
-/** The body of every platform-server answer; further fields pass through. */
-export interface ResponseEnvelope<T = any> {
+/**
+ * The body of every platform-server answer; further fields pass through. `data` is `unknown` unless
+ * the caller names the shape it reads: the client checks `code`, never the payload.
+ */
+export interface ResponseEnvelope<T = unknown> {
   code?: number
   msg?: string
   data?: T
@@ -131,26 +134,26 @@ async function send(
 }
 
 /** GET; a given parameter object gets `_t` (now, in ms) so that no cache answers. */
-export function get<T = any>(
+export function get<T = unknown>(
   path: string,
   params?: Record<string, unknown>,
   options: RequestOptions = {},
 ): Promise<ResponseEnvelope<T>> {
   if (params && typeof params === 'object') params._t = Date.now()
-  return send('GET', path, params, options)
+  return send('GET', path, params, options) as Promise<ResponseEnvelope<T>>
 }
 
 /** POST with a JSON body. */
-export function post<T = any>(
+export function post<T = unknown>(
   path: string,
   body?: unknown,
   options: RequestOptions = {},
 ): Promise<ResponseEnvelope<T>> {
-  return send('POST', path, body, options)
+  return send('POST', path, body, options) as Promise<ResponseEnvelope<T>>
 }
 
 /** Multipart upload of one local file under the field "file[]". */
-export async function upload<T = any>(
+export async function upload<T = unknown>(
   path: string,
   { file, formData = {}, onProgress }: UploadArgs,
 ): Promise<ResponseEnvelope<T>> {
@@ -175,7 +178,7 @@ export async function upload<T = any>(
   } catch (e) {
     fail(`解析响应失败: ${e instanceof Error ? e.message : String(e)}`)
   }
-  return checkResponse(answer.statusCode, body)
+  return checkResponse(answer.statusCode, body) as ResponseEnvelope<T>
 }
 
 /** The client object pages reach as `http`. */

@@ -49,8 +49,11 @@ export function pageCopy(onSignedIn: OneClickCopy['onSignedIn'], onWechat: () =>
 
 async function signInWithToken(token: string, userId: LoginUserId, copy: OneClickCopy): Promise<void> {
   try {
-    const res = await http.post('/wap/login/phoneLoginByAli', { access_token: token.trim(), user_id: userId })
-    if (res.code === 200) copy.onSignedIn(res.data)
+    const res = await http.post<SignInResult>('/wap/login/phoneLoginByAli', {
+      access_token: token.trim(),
+      user_id: userId,
+    })
+    if (res.code === 200) copy.onSignedIn(res.data ?? '')
     else toast(res.msg || '登录失败')
   } catch (e) {
     toast(messageOf(e) || '网络异常')

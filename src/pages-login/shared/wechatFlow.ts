@@ -16,12 +16,12 @@ function fail(text: string): void {
 
 async function signIn(wechatCode: string, userId: number | string, onSignedIn: (r: SignInResult) => void) {
   try {
-    const res = await http.post('/wap/login/loginByWechat', {
+    const res = await http.post<SignInResult>('/wap/login/loginByWechat', {
       wechatCode,
       platform: WECHAT_PLATFORM,
       user_id: userId,
     })
-    if (res.code === 200) onSignedIn(res.data)
+    if (res.code === 200) onSignedIn(res.data ?? '')
     else toast(res.msg || '登录失败')
   } catch (e) {
     toast(messageOf(e) || '网络异常')
