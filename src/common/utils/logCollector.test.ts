@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { receivedCrashLogs } from '../../../sim/server/routes/crashLog'
 import type { MemoryDriver } from '@/platform/memory'
+import { entriesNotSent } from './crashLogList'
 import type { PlatformServices } from '@/platform'
 
 type LogCollector = typeof import('./logCollector')
@@ -104,6 +105,31 @@ describe('collectCrashLog', () => {
     for (const secret of ['abc.DEF-123_x', 'hunter2', '秘密123', 'tok_9f8e7d6c5b4a'])
       expect(all).not.toContain(secret)
     expect(entry.stack).toContain('13800000000')
+  })
+
+  it.each([
+    ['an SMS code in a JSON body', '{"phone":"13800000000","smsCode":"482913"}', '482913'],
+    [
+      'an SMS code in a query',
+      'GET /wap/login/accountList?phone=13800000000&smsCode=482913&scene=x',
+      '482913',
+    ],
+    ['a numeric SMS code', "{ smsCode: 482913, uuid: 'u1' }", '482913'],
+    ['a WeChat code in a JSON body', '{"wechatCode":"071aBcD2xyz"}', '071aBcD2xyz'],
+    ['a WeChat code after a colon and blanks', 'wechatCode :  071aBcD2xyz, next', '071aBcD2xyz'],
+  ])('blanks %s in the record and in the console text', (_w, text, secret) => {
+    log.collectCrashLog({ message: text, stack: `at send(${text})` })
+    const [entry] = stored(driver)
+    expect(entry.msg).not.toContain(secret)
+    expect(entry.stack).not.toContain(secret)
+    expect(log.redact(text)).not.toContain(secret)
+  })
+
+  it.each([
+    ['the captcha', '{"code":"a7K2","uuid":"u-1"}'],
+    ['the envelope code', '{"code":401,"msg":"登录过期"}'],
+  ])('leaves %s readable', (_w, text) => {
+    expect(log.redact(text)).toBe(text)
   })
 })
 
@@ -274,5 +300,55 @@ describe('uploadCrashLogs while errors keep coming', () => {
     await upload
     vi.doUnmock('./http')
     expect(stored(driver).map((e: { msg: string }) => e.msg)).toEqual(['上报中'])
+  })
+})
+
+describe('uploadCrashLogs with a long stored list', () => {
+  function entry(i: number) {
+    return {
+      time: new Date(Date.UTC(2024, 0, 1, 0, 0, 0, i)).toISOString(),
+      msg: `旧错误${i}`,
+      stack: '',
+      brand: 'b',
+      system: 's',
+      platform: 'app-plus',
+    }
+  }
+
+  it('sends only the last 5, drops the older ones and keeps what came in during the upload', async () => {
+    const posted: unknown[][] = []
+    let answer!: (value: unknown) => void
+    vi.doMock('./http', () => ({
+      post: (_path: string, body: { logs: unknown[] }) => {
+        posted.push(body.logs)
+        return new Promise((resolve) => (answer = resolve))
+      },
+      setServerAddresses: () => {},
+    }))
+    const { log, driver } = await launch()
+    const old = Array.from({ length: 3000 }, (_, i) => entry(i))
+    driver.storage.set('crashLogs', JSON.stringify(old))
+    const upload = log.uploadCrashLogs()
+    log.collectCrashLog(new Error('上报中'))
+    answer({ code: 200 })
+    await upload
+    vi.doUnmock('./http')
+    expect(posted).toEqual([old.slice(-5)])
+    expect(stored(driver).map((e: { msg: string }) => e.msg)).toEqual(['上报中'])
+  })
+})
+
+describe('entriesNotSent', () => {
+  const a = { msg: 'a' }
+  const b = { msg: 'b' }
+  const c = { msg: 'c' }
+  it.each([
+    ['nothing new', [a, b], [a, b], []],
+    ['a record made afterwards', [b, c], [a, b], [c]],
+    ['a later record equal to a sent one', [a, b, { msg: 'b' }], [a, b], [{ msg: 'b' }]],
+    ['equal records, both sent', [b, { msg: 'b' }], [b, { msg: 'b' }], []],
+    ['a stored list that lost the sent ones', [c], [a, b], [c]],
+  ])('keeps the unsent entries of %s', (_w, now, sent, left) => {
+    expect(entriesNotSent(now, sent)).toEqual(left)
   })
 })

@@ -6,6 +6,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/feedback'
 import { post } from './http'
+import { MAX_CRASH_LOGS, entriesNotSent, keptEntries } from './crashLogList'
 
 export interface CrashLogEntry {
   /** ISO 8601 in UTC with milliseconds. */
@@ -18,7 +19,7 @@ export interface CrashLogEntry {
 }
 
 export const CRASH_LOGS_KEY = 'crashLogs'
-export const MAX_CRASH_LOGS = 5
+export { MAX_CRASH_LOGS }
 export const CRASH_LOG_ENDPOINT = '/wap/system/log/crashLog'
 export const HEARTBEAT_INTERVAL = 1000
 /** A longer gap between two beats means the script thread stood still. */
@@ -46,11 +47,12 @@ function text(value: unknown): string {
 
 const BEARER = /Bearer\s+[A-Za-z0-9._~+/=-]+/g
 const SECRET_FIELD =
-  /((?:password|passwd|pwd|access_token|token|secret|authorization)["']?\s*[:=]\s*["']?)([^"'&\s,;}]+)/gi
+  /((?:password|passwd|pwd|access_token|token|secret|authorization|sms_?code|wechat_?code)["']?\s*[:=]\s*["']?)([^"'&\s,;}]+)/gi
 
 /**
- * The text with bearer tokens, secret fields and the stored token blanked out: error texts can
- * carry request headers or bodies, and neither a crash record nor the console may show their secrets.
+ * The text with bearer tokens, secret fields (passwords, tokens, SMS and WeChat sign-in codes) and
+ * the stored token blanked out: error texts can carry request headers or bodies, and neither a crash
+ * record nor the console may show their secrets.
  */
 export function redact(value: string): string {
   let out = value.replace(BEARER, 'Bearer ***').replace(SECRET_FIELD, '$1***')
@@ -93,7 +95,7 @@ export function collectCrashLog(error: unknown): void {
     const entry = buildEntry(error)
     const stored = getStorageSync(CRASH_LOGS_KEY)
     // A value of another shape is replaced rather than losing every new record.
-    const logs = Array.isArray(stored) ? stored : []
+    const logs = keptEntries(stored)
     logs.push(entry)
     setStorageSync(CRASH_LOGS_KEY, logs.slice(-MAX_CRASH_LOGS))
   } catch (failure) {
@@ -127,20 +129,16 @@ export function stopHeartbeat(handle: HeartbeatHandle | null | undefined): void 
   handle?.stop()
 }
 
-function sameEntry(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b)
-}
-
 /** Posts the waiting records; they stay stored until the server has taken them. */
 export async function uploadCrashLogs(): Promise<void> {
-  let logs: unknown
+  let logs: unknown[]
   try {
-    logs = getStorageSync(CRASH_LOGS_KEY)
+    logs = keptEntries(getStorageSync(CRASH_LOGS_KEY))
   } catch (error) {
     console.error('上报崩溃日志失败:', error)
     return
   }
-  if (!Array.isArray(logs) || logs.length === 0) return
+  if (logs.length === 0) return
   try {
     const res = await post(CRASH_LOG_ENDPOINT, { logs })
     if (res.code !== 200) {
@@ -148,8 +146,7 @@ export async function uploadCrashLogs(): Promise<void> {
       return
     }
     // Records made while the request ran are not among those sent: they wait for the next launch.
-    const now = getStorageSync(CRASH_LOGS_KEY)
-    const left = Array.isArray(now) ? now.filter((entry) => !logs.some((sent) => sameEntry(sent, entry))) : []
+    const left = entriesNotSent(keptEntries(getStorageSync(CRASH_LOGS_KEY)), logs)
     if (left.length === 0) removeStorageSync(CRASH_LOGS_KEY)
     else setStorageSync(CRASH_LOGS_KEY, left)
   } catch (error) {
