@@ -1,8 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { catalogueOf, platformCatalogue } from '../../../sim/server/routes/catalogue'
-import type { MemoryDriver } from '@/platform/memory'
-import type { PlatformServices } from '@/platform'
+import { createMemoryPlatform, type MemoryDriver } from '@/platform/memory'
+import { installPlatform, type PlatformServices } from '@/platform'
+import { imgUrl, setServerAddresses } from '@/common/utils/http'
+import {
+  catalogue,
+  findBtSzSensor,
+  getIntervalMinimums,
+  initEngineeringTypes,
+  thumbnailUrl,
+} from './checklist'
+import * as defaults from './checklistDefaults'
 import {
   DEFAULT_ALL_ACQ,
   DEFAULT_ALL_ANAL,
@@ -14,8 +23,6 @@ import {
   DEFAULT_BT_ZX_SNS,
   DEFAULT_ENGINEERING_TYPES,
 } from './checklistDefaults'
-
-type Catalogue = typeof import('./checklist')
 
 const LIVE_BY_KEY = {
   engineering_type: ['ENGINEERING_TYPES', 'DEFAULT_ENGINEERING_TYPES'],
@@ -32,13 +39,13 @@ const LIVE_BY_KEY = {
 type Key = keyof typeof LIVE_BY_KEY
 const KEYS = Object.keys(LIVE_BY_KEY) as Key[]
 
-function live(catalogue: Catalogue, key: Key): readonly unknown[] {
-  return catalogue[LIVE_BY_KEY[key][0]] as readonly unknown[]
+function live(key: Key): readonly unknown[] {
+  return catalogue[LIVE_BY_KEY[key][0]]
 }
 
 /** The built-in rows of the same module instance, so that identity tells them from an equal copy. */
-function builtIn(catalogue: Catalogue, key: Key): readonly unknown[] {
-  return catalogue[LIVE_BY_KEY[key][1]] as readonly unknown[]
+function builtIn(key: Key): readonly unknown[] {
+  return defaults[LIVE_BY_KEY[key][1]]
 }
 
 function ids(rows: readonly { at_id?: unknown; st_id?: unknown }[], field: 'at_id' | 'st_id'): unknown[] {
@@ -267,34 +274,20 @@ describe('built-in tables', () => {
   })
 })
 
-interface Loaded {
-  catalogue: Catalogue
-  driver: MemoryDriver
-}
-
-/** A fresh start of the app's modules, as at a launch: storage is read when the module loads. */
-async function launch(
+/** A launch on a fresh platform: a new storage is a new run, whose tables are read at first use. */
+function launch(
   options: {
     stored?: Record<string, string>
     server?: string
     adapt?: (services: PlatformServices) => void
-    storageLate?: boolean
   } = {},
-): Promise<Loaded> {
-  vi.resetModules()
-  const { createMemoryPlatform } = await import('@/platform/memory')
-  const { installPlatform } = await import('@/platform')
+): { driver: MemoryDriver } {
   const { services, driver } = createMemoryPlatform()
   for (const [k, v] of Object.entries(options.stored ?? {})) driver.storage.set(k, v)
   options.adapt?.(services)
-  const { storage, ...rest } = services
-  installPlatform(rest)
-  if (!options.storageLate) installPlatform({ storage })
-  const http = await import('@/common/utils/http')
-  http.setServerAddresses({ server: options.server ?? 'http://127.0.0.1:9' })
-  const catalogue = await import('./checklist')
-  if (options.storageLate) installPlatform({ storage })
-  return { catalogue, driver }
+  installPlatform(services)
+  setServerAddresses({ server: options.server ?? 'http://127.0.0.1:9' })
+  return { driver }
 }
 
 const serverRows = [{ at_id: 1, at_name: '服务器类型', min_sampling_interval: 60, min_upload_interval: 120 }]
@@ -312,27 +305,27 @@ describe('tables at start', () => {
     ['a list holding texts', '["a","b"]'],
   ])('takes the built-in rows for every table when storage holds %s', async (_what, value) => {
     const stored = value === undefined ? {} : Object.fromEntries(KEYS.map((k) => [k, value]))
-    const { catalogue } = await launch({ stored })
-    for (const key of KEYS) expect(live(catalogue, key)).toBe(builtIn(catalogue, key))
+    launch({ stored })
+    for (const key of KEYS) expect(live(key)).toBe(builtIn(key))
   })
 
   it.each(KEYS)(
     'takes a stored non-empty list under %s and leaves the other tables built in',
     async (key) => {
-      const { catalogue } = await launch({ stored: { [key]: JSON.stringify(serverRows) } })
+      launch({ stored: { [key]: JSON.stringify(serverRows) } })
       for (const other of KEYS) {
-        if (other === key) expect(live(catalogue, other)).toEqual(serverRows)
-        else expect(live(catalogue, other)).toBe(builtIn(catalogue, other))
+        if (other === key) expect(live(other)).toEqual(serverRows)
+        else expect(live(other)).toBe(builtIn(other))
       }
     },
   )
 
-  it('reads storage when the refresh starts if the module loaded before storage was installed', async () => {
-    const { catalogue } = await launch({ stored: { all_acq: JSON.stringify(serverRows) }, storageLate: true })
-    expect(catalogue.ALL_ACQ).toBe(catalogue.DEFAULT_ALL_ACQ)
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    await catalogue.initEngineeringTypes()
+  it('reads the storage in use at first use; a new storage is a new run', () => {
+    // This module was imported before any platform was installed.
+    launch({ stored: { all_acq: JSON.stringify(serverRows) } })
     expect(catalogue.ALL_ACQ).toEqual(serverRows)
+    launch()
+    expect(catalogue.ALL_ACQ).toBe(DEFAULT_ALL_ACQ)
   })
 })
 
@@ -352,15 +345,15 @@ describe('refresh from the server', () => {
   })
 
   it('replaces all nine tables and their stored copies by the server lists, without a token', async () => {
-    const { catalogue, driver } = await launch({ server: sim.url })
-    await catalogue.initEngineeringTypes()
+    const { driver } = launch({ server: sim.url })
+    await initEngineeringTypes()
     const served = catalogueOf(sim.ctx)
     for (const key of KEYS) {
-      expect(live(catalogue, key)).toEqual(served[key])
-      expect(live(catalogue, key)).not.toEqual(builtIn(catalogue, key))
+      expect(live(key)).toEqual(served[key])
+      expect(live(key)).not.toEqual(builtIn(key))
       expect(JSON.parse(driver.storage.get(key)!)).toEqual(served[key])
     }
-    expect(catalogue.findBtSzSensor(26)?.st_name).toBe('水平位移计-26')
+    expect(findBtSzSensor(26)?.st_name).toBe('水平位移计-26')
   })
 
   it.each([
@@ -373,8 +366,8 @@ describe('refresh from the server', () => {
     async (_w, value) => {
       sim.ctx.data.catalogue.all_acq = value
       const stored = JSON.stringify(serverRows)
-      const { catalogue, driver } = await launch({ server: sim.url, stored: { all_acq: stored } })
-      await catalogue.initEngineeringTypes()
+      const { driver } = launch({ server: sim.url, stored: { all_acq: stored } })
+      await initEngineeringTypes()
       expect(catalogue.ALL_ACQ).toEqual(serverRows)
       expect(driver.storage.get('all_acq')).toBe(stored)
       expect(catalogue.ALL_SNS).toEqual(catalogueOf(sim.ctx).all_sns)
@@ -384,34 +377,34 @@ describe('refresh from the server', () => {
   it('replaces only the tables a reply carries', async () => {
     const served = catalogueOf(sim.ctx) as Record<string, unknown>
     for (const key of KEYS) if (key !== 'bt_sz_sns' && key !== 'all_rgp') delete served[key]
-    const { catalogue, driver } = await launch({ server: sim.url })
-    await catalogue.initEngineeringTypes()
+    const { driver } = launch({ server: sim.url })
+    await initEngineeringTypes()
     expect(catalogue.BT_SZ_SNS).toEqual(served.bt_sz_sns)
     expect(catalogue.ALL_RGP).toEqual(served.all_rgp)
-    expect(catalogue.ALL_ACQ).toBe(catalogue.DEFAULT_ALL_ACQ)
-    expect(catalogue.BT_ZX_SNS).toBe(catalogue.DEFAULT_BT_ZX_SNS)
+    expect(catalogue.ALL_ACQ).toBe(DEFAULT_ALL_ACQ)
+    expect(catalogue.BT_ZX_SNS).toBe(DEFAULT_BT_ZX_SNS)
     expect([...driver.storage.keys()].sort()).toEqual(['all_rgp', 'bt_sz_sns'])
   })
 
   it('leaves a list that a reader took before the refresh whole', async () => {
-    const { catalogue } = await launch({ server: sim.url })
+    launch({ server: sim.url })
     const taken = catalogue.BT_SZ_SNS
     const before = JSON.stringify(taken)
-    await catalogue.initEngineeringTypes()
+    await initEngineeringTypes()
     expect(JSON.stringify(taken)).toBe(before)
-    expect(catalogue.findBtSzSensor(3, taken)?.st_name).toBe('双轴倾角计-3')
-    expect(catalogue.findBtSzSensor(3)?.st_name).toBe('双轴倾角仪-3')
+    expect(findBtSzSensor(3, taken)?.st_name).toBe('双轴倾角计-3')
+    expect(findBtSzSensor(3)?.st_name).toBe('双轴倾角仪-3')
   })
 
   it('starts from the last server lists after a restart without network', async () => {
-    const first = await launch({ server: sim.url })
-    await first.catalogue.initEngineeringTypes()
+    const first = launch({ server: sim.url })
+    await initEngineeringTypes()
     const stored = Object.fromEntries(first.driver.storage)
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const second = await launch({ stored, server: 'http://127.0.0.1:9' })
-    await second.catalogue.initEngineeringTypes()
+    launch({ stored, server: 'http://127.0.0.1:9' })
+    await initEngineeringTypes()
     expect(error).toHaveBeenCalledWith('初始化工程类型数据失败:', expect.anything())
-    for (const key of KEYS) expect(live(second.catalogue, key)).toEqual(catalogueOf(sim.ctx)[key])
+    for (const key of KEYS) expect(live(key)).toEqual(catalogueOf(sim.ctx)[key])
   })
 
   it.each([
@@ -421,30 +414,30 @@ describe('refresh from the server', () => {
   ])('keeps every table on %s, logs and resolves', async (_w, fault) => {
     sim.faults.set('/wap/config/option/common', fault)
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { catalogue, driver } = await launch({
+    const { driver } = launch({
       server: sim.url,
       stored: { all_sns: JSON.stringify(serverRows) },
     })
-    await expect(catalogue.initEngineeringTypes()).resolves.toBeUndefined()
+    await expect(initEngineeringTypes()).resolves.toBeUndefined()
     expect(error).toHaveBeenCalledWith('初始化工程类型数据失败:', expect.any(Error))
     expect(catalogue.ALL_SNS).toEqual(serverRows)
-    expect(catalogue.ALL_ACQ).toBe(catalogue.DEFAULT_ALL_ACQ)
+    expect(catalogue.ALL_ACQ).toBe(DEFAULT_ALL_ACQ)
     expect(driver.toasts).toHaveLength(1)
   })
 
   it('changes and logs nothing for a reply without data', async () => {
     sim.faults.set('/wap/config/option/common', { code: 200 })
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const { catalogue, driver } = await launch({ server: sim.url })
-    await catalogue.initEngineeringTypes()
-    for (const key of KEYS) expect(live(catalogue, key)).toBe(builtIn(catalogue, key))
+    const { driver } = launch({ server: sim.url })
+    await initEngineeringTypes()
+    for (const key of KEYS) expect(live(key)).toBe(builtIn(key))
     expect(driver.storage.size).toBe(0)
     expect(log).not.toHaveBeenCalled()
   })
 
   it('stops at a storage write that throws, keeping the tables already taken', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { catalogue } = await launch({
+    launch({
       server: sim.url,
       adapt: (services) => {
         const setItem = services.storage.setItem
@@ -454,12 +447,12 @@ describe('refresh from the server', () => {
         }
       },
     })
-    await catalogue.initEngineeringTypes()
+    await initEngineeringTypes()
     const served = catalogueOf(sim.ctx)
     expect(catalogue.ENGINEERING_TYPES).toEqual(served.engineering_type)
     expect(catalogue.ALL_ACQ).toEqual(served.all_acq)
-    expect(catalogue.ALL_SNS).toBe(catalogue.DEFAULT_ALL_SNS)
-    expect(catalogue.BT_MN_SNS).toBe(catalogue.DEFAULT_BT_MN_SNS)
+    expect(catalogue.ALL_SNS).toBe(DEFAULT_ALL_SNS)
+    expect(catalogue.BT_MN_SNS).toBe(DEFAULT_BT_MN_SNS)
     expect(error).toHaveBeenCalledWith('初始化工程类型数据失败:', expect.any(Error))
   })
 
@@ -467,17 +460,16 @@ describe('refresh from the server', () => {
     sim.ctx.data.catalogue.all_acq = [
       { ...DEFAULT_ALL_ACQ[0], min_sampling_interval: 60, min_upload_interval: 90 },
     ]
-    const { catalogue } = await launch({ server: sim.url })
-    expect(catalogue.getIntervalMinimums(1)).toEqual({ min_sampling_interval: 30, min_upload_interval: 30 })
-    await catalogue.initEngineeringTypes()
-    expect(catalogue.getIntervalMinimums(1)).toEqual({ min_sampling_interval: 60, min_upload_interval: 90 })
+    launch({ server: sim.url })
+    expect(getIntervalMinimums(1)).toEqual({ min_sampling_interval: 30, min_upload_interval: 30 })
+    await initEngineeringTypes()
+    expect(getIntervalMinimums(1)).toEqual({ min_sampling_interval: 60, min_upload_interval: 90 })
   })
 })
 
 describe('look-ups', () => {
-  let catalogue: Catalogue
-  beforeAll(async () => {
-    ;({ catalogue } = await launch({ server: 'http://127.0.0.1:9' }))
+  beforeAll(() => {
+    launch({ server: 'http://127.0.0.1:9' })
   })
 
   it.each([
@@ -505,7 +497,7 @@ describe('look-ups', () => {
     ],
     ['a missing row', 99, undefined, [30, 30]],
   ] as const)('gives the interval minimums of %s', (_w, atId, table, [sampling, upload]) => {
-    expect(catalogue.getIntervalMinimums(atId, table as any)).toEqual({
+    expect(getIntervalMinimums(atId, table as any)).toEqual({
       min_sampling_interval: sampling,
       min_upload_interval: upload,
     })
@@ -517,8 +509,7 @@ describe('look-ups', () => {
     [undefined, 'config/checkList/acquisition_thumbnail/0_default.png'],
     [null, 'config/checkList/acquisition_thumbnail/0_default.png'],
   ])('makes the thumbnail address of %j under the image server', async (name, path) => {
-    const { imgUrl } = await import('@/common/utils/http')
-    expect(catalogue.thumbnailUrl(name)).toBe(imgUrl + path)
+    expect(thumbnailUrl(name)).toBe(imgUrl + path)
   })
 
   it.each([
@@ -529,12 +520,12 @@ describe('look-ups', () => {
     ['empty text', '', undefined],
     ['nothing', undefined, undefined],
   ])('finds the digital sensor row of %s, the first in table order', (_w, code, name) => {
-    expect(catalogue.findBtSzSensor(code)?.st_name).toBe(name)
+    expect(findBtSzSensor(code)?.st_name).toBe(name)
   })
 
   it('does not match a row without a code to an empty code', () => {
     const table = [{ st_name: '无编码', raw_val_name: [], similar_st_id: [] }] as any
-    expect(catalogue.findBtSzSensor(undefined, table)).toBeUndefined()
-    expect(catalogue.findBtSzSensor('', table)).toBeUndefined()
+    expect(findBtSzSensor(undefined, table)).toBeUndefined()
+    expect(findBtSzSensor('', table)).toBeUndefined()
   })
 })

@@ -1,9 +1,8 @@
 /**
  * The platform's catalogue lists (engineering, device and sensor types). Every reader uses the live
- * tables: the stored copy of the server's last list when there is one, else the built-in rows; the
- * launch refresh replaces a table by a new list, never alters a list in place.
+ * tables of `catalogue`; the launch refresh replaces a table by a new list, never alters a list in place.
  */
-import { getStorageSync, setStorageSync, storageSlot } from '@/platform/storage'
+import { getStorageSync, setStorageSync, storageSlot, type StorageBackend } from '@/platform/storage'
 import { imgUrl, post } from '@/common/utils/http'
 import {
   DEFAULT_ALL_ACQ,
@@ -26,16 +25,6 @@ import {
 } from './checklistDefaults'
 
 export * from './checklistDefaults'
-
-export let ENGINEERING_TYPES: readonly EngineeringType[] = DEFAULT_ENGINEERING_TYPES
-export let ALL_ACQ: readonly AcqType[] = DEFAULT_ALL_ACQ
-export let ALL_SNS: readonly SensorType[] = DEFAULT_ALL_SNS
-export let ALL_ANAL: readonly AcqType[] = DEFAULT_ALL_ANAL
-export let ALL_RGP: readonly RgpType[] = DEFAULT_ALL_RGP
-export let All_ATS: readonly AtsType[] = DEFAULT_All_ATS
-export let BT_SZ_SNS: readonly BtSzSensor[] = DEFAULT_BT_SZ_SNS
-export let BT_ZX_SNS: readonly BtZxSensor[] = DEFAULT_BT_ZX_SNS
-export let BT_MN_SNS: readonly BtMnSensor[] = DEFAULT_BT_MN_SNS
 
 /** Storage keys, which are also the fields of the server's reply, in the order the refresh takes them. */
 export const CATALOGUE_KEYS = [
@@ -67,6 +56,45 @@ export const RGP_SLOTS = [
 
 export const CATALOGUE_ENDPOINT = '/wap/config/option/common'
 
+/** The live tables under the names every reader uses. */
+export interface CatalogueTables {
+  ENGINEERING_TYPES: readonly EngineeringType[]
+  ALL_ACQ: readonly AcqType[]
+  ALL_SNS: readonly SensorType[]
+  ALL_ANAL: readonly AcqType[]
+  ALL_RGP: readonly RgpType[]
+  All_ATS: readonly AtsType[]
+  BT_SZ_SNS: readonly BtSzSensor[]
+  BT_ZX_SNS: readonly BtZxSensor[]
+  BT_MN_SNS: readonly BtMnSensor[]
+}
+
+const TABLE_OF_KEY = {
+  engineering_type: 'ENGINEERING_TYPES',
+  all_acq: 'ALL_ACQ',
+  all_sns: 'ALL_SNS',
+  all_anal: 'ALL_ANAL',
+  all_rgp: 'ALL_RGP',
+  all_ats: 'All_ATS',
+  bt_sz_sns: 'BT_SZ_SNS',
+  bt_zx_sns: 'BT_ZX_SNS',
+  bt_mn_sns: 'BT_MN_SNS',
+} as const satisfies Record<CatalogueKey, keyof CatalogueTables>
+
+function builtInTables(): CatalogueTables {
+  return {
+    ENGINEERING_TYPES: DEFAULT_ENGINEERING_TYPES,
+    ALL_ACQ: DEFAULT_ALL_ACQ,
+    ALL_SNS: DEFAULT_ALL_SNS,
+    ALL_ANAL: DEFAULT_ALL_ANAL,
+    ALL_RGP: DEFAULT_ALL_RGP,
+    All_ATS: DEFAULT_All_ATS,
+    BT_SZ_SNS: DEFAULT_BT_SZ_SNS,
+    BT_ZX_SNS: DEFAULT_BT_ZX_SNS,
+    BT_MN_SNS: DEFAULT_BT_MN_SNS,
+  }
+}
+
 /**
  * A usable list: at least one row, every row a record. Anything else (text, an empty list, a list
  * holding null) would leave readers looking up fields of nothing.
@@ -79,42 +107,13 @@ function isRowList(value: unknown): value is Record<string, unknown>[] {
   )
 }
 
-function setTable(key: CatalogueKey, rows: any[]): void {
-  switch (key) {
-    case 'engineering_type':
-      ENGINEERING_TYPES = rows
-      break
-    case 'all_acq':
-      ALL_ACQ = rows
-      break
-    case 'all_sns':
-      ALL_SNS = rows
-      break
-    case 'all_anal':
-      ALL_ANAL = rows
-      break
-    case 'all_rgp':
-      ALL_RGP = rows
-      break
-    case 'all_ats':
-      All_ATS = rows
-      break
-    case 'bt_sz_sns':
-      BT_SZ_SNS = rows
-      break
-    case 'bt_zx_sns':
-      BT_ZX_SNS = rows
-      break
-    case 'bt_mn_sns':
-      BT_MN_SNS = rows
-      break
-  }
+/** A server or stored list is taken as it comes: it has the shape of the built-in rows, unchecked. */
+function setTable(tables: CatalogueTables, key: CatalogueKey, rows: Record<string, unknown>[]): void {
+  tables[TABLE_OF_KEY[key]] = rows as never
 }
 
-let loadedFromStorage = false
-
-function loadStoredTables(): void {
-  loadedFromStorage = true
+function readStoredTables(): CatalogueTables {
+  const tables = builtInTables()
   for (const key of CATALOGUE_KEYS) {
     let stored: unknown
     try {
@@ -123,18 +122,64 @@ function loadStoredTables(): void {
       console.error('[checklist] 读取目录缓存失败:', key, error)
       continue
     }
-    if (isRowList(stored)) setTable(key, stored)
+    if (isRowList(stored)) setTable(tables, key, stored)
   }
+  return tables
 }
 
-// The app's root imports this module, possibly before the platform's storage is installed;
-// the tables are then read from storage when the launch refresh starts.
-if (storageSlot.installed()) loadStoredTables()
+// Read from storage at first use, not at import: the app's root imports this module before the
+// platform is installed. A new storage is a new run, so its tables are read afresh.
+let current: CatalogueTables | null = null
+let readFrom: StorageBackend | null = null
+
+function liveTables(): CatalogueTables {
+  if (!storageSlot.installed()) return builtInTables()
+  const storage = storageSlot.get()
+  if (current === null || readFrom !== storage) {
+    current = readStoredTables()
+    readFrom = storage
+  }
+  return current
+}
+
+/**
+ * The live tables: the stored copy of the server's last list when there is one, else the built-in
+ * rows. Read a table here at the moment of use; a page that keeps one copies it when it is created.
+ */
+export const catalogue: Readonly<CatalogueTables> = {
+  get ENGINEERING_TYPES() {
+    return liveTables().ENGINEERING_TYPES
+  },
+  get ALL_ACQ() {
+    return liveTables().ALL_ACQ
+  },
+  get ALL_SNS() {
+    return liveTables().ALL_SNS
+  },
+  get ALL_ANAL() {
+    return liveTables().ALL_ANAL
+  },
+  get ALL_RGP() {
+    return liveTables().ALL_RGP
+  },
+  get All_ATS() {
+    return liveTables().All_ATS
+  },
+  get BT_SZ_SNS() {
+    return liveTables().BT_SZ_SNS
+  },
+  get BT_ZX_SNS() {
+    return liveTables().BT_ZX_SNS
+  },
+  get BT_MN_SNS() {
+    return liveTables().BT_MN_SNS
+  },
+}
 
 /** Refreshes the tables from the server once per launch; never fails towards the caller. */
 export async function initEngineeringTypes(): Promise<void> {
   try {
-    if (!loadedFromStorage) loadStoredTables()
+    const tables = liveTables()
     const res = await post(CATALOGUE_ENDPOINT)
     if (res.code !== 200 || res.data === undefined || res.data === null) return
     const data = res.data as Record<string, unknown>
@@ -144,7 +189,7 @@ export async function initEngineeringTypes(): Promise<void> {
       const rows = data[key]
       if (!isRowList(rows)) continue
       setStorageSync(key, rows)
-      setTable(key, rows)
+      setTable(tables, key, rows)
     }
   } catch (error) {
     console.error('初始化工程类型数据失败:', error)
@@ -170,7 +215,7 @@ function positiveSeconds(value: unknown): number {
  */
 export function getIntervalMinimums(
   atId: number,
-  table: readonly Partial<AcqType>[] = ALL_ACQ,
+  table: readonly Partial<AcqType>[] = catalogue.ALL_ACQ,
 ): IntervalMinimums {
   const row = table.find((r) => r.at_id === atId)
   return {
@@ -212,7 +257,7 @@ function sameCode(a: unknown, b: unknown): boolean {
  */
 export function findBtSzSensor(
   code: unknown,
-  table: readonly BtSzSensor[] = BT_SZ_SNS,
+  table: readonly BtSzSensor[] = catalogue.BT_SZ_SNS,
 ): BtSzSensor | undefined {
   return table.find((row) => sameCode(row?.device_type_code, code))
 }

@@ -22,11 +22,13 @@ const catalogueState = vi.hoisted(() => ({
 }))
 
 vi.mock('@/common/constants/checklist', () => ({
-  get BT_ZX_SNS() {
-    return catalogueState.zx
-  },
-  get BT_MN_SNS() {
-    return catalogueState.mn
+  catalogue: {
+    get BT_ZX_SNS() {
+      return catalogueState.zx
+    },
+    get BT_MN_SNS() {
+      return catalogueState.mn
+    },
   },
 }))
 

@@ -1,4 +1,4 @@
-import * as catalogue from '@/common/constants/checklist'
+import { catalogue } from '@/common/constants/checklist'
 
 /**
  * A sensor entry of an installation checklist as the import page hands it over. Ids and wiring come
