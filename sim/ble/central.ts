@@ -39,12 +39,15 @@ export interface SimWrite {
   characteristicId: string
   bytes: Uint8Array
   writeType: BleWriteType
-  /** False when the write was refused. */
+  /** False when the write was refused or never acknowledged. */
   ok: boolean
   at: number
 }
 
 export type SimFailure = 'write' | 'connect' | 'mtu' | 'notify' | 'services' | 'rssi'
+
+/** The requests that can be made to hang: the phone takes them and never calls back. */
+export type SimStall = 'write' | 'mtu' | 'notify' | 'services' | 'characteristics'
 
 /** Lets a test or the demo play the radio around the central. */
 export interface SimCentralDriver {
@@ -58,6 +61,8 @@ export interface SimCentralDriver {
   dropLink(deviceId: string): void
   /** Makes the next `times` operations of a kind fail, for one device or (without an id) for any. */
   failNext(kind: SimFailure, deviceId?: string, times?: number): void
+  /** Makes the next `times` requests of a kind never settle (a stalled write never reaches the device), for one device or any. */
+  stallNext(kind: SimStall, deviceId?: string, times?: number): void
   /** Makes the next `times` starts of discovery fail. */
   failNextDiscovery(times?: number): void
   /** Discovery starts and runs, yet hears nothing. */
@@ -173,6 +178,13 @@ export function createSimCentral(options: SimCentralOptions = {}): {
     }
     return false
   }
+
+  /** A request the phone took and never answers; the link itself stays usable. */
+  function stalled(kind: SimStall, deviceId: string): boolean {
+    return takeFailure(`stall-${kind}`, deviceId)
+  }
+
+  const never = <T>() => new Promise<T>(() => {})
 
   function ensureAdapter(): void {
     if (!powered) throw new BleError('not-available')
@@ -426,19 +438,23 @@ export function createSimCentral(options: SimCentralOptions = {}): {
       }),
     setMtu: (deviceId, mtu) =>
       onLink(deviceId, gattLatency, (link) => {
+        if (stalled('mtu', deviceId)) return never<number>()
         if (takeFailure('mtu', deviceId)) throw new BleError('system-error', 'MTU exchange refused')
         link.mtu = Math.max(DEFAULT_MTU, Math.min(mtu, peripherals.get(deviceId)?.maxMtu ?? 247))
         return link.mtu
       }),
+    getMtu: (deviceId) => links.get(deviceId)?.mtu ?? DEFAULT_MTU,
     getServices: (deviceId) =>
-      onLink(deviceId, gattLatency, (): BleService[] => {
+      onLink(deviceId, gattLatency, (): BleService[] | Promise<BleService[]> => {
+        if (stalled('services', deviceId)) return never()
         if (takeFailure('services', deviceId)) throw new BleError('system-error', 'service discovery failed')
         return peripherals
           .get(deviceId)!
           .services.map((s) => ({ uuid: s.uuid, isPrimary: s.isPrimary ?? true }))
       }),
     getCharacteristics: (deviceId, serviceId) =>
-      onLink(deviceId, gattLatency, (): BleCharacteristic[] => {
+      onLink(deviceId, gattLatency, (): BleCharacteristic[] | Promise<BleCharacteristic[]> => {
+        if (stalled('characteristics', deviceId)) return never()
         const service = peripherals.get(deviceId)!.services.find((s) => same(s.uuid, serviceId))
         if (!service) throw new BleError('no-service', serviceId)
         return service.characteristics.map((c) => ({ uuid: c.uuid, properties: { ...c.properties } }))
@@ -448,6 +464,7 @@ export function createSimCentral(options: SimCentralOptions = {}): {
         const c = characteristicOf(ref)
         if (!c.properties.notify && !c.properties.indicate)
           throw new BleError('not-supported', 'no notifications')
+        if (stalled('notify', ref.deviceId)) return never<void>()
         if (takeFailure('notify', ref.deviceId)) throw new BleError('system-error', 'descriptor write failed')
         const k = key(ref.serviceId, ref.characteristicId)
         if (state) link.notifyOn.add(k)
@@ -483,11 +500,13 @@ export function createSimCentral(options: SimCentralOptions = {}): {
       return later(writeType === 'write' ? writeLatency : 0, () => {
         link.writeBusy = false
         const now = linkOf(opts.deviceId)
+        if (stalled('write', opts.deviceId)) return never<void>()
         if (takeFailure('write', opts.deviceId)) throw new BleError('write-failed', 'no acknowledgement')
         const p = peripherals.get(opts.deviceId)!
         const target = { serviceId: opts.serviceId, characteristicId: opts.characteristicId }
-        if (p.onWrite?.(target, bytes, now) === false)
-          throw new BleError('write-failed', 'refused by the device')
+        const outcome = p.onWrite?.(target, bytes, now)
+        if (outcome === false) throw new BleError('write-failed', 'refused by the device')
+        if (outcome === 'stall') return never<void>()
         record.ok = true
       })
     },
@@ -520,6 +539,10 @@ export function createSimCentral(options: SimCentralOptions = {}): {
     dropLink: (deviceId) => tearDown(deviceId),
     failNext(kind, deviceId, times = 1) {
       const k = `${kind}:${deviceId ?? ''}`
+      failures.set(k, (failures.get(k) ?? 0) + times)
+    },
+    stallNext(kind, deviceId, times = 1) {
+      const k = `stall-${kind}:${deviceId ?? ''}`
       failures.set(k, (failures.get(k) ?? 0) + times)
     },
     failNextDiscovery(times = 1) {

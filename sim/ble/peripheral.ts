@@ -81,12 +81,15 @@ export interface SimPeripheral {
   services: SimService[]
   onConnect?(link: PeripheralLink): void
   onDisconnect?(): void
-  /** Bytes written to a characteristic; false makes the write fail as an unacknowledged one does. */
+  /**
+   * Bytes written to a characteristic; false makes the write fail as an unacknowledged one does,
+   * 'stall' leaves the phone's write waiting for ever (neither acknowledged nor failed).
+   */
   onWrite?(
     target: { serviceId: string; characteristicId: string },
     bytes: Uint8Array,
     link: PeripheralLink,
-  ): boolean | void
+  ): boolean | 'stall' | void
 }
 
 /** Small deterministic generator, so that signal walks repeat from run to run. */

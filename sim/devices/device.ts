@@ -64,6 +64,8 @@ export interface ProtocolHandler {
   respond(frame: Uint8Array, link: PeripheralLink): Uint8Array | null
   /** The family's error reply to a frame (Modbus exception, analyser response code); absent where there is none. */
   errorReply?(frame: Uint8Array, code: number): Uint8Array | null
+  /** The same reply as sent by the unit at another address, checksum and all; absent where frames carry no unit. */
+  readdress?(reply: Uint8Array, unit: number): Uint8Array
 }
 
 export interface DeviceOptions {
@@ -94,7 +96,7 @@ export interface SimDevice {
 }
 
 export function createDevice(options: DeviceOptions, protocol: ProtocolHandler): SimDevice {
-  const faults = createDeviceFaults()
+  const faults = createDeviceFaults({ unitAddress: protocol.readdress !== undefined })
   const requests: Uint8Array[] = []
   const replies: Uint8Array[] = []
   let current: PeripheralLink | null = null
@@ -122,6 +124,7 @@ export function createDevice(options: DeviceOptions, protocol: ProtocolHandler):
       }
       const fault = faults.take()
       if (fault.failWrite) return false
+      if (fault.stallWrite) return 'stall'
       const frame = bytes.slice()
       requests.push(frame)
       setTimeout(() => {
@@ -133,12 +136,14 @@ export function createDevice(options: DeviceOptions, protocol: ProtocolHandler):
             ? protocol.errorReply(frame, fault.exception)
             : protocol.respond(frame, link)
         if (!reply || !link.open) return
+        if (fault.otherUnit !== undefined && protocol.readdress)
+          reply = protocol.readdress(reply, fault.otherUnit)
         if (fault.badChecksum && reply.length > 0) {
           reply = reply.slice()
           reply[reply.length - 1] ^= 0xff
         }
         if (fault.truncate !== undefined) reply = reply.slice(0, fault.truncate)
-        const out = concatBytes(fault.garbage ?? [], reply)
+        const out = concatBytes(fault.garbage ?? [], reply, fault.trailing ?? [])
         replies.push(out)
         link.notify(LINK_SERVICE, LINK_CHARACTERISTIC, out, { chunkSize: fault.chunkSize })
       }, fault.delayMs ?? options.replyDelay)

@@ -12,12 +12,18 @@ export interface DeviceFault {
   exception?: number
   /** Bytes sent ahead of the reply. */
   garbage?: number[]
+  /** Bytes sent after the reply, in the same notifications. */
+  trailing?: number[]
+  /** Answer as the unit at this address (0 to 255) instead of the one asked; Modbus loggers only. */
+  otherUnit?: number
   /** Cut the reply to this many bytes. */
   truncate?: number
   /** Drop the link instead of answering; the request is lost. */
   drop?: boolean
   /** Refuse the write itself: the phone's write fails and the device never sees the request. */
   failWrite?: boolean
+  /** The phone's write never settles, neither acknowledged nor failed; the device never sees the request. */
+  stallWrite?: boolean
   /** How many requests the fault applies to; every one until cleared when not given. */
   times?: number
 }
@@ -33,12 +39,17 @@ export interface DeviceFaults {
   list(): DeviceFault[]
 }
 
-export function createDeviceFaults(): DeviceFaults {
+export function createDeviceFaults(options: { unitAddress?: boolean } = {}): DeviceFaults {
   let faults: DeviceFault[] = []
   return {
     add(fault) {
       if (fault.chunkSize !== undefined && !(fault.chunkSize >= 1))
         throw new Error('chunkSize must be at least 1')
+      if (fault.otherUnit !== undefined) {
+        if (!options.unitAddress) throw new Error('otherUnit: this device has no unit address')
+        if (!Number.isInteger(fault.otherUnit) || fault.otherUnit < 0 || fault.otherUnit > 255)
+          throw new Error('otherUnit must be a whole number from 0 to 255')
+      }
       faults.push({ ...fault })
     },
     clear() {

@@ -31,6 +31,12 @@ export function exceptionReply(unit: number, fn: number, code: number): Uint8Arr
   return withCrcLowFirst([unit, (fn | 0x80) & 0xff, code & 0xff])
 }
 
+/** A reply as the slave at `unit` would send it: its first byte changed, its CRC made anew. */
+export function fromUnit(reply: Uint8Array, unit: number): Uint8Array {
+  if (reply.length < 3) return reply
+  return withCrcLowFirst([unit & 0xff, ...Array.from(reply.subarray(1, reply.length - 2))])
+}
+
 /** A request frame whose CRC is wrong, or that is too short to be one, is ignored as a slave on a bus does. */
 export function checkFrame(frame: Uint8Array): boolean {
   if (frame.length < 4) return false

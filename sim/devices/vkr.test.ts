@@ -228,6 +228,9 @@ describe('VKR logger: misbehaviour', () => {
     ['an exception', { exception: 4 }, 'FF 83 04 21 03'],
     ['garbage ahead', { garbage: [0x00, 0x5a] }, '00 5A ' + good],
     ['a cut reply', { truncate: 5 }, 'FF 03 04 00 01'],
+    ['bytes after the reply', { trailing: [0x00, 0x5a] }, good + ' 00 5A'],
+    ['the address of another unit, with its own CRC', { otherUnit: 5 }, '05 03 04 00 01 00 01 2F F3'],
+    ['an exception from another unit', { otherUnit: 5, exception: 4 }, '05 83 04 01 32'],
   ])('answers with %s', async (_what, fault, reply) => {
     vkr.faults.add({ ...fault, times: 1 })
     expect(await ask(read)).toBe(reply)

@@ -1,6 +1,6 @@
 import { createRandom } from '../ble/peripheral'
 import { createDevice, manufacturerData, type SimDevice } from './device'
-import { answerModbus, exceptionReply } from './modbusSlave'
+import { answerModbus, exceptionReply, fromUnit } from './modbusSlave'
 import { DIGITAL_SENSOR_READINGS } from './readings'
 import {
   clockFields,
@@ -365,6 +365,7 @@ export function createVkrLogger(options: VkrOptions = {}): VkrLogger {
           },
         }),
       errorReply: (frame, code) => (frame.length >= 2 ? exceptionReply(frame[0], frame[1], code) : null),
+      readdress: fromUnit,
     },
   )
 

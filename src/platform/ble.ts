@@ -110,6 +110,12 @@ export interface BleValueEvent extends BleCharacteristicRef {
   value: ArrayBuffer
 }
 
+/** How long one GATT request may wait for the device; see `BLE_REQUEST_TIMEOUT`. */
+export interface BleRequestOptions {
+  /** Milliseconds before the request fails with 'timeout'; `BLE_REQUEST_TIMEOUT` when absent. */
+  timeout?: number
+}
+
 export type BleDeviceFoundHandler = (devices: BleDevice[]) => void
 export type BleConnectionStateHandler = (event: BleConnectionStateEvent) => void
 export type BleValueHandler = (event: BleValueEvent) => void
@@ -134,6 +140,8 @@ export interface BleBackend {
   close(deviceId: string): Promise<void>
   /** Resolves with the MTU the device agreed to (at most the one asked for). */
   setMtu(deviceId: string, mtu: number): Promise<number>
+  /** The MTU in force on a link: 23 until a request was granted, and 23 for a device without a link. */
+  getMtu(deviceId: string): number
   getServices(deviceId: string): Promise<BleService[]>
   getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]>
   setNotify(ref: BleCharacteristicRef, state: boolean): Promise<void>
@@ -149,118 +157,220 @@ export const bleSlot = createSlot<BleBackend>('ble')
 /** Default time a connection attempt may take, in milliseconds. */
 export const BLE_CONNECT_TIMEOUT = 10000
 
+/**
+ * Default time a write, a notification switch, an MTU request or a service or characteristic list may
+ * take, in milliseconds. A phone that loses a request's callback would otherwise leave its caller waiting for ever.
+ */
+export const BLE_REQUEST_TIMEOUT = 5000
+
+/** The MTU of every new link, before a larger one is agreed. */
+export const BLE_DEFAULT_MTU = 23
+
 /** Whether a central is installed (the browser has none of its own). */
 export function hasBleCentral(): boolean {
   return bleSlot.installed()
 }
 
+function central(): BleBackend {
+  if (!bleSlot.installed()) throw new BleError('not-available', 'no central installed')
+  return bleSlot.get()
+}
+
+/** Runs a request on the central; a missing central or a synchronous throw becomes a rejection. */
+function ask<T>(run: (backend: BleBackend) => Promise<T>): Promise<T> {
+  try {
+    return run(central())
+  } catch (e) {
+    return Promise.reject(e)
+  }
+}
+
+/** Like `ask`, failing with 'timeout' when the central has not answered in time; a late answer is dropped. */
+function askWithin<T>(
+  what: string,
+  options: BleRequestOptions,
+  run: (backend: BleBackend) => Promise<T>,
+): Promise<T> {
+  const ms = options.timeout ?? BLE_REQUEST_TIMEOUT
+  if (!(ms > 0) || !Number.isFinite(ms)) {
+    return Promise.reject(new BleError('not-supported', `time-out ${ms} ms`))
+  }
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new BleError('timeout', `${what} after ${ms} ms`)), ms)
+    ask(run).then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error)
+      },
+    )
+  })
+}
+
+function sameCharacteristic(a: BleCharacteristicRef, b: BleCharacteristicRef): boolean {
+  return (
+    a.characteristicId.toUpperCase() === b.characteristicId.toUpperCase() &&
+    a.serviceId.toUpperCase() === b.serviceId.toUpperCase() &&
+    a.deviceId.toUpperCase() === b.deviceId.toUpperCase()
+  )
+}
+
 export function openBleAdapter(): Promise<void> {
-  return bleSlot.get().openAdapter()
+  return ask((b) => b.openAdapter())
 }
 
 export function closeBleAdapter(): Promise<void> {
-  return bleSlot.get().closeAdapter()
+  return ask((b) => b.closeAdapter())
 }
 
 /** Rejects with 'not-init' before the adapter has been opened. */
 export function getBleAdapterState(): Promise<BleAdapterState> {
-  return bleSlot.get().getAdapterState()
+  return ask((b) => b.getAdapterState())
 }
 
 export function getConnectedBleDevices(services: string[] = []): Promise<BleDevice[]> {
-  return bleSlot.get().getConnectedDevices(services)
+  return ask((b) => b.getConnectedDevices(services))
 }
 
-/** The connected devices at once, or null where the platform keeps no such list. */
+/** The connected devices at once, or null where the platform keeps no such list (or has no central). */
 export function getConnectedBleDevicesSync(services: string[] = []): BleDevice[] | null {
+  if (!bleSlot.installed()) return null
   const backend = bleSlot.get()
   return backend.getConnectedDevicesSync ? backend.getConnectedDevicesSync(services) : null
 }
 
 export function startBleDiscovery(options: BleDiscoveryOptions = {}): Promise<void> {
-  return bleSlot.get().startDiscovery({
-    allowDuplicates: options.allowDuplicates ?? false,
-    interval: Math.max(0, options.interval ?? 0),
-    services: options.services ?? [],
-  })
+  return ask((b) =>
+    b.startDiscovery({
+      allowDuplicates: options.allowDuplicates ?? false,
+      interval: Math.max(0, options.interval ?? 0),
+      services: options.services ?? [],
+    }),
+  )
 }
 
 export function stopBleDiscovery(): Promise<void> {
-  return bleSlot.get().stopDiscovery()
+  return ask((b) => b.stopDiscovery())
 }
 
-/** Listens to discovery reports; returns the removal. */
+/** Listens to discovery reports; returns the removal. Throws 'not-available' without a central. */
 export function onBleDeviceFound(handler: BleDeviceFoundHandler): () => void {
-  const backend = bleSlot.get()
+  const backend = central()
   backend.onDeviceFound(handler)
   return () => backend.offDeviceFound(handler)
 }
 
+/** Removes a discovery listener; nothing to do without a central. */
 export function offBleDeviceFound(handler: BleDeviceFoundHandler): void {
-  bleSlot.get().offDeviceFound(handler)
+  if (bleSlot.installed()) bleSlot.get().offDeviceFound(handler)
 }
 
 /** Signal strength of a connected device, in dBm. */
 export function getBleDeviceRssi(deviceId: string): Promise<number> {
-  return bleSlot.get().getRssi(deviceId)
+  return ask((b) => b.getRssi(deviceId))
 }
 
 /** Connects; rejects with 'timeout' when the device does not answer within `timeout` ms. */
 export function createBleConnection(deviceId: string, options: { timeout?: number } = {}): Promise<void> {
-  return bleSlot.get().connect(deviceId, options.timeout ?? BLE_CONNECT_TIMEOUT)
+  return ask((b) => b.connect(deviceId, options.timeout ?? BLE_CONNECT_TIMEOUT))
 }
 
 /** Closes the link; connection-state listeners then hear `connected` false. */
 export function closeBleConnection(deviceId: string): Promise<void> {
-  return bleSlot.get().close(deviceId)
+  return ask((b) => b.close(deviceId))
 }
 
-/** Asks for an MTU (23 to 517 bytes); resolves with the one agreed. */
-export function setBleMtu(deviceId: string, mtu: number): Promise<number> {
+/**
+ * Asks for an MTU (23 to 517 bytes); resolves with the one agreed, which `getBleMtu` then reports.
+ * A refused request leaves the MTU in force as it was.
+ */
+export function setBleMtu(deviceId: string, mtu: number, options: BleRequestOptions = {}): Promise<number> {
   if (!Number.isInteger(mtu) || mtu < 23 || mtu > 517) {
     return Promise.reject(new BleError('not-supported', `MTU ${mtu}`))
   }
-  return bleSlot.get().setMtu(deviceId, mtu)
+  return askWithin(`MTU request ${deviceId}`, options, (b) => b.setMtu(deviceId, mtu))
 }
 
-export function getBleServices(deviceId: string): Promise<BleService[]> {
-  return bleSlot.get().getServices(deviceId)
+/** The MTU in force on a link (notifications carry at most MTU − 3 bytes); 23 when none was agreed or no central is there. */
+export function getBleMtu(deviceId: string): number {
+  return bleSlot.installed() ? bleSlot.get().getMtu(deviceId) : BLE_DEFAULT_MTU
+}
+
+export function getBleServices(deviceId: string, options: BleRequestOptions = {}): Promise<BleService[]> {
+  return askWithin(`services of ${deviceId}`, options, (b) => b.getServices(deviceId))
 }
 
 /** The characteristics of one service, in the order the device lists them. */
-export function getBleCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]> {
-  return bleSlot.get().getCharacteristics(deviceId, serviceId)
+export function getBleCharacteristics(
+  deviceId: string,
+  serviceId: string,
+  options: BleRequestOptions = {},
+): Promise<BleCharacteristic[]> {
+  return askWithin(`characteristics of ${serviceId}`, options, (b) =>
+    b.getCharacteristics(deviceId, serviceId),
+  )
 }
 
 /** Turns notifications (or indications) of a characteristic on or off. */
-export function notifyBleCharacteristic(ref: BleCharacteristicRef, state = true): Promise<void> {
-  return bleSlot.get().setNotify({ ...ref }, state)
+export function notifyBleCharacteristic(
+  ref: BleCharacteristicRef,
+  state = true,
+  options: BleRequestOptions = {},
+): Promise<void> {
+  const target = { deviceId: ref.deviceId, serviceId: ref.serviceId, characteristicId: ref.characteristicId }
+  return askWithin(`notifications of ${ref.characteristicId}`, options, (b) => b.setNotify(target, state))
 }
 
-/** Writes bytes to a characteristic; an empty value is refused, since no frame is empty. */
-export function writeBleCharacteristic(options: BleWriteOptions): Promise<void> {
+/**
+ * Writes bytes to a characteristic; an empty value is refused, since no frame is empty.
+ * Fails with 'timeout' when the write is neither acknowledged nor failed in time; the link stays usable.
+ */
+export function writeBleCharacteristic(options: BleWriteOptions & BleRequestOptions): Promise<void> {
   if (options.value.byteLength === 0) return Promise.reject(new BleError('write-failed', 'empty value'))
-  return bleSlot.get().write({ ...options })
+  const { timeout, ...write } = options
+  return askWithin(`write to ${options.characteristicId}`, { timeout }, (b) => b.write(write))
 }
 
-/** Listens to links that come up or go down; returns the removal. */
+/** Listens to links that come up or go down; returns the removal. Throws 'not-available' without a central. */
 export function onBleConnectionStateChange(handler: BleConnectionStateHandler): () => void {
-  const backend = bleSlot.get()
+  const backend = central()
   backend.onConnectionStateChange(handler)
   return () => backend.offConnectionStateChange(handler)
 }
 
+/** Removes a connection-state listener; nothing to do without a central. */
 export function offBleConnectionStateChange(handler: BleConnectionStateHandler): void {
-  bleSlot.get().offConnectionStateChange(handler)
+  if (bleSlot.installed()) bleSlot.get().offConnectionStateChange(handler)
+}
+
+/**
+ * Listens to the notifications of one characteristic of one device; returns the removal.
+ * Ids match whatever their case, so "0000fff1-…" hears "0000FFF1-…". Throws 'not-available' without a central.
+ */
+export function onBleCharacteristicValueChange(
+  ref: BleCharacteristicRef,
+  handler: BleValueHandler,
+): () => void {
+  const backend = central()
+  const wanted = { deviceId: ref.deviceId, serviceId: ref.serviceId, characteristicId: ref.characteristicId }
+  const listener: BleValueHandler = (event) => {
+    if (sameCharacteristic(event, wanted)) handler(event)
+  }
+  backend.onValueChange(listener)
+  return () => backend.offValueChange(listener)
 }
 
 /** Listens to notifications of every characteristic whose notifications are on; returns the removal. */
 export function onBleValueChange(handler: BleValueHandler): () => void {
-  const backend = bleSlot.get()
+  const backend = central()
   backend.onValueChange(handler)
   return () => backend.offValueChange(handler)
 }
 
+/** Removes a listener given to `onBleValueChange`; nothing to do without a central. */
 export function offBleValueChange(handler: BleValueHandler): void {
-  bleSlot.get().offValueChange(handler)
+  if (bleSlot.installed()) bleSlot.get().offValueChange(handler)
 }
