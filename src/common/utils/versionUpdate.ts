@@ -1,6 +1,8 @@
 import { showModal, showToast } from '@/platform/feedback'
 import { convertLocalPath, downloadFile, fileExists, type DownloadAnswer } from '@/platform/files'
 import { getAppInfo, installPackage, openAppSettings, quitApp } from '@/platform/runtime'
+import { confirmThenCall } from '@/common/confirm'
+import { messageOf } from '@/common/messageOf'
 import { post } from './http'
 import { getStore } from './store'
 
@@ -26,12 +28,6 @@ export const INSTALL_NO_PERMISSION = 21
 const TITLE = '更新提示'
 const OFFER = '发现新版本，是否立即更新？'
 const QUIT_DELAY_MS = 2000
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message
-  if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message)
-  return error === undefined || error === null ? '' : String(error)
-}
 
 function toastNone(title: string, duration?: number): void {
   showToast({ title, icon: 'none', duration })
@@ -71,13 +67,17 @@ export async function checkUpdate(mode: UpdateMode): Promise<void> {
 
 function offerOptionalUpdate(url: string): void {
   getStore().commit('tab/SET_VARSION_STATUS', 1)
-  void showModal({ title: TITLE, content: OFFER, confirmText: '立即更新', cancelText: '稍后更新' }).then(
-    ({ confirm }) => {
-      if (!confirm) return
+  void confirmThenCall({
+    title: TITLE,
+    content: OFFER,
+    confirmText: '立即更新',
+    cancelText: '稍后更新',
+    action: () => {
       toastNone('后台静默升级中，请耐心等待!', 1000)
+      // The download goes on in the background; its failures show their own toasts.
       downloadUpdate(url).catch(() => {})
     },
-  )
+  })
 }
 
 function imposeUpdate(url: string): void {
@@ -126,7 +126,7 @@ export async function downloadUpdate(url: string): Promise<void> {
   try {
     exists = await fileExists(absolute)
   } catch (e) {
-    reason = messageOf(e) || reason
+    reason = messageOf(e, reason)
   }
   if (!exists) throw refuse(`临时文件不存在: ${absolute}, 错误: ${reason}`)
 

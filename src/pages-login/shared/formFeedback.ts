@@ -6,12 +6,7 @@ export function toast(title: string): void {
   showToast({ title, icon: 'none' })
 }
 
-/** The message of an error, or of an error-like record a platform service rejected with. */
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message
-  const message = (error as { message?: unknown } | null)?.message
-  return typeof message === 'string' ? message : ''
-}
+export { messageOf } from '@/common/messageOf'
 
 /** Runs a form's checks in their order; the first failure is toasted and the form does not pass. */
 export function passesChecks<F>(checks: readonly Check<F>[], form: F): boolean {
