@@ -24,6 +24,28 @@ describe('picture rewrite', () => {
       '<img src="a"><b>t</b><IMG SRC="b">',
       `<img src="a" ${FIT}><b>t</b><IMG SRC="b" ${FIT}>`,
     ],
+    ['a ">" in a double-quoted alt', '<img alt="a > b" src="a.png">', `<img alt="a > b" src="a.png" ${FIT}>`],
+    [
+      'a ">" in a single-quoted title before the source',
+      '<img title=\'1>0\' src="a.png" width="20"/>',
+      `<img title='1>0' src="a.png" width="20" ${FIT}/>`,
+    ],
+    [
+      'a ">" in a quoted value after the source',
+      '<img src="a.png" alt="箭头 -> 右">文字',
+      `<img src="a.png" alt="箭头 -> 右" ${FIT}>文字`,
+    ],
+    [
+      'several pictures with ">" in their attributes',
+      '<img alt=">" src="a"><p>x > y</p><img src="b" title=\'>>\'><img src=\'c\' alt=">">',
+      `<img alt=">" src="a" ${FIT}><p>x > y</p><img src="b" title='>>' ${FIT}><img src='c' alt=">">`,
+    ],
+    [
+      'a source written inside another attribute is not the source',
+      "<img alt='src=\"x.png\"' src='a.png'>",
+      "<img alt='src=\"x.png\"' src='a.png'>",
+    ],
+    ['a data-src is not the source', '<img data-src="a.png">', '<img data-src="a.png">'],
   ])('%s', (_n, html, expected) => expect(rewritePictures(html)).toBe(expected))
 })
 

@@ -4,8 +4,18 @@ import DOMPurify from 'dompurify'
 export const PICTURE_STYLE = 'max-width:100%;height:auto;cursor:pointer'
 export const PICTURE_CLASS = 'preview-image'
 
-const PICTURE_TAG = /<img\b[^>]*>/gi
-const QUOTED_SOURCE = /\bsrc\s*=\s*"[^"]*"/i
+// A quoted attribute value may hold ">", which does not end the tag.
+const PICTURE_TAG = /<img\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi
+const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*("[^"]*"|'[^']*'|[^\s"'=<>`]+))?/g
+
+/** The raw value of a tag's first `src` attribute, quotes included, or null without one. */
+function sourceOf(tag: string): string | null {
+  ATTRIBUTE.lastIndex = 4
+  for (let m = ATTRIBUTE.exec(tag); m; m = ATTRIBUTE.exec(tag)) {
+    if (m[1].toLowerCase() === 'src') return m[2] ?? ''
+  }
+  return null
+}
 
 /**
  * Gives every picture tag whose source stands in double quotes the fitting style and the
@@ -14,11 +24,22 @@ const QUOTED_SOURCE = /\bsrc\s*=\s*"[^"]*"/i
  */
 export function rewritePictures(html: string): string {
   return html.replace(PICTURE_TAG, (tag) => {
-    if (!QUOTED_SOURCE.test(tag)) return tag
+    if (!sourceOf(tag)?.startsWith('"')) return tag
     const end = tag.endsWith('/>') ? tag.length - 2 : tag.length - 1
     const head = tag.slice(0, end).replace(/\s+$/, '')
     return `${head} style="${PICTURE_STYLE}" class="${PICTURE_CLASS}"${tag.slice(end)}`
   })
+}
+
+/** Positions that take an element out of the document's frame and lay it over the app. */
+const ESCAPING_POSITION = /^(fixed|sticky)$/i
+
+/** Keeps a document's own inline style from placing an element over the page around it. */
+function keepInFrame(node: Element): void {
+  const style = (node as HTMLElement).style
+  if (style && ESCAPING_POSITION.test(style.getPropertyValue('position').trim())) {
+    style.setProperty('position', 'static')
+  }
 }
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
@@ -33,6 +54,7 @@ function documentPurifier(): ReturnType<typeof DOMPurify> {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
+    if (node.hasAttribute?.('style')) keepInFrame(node)
   })
   return purifier
 }
