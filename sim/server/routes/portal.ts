@@ -18,9 +18,10 @@ export function portalData(ctx: SimContext): PortalData {
   return ctx.data.portal as PortalData
 }
 
-function pictureUrl(request: FastifyRequest, path: string): string {
+/** A picture path under the image server of `origin` ("http://host:port"); full addresses stay. */
+function pictureUrl(origin: string, path: string): string {
   if (!path || /^https?:/.test(path)) return path
-  return `${request.protocol}://${request.headers.host}/img/wap/${path.replace(/^\/+/, '')}`
+  return `${origin}/img/wap/${path.replace(/^\/+/, '')}`
 }
 
 const KINDS = [
@@ -30,21 +31,28 @@ const KINDS = [
   ['news', 4],
 ] as const
 
+/** The banner reply as the server at `origin` gives it; page tests answer with it too. */
+export function bannerAnswer(banners: BannerFixture[], origin: string) {
+  return ok(banners.map((b) => ({ ...b, image_url: pictureUrl(origin, b.image_url) })))
+}
+
+/** The four article lists as the server at `origin` gives them. */
+export function articleAnswer(articles: ArticleFixture[], origin: string) {
+  const shown = articles.map((a) => ({ ...a, cover_image: pictureUrl(origin, a.cover_image) }))
+  return ok(
+    Object.fromEntries(KINDS.map(([name, type]) => [name, shown.filter((a) => a.article_type === type)])),
+  )
+}
+
+const originOf = (request: FastifyRequest) => `${request.protocol}://${request.headers.host}`
+
 /** The home tab's banners and its four article lists. */
 export const portalRoutes: AreaRoutes = (app, ctx) => {
   app.get('/wap/index/getBanner', PUBLIC, async (request) =>
-    ok(portalData(ctx).banners.map((b) => ({ ...b, image_url: pictureUrl(request, b.image_url) }))),
+    bannerAnswer(portalData(ctx).banners, originOf(request)),
   )
 
-  app.get('/wap/index/getArticle', PUBLIC, async (request) => {
-    const articles = portalData(ctx).articles.map((a) => ({
-      ...a,
-      cover_image: pictureUrl(request, a.cover_image),
-    }))
-    return ok(
-      Object.fromEntries(
-        KINDS.map(([name, type]) => [name, articles.filter((a) => a.article_type === type)]),
-      ),
-    )
-  })
+  app.get('/wap/index/getArticle', PUBLIC, async (request) =>
+    articleAnswer(portalData(ctx).articles, originOf(request)),
+  )
 }

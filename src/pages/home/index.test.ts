@@ -4,6 +4,9 @@ import { defineComponent, h } from 'vue'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
 import { getCurrentPages, navigateTo, pressBack } from '@/platform/router'
+import { ok, fail } from '../../../sim/server/envelope'
+import { ARTICLES, BANNERS } from '../../../sim/server/fixtures/portal'
+import { articleAnswer, bannerAnswer } from '../../../sim/server/routes/portal'
 import Home, { bannerTarget, getEvenItems, getOddItems } from './index.vue'
 
 const Plain = defineComponent({ render: () => h('div', 'plain') })
@@ -15,19 +18,15 @@ const frame = () => app.host.findAll('.kv-page-frame').at(0)!
 const pendingPaths = () => server.pending.map((p) => new URL(p.url).pathname)
 const routes = () => getCurrentPages().map((p) => p.route)
 
-const article = (id: number, title = `标题${id}`) => ({
-  id,
-  title,
-  cover_image: `http://sim.test/img/wap/home/article_${id}.png`,
-  category_name: '行业观察',
-  c_t: '2026-03-05',
-})
+const ORIGIN = 'http://sim.test'
+const articles = (ids: number[]) => ARTICLES.filter((a) => ids.includes(a.id))
+const titles = (ids: number[]) => articles(ids).map((a) => a.title)
 
 async function openHome(storage: Record<string, unknown> = {}) {
   server = createScriptedRequest()
   app = createTestApp({
     request: server,
-    serverUrl: 'http://sim.test',
+    serverUrl: ORIGIN,
     storage,
     pages: {
       'pages/home/index': Home,
@@ -99,29 +98,22 @@ describe('banners', () => {
   beforeEach(() => openHome())
 
   it('one slide per banner with its cached picture, one dot per title', async () => {
-    await answer('/wap/index/getBanner', {
-      code: 200,
-      msg: '',
-      data: [
-        { image_url: 'http://sim.test/img/wap/home/b1.png', title: '深基坑', jump_type: 1, jump_target: '' },
-        { image_url: 'http://sim.test/img/wap/home/b2.png', title: '高支模', jump_type: 2, jump_target: '' },
-      ],
-    })
+    await answer('/wap/index/getBanner', bannerAnswer(BANNERS, ORIGIN))
     const slides = frame()
       .findAll('.home__slide')
       .map((s) => s.attributes('src'))
-    expect(slides).toHaveLength(2)
+    expect(slides).toHaveLength(BANNERS.length)
     expect(slides.every((src) => src?.startsWith('_doc/saved/'))).toBe(true)
     expect(
       frame()
         .findAll('.home__dot')
         .map((d) => d.attributes('title')),
-    ).toEqual(['深基坑', '高支模'])
+    ).toEqual(BANNERS.map((b) => b.title))
   })
 
   it.each([
-    ['data that is not a list', { code: 200, msg: '', data: { image_url: 'x' } }, 200],
-    ['a failed request', { code: 500, msg: '服务器内部错误' }, 200],
+    ['data that is not a list', ok({ image_url: BANNERS[0].image_url }), 200],
+    ['a failed request', fail(500, '服务器内部错误'), 200],
     ['an HTTP error', {}, 502],
   ])('%s leaves one empty slide and no dots', async (_n, body, status) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -161,29 +153,19 @@ describe('banner taps', () => {
 
   it('a route opens on top; an address opens outside the app', async () => {
     await openHome()
-    await answer('/wap/index/getBanner', {
-      code: 200,
-      msg: '',
-      data: [
-        {
-          image_url: 'http://sim.test/a.png',
-          title: 'a',
-          jump_type: 2,
-          jump_target: 'https://www.example.com/a',
-        },
-        {
-          image_url: 'http://sim.test/b.png',
-          title: 'b',
-          jump_type: 1,
-          jump_target: '/pages-home/solution/detail?id=7',
-        },
-      ],
-    })
+    const [route, address] = [
+      BANNERS.find((b) => b.jump_type === 1)!,
+      BANNERS.find((b) => b.jump_type === 2)!,
+    ]
+    await answer('/wap/index/getBanner', bannerAnswer([address, route], ORIGIN))
     const slides = frame().findAll('.home__slide')
     await slides[0].trigger('click')
-    expect(app.driver.openedUrls).toEqual(['https://www.example.com/a'])
+    expect(app.driver.openedUrls).toEqual([address.jump_target])
     await slides[1].trigger('click')
     await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index', 'pages-home/solution/detail']))
+    expect(getCurrentPages().at(-1)?.options).toEqual({
+      id: new URL(route.jump_target, ORIGIN).searchParams.get('id'),
+    })
   })
 })
 
@@ -191,31 +173,23 @@ describe('articles', () => {
   beforeEach(() => openHome())
 
   it('five products make rows of the 1st, 3rd, 5th and the 2nd, 4th; the bar counts all five', async () => {
-    const products = [1, 2, 3, 4, 5].map((n) => article(200 + n))
+    const products = articles([201, 202, 203, 204, 205])
     expect([getEvenItems(products).map((p) => p.id), getOddItems(products).map((p) => p.id)]).toEqual([
       [201, 203, 205],
       [202, 204],
     ])
-    await answer('/wap/index/getArticle', {
-      code: 200,
-      msg: '',
-      data: {
-        solution: [article(101)],
-        product: products,
-        case: [article(301)],
-        news: [article(401, '规范解读')],
-      },
-    })
+    await answer(
+      '/wap/index/getArticle',
+      articleAnswer(articles([101, 201, 202, 203, 204, 205, 301, 401]), ORIGIN),
+    )
     const rows = frame()
       .findAll('.home__product-row')
       .map((r) => r.findAll('.home__product-title').map((x) => x.text()))
-    expect(rows).toEqual([
-      ['标题201', '标题203', '标题205'],
-      ['标题202', '标题204'],
-    ])
+    expect(rows).toEqual([titles([201, 203, 205]), titles([202, 204])])
     expect(frame().findComponent({ name: 'HorizontalScrollWithIndicator' }).props('itemCount')).toBe(5)
-    expect(frame().find('.home__news-title').text()).toBe('规范解读')
-    expect(frame().find('.home__news-meta').text()).toContain('2026-03-05')
+    const [news] = articles([401])
+    expect(frame().find('.home__news-title').text()).toBe(news.title)
+    expect(frame().find('.home__news-meta').text()).toContain(news.c_t)
     expect(frame().find('.home__tile img').attributes('src')).toMatch(/^_doc\/saved\//)
   })
 
@@ -225,15 +199,21 @@ describe('articles', () => {
     expect(frame().findAll('.home__tile, .home__product, .home__news')).toHaveLength(0)
   })
 
-  it('a reply without products shows no product tiles', async () => {
-    await answer('/wap/index/getArticle', { code: 200, msg: '', data: { solution: [article(101)] } })
+  it.each([
+    ['an empty product list', () => articleAnswer(articles([101]), ORIGIN)],
+    [
+      'no product list',
+      () => ({ ...articleAnswer(articles([101]), ORIGIN), data: { solution: articles([101]) } }),
+    ],
+  ])('a reply with %s shows no product tiles', async (_n, reply) => {
+    await answer('/wap/index/getArticle', reply())
     expect([frame().findAll('.home__tile'), frame().findAll('.home__product')].map((x) => x.length)).toEqual([
       1, 0,
     ])
   })
 
   it('an item opens its detail page with its id; "更多" its list', async () => {
-    await answer('/wap/index/getArticle', { code: 200, msg: '', data: { product: [article(203)] } })
+    await answer('/wap/index/getArticle', articleAnswer(articles([203]), ORIGIN))
     await frame().find('.home__product').trigger('click')
     await vi.waitFor(() =>
       expect(getCurrentPages().at(-1)).toMatchObject({
