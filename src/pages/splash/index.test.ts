@@ -5,6 +5,9 @@ import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
 import { imgUrl } from '@/common/utils/http'
+import { fail, ok } from '../../../sim/server/envelope'
+import { GUIDE } from '../../../sim/server/fixtures/portal'
+import { guideAnswer } from '../../../sim/server/routes/index'
 import Splash from './index.vue'
 
 let app: TestApp
@@ -14,6 +17,10 @@ const Home = defineComponent({ name: 'Home', render: () => h('div', 'home') })
 const routes = () => getCurrentPages().map((p) => p.route)
 const skipText = () => app.host.find('.splash__skip').text()
 const openedHome = () => routes().filter((r) => r === 'pages/home/index').length
+
+const ORIGIN = 'http://sim.test'
+/** The server's guide reply with the first picture shown for `showTime`. */
+const guideFor = (showTime: unknown) => guideAnswer([{ ...GUIDE[0], show_time: showTime }], ORIGIN)
 
 async function openSplash() {
   await navigateTo({ url: '/pages/splash/index' })
@@ -36,7 +43,7 @@ beforeEach(() => {
   app = createTestApp({
     pages: { 'pages/splash/index': Splash, 'pages/home/index': Home },
     request: server,
-    serverUrl: 'http://sim.test',
+    serverUrl: ORIGIN,
   })
 })
 afterEach(() => vi.useRealTimers())
@@ -44,11 +51,16 @@ afterEach(() => vi.useRealTimers())
 describe('splash countdown', () => {
   it('counts show_time "3" down as 3, 2, 1 and opens the home tab 3 s after the answer', async () => {
     await openSplash()
-    await answerGuide({
-      code: 200,
-      data: [{ image_url: 'http://sim.test/g.png', show_time: '3' }, { image_url: 'x' }],
-    })
-    expect(app.host.find('img').attributes('src')).toBe('http://sim.test/g.png')
+    await answerGuide(
+      guideAnswer(
+        [
+          { ...GUIDE[0], show_time: '3' },
+          { image_url: 'x', show_time: 9 },
+        ],
+        ORIGIN,
+      ),
+    )
+    expect(app.host.find('img').attributes('src')).toBe(ORIGIN + GUIDE[0].image_url)
     const shown = [skipText()]
     await seconds(1)
     shown.push(skipText())
@@ -67,7 +79,7 @@ describe('splash countdown', () => {
     ['null', null],
   ])('show_time %s counts from 5', async (_n, showTime) => {
     await openSplash()
-    await answerGuide({ code: 200, data: [{ image_url: 'g', show_time: showTime }] })
+    await answerGuide(guideFor(showTime))
     expect(skipText()).toBe('跳过5s')
     await seconds(4)
     expect(openedHome()).toBe(0)
@@ -77,7 +89,7 @@ describe('splash countdown', () => {
 
   it.each([1, 0.4, -3])('show_time %s opens the home tab at the first tick', async (showTime) => {
     await openSplash()
-    await answerGuide({ code: 200, data: [{ image_url: 'g', show_time: showTime }] })
+    await answerGuide(guideFor(showTime))
     await vi.advanceTimersByTimeAsync(999)
     expect(openedHome()).toBe(0)
     await seconds(0.001)
@@ -86,7 +98,7 @@ describe('splash countdown', () => {
 
   it('a fractional start 2.5 shows 2.5, 1.5, 0.5 and opens after 3 s', async () => {
     await openSplash()
-    await answerGuide({ code: 200, data: [{ image_url: 'g', show_time: 2.5 }] })
+    await answerGuide(guideFor(2.5))
     const shown = [skipText()]
     for (let i = 0; i < 2; i++) {
       await seconds(1)
@@ -100,9 +112,9 @@ describe('splash countdown', () => {
 
 describe('splash answers of any shape', () => {
   it.each([
-    ['an empty list', { code: 200, data: [] }],
-    ['no data', { code: 200 }],
-    ['data that is not a list', { code: 200, data: { image_url: 'g' } }],
+    ['an empty list', guideAnswer([], ORIGIN)],
+    ['no data', ok()],
+    ['data that is not a list', ok(GUIDE[0])],
     ['a body without code', { list: [] }],
   ])('%s opens the home tab at once', async (_n, body) => {
     await openSplash()
@@ -113,13 +125,13 @@ describe('splash answers of any shape', () => {
 
   it('a list whose first element is not a record still counts down from 5 without breaking', async () => {
     await openSplash()
-    await answerGuide({ code: 200, data: ['oops'] })
+    await answerGuide(ok(['oops']))
     expect(skipText()).toBe('跳过5s')
     expect(app.errors).toEqual([])
   })
 
   it.each([
-    ['an envelope failure', { code: 500, msg: '' }, 200],
+    ['an envelope failure', fail(500, ''), 200],
     ['an HTTP error', {}, 502],
   ])('a failed guide request (%s) shows the fallback picture and counts from 5', async (_n, body, status) => {
     await openSplash()
@@ -134,7 +146,7 @@ describe('splash answers of any shape', () => {
 describe('leaving the splash', () => {
   it('stops its timer: a splash closed during the countdown opens nothing', async () => {
     await openSplash()
-    await answerGuide({ code: 200, data: [{ image_url: 'g', show_time: 3 }] })
+    await answerGuide(guideFor(3))
     await reLaunch({ url: '/pages/home/index' })
     await flushPromises()
     await seconds(5)
@@ -148,14 +160,14 @@ describe('skip', () => {
     await app.host.find('.splash__skip').trigger('click')
     await flushPromises()
     expect(openedHome()).toBe(1)
-    await answerGuide({ code: 200, data: [{ image_url: 'g', show_time: 2 }] })
+    await answerGuide(guideFor(2))
     await seconds(10)
     expect(openedHome()).toBe(1)
   })
 
   it('during the countdown stops it: the home tab opens exactly once', async () => {
     await openSplash()
-    await answerGuide({ code: 200, data: [{ image_url: 'g', show_time: 3 }] })
+    await answerGuide(guideFor(3))
     await seconds(1)
     await app.host.find('.splash__skip').trigger('click')
     await seconds(5)
