@@ -1,0 +1,294 @@
+import { describe, expect, it, vi } from 'vitest'
+import { computed, reactive } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import {
+  createPagedList,
+  loadMore,
+  pageReplyOf,
+  removeRows,
+  restartList,
+  type FetchPage,
+  type PageReply,
+  type PagedList,
+} from './pagedList'
+
+interface Row {
+  id: number
+}
+
+const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+/** A server holding rows by id, newest first, that answers every page at once. */
+function fakeServer(held: number[], options: { count?: number } = {}) {
+  const server = {
+    held,
+    asked: [] as number[],
+    fetch: (async ({ page_num, page_size }) => {
+      server.asked.push(page_num)
+      const list = server.held.slice((page_num - 1) * page_size, page_num * page_size).map((id) => ({ id }))
+      return { count: options.count ?? server.held.length, list }
+    }) as FetchPage<Row>,
+  }
+  return server
+}
+
+type Server = ReturnType<typeof fakeServer>
+
+const newList = (pageSize = 10) => createPagedList<Row>({ keyOf: (row) => row.id, pageSize })
+const shown = (list: PagedList<Row>) => list.rows.map((row) => row.id)
+
+describe('paging against a server', () => {
+  it.each<
+    [string, Server, (s: Server, l: PagedList<Row>) => Promise<void>, number[], number[], 'more' | 'noMore']
+  >([
+    [
+      'ends at count on a full last page',
+      fakeServer(ids(1, 20)),
+      async (s, l) => {
+        await loadMore(l, s.fetch)
+        await loadMore(l, s.fetch)
+      },
+      ids(1, 20),
+      [1, 2],
+      'noMore',
+    ],
+    [
+      'ends on a short page, and a bottom reach after it asks nothing',
+      fakeServer(ids(1, 25)),
+      async (s, l) => {
+        await loadMore(l, s.fetch)
+        await loadMore(l, s.fetch)
+        await loadMore(l, s.fetch)
+      },
+      ids(1, 25),
+      [1, 2, 3],
+      'noMore',
+    ],
+    [
+      'ends on a short page although count says more',
+      fakeServer(ids(1, 15), { count: 40 }),
+      (s, l) => loadMore(l, s.fetch),
+      ids(1, 15),
+      [1, 2],
+      'noMore',
+    ],
+    [
+      'ends on an empty page',
+      fakeServer(ids(1, 10), { count: 40 }),
+      (s, l) => loadMore(l, s.fetch),
+      ids(1, 10),
+      [1, 2],
+      'noMore',
+    ],
+    [
+      'one new row at the head while paging: every older row once, none skipped',
+      fakeServer(ids(1, 25)),
+      async (s, l) => {
+        s.held.unshift(100)
+        await loadMore(l, s.fetch)
+        await loadMore(l, s.fetch)
+      },
+      ids(1, 25),
+      [1, 2, 2, 3],
+      'noMore',
+    ],
+    [
+      'a full page of new rows at the head: the page of known rows is stepped over',
+      fakeServer(ids(1, 35)),
+      async (s, l) => {
+        s.held.unshift(...ids(100, 10))
+        await loadMore(l, s.fetch)
+        await loadMore(l, s.fetch)
+        await loadMore(l, s.fetch)
+      },
+      ids(1, 35),
+      [1, 2, 3, 3, 4, 4, 5],
+      'noMore',
+    ],
+    [
+      'a row repeated on its own page and on the next is shown once',
+      fakeServer([1, 2, 2, 3, 4, 5, 6, 7, 8, 9, 9, 10, 11]),
+      // Nine rows held after page 1, so page 1 is asked again, brings nothing new and page 2 follows.
+      (s, l) => loadMore(l, s.fetch),
+      ids(1, 11),
+      [1, 1, 2],
+      'noMore',
+    ],
+    [
+      'rows removed on the server and on screen: the next page counts from the rows held',
+      fakeServer(ids(1, 25)),
+      async (s, l) => {
+        s.held = s.held.filter((id) => ![2, 5, 8].includes(id))
+        await removeRows(l, (row) => [2, 5, 8].includes(row.id), s.fetch)
+        await loadMore(l, s.fetch)
+        await loadMore(l, s.fetch)
+        await loadMore(l, s.fetch)
+      },
+      ids(1, 25).filter((id) => ![2, 5, 8].includes(id)),
+      [1, 1, 2, 3],
+      'noMore',
+    ],
+    [
+      'a removal that empties the list loads the next rows at once',
+      fakeServer(ids(1, 25)),
+      async (s, l) => {
+        s.held = s.held.slice(10)
+        await removeRows(l, () => true, s.fetch)
+      },
+      ids(11, 10),
+      [1, 1],
+      'more',
+    ],
+    [
+      'a removal that empties a finished list asks nothing',
+      fakeServer(ids(1, 4)),
+      async (s, l) => {
+        s.held = []
+        await removeRows(l, () => true, s.fetch)
+      },
+      [],
+      [1],
+      'noMore',
+    ],
+  ])('%s', async (_name, server, steps, rows, asked, status) => {
+    const list = newList()
+    await restartList(list, server.fetch)
+    await steps(server, list)
+    expect(shown(list)).toEqual(rows)
+    expect(server.asked).toEqual(asked)
+    expect(list).toMatchObject({ status, loading: false })
+  })
+
+  it('a removal keeps count as the server last said', async () => {
+    const server = fakeServer(ids(1, 25))
+    const list = newList()
+    await restartList(list, server.fetch)
+    await removeRows(list, (row) => row.id === 3, server.fetch)
+    expect(list).toMatchObject({ count: 25, status: 'more' })
+  })
+})
+
+/** A fetch whose replies the test hands out in any order. */
+function heldReplies() {
+  const waiting: {
+    request: { page_num: number }
+    answer(r: PageReply<Row>): void
+    fail(e: unknown): void
+  }[] = []
+  const fetch: FetchPage<Row> = (request) =>
+    new Promise((resolve, reject) => waiting.push({ request, answer: resolve, fail: reject }))
+  return { waiting, fetch }
+}
+
+const page = (list: number[], count: number): PageReply<Row> => ({ count, list: list.map((id) => ({ id })) })
+
+describe('only the newest query is applied', () => {
+  it.each([
+    ['after the newer one', [1, 0]],
+    ['before the newer one', [0, 1]],
+  ])('an older reply arriving %s is dropped', async (_name, order) => {
+    const list = newList()
+    const old = heldReplies()
+    const fresh = heldReplies()
+    void restartList(list, old.fetch)
+    const oldReply = old.waiting[0]
+    // The search text changed while page 1 of the old text was on its way.
+    const done = restartList(list, fresh.fetch)
+    const answers = [
+      () => oldReply.answer(page(ids(1, 10), 30)),
+      () => fresh.waiting[0].answer(page([7, 8], 2)),
+    ]
+    for (const i of order) answers[i]()
+    await done
+    await flushPromises()
+    expect(shown(list)).toEqual([7, 8])
+    expect(list).toMatchObject({ status: 'noMore', count: 2, loading: false })
+  })
+
+  it("an older query's late page neither lands nor ends the newer query's loading; its failure is not told", async () => {
+    const onError = vi.fn()
+    const list = createPagedList<Row>({ keyOf: (r) => r.id, onError })
+    const old = heldReplies()
+    void restartList(list, old.fetch)
+    old.waiting[0].answer(page(ids(1, 10), 30))
+    await flushPromises()
+    expect(list.status).toBe('more')
+    void loadMore(list, old.fetch)
+    const fresh = heldReplies()
+    void restartList(list, fresh.fetch)
+    old.waiting[1].fail(new Error('网络连接超时'))
+    await flushPromises()
+    expect(onError).not.toHaveBeenCalled()
+    expect(list).toMatchObject({ loading: true, status: 'loading' })
+    expect(shown(list)).toEqual(ids(1, 10))
+    fresh.waiting[0].answer(page([50], 1))
+    await flushPromises()
+    expect(list.loading).toBe(false)
+    expect(shown(list)).toEqual([50])
+  })
+
+  it('a restart keeps the rows on screen until page 1 answers, unless told to clear them', async () => {
+    const server = fakeServer(ids(1, 30))
+    const list = newList()
+    await restartList(list, server.fetch)
+    const pending = heldReplies()
+    void restartList(list, pending.fetch)
+    expect(shown(list)).toEqual(ids(1, 10))
+    void restartList(list, pending.fetch, { clear: true })
+    expect(shown(list)).toEqual([])
+  })
+
+  it('a bottom reach while a page loads asks nothing more', async () => {
+    const pending = heldReplies()
+    const list = newList()
+    void restartList(list, pending.fetch)
+    void loadMore(list, pending.fetch)
+    void loadMore(list, pending.fetch)
+    expect(pending.waiting.map((w) => w.request.page_num)).toEqual([1])
+  })
+
+  it('a failed page ends paging and is told once; a restart pages again', async () => {
+    const onError = vi.fn()
+    const list = createPagedList<Row>({ keyOf: (r) => r.id, onError })
+    const error = new Error('查询失败')
+    await restartList(list, () => Promise.reject(error))
+    expect(onError).toHaveBeenCalledWith(error)
+    expect(list).toMatchObject({ status: 'noMore', loading: false })
+    const server = fakeServer(ids(1, 30))
+    await loadMore(list, server.fetch)
+    expect(server.asked).toEqual([])
+    await restartList(list, server.fetch)
+    expect(list).toMatchObject({ status: 'more', rows: ids(1, 10).map((id) => ({ id })) })
+  })
+})
+
+describe('inside reactive state', () => {
+  it('what the screen derives from the list follows every load and removal', async () => {
+    const server = fakeServer(ids(1, 25))
+    const list = reactive(newList())
+    const footer = computed(() => `${list.rows.length}/${list.count} ${list.status}`)
+    expect(footer.value).toBe('0/0 more')
+    await restartList(list, server.fetch)
+    expect(footer.value).toBe('10/25 more')
+    await loadMore(list, server.fetch)
+    await loadMore(list, server.fetch)
+    expect(footer.value).toBe('25/25 noMore')
+    await removeRows(list, (row) => row.id > 5, server.fetch)
+    expect(footer.value).toBe('5/25 noMore')
+  })
+})
+
+describe('pageReplyOf', () => {
+  it.each([
+    ['a full reply', { count: 25, list: [{ id: 1 }] }, { count: 25, list: [{ id: 1 }] }],
+    ['count as text', { count: '12', list: [] }, { count: 12, list: [] }],
+    ['no list', { count: 3 }, { count: 3, list: [] }],
+    ['a list that is not one', { count: 3, list: { id: 1 } }, { count: 3, list: [] }],
+    ['no count', { list: [{ id: 1 }] }, { count: 0, list: [{ id: 1 }] }],
+    ['a count that is not a number', { count: 'many', list: [] }, { count: 0, list: [] }],
+    ['no data', undefined, { count: 0, list: [] }],
+    ['a bare list', [{ id: 1 }], { count: 0, list: [] }],
+  ])('%s', (_name, data, reply) => {
+    expect(pageReplyOf(data)).toEqual(reply)
+  })
+})

@@ -1,0 +1,162 @@
+/**
+ * A list loaded page by page from the server ("page_num" from 1, "page_size", a reply of `count`
+ * and `list`). The state is a plain record, so a page keeps it in its data and the screen follows
+ * it; the functions below take that record and change it in place.
+ */
+
+/** The load-more footer's state. */
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+
+export interface PageRequest {
+  page_num: number
+  page_size: number
+}
+
+export interface PageReply<T> {
+  list: T[]
+  /** All rows the server holds for the query. */
+  count: number
+}
+
+/** Asks one page of the current query; a rejection ends paging until the next restart. */
+export type FetchPage<T> = (request: PageRequest) => Promise<PageReply<T>>
+
+export interface PagedList<T> {
+  rows: T[]
+  count: number
+  pageSize: number
+  status: LoadStatus
+  /** A page of the newest query is being asked. */
+  loading: boolean
+  /** Raised by every restart; a reply to a request sent before it is dropped. */
+  generation: number
+  /** Identifies a row: a row whose key is already shown is not shown twice. */
+  keyOf: (row: T) => unknown
+  /** Told about a failed page of the newest query (the HTTP client has already shown its toast). */
+  onError?: (error: unknown) => void
+}
+
+export interface PagedListOptions<T> {
+  keyOf: (row: T) => unknown
+  /** 10 unless a page says otherwise. */
+  pageSize?: number
+  onError?: (error: unknown) => void
+}
+
+export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  return {
+    rows: [],
+    count: 0,
+    pageSize: options.pageSize ?? 10,
+    status: 'more',
+    loading: false,
+    generation: 0,
+    keyOf: options.keyOf,
+    onError: options.onError,
+  }
+}
+
+/**
+ * The page that follows the rows held, counted from the rows themselves: after rows were removed
+ * the server's pages have moved up, and a page counter would skip the rows that moved up.
+ */
+export function nextPageNumber(list: PagedList<unknown>): number {
+  return Math.floor(list.rows.length / list.pageSize) + 1
+}
+
+/** `count` and `list` of a reply's `data`, whatever the server sent: no list is an empty page. */
+export function pageReplyOf<T>(data: unknown): PageReply<T> {
+  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
+  const count = Number(record.count)
+  return {
+    list: Array.isArray(record.list) ? (record.list as T[]) : [],
+    count: Number.isFinite(count) && count > 0 ? count : 0,
+  }
+}
+
+function withoutKnown<T>(list: PagedList<T>, known: Set<unknown>, page: T[]): T[] {
+  const added: T[] = []
+  for (const row of page) {
+    const key = list.keyOf(row)
+    if (known.has(key)) continue
+    known.add(key)
+    added.push(row)
+  }
+  return added
+}
+
+async function loadFrom<T>(list: PagedList<T>, fetch: FetchPage<T>, first: number, replace: boolean) {
+  const generation = list.generation
+  list.loading = true
+  list.status = 'loading'
+  let pageNum = first
+  try {
+    for (;;) {
+      const reply = await fetch({ page_num: pageNum, page_size: list.pageSize })
+      if (generation !== list.generation) return
+      const page = Array.isArray(reply?.list) ? reply.list : []
+      const known = new Set(replace ? [] : list.rows.map(list.keyOf))
+      const added = withoutKnown(list, known, page)
+      list.count = Number(reply?.count) || 0
+      list.rows = replace ? added : [...list.rows, ...added]
+      replace = false
+      if (page.length < list.pageSize || list.rows.length >= list.count) {
+        list.status = 'noMore'
+        return
+      }
+      if (added.length > 0) {
+        list.status = 'more'
+        return
+      }
+      // A full page of rows already shown: new rows came in ahead of them, the rest lies further on.
+      if (pageNum * list.pageSize >= list.count) {
+        list.status = 'noMore'
+        return
+      }
+      pageNum += 1
+    }
+  } catch (error) {
+    if (generation !== list.generation) return
+    list.status = 'noMore'
+    list.onError?.(error)
+  } finally {
+    if (generation === list.generation) list.loading = false
+  }
+}
+
+/**
+ * Starts the list again from page 1 (a search, a filter change, a refresh). The rows held stay on
+ * screen until the first page replaces them, unless `clear` empties them at once.
+ */
+export function restartList<T>(
+  list: PagedList<T>,
+  fetch: FetchPage<T>,
+  options: { clear?: boolean } = {},
+): Promise<void> {
+  list.generation += 1
+  list.loading = false
+  list.status = 'more'
+  if (options.clear) list.rows = []
+  return loadFrom(list, fetch, 1, true)
+}
+
+/** Appends the next page; does nothing while a page loads or after the last one. */
+export function loadMore<T>(list: PagedList<T>, fetch: FetchPage<T>): Promise<void> {
+  if (list.loading || list.status !== 'more') return Promise.resolve()
+  return loadFrom(list, fetch, nextPageNumber(list), false)
+}
+
+/**
+ * Takes rows off the screen after the server removed them; `count` stays as the server last said.
+ * When no row is left and more are to come, the next ones are loaded: an empty list cannot be
+ * scrolled to its bottom.
+ */
+export function removeRows<T>(
+  list: PagedList<T>,
+  remove: (row: T) => boolean,
+  fetch: FetchPage<T>,
+): Promise<void> {
+  list.rows = list.rows.filter((row) => !remove(row))
+  if (list.rows.length > 0) return Promise.resolve()
+  return loadMore(list, fetch)
+}

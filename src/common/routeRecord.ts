@@ -1,0 +1,40 @@
+import { buildUrl, type Query } from '@/platform/pageUrl'
+
+/** A JSON record carried in one route query value. */
+export type RouteRecord = Record<string, unknown>
+
+export type RouteRecordProblem = 'missing' | 'not JSON' | 'not a record'
+
+export type RouteRecordReading =
+  { ok: true; record: RouteRecord } | { ok: false; problem: RouteRecordProblem; text: string }
+
+/** The address of `route` carrying `record` as JSON text under `key`, beside the other query values. */
+export function routeWithRecord(
+  route: string,
+  key: string,
+  record: object,
+  query: Record<string, unknown> = {},
+): string {
+  return buildUrl(route, { ...query, [key]: record })
+}
+
+// A "__proto__" key would become a prototype as soon as the record is merged with Object.assign.
+const dropPrototypeKeys = (key: string, value: unknown) => (key === '__proto__' ? undefined : value)
+
+/**
+ * Reads the record under `key` of a page's query (the router has decoded the value once). Never
+ * throws: a missing value, text that is not JSON and JSON that is not an object are told apart.
+ */
+export function readRouteRecord(query: Query | null | undefined, key: string): RouteRecordReading {
+  const text = query && Object.prototype.hasOwnProperty.call(query, key) ? query[key] : undefined
+  if (typeof text !== 'string' || text === '') return { ok: false, problem: 'missing', text: '' }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text, dropPrototypeKeys)
+  } catch {
+    return { ok: false, problem: 'not JSON', text }
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    return { ok: false, problem: 'not a record', text }
+  return { ok: true, record: parsed as RouteRecord }
+}
