@@ -8,6 +8,7 @@ import { createSimCentral, type SimCentralDriver } from '../../../sim/ble/centra
 import Configuration from './index.vue'
 import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
 import { REQUIRED_PERMISSIONS } from './scanChecks'
+import { ok } from '../../../sim/server/envelope'
 
 const Scan = defineComponent({ name: 'Scan', render: () => h('div', 'scan') })
 
@@ -247,7 +248,8 @@ describe('notice bell', () => {
     })
     installPlatform({ ble: central.backend })
     await openTab()
-    server.take('/wap/system/system-notice/red-dot').answer({ code: 200, data: { red_dot: true } })
+    // The server's answer for a user with unread notices.
+    server.take('/wap/system/system-notice/red-dot').answer(ok({ red_dot: 1 }))
     await flushPromises()
     expect(app.host.find('.config__red-dot').exists()).toBe(true)
     await app.host.find('.config__bell').trigger('click')
