@@ -22,12 +22,12 @@ describe('the platform catalogue', () => {
 
   // The app names these rows as constants: a fixture without them would pass its own tests and
   // break the Bluetooth forms after the first refresh.
-  it.each([
+  it.each<[string, string, number]>([
     ['all_acq', 'the VKR logger', AT_IDS.VKR],
     ['all_acq', 'the LMB logger', AT_IDS.LMB],
     ['all_acq', 'the TQN logger', AT_IDS.TQN],
     ['all_anal', 'the RGP analyser', AT_IDS.RGP_ANALYSER],
-    ...RGP_SLOTS.map((slot) => ['all_rgp', `the ${slot.label} sensor`, slot.at_id] as const),
+    ...RGP_SLOTS.map((slot): [string, string, number] => ['all_rgp', `the ${slot.label} sensor`, slot.at_id]),
   ])('%s holds %s under the number %i', (field, _name, atId) => {
     expect(lists[field].filter((row) => row.at_id === atId)).toHaveLength(1)
   })
