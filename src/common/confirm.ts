@@ -1,5 +1,5 @@
 import { hideLoading, showLoading, showModal, showToast, type ToastOptions } from '@/platform/feedback'
-import { messageOf } from './messageOf'
+import { toastFailure } from './messageOf'
 
 export interface ConfirmDialogOptions {
   title?: string
@@ -48,8 +48,7 @@ export async function confirmThenCall<T>(options: ConfirmThenCallOptions<T>): Pr
     return { status: 'done', value }
   } catch (error) {
     if (loading !== undefined) hideLoading()
-    const text = messageOf(error)
-    if (text) showToast({ title: text, icon: 'none' })
+    toastFailure(error)
     return { status: 'failed', error }
   }
 }

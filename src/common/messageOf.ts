@@ -1,3 +1,5 @@
+import { showToast } from '@/platform/feedback'
+
 /** Fields that carry a failure's text on the records the app is rejected with, in the order tried. */
 const TEXT_FIELDS = ['message', 'msg', 'errMsg'] as const
 
@@ -18,4 +20,13 @@ export function messageOf(error: unknown, fallback = ''): string {
     if (text !== undefined) return text
   }
   return fallback
+}
+
+/**
+ * Shows a failure's text once more as a plain toast, as pages do after catching a rejection of the
+ * HTTP client (the same text replaces the client's toast); a failure without text shows nothing.
+ */
+export function toastFailure(error: unknown): void {
+  const title = messageOf(error)
+  if (title) showToast({ title, icon: 'none' })
 }

@@ -19,20 +19,24 @@ interface Row {
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
 /** A server holding rows by id, newest first, that answers every page at once. */
-function fakeServer(held: number[], options: { count?: number } = {}) {
-  const server = {
+interface Server {
+  held: number[]
+  asked: number[]
+  fetch: FetchPage<Row>
+}
+
+function fakeServer(held: number[], options: { count?: number } = {}): Server {
+  const server: Server = {
     held,
-    asked: [] as number[],
-    fetch: (async ({ page_num, page_size }) => {
+    asked: [],
+    fetch: async ({ page_num, page_size }) => {
       server.asked.push(page_num)
       const list = server.held.slice((page_num - 1) * page_size, page_num * page_size).map((id) => ({ id }))
       return { count: options.count ?? server.held.length, list }
-    }) as FetchPage<Row>,
+    },
   }
   return server
 }
-
-type Server = ReturnType<typeof fakeServer>
 
 const newList = (pageSize = 10) => createPagedList<Row>({ keyOf: (row) => row.id, pageSize })
 const shown = (list: PagedList<Row>) => list.rows.map((row) => row.id)

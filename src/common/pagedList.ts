@@ -7,6 +7,13 @@
 /** The load-more footer's state. */
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
+/** What the load-more footer says in each state. */
+export const LOAD_STATUS_TEXTS: Readonly<Record<LoadStatus, string>> = {
+  more: '上拉显示更多',
+  loading: '正在加载...',
+  noMore: '没有更多数据了',
+}
+
 export interface PageRequest {
   page_num: number
   page_size: number
@@ -60,7 +67,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
  * The page that follows the rows held, counted from the rows themselves: after rows were removed
  * the server's pages have moved up, and a page counter would skip the rows that moved up.
  */
-export function nextPageNumber(list: PagedList<unknown>): number {
+export function nextPageNumber(list: Pick<PagedList<unknown>, 'rows' | 'pageSize'>): number {
   return Math.floor(list.rows.length / list.pageSize) + 1
 }
 
