@@ -8,6 +8,7 @@ import {
   request,
   uploadFile,
 } from '@/platform/request'
+import { messageOf } from '@/common/messageOf'
 import { endSessionOn401 } from './sessionExpiry'
 import type { ServerAddresses } from './config'
 
@@ -169,14 +170,13 @@ export async function upload<T = unknown>(
     })
   } catch (e) {
     const code = e instanceof PlatformRequestError ? e.errCode : undefined
-    const message = e instanceof Error ? e.message : String(e)
-    fail((code !== undefined && NETWORK_TEXTS[code]) || `上传失败: ${message}`)
+    fail((code !== undefined && NETWORK_TEXTS[code]) || `上传失败: ${messageOf(e, String(e))}`)
   }
   let body: unknown
   try {
     body = JSON.parse(answer.data)
   } catch (e) {
-    fail(`解析响应失败: ${e instanceof Error ? e.message : String(e)}`)
+    fail(`解析响应失败: ${messageOf(e, String(e))}`)
   }
   return checkResponse(answer.statusCode, body) as ResponseEnvelope<T>
 }
