@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, pressBack, topPage } from '@/platform/router'
 import { chooserUrl, type ChooserIdentity, type LoginAccount } from './shared/accounts'
-import { flushPromises, preloadPages, startLoginTest, type LoginTest } from './shared/pageTest'
+import { flushPromises, startLoginTest, type LoginTest } from './shared/loginTest'
 
 let t: LoginTest
 
@@ -26,8 +26,6 @@ const SMS: ChooserIdentity = { phone: ' 13900002001 ', smsCode: ' 123456 ' }
 
 const cards = () => t.page().findAll('.account-card')
 const disabled = () => cards().map((c) => c.classes('is-disabled'))
-
-beforeAll(preloadPages)
 
 beforeEach(() => {
   vi.useFakeTimers()

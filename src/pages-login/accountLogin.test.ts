@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pressBack } from '@/platform/router'
-import { preloadPages, startLoginTest, type LoginTest } from './shared/pageTest'
+import { startLoginTest, type LoginTest } from './shared/loginTest'
 
 let t: LoginTest
-
-beforeAll(preloadPages)
 
 beforeEach(async () => {
   t = startLoginTest()

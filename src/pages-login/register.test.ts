@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { preloadPages, startLoginTest, type LoginTest } from './shared/pageTest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startLoginTest, type LoginTest } from './shared/loginTest'
 
 let t: LoginTest
 
@@ -13,8 +13,6 @@ const VALID = {
   code: 'ab12',
   smsCode: '654321',
 }
-
-beforeAll(preloadPages)
 
 beforeEach(async () => {
   vi.useFakeTimers()

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pressBack, topPage } from '@/platform/router'
-import { flushPromises, preloadPages, startLoginTest, type LoginTest } from './shared/pageTest'
+import { flushPromises, startLoginTest, type LoginTest } from './shared/loginTest'
 
 let t: LoginTest
 
@@ -31,8 +31,6 @@ async function tickAgreement() {
 }
 
 const dialogShown = () => t.page().find('[role="dialog"]').exists()
-
-beforeAll(preloadPages)
 
 beforeEach(async () => {
   vi.useFakeTimers()

@@ -1,15 +1,20 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, beforeEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import {
   buildUrl,
+  configureRouter,
   getCurrentPages,
   navigateBack,
   navigateTo,
+  onStackChange,
   pressBack,
   reLaunch,
   redirectTo,
+  resetRouter,
+  type BackPressEvent,
+  type NavigateResult,
 } from './router'
 
 let log: string[] = []
@@ -40,15 +45,80 @@ const pages = {
   'pages/c': page('C'),
   'pages/d': page('D'),
   'pages/guarded': page('G', {
-    onBackPress() {
-      log.push('G.onBackPress')
+    onBackPress(event: BackPressEvent) {
+      log.push(`G.onBackPress ${JSON.stringify(event)}`)
       return true
     },
   }),
   'pages/quit': { component: page('Q'), isQuit: true },
+  'pages/counted': defineComponent({
+    name: 'Counted',
+    render() {
+      renders += 1
+      return h('div', 'counted')
+    },
+  }),
+  'pages/badData': defineComponent({
+    name: 'BadData',
+    data(): Record<string, never> {
+      throw new Error('data broke')
+    },
+    render: () => h('div', 'bad data'),
+  }),
+  'pages/badSetup': defineComponent({
+    name: 'BadSetup',
+    setup() {
+      throw new Error('setup broke')
+    },
+    render: () => h('div', 'bad setup'),
+  }),
 }
 
+let renders = 0
+
 let app: TestApp
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+/**
+ * Makes the files of the given routes arrive only when the test releases them, as a page
+ * package does that is still downloading.
+ */
+function slowFiles(...slow: string[]) {
+  const waiting = new Map<string, (() => void)[]>()
+  configureRouter({
+    lookup: (route) => {
+      const entry = (pages as Record<string, Component | { component: Component }>)[route]
+      if (!entry) return undefined
+      const def = 'component' in entry ? entry : { component: entry }
+      if (!slow.includes(route)) return { ...def, path: route, load: async () => def.component }
+      return {
+        ...def,
+        path: route,
+        load: () =>
+          new Promise<Component>((resolve) =>
+            waiting.set(route, [...(waiting.get(route) ?? []), () => resolve(def.component)]),
+          ),
+      }
+    },
+  })
+  return {
+    async release(route: string) {
+      const arrivals = waiting.get(route)
+      if (!arrivals) throw new Error(`no file of ${route} is loading`)
+      waiting.delete(route)
+      for (const arrive of arrivals) arrive()
+      await flushPromises()
+    },
+  }
+}
+
+/** Follows a navigation without waiting for it: its result, once it has settled. */
+function follow(navigation: Promise<NavigateResult>) {
+  const seen: { result?: NavigateResult } = {}
+  void navigation.then((r) => (seen.result = r))
+  return seen
+}
 
 async function openStack(...routes: string[]) {
   for (const r of routes) await navigateTo({ url: `/pages/${r}` })
@@ -130,12 +200,12 @@ describe('page stack lifecycle', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a'])
   })
 
-  it('a page closed before it mounted still settles the navigation that opened it', async () => {
+  it('a push asked just before a relaunch settles, and only the relaunched page stays', async () => {
     await openStack('a')
     const pushed = navigateTo({ url: '/pages/b' })
     const relaunched = reLaunch({ url: '/pages/c' })
     const results = await Promise.all([pushed, relaunched])
-    expect(results.map((r) => r.errMsg)).toEqual(['navigateTo:ok', 'reLaunch:ok'])
+    expect(results.map((r) => r.errMsg)).toEqual([expect.stringMatching(/^navigateTo:fail/), 'reLaunch:ok'])
     await flushPromises()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/c'])
   })
@@ -165,7 +235,7 @@ describe('hardware back key', () => {
     await openStack('a', 'guarded')
     expect(pressBack()).toBe('refused')
     await flushPromises()
-    expect(log).toEqual(['G.onBackPress'])
+    expect(log).toEqual(['G.onBackPress {"from":"backbutton"}'])
     expect(getCurrentPages()).toHaveLength(2)
   })
 
@@ -201,5 +271,167 @@ describe('page hooks from mixins', () => {
     await flushPromises()
     expect(log).toEqual(['M.onLoad {}', 'mixin.onShow', 'M.onShow'])
     expect(app.errors.map((e) => (e.error as Error).message)).toEqual(['boom'])
+  })
+})
+
+describe('navigations that outlive their stack', () => {
+  it.each([
+    {
+      name: 'the stack is reset',
+      replace: async () => {
+        resetRouter({ unload: true })
+        await navigateTo({ url: '/pages/a' })
+      },
+      expected: ['pages/a'],
+    },
+    { name: 'the app relaunches', replace: () => reLaunch({ url: '/pages/c' }), expected: ['pages/c'] },
+  ])('a page whose file arrives after $name stays off the new stack', async ({ replace, expected }) => {
+    const files = slowFiles('pages/b')
+    await openStack('a')
+    const pushed = follow(navigateTo({ url: '/pages/b' }))
+    await replace()
+    await flushPromises()
+    await files.release('pages/b')
+    expect(routes()).toEqual(expected)
+    expect(pushed.result?.errMsg).toMatch(/^navigateTo:fail/)
+    expect(log.filter((l) => l.startsWith('B.'))).toEqual([])
+  })
+
+  it('of two relaunches the one asked last wins, whichever file arrives first', async () => {
+    const files = slowFiles('pages/b')
+    await openStack('a')
+    const first = follow(reLaunch({ url: '/pages/b' }))
+    const second = follow(reLaunch({ url: '/pages/c' }))
+    await flushPromises()
+    await files.release('pages/b')
+    expect(routes()).toEqual(['pages/c'])
+    expect([first.result?.errMsg, second.result?.errMsg]).toEqual([
+      expect.stringMatching(/^reLaunch:fail/),
+      'reLaunch:ok',
+    ])
+  })
+
+  it('a page closed before it mounted still settles the navigation that opened it', async () => {
+    await openStack('a')
+    const stop = onStackChange(() => {
+      if (routes().at(-1) === 'pages/b') void navigateBack()
+    })
+    const result = await navigateTo({ url: '/pages/b' })
+    stop()
+    await flushPromises()
+    expect(result.errMsg).toBe('navigateTo:ok')
+    expect(routes()).toEqual(['pages/a'])
+    expect(log.filter((l) => l.startsWith('B.onLoad'))).toEqual([])
+  })
+})
+
+describe('redirect from a page that has moved on', () => {
+  it('from a page the back key closed meanwhile is dropped and leaves the page below', async () => {
+    const files = slowFiles('pages/c')
+    await openStack('a', 'b')
+    const redirected = follow(redirectTo({ url: '/pages/c' }))
+    await navigateBack()
+    await files.release('pages/c')
+    expect(routes()).toEqual(['pages/a'])
+    expect(redirected.result?.errMsg).toMatch(/^redirectTo:fail/)
+    expect(log).toEqual(['B.onUnload', 'A.onShow'])
+  })
+
+  it('from a page covered meanwhile replaces it where it lies, shown once uncovered', async () => {
+    const files = slowFiles('pages/c')
+    await openStack('a', 'b')
+    const redirected = follow(redirectTo({ url: '/pages/c' }))
+    await navigateTo({ url: '/pages/d' })
+    await flushPromises()
+    await files.release('pages/c')
+    expect(routes()).toEqual(['pages/a', 'pages/c', 'pages/d'])
+    expect(redirected.result?.errMsg).toBe('redirectTo:ok')
+    await navigateBack()
+    await flushPromises()
+    expect(log).toEqual([
+      'B.onHide',
+      'D.onLoad {}',
+      'D.onShow',
+      'B.onUnload',
+      'C.onLoad {}',
+      'D.onUnload',
+      'C.onShow',
+    ])
+  })
+})
+
+describe('a page that cannot be built', () => {
+  it.each([
+    ['its data()', 'pages/badData', 'data broke'],
+    ['its setup()', 'pages/badSetup', 'setup broke'],
+  ])(
+    'throwing in %s fails its navigation, leaves no blank page and reaches the crash log',
+    async (_n, route, message) => {
+      await openStack('a')
+      const result = await navigateTo({ url: '/' + route })
+      await flushPromises()
+      expect(result.errMsg).toMatch(/^navigateTo:fail/)
+      expect(routes()).toEqual(['pages/a'])
+      expect(app.host.findAll('.kv-page-frame')).toHaveLength(1)
+      expect(app.host.find('.kv-page-frame').attributes('style') ?? '').not.toContain('display: none')
+      expect(app.errors.map((e) => (e.error as Error).message)).toContain(message)
+      expect(log).toEqual(['A.onHide', 'A.onShow'])
+    },
+  )
+})
+
+describe('pages below the top', () => {
+  it('are not rendered again when pages above them come and go', async () => {
+    await openStack('counted')
+    const before = renders
+    await openStack('a', 'b')
+    await navigateBack()
+    await flushPromises()
+    await redirectTo({ url: '/pages/c' })
+    await flushPromises()
+    expect(renders).toBe(before)
+  })
+})
+
+describe('a second navigation to a page still opening', () => {
+  it.each([
+    {
+      name: 'its file loads',
+      open: async (second: () => void) => {
+        const files = slowFiles('pages/b')
+        const first = navigateTo({ url: '/pages/b' })
+        second()
+        await flushPromises()
+        await files.release('pages/b')
+        return first
+      },
+    },
+    {
+      name: 'it is on the stack but not yet loaded',
+      open: async (second: () => void) => {
+        const stop = onStackChange(() => {
+          if (routes().at(-1) === 'pages/b') second()
+        })
+        const first = await navigateTo({ url: '/pages/b' })
+        stop()
+        return first
+      },
+    },
+  ])('is dropped while $name: two quick taps open one page', async ({ open }) => {
+    await openStack('a')
+    let second: { result?: NavigateResult } = {}
+    const first = await open(() => (second = follow(navigateTo({ url: '/pages/b?tap=2' }))))
+    await flushPromises()
+    expect(first.errMsg).toBe('navigateTo:ok')
+    expect(second.result?.errMsg).toMatch(/^navigateTo:fail page "\/pages\/b" is already opening$/)
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+    expect(log.filter((l) => l.startsWith('B.onLoad'))).toEqual(['B.onLoad {}'])
+  })
+
+  it('is allowed once the first has opened', async () => {
+    await openStack('a', 'b')
+    const again = await navigateTo({ url: '/pages/b' })
+    expect(again.errMsg).toBe('navigateTo:ok')
+    expect(routes()).toEqual(['pages/a', 'pages/b', 'pages/b'])
   })
 })

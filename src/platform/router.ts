@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { markRaw, shallowReactive, toRaw, type Component, type ComponentPublicInstance } from 'vue'
 import { parseUrl, type Query } from './pageUrl'
 import { showToast } from './feedback'
 import { quitApp } from './runtime'
@@ -31,6 +31,9 @@ export const PAGE_HOOKS: readonly PageHook[] = [
   'onPageScroll',
 ]
 
+/** How the opening of a page ended: shown, closed before it was built, or not buildable. */
+export type PageOutcome = 'open' | 'closed' | 'broken'
+
 export interface PageEntry {
   id: number
   route: string
@@ -38,10 +41,15 @@ export interface PageEntry {
   def: RouteDef
   component: Component
   instance: ComponentPublicInstance | null
-  /** Set once onLoad and onShow have run. */
-  ready: Promise<void>
-  markReady: () => void
+  /** Settles once onLoad has run, or when the page closes or cannot be built first. */
+  settled: Promise<PageOutcome>
+  settle: (outcome: PageOutcome) => void
   unloaded: boolean
+}
+
+/** What a page's onBackPress receives: the router calls it for the hardware back key only. */
+export interface BackPressEvent {
+  from: 'backbutton'
 }
 
 export interface NavigateResult {
@@ -62,6 +70,10 @@ let config: RouterConfig = {
 export const pageStack: PageEntry[] = shallowReactive([])
 
 let nextId = 1
+/** Moves on at every relaunch and reset: a page file that arrives later lands nowhere. */
+let generation = 0
+/** Routes of the pushes still opening, so that a second tap opens no second page. */
+const opening = new Map<string, object>()
 const changeListeners = new Set<() => void>()
 
 export function configureRouter(next: Partial<RouterConfig>): void {
@@ -109,23 +121,54 @@ export function callPageHook(entry: PageEntry, hook: PageHook, ...args: unknown[
   return results
 }
 
-/** Called by the page host once the page instance exists, before its first render. */
+/**
+ * Called by the page host once the page instance exists, before its first render. A page
+ * mounted under another (covered before it was built) gets its onShow when it is uncovered.
+ */
 export function attachInstance(entry: PageEntry, instance: ComponentPublicInstance): void {
   if (entry.instance || entry.unloaded) return
   entry.instance = instance
   callPageHook(entry, 'onLoad', { ...entry.query })
-  callPageHook(entry, 'onShow')
-  entry.markReady()
+  // Read untracked: this runs inside the page's first render, which would else re-run at every
+  // later stack change.
+  const stack = toRaw(pageStack)
+  if (stack[stack.length - 1] === entry) callPageHook(entry, 'onShow')
+  entry.settle('open')
 }
 
-async function makeEntry(url: string, method: string): Promise<PageEntry | string> {
-  const { route, query } = parseUrl(url)
+/**
+ * Takes out a page whose instance could not be built (its data or setup threw); its
+ * navigation fails, and the page it had covered is shown again.
+ */
+export function discardPage(entry: PageEntry): void {
+  const index = pageStack.indexOf(entry)
+  if (index < 0 || entry.instance) return
+  const wasTop = index === pageStack.length - 1
+  entry.unloaded = true
+  pageStack.splice(index, 1)
+  notifyChange()
+  entry.settle('broken')
+  const uncovered = topPage()
+  if (wasTop && uncovered) callPageHook(uncovered, 'onShow')
+}
+
+type LoadableRoute = RouteDef & Required<Pick<RouteDef, 'load'>>
+
+function findRoute(route: string, method: string): LoadableRoute | string {
   const def = config.lookup(route)
-  if (!def || !def.load) {
-    console.error(`[router] ${method}: page "/${route}" does not exist`)
-    showToast({ title: '页面不存在', icon: 'none', duration: 2000 })
-    return `${method}:fail page "/${route}" is not found`
-  }
+  if (def?.load) return def as LoadableRoute
+  console.error(`[router] ${method}: page "/${route}" does not exist`)
+  showToast({ title: '页面不存在', icon: 'none', duration: 2000 })
+  return `${method}:fail page "/${route}" is not found`
+}
+
+async function loadEntry(
+  def: LoadableRoute,
+  route: string,
+  query: Query,
+  method: string,
+  started: number,
+): Promise<PageEntry | string> {
   let component: Component
   try {
     component = await def.load()
@@ -134,8 +177,10 @@ async function makeEntry(url: string, method: string): Promise<PageEntry | strin
     showToast({ title: '页面加载失败', icon: 'none', duration: 2000 })
     return `${method}:fail page "/${route}" failed to load`
   }
-  let markReady = () => {}
-  const ready = new Promise<void>((resolve) => (markReady = resolve))
+  if (generation !== started)
+    return `${method}:fail page "/${route}" arrived after the page stack was replaced`
+  let settle: (outcome: PageOutcome) => void = () => {}
+  const settled = new Promise<PageOutcome>((resolve) => (settle = resolve))
   return markRaw({
     id: nextId++,
     route,
@@ -143,17 +188,39 @@ async function makeEntry(url: string, method: string): Promise<PageEntry | strin
     def,
     component: markRaw(component),
     instance: null,
-    ready,
-    markReady,
+    settled,
+    settle,
     unloaded: false,
   })
+}
+
+/** The entry of a url, or why there is none (unknown route, file not loaded, stack replaced). */
+async function makeEntry(url: string, method: string): Promise<PageEntry | string> {
+  const { route, query } = parseUrl(url)
+  const def = findRoute(route, method)
+  if (typeof def === 'string') return def
+  return loadEntry(def, route, query, method, generation)
+}
+
+async function opened(entry: PageEntry, method: string): Promise<NavigateResult> {
+  const outcome = await entry.settled
+  return {
+    errMsg:
+      outcome === 'broken' ? `${method}:fail page "/${entry.route}" could not be built` : `${method}:ok`,
+  }
 }
 
 function unload(entry: PageEntry): void {
   entry.unloaded = true
   callPageHook(entry, 'onUnload')
   // A page closed before it mounted never loads; its navigation still settles.
-  entry.markReady()
+  entry.settle('closed')
+}
+
+/** A new stack: navigations still loading their page file will land nowhere. */
+function replaceStack(): number {
+  opening.clear()
+  return ++generation
 }
 
 function callbacks<T extends NavigateResult>(
@@ -174,42 +241,57 @@ export interface NavigateOptions {
   complete?: (r: NavigateResult) => void
 }
 
-/** Pushes a page; the page below stays mounted and gets onHide. Never rejects. */
+/**
+ * Pushes a page; the page below stays mounted and gets onHide. A second push of a route that
+ * is still opening is dropped (two quick taps open one page). Never rejects.
+ */
 export async function navigateTo(options: NavigateOptions): Promise<NavigateResult> {
-  const entry = await makeEntry(options.url, 'navigateTo')
-  if (typeof entry === 'string') return callbacks(options, { errMsg: entry })
-  const below = topPage()
-  if (below) callPageHook(below, 'onHide')
-  pageStack.push(entry)
-  notifyChange()
-  await entry.ready
-  return callbacks(options, { errMsg: 'navigateTo:ok' })
+  const { route } = parseUrl(options.url)
+  if (opening.has(route))
+    return callbacks(options, { errMsg: `navigateTo:fail page "/${route}" is already opening` })
+  const token = {}
+  opening.set(route, token)
+  try {
+    const entry = await makeEntry(options.url, 'navigateTo')
+    if (typeof entry === 'string') return callbacks(options, { errMsg: entry })
+    const below = topPage()
+    if (below) callPageHook(below, 'onHide')
+    pageStack.push(entry)
+    notifyChange()
+    return callbacks(options, await opened(entry, 'navigateTo'))
+  } finally {
+    if (opening.get(route) === token) opening.delete(route)
+  }
 }
 
-/** Replaces the top page. */
+/**
+ * Replaces the page on top when it is called, wherever that page lies once the new file has
+ * arrived; when that page has closed meanwhile the redirect is dropped.
+ */
 export async function redirectTo(options: NavigateOptions): Promise<NavigateResult> {
+  const from = topPage()
   const entry = await makeEntry(options.url, 'redirectTo')
   if (typeof entry === 'string') return callbacks(options, { errMsg: entry })
-  const current = topPage()
-  if (current) {
-    unload(current)
-    pageStack.pop()
-  }
-  pageStack.push(entry)
+  const index = from ? pageStack.indexOf(from) : pageStack.length
+  if (from && (from.unloaded || index < 0))
+    return callbacks(options, { errMsg: `redirectTo:fail the page "/${from.route}" that asked has closed` })
+  if (from) unload(from)
+  pageStack.splice(index, from ? 1 : 0, entry)
   notifyChange()
-  await entry.ready
-  return callbacks(options, { errMsg: 'redirectTo:ok' })
+  return callbacks(options, await opened(entry, 'redirectTo'))
 }
 
-/** Clears the stack and opens one page. */
+/** Clears the stack and opens one page; of two relaunches the one asked last wins. */
 export async function reLaunch(options: NavigateOptions): Promise<NavigateResult> {
-  const entry = await makeEntry(options.url, 'reLaunch')
+  const { route, query } = parseUrl(options.url)
+  const def = findRoute(route, 'reLaunch')
+  if (typeof def === 'string') return callbacks(options, { errMsg: def })
+  const entry = await loadEntry(def, route, query, 'reLaunch', replaceStack())
   if (typeof entry === 'string') return callbacks(options, { errMsg: entry })
   for (let i = pageStack.length - 1; i >= 0; i--) unload(pageStack[i])
   pageStack.splice(0, pageStack.length, entry)
   notifyChange()
-  await entry.ready
-  return callbacks(options, { errMsg: 'reLaunch:ok' })
+  return callbacks(options, await opened(entry, 'reLaunch'))
 }
 
 export interface NavigateBackOptions {
@@ -242,7 +324,8 @@ export async function navigateBack(options: NavigateBackOptions = {}): Promise<N
 export function pressBack(): 'refused' | 'back' | 'quit' | 'none' {
   const top = topPage()
   if (!top) return 'none'
-  const answers = callPageHook(top, 'onBackPress', { from: 'backbutton' })
+  const event: BackPressEvent = { from: 'backbutton' }
+  const answers = callPageHook(top, 'onBackPress', event)
   if (answers.some((a) => a === true)) return 'refused'
   if (top.def.isQuit || pageStack.length === 1) {
     quitApp()
@@ -254,6 +337,7 @@ export function pressBack(): 'refused' | 'back' | 'quit' | 'none' {
 
 /** Forgets every page (tests); with `unload` the pages get onUnload first, top down. */
 export function resetRouter(options: { unload?: boolean } = {}): void {
+  replaceStack()
   if (options.unload) for (let i = pageStack.length - 1; i >= 0; i--) unload(pageStack[i])
   pageStack.splice(0, pageStack.length)
   notifyChange()

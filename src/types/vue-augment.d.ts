@@ -2,6 +2,7 @@ import type { Store } from 'vuex'
 import type { HttpClient } from '@/common/utils/http'
 import type { RootState } from '@/common/utils/store'
 import type { Query } from '@/platform/pageUrl'
+import type { BackPressEvent } from '@/platform/router'
 import type { checkPermission } from '@/common/utils/login'
 import type { previewImage } from '@/common/utils/previewImage'
 import type { showCompleteModal } from '@/boot'
@@ -20,7 +21,7 @@ declare module 'vue' {
     onHide?(): void
     onUnload?(): void
     /** A true return refuses the back. */
-    onBackPress?(event: { from: 'backbutton' | 'navigateBack' }): boolean | void
+    onBackPress?(event: BackPressEvent): boolean | void
     onReachBottom?(): void
     onPageScroll?(event: { scrollTop: number }): void
     /** The app object's own lifecycle. */

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { preloadPages, startLoginTest, type LoginTest } from '../shared/pageTest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startLoginTest, type LoginTest } from '../shared/loginTest'
 
 let t: LoginTest
 
 const title = () => t.page().find('.van-nav-bar__title').text()
 const content = () => t.page().find('.agreement-page__content')
-
-beforeAll(preloadPages)
 
 beforeEach(() => {
   t = startLoginTest()

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform/router'
 import type { OneClickScreen } from '@/platform/memory/oneClickLogin'
-import { flushPromises, preloadPages, startLoginTest, type LoginTest } from './pageTest'
+import { flushPromises, startLoginTest, type LoginTest } from './loginTest'
 
 let t: LoginTest
 
@@ -32,8 +32,6 @@ async function startOn(route: string) {
   await t.captcha()
   await t.tap('.other-login__item[data-id="oneClick"]')
 }
-
-beforeAll(preloadPages)
 
 beforeEach(() => {
   t = startLoginTest()

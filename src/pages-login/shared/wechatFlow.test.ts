@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform/router'
-import { flushPromises, preloadPages, startLoginTest, type LoginTest } from './pageTest'
+import { flushPromises, startLoginTest, type LoginTest } from './loginTest'
 
 let t: LoginTest
 
@@ -21,8 +21,6 @@ async function tapWechat() {
   await t.tap('.agreement-row__box')
   await t.tap('.other-login__item[data-id="wechat"]')
 }
-
-beforeAll(preloadPages)
 
 beforeEach(async () => {
   t = startLoginTest()

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform/router'
-import { preloadPages, startLoginTest, type LoginTest } from '../../shared/pageTest'
+import { startLoginTest, type LoginTest } from '../../shared/loginTest'
 
 let t: LoginTest
 
@@ -14,8 +14,6 @@ const ACCOUNT = {
   company_name: '华东',
   company_nature: 'ENTERPRISE',
 }
-
-beforeAll(preloadPages)
 
 beforeEach(async () => {
   t = startLoginTest()

@@ -1,21 +1,20 @@
-/** Page-test support for the sign-in pages: the real page table over a scripted server. */
-import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
+/** Page-test driver: the real page table (or given pages) over a server that the test answers. */
+import type { VueWrapper } from '@vue/test-utils'
+import { createTestApp, flushPromises, type TestApp, type TestAppOptions } from './harness'
 import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
 import { getCurrentPages, navigateTo } from '@/platform/router'
-import type { VueWrapper } from '@vue/test-utils'
 
 export const SERVER = 'http://sim.test'
 
-export interface LoginTest {
+export interface PageTest {
   app: TestApp
   server: ReturnType<typeof createScriptedRequest>
   /** The top page's part of the host. */
   page(): VueWrapper
+  /** Opens a page on top and waits until it has loaded. */
   open(url: string): Promise<void>
   /** Answers the first waiting request to `path`; returns what the page sent. */
   answer(path: string, body: unknown, status?: number): Promise<{ data: unknown; url: string }>
-  /** Answers the waiting captcha request with a fresh captcha. */
-  captcha(uuid?: string): Promise<void>
   routes(): string[]
   toasts(): string[]
   /** The paths of the requests still waiting. */
@@ -26,17 +25,30 @@ export interface LoginTest {
   tap(selector: string): Promise<void>
 }
 
-export function startLoginTest(storage: Record<string, unknown> = {}): LoginTest {
+export interface PageTestOptions {
+  /** Values stored before the app starts. */
+  storage?: Record<string, unknown>
+  /** Pages by route; without it the real page table. */
+  pages?: TestAppOptions['pages']
+}
+
+export function startPageTest(options: PageTestOptions = {}): PageTest {
   const server = createScriptedRequest()
-  const app = createTestApp({ request: server, serverUrl: SERVER, storage })
+  const app = createTestApp({
+    request: server,
+    serverUrl: SERVER,
+    storage: options.storage,
+    pages: options.pages,
+  })
   // The top page is the last frame of the host.
   const page = () => app.host.findAll('.kv-page-frame').at(-1) as unknown as VueWrapper
-  const test: LoginTest = {
+  const test: PageTest = {
     app,
     server,
     page,
     async open(url) {
-      await navigateTo({ url })
+      const result = await navigateTo({ url })
+      if (!result.errMsg.endsWith(':ok')) throw new Error(`${url} did not open: ${result.errMsg}`)
       await flushPromises()
     },
     async answer(path, body, status = 200) {
@@ -44,13 +56,6 @@ export function startLoginTest(storage: Record<string, unknown> = {}): LoginTest
       request.answer(body, status)
       await flushPromises()
       return { data: request.data, url: request.url }
-    },
-    async captcha(uuid = 'uuid-1') {
-      await test.answer('/wap/login/getCaptcha', {
-        code: 200,
-        msg: '',
-        data: { uuid, img: `data:image/svg+xml,${uuid}` },
-      })
     },
     routes: () => getCurrentPages().map((p) => p.route),
     toasts: () => app.driver.toasts.map((t) => t.title),
@@ -67,23 +72,6 @@ export function startLoginTest(storage: Record<string, unknown> = {}): LoginTest
     },
   }
   return test
-}
-
-/**
- * Loads the page files a sign-in flow may open, so that a navigation finishes within the test
- * that started it instead of landing on the next test's stack.
- */
-export function preloadPages(): Promise<unknown> {
-  return Promise.all([
-    import('@/pages/home/index.vue'),
-    import('@/pages-login/smsCodeLogin.vue'),
-    import('@/pages-login/accountLogin.vue'),
-    import('@/pages-login/register.vue'),
-    import('@/pages-login/account.vue'),
-    import('@/pages-login/components/forgetPassword/index.vue'),
-    import('@/pages-login/components/forgetPassword/setPassword.vue'),
-    import('@/pages-login/components/userAgreement.vue'),
-  ])
 }
 
 export { flushPromises }
