@@ -22,3 +22,16 @@ test('the back key on the splash page quits the app', async ({ page }) => {
   await expect(page.getByText('应用已退出')).toBeVisible()
   expect(await page.evaluate(() => window.__kelvora?.quits)).toBe(1)
 })
+
+test('a page opened by its address during the countdown stays on top', async ({ page }) => {
+  await page.clock.install()
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: /^跳过\d+s$/ })).toBeVisible()
+  await page.evaluate(() => {
+    location.hash = '#/pages/configuration/index'
+  })
+  await expect(page).toHaveURL(/#\/pages\/configuration\/index$/)
+  await page.clock.runFor(10_000)
+  await expect(page).toHaveURL(/#\/pages\/configuration\/index$/)
+  await expect(page.locator('[data-route="/pages/home/index"]')).toHaveCount(0)
+})

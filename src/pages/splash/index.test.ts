@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
-import { getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router'
 import { imgUrl } from '@/common/utils/http'
 import { fail, ok } from '../../../sim/server/envelope'
 import { GUIDE } from '../../../sim/server/fixtures/portal'
@@ -13,6 +13,7 @@ import Splash from './index.vue'
 let app: TestApp
 let server: ReturnType<typeof createScriptedRequest>
 const Home = defineComponent({ name: 'Home', render: () => h('div', 'home') })
+const Other = defineComponent({ name: 'Other', render: () => h('div', 'other') })
 
 const routes = () => getCurrentPages().map((p) => p.route)
 const skipText = () => app.host.find('.splash__skip').text()
@@ -41,7 +42,12 @@ beforeEach(() => {
   vi.useFakeTimers()
   server = createScriptedRequest()
   app = createTestApp({
-    pages: { 'pages/splash/index': Splash, 'pages/home/index': Home },
+    pages: {
+      'pages/splash/index': Splash,
+      'pages/home/index': Home,
+      'pages/configuration/index': Other,
+      'pages-login/smsCodeLogin': Other,
+    },
     request: server,
     serverUrl: ORIGIN,
   })
@@ -151,6 +157,48 @@ describe('leaving the splash', () => {
     await flushPromises()
     await seconds(5)
     expect(routes()).toEqual(['pages/home/index'])
+  })
+})
+
+describe('pages over the splash during the countdown', () => {
+  // A typed address opens its page on top of the stack, as this push does.
+  const openTyped = async () => {
+    await navigateTo({ url: '/pages/configuration/index?type=1' })
+    await flushPromises()
+  }
+
+  it('a page the user opened by its address is never covered by the home tab', async () => {
+    await openSplash()
+    await answerGuide(guideFor(3))
+    await seconds(1.5)
+    await openTyped()
+    await seconds(10)
+    expect(routes()).toEqual(['pages/splash/index', 'pages/configuration/index'])
+  })
+
+  it('the countdown goes on from where it stood once the splash is shown again', async () => {
+    await openSplash()
+    await answerGuide(guideFor(3))
+    await seconds(1.5)
+    await openTyped()
+    await seconds(5)
+    await navigateBack()
+    await flushPromises()
+    expect(skipText()).toBe('跳过2s')
+    await seconds(1)
+    expect([skipText(), openedHome()]).toEqual(['跳过1s', 0])
+    await seconds(1)
+    expect(routes()).toEqual(['pages/splash/index', 'pages/home/index'])
+  })
+
+  it('the sign-in page that a code 401 opens gets the home tab above it when the countdown ends', async () => {
+    await openSplash()
+    await answerGuide(fail(401, ''))
+    expect(routes()).toEqual(['pages/splash/index', 'pages-login/smsCodeLogin'])
+    await seconds(4)
+    expect(openedHome()).toBe(0)
+    await seconds(1)
+    expect(routes()).toEqual(['pages/splash/index', 'pages-login/smsCodeLogin', 'pages/home/index'])
   })
 })
 
