@@ -27,6 +27,11 @@ export interface FilesBackend {
   /** Turns a local path into one that a picture or the system can open. */
   convertLocalPath(path: string): string
   fileExists(path: string): Promise<boolean>
+  /**
+   * An address a picture can show a saved file by, where the saved path itself cannot be shown
+   * (a browser keeps saved files in its own file store); without it the path is shown as it is.
+   */
+  showableUrl?(path: string): Promise<string>
 }
 
 export const filesSlot = createSlot<FilesBackend>('files')
@@ -49,4 +54,10 @@ export function convertLocalPath(path: string): string {
 
 export function fileExists(path: string): Promise<boolean> {
   return filesSlot.get().fileExists(path)
+}
+
+/** The address a picture shows a saved file by; a file that is gone gives its path back. */
+export function showableUrl(path: string): Promise<string> {
+  const backend = filesSlot.get()
+  return backend.showableUrl ? backend.showableUrl(path) : Promise.resolve(path)
 }

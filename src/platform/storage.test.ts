@@ -1,7 +1,7 @@
 import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { installPlatform } from './index'
 import { createMemoryPlatform } from './memory'
-import { getStorageSync, removeStorageSync, setStorageSync } from './storage'
+import { getStorageSync, removeStorageSync, setStorageSync, StorageWriteError } from './storage'
 import { $emit, $off, $on, $once, listenerCount } from './events'
 
 describe('key-value storage', () => {
@@ -30,6 +30,37 @@ describe('key-value storage', () => {
     installPlatform(services)
     driver.storage.set('legacy', 'not json {')
     expect(getStorageSync('legacy')).toBe('not json {')
+  })
+})
+
+describe('a full key-value storage', () => {
+  it.each([
+    ['a new key', 'fresh', undefined],
+    ['a key that holds a value', 'userInfo', '{"user_name":"王工"}'],
+  ])("refuses %s without the browser's text and keeps what was stored", (_w, key, before) => {
+    const { services, driver } = createMemoryPlatform()
+    installPlatform(services)
+    if (before !== undefined) driver.storage.set(key, before)
+    driver.storage.set('inventoryLists', JSON.stringify('x'.repeat(200)))
+    driver.storageQuota = 250
+    let thrown: unknown
+    try {
+      setStorageSync(key, { user_name: '王工', company_name: '某某监测有限公司'.repeat(10) })
+    } catch (error) {
+      thrown = error
+    }
+    expect(thrown).toBeInstanceOf(StorageWriteError)
+    expect((thrown as Error).message).toBe('')
+    expect(((thrown as Error).cause as Error).message).toMatch(/exceeded the quota/)
+    expect(driver.storage.get(key)).toBe(before)
+  })
+
+  it('takes a value that fits', () => {
+    const { services, driver } = createMemoryPlatform()
+    installPlatform(services)
+    driver.storageQuota = 100
+    setStorageSync('access_token', 'tok_1')
+    expect(getStorageSync('access_token')).toBe('tok_1')
   })
 })
 

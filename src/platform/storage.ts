@@ -25,9 +25,27 @@ export function getStorageSync<T = any>(key: string): T | '' {
   }
 }
 
-/** Stores any JSON value; `undefined` is stored as empty text. */
+/**
+ * A write the storage refused (full, most often). Its message is empty on purpose: callers show
+ * their own failure text, never the browser's; the browser's error is kept as `cause`.
+ */
+export class StorageWriteError extends Error {
+  readonly key: string
+  constructor(key: string, cause: unknown) {
+    super('', { cause })
+    this.name = 'StorageWriteError'
+    this.key = key
+  }
+}
+
+/** Stores any JSON value; `undefined` is stored as empty text. Throws `StorageWriteError` when refused. */
 export function setStorageSync(key: string, value: unknown): void {
-  storageSlot.get().setItem(key, JSON.stringify(value === undefined ? '' : value))
+  const text = JSON.stringify(value === undefined ? '' : value)
+  try {
+    storageSlot.get().setItem(key, text)
+  } catch (error) {
+    throw new StorageWriteError(key, error)
+  }
 }
 
 export function removeStorageSync(key: string): void {

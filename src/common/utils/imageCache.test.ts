@@ -148,3 +148,60 @@ describe('clearImageCache', () => {
     expect(error).toHaveBeenCalledWith('清除缓存失败:', expect.any(Error))
   })
 })
+
+describe('a full storage', () => {
+  const urls = [1, 2, 3, 4, 5].map((n) => `https://images.example/wap/home/case${n}.png`)
+  const stored = (key: string) => JSON.parse(driver.storage.get(key)!)
+  const used = () => [...driver.storage].reduce((n, [k, v]) => n + k.length + v.length, 0)
+
+  it('gives up the oldest pictures and their files for a new one', async () => {
+    const paths: string[] = []
+    for (const url of urls.slice(0, 3)) paths.push(await cacheImage(url))
+    // Room for what is stored now and little more: every further picture needs an old one to go.
+    driver.storageQuota = used() + 20
+    paths.push(await cacheImage(urls[3]))
+    paths.push(await cacheImage(urls[4]))
+    await Promise.resolve()
+    expect(driver.storage.has(`img_${urls[0]}`)).toBe(false)
+    expect(driver.files.has(paths[0])).toBe(false)
+    expect(stored(`img_${urls[4]}`)).toBe(paths[4])
+    expect(driver.files.has(paths[4])).toBe(true)
+    const order: string[] = stored('imageCacheOrder')
+    expect(order.at(-1)).toBe(`img_${urls[4]}`)
+    expect(order.every((key) => driver.storage.has(key))).toBe(true)
+    expect(await getImage(urls[4])).toBe(paths[4])
+  })
+
+  it('gives up the copies an older version kept in storage first', async () => {
+    const kept = await cacheImage(urls[0])
+    driver.storage.set(`img_${urls[1]}`, JSON.stringify('data:image/png;base64,' + 'A'.repeat(4000)))
+    driver.storageQuota = used() + 20
+    const path = await cacheImage(urls[2])
+    expect(driver.storage.has(`img_${urls[1]}`)).toBe(false)
+    expect(stored(`img_${urls[0]}`)).toBe(kept)
+    expect(stored(`img_${urls[2]}`)).toBe(path)
+  })
+
+  it('shows the URL and keeps no file when nothing can make room', async () => {
+    driver.storage.set('inventoryLists', JSON.stringify('x'.repeat(5000)))
+    driver.storageQuota = used() + 10
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(await getImage(urls[0])).toBe(urls[0])
+    await Promise.resolve()
+    expect(driver.storage.has(`img_${urls[0]}`)).toBe(false)
+    expect([...driver.files.keys()].filter((p) => p.startsWith('_doc/saved/'))).toEqual([])
+    expect(driver.storage.has('inventoryLists')).toBe(true)
+    expect(error).toHaveBeenCalledWith('图片缓存失败:', expect.any(Error))
+  })
+})
+
+describe('a copy an older version kept in storage', () => {
+  it('is fetched again as a file and leaves the storage', async () => {
+    const inline = 'data:image/png;base64,' + 'A'.repeat(4000)
+    driver.storage.set(`img_${URL_A}`, JSON.stringify(inline))
+    const path = await getImage(URL_A)
+    expect(path).toMatch(/^_doc\/saved\//)
+    expect(JSON.parse(driver.storage.get(`img_${URL_A}`)!)).toBe(path)
+    expect(downloads).toEqual([URL_A])
+  })
+})

@@ -1,23 +1,34 @@
 import type { FilesBackend } from '../files'
+import { createIndexedDbStore, type SavedFileStore } from './savedFiles'
 
-/** Largest file kept in the permanent area, which lives in local storage as a data address. */
-const MAX_SAVED_BYTES = 512 * 1024
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
 
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result))
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'))
-    reader.readAsDataURL(blob)
-  })
+/** A path of its own for each saved file, ending in the file's name when it has one. */
+function savedPath(tempFilePath: string): string {
+  const name = tempFilePath.includes('#') ? tempFilePath.slice(tempFilePath.indexOf('#') + 1) : ''
+  const id = Date.now().toString(36) + Math.random().toString(36).slice(2, 8)
+  return `_doc/saved/${id}${name ? '-' + name : ''}`
 }
 
 /**
- * Browser files: temporary files are object URLs; saved files are data addresses,
- * so that they outlive a reload the way a phone's saved files do.
+ * Browser files: temporary files are object URLs; saved files go to the browser's own file store,
+ * so that they outlive a reload the way a phone's saved files do. A picture shows a saved file
+ * by an object URL made the first time it is asked for.
  */
-export function createBrowserFiles(): FilesBackend {
+export function createBrowserFiles(saved: SavedFileStore = createIndexedDbStore()): FilesBackend {
   const temp = new Map<string, Blob>()
+  const shown = new Map<string, string>()
+
+  async function savedBlob(path: string): Promise<Blob | undefined> {
+    try {
+      return await saved.get(path)
+    } catch {
+      return undefined
+    }
+  }
+
   return {
     async download(o) {
       const controller = new AbortController()
@@ -67,14 +78,39 @@ export function createBrowserFiles(): FilesBackend {
     async saveFile(tempFilePath) {
       const blob = temp.get(tempFilePath)
       if (!blob) throw new Error('saveFile:fail no such file')
-      if (blob.size > MAX_SAVED_BYTES) throw new Error('saveFile:fail file too large')
-      const saved = await blobToDataUrl(blob)
+      const path = savedPath(tempFilePath)
+      try {
+        await saved.put(path, blob)
+      } catch (e) {
+        throw new Error(`saveFile:fail ${reason(e)}`)
+      }
       temp.delete(tempFilePath)
       URL.revokeObjectURL(tempFilePath.split('#')[0])
-      return saved
+      shown.set(path, URL.createObjectURL(blob))
+      return path
     },
-    async removeSavedFile() {},
-    convertLocalPath: (path) => path,
-    fileExists: async (path) => path.startsWith('data:') || temp.has(path),
+    async removeSavedFile(path) {
+      const url = shown.get(path)
+      if (url) URL.revokeObjectURL(url)
+      shown.delete(path)
+      try {
+        await saved.remove(path)
+      } catch (e) {
+        throw new Error(`removeSavedFile:fail ${reason(e)}`)
+      }
+    },
+    convertLocalPath: (path) => shown.get(path) ?? path,
+    async showableUrl(path) {
+      const known = shown.get(path)
+      if (known) return known
+      const blob = await savedBlob(path)
+      if (!blob) return path
+      const url = URL.createObjectURL(blob)
+      shown.set(path, url)
+      return url
+    },
+    // A data address, as an older version saved, holds its file in itself.
+    fileExists: async (path) =>
+      temp.has(path) || path.startsWith('data:') || shown.has(path) || (await savedBlob(path)) !== undefined,
   }
 }
