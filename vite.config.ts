@@ -51,6 +51,8 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],
+    // Page tests fail when their closed pages leave handlers or timers behind.
+    setupFiles: ['src/test/setup.ts'],
     environment: 'node',
     restoreMocks: true,
     // Page tests call the simulated server on loopback from happy-dom.

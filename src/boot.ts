@@ -14,6 +14,7 @@ import { noticePlugin } from './common/utils/noticePopup'
 import { checkPermission } from './common/utils/login'
 import { collectCrashLog, redact } from './common/utils/logCollector'
 import { previewImage } from './common/utils/previewImage'
+import { pageScopeMixin } from './common/utils/pageScope'
 import { configureRouter, PAGE_HOOKS, topPage, type RouteDef } from './platform/router'
 import { registerPermissionExplanation, type PermissionExplanation } from './platform/permissionHint'
 import { setNetworkTimeout } from './platform/request'
@@ -93,6 +94,8 @@ function mergeAsList(to: unknown, from: unknown): unknown {
 /** What every page needs of the Vue app: hook merging, the store, the page helpers. Tests use it too. */
 export function installPageSupport(app: VueApp): void {
   for (const hook of [...PAGE_HOOKS, 'onLaunch']) app.config.optionMergeStrategies[hook] = mergeAsList
+  // Every page's and component's subscriptions and timers end with it.
+  app.mixin(pageScopeMixin)
   app.use(getStore())
   app.use(noticePlugin, getStore())
   const helpers = app.config.globalProperties

@@ -49,3 +49,8 @@ export function $emit(event: string, ...args: any[]): void {
 export function listenerCount(event: string): number {
   return handlers.get(event)?.length ?? 0
 }
+
+/** The events that have handlers now (tests and diagnostics). */
+export function listenedEvents(): string[] {
+  return [...handlers.keys()]
+}

@@ -13,6 +13,8 @@ import { deviceSettingsSlot, type DeviceSettingsBackend } from './deviceSettings
 import { oneClickLoginSlot, type OneClickLoginBackend } from './oneClickLogin'
 import { wechatSlot, type WechatBackend } from './wechat'
 import { pushSlot, type PushBackend } from './push'
+import { scrollSlot, type ScrollBackend } from './scroll'
+import { keyboardSlot, type KeyboardBackend } from './keyboard'
 
 /** Every replaceable platform service. Later services join this record the same way. */
 export interface PlatformServices {
@@ -35,6 +37,9 @@ export interface PlatformServices {
   oneClickLogin?: OneClickLoginBackend
   /** WeChat's OAuth service; without it WeChat counts as not installed. */
   wechat?: WechatBackend
+  /** Scrolling and measuring of the page on top. */
+  scroll: ScrollBackend
+  keyboard: KeyboardBackend
 }
 
 const slots: { [K in keyof PlatformServices]: { install(impl: PlatformServices[K]): void } } = {
@@ -53,6 +58,8 @@ const slots: { [K in keyof PlatformServices]: { install(impl: PlatformServices[K
   push: pushSlot,
   oneClickLogin: oneClickLoginSlot,
   wechat: wechatSlot,
+  scroll: scrollSlot,
+  keyboard: keyboardSlot,
 }
 
 /** Installs implementations at start-up; a later call replaces only the services it names. */

@@ -9,6 +9,9 @@ import { installPageSupport } from '@/boot'
 import { lookupRoute } from '@/pages.config'
 import { setServerAddresses } from '@/common/utils/http'
 import type { RequestBackend } from '@/platform/request'
+import { listenedEvents, listenerCount } from '@/platform/events'
+import { liveScopes, releasePageScope } from '@/common/utils/pageScope'
+import { armPageLeakCheck } from './pageLeakCheck'
 
 export interface TestApp {
   driver: MemoryDriver
@@ -69,12 +72,64 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     },
   })
   previousHost = host
+  watchForLeaks(driver)
   return {
     driver,
     host,
     errors,
     top: <T>() => topPage()?.instance as T,
   }
+}
+
+/** What the running test's pages are checked against when they have closed. */
+let watched: { bus: Map<string, number>; drivers: MemoryDriver[] } | null = null
+
+function busHandlers(): Map<string, number> {
+  return new Map(listenedEvents().map((event) => [event, listenerCount(event)]))
+}
+
+function watchForLeaks(driver: MemoryDriver): void {
+  if (watched) {
+    watched.drivers.push(driver)
+    return
+  }
+  watched = { bus: busHandlers(), drivers: [driver] }
+  armPageLeakCheck(() => {
+    const left = closeTestApp()
+    watched = null
+    return left
+  })
+}
+
+function isUnmounted(owner: object): boolean {
+  return (owner as { $?: { isUnmounted?: boolean } }).$?.isUnmounted === true
+}
+
+/**
+ * Closes every page still open (unload, then unmount) and lists what the closed pages left
+ * behind: bus handlers beyond those there before the test's first app, keyboard listeners, and
+ * scopes of unmounted components. Runs after every page test; a test may call it to look.
+ */
+export function closeTestApp(): string[] {
+  resetRouter({ unload: true })
+  previousHost?.unmount()
+  previousHost = null
+  if (!watched) return []
+  const left: string[] = []
+  for (const event of listenedEvents()) {
+    const extra = listenerCount(event) - (watched.bus.get(event) ?? 0)
+    if (extra > 0) left.push(`event bus "${event}": ${extra} handler(s)`)
+  }
+  const keyboard = watched.drivers.reduce((n, d) => n + d.keyboard.listenerCount(), 0)
+  if (keyboard > 0) left.push(`keyboard height: ${keyboard} listener(s)`)
+  for (const { owner, size } of liveScopes()) {
+    if (!isUnmounted(owner)) continue
+    const name = (owner as { $options?: { name?: string } }).$options?.name ?? 'a component'
+    left.push(`scope of ${name}: never released, ${size} held`)
+    // Ended here, so that a later test does not report it again.
+    releasePageScope(owner)
+  }
+  return left
 }
 
 export { flushPromises }

@@ -1,10 +1,10 @@
 import { defineComponent } from 'vue'
 import type { Module } from 'vuex'
-import { $off, $on } from '@/platform/events'
 import { navigateTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { get, imgUrl } from './http'
 import { registerStoreModule } from './store'
+import { usePageScope } from './pageScope'
 
 /** The four notice categories and their icons on the image server. */
 export const NOTICE_ICONS = {
@@ -115,8 +115,6 @@ registerStoreModule('notice', createNoticeModule())
 export const RED_DOT_PATH = '/wap/system/system-notice/red-dot'
 export const NOTICE_CENTRE_ROUTE = '/pages-home/notice/index'
 
-const redDotHandlers = new WeakMap<object, () => void>()
-
 /**
  * The notice bell of the tab pages: `hasRedDot` while unread notices exist, re-read on every
  * show and on the app event `checkRedDot`, one request at a time per page.
@@ -129,9 +127,7 @@ export const redDotMixin = defineComponent({
     }
   },
   onLoad() {
-    const handler = () => void this.checkRedDot()
-    redDotHandlers.set(this, handler)
-    $on('checkRedDot', handler)
+    usePageScope(this).on('checkRedDot', () => void this.checkRedDot())
   },
   onShow() {
     if (getStorageSync('access_token')) void this.checkRedDot()
@@ -139,9 +135,6 @@ export const redDotMixin = defineComponent({
   },
   onUnload() {
     this.isCheckingRedDot = false
-    const handler = redDotHandlers.get(this)
-    if (handler) $off('checkRedDot', handler)
-    redDotHandlers.delete(this)
   },
   methods: {
     async checkRedDot(): Promise<void> {

@@ -1,7 +1,7 @@
-import { toRaw } from 'vue'
 import http from '@/common/utils/http'
 import { SEND_CODE_CHECKS } from './rules'
 import { messageOf, passesChecks, toast } from './formFeedback'
+import { usePageScope } from '@/common/utils/pageScope'
 
 /** Purposes of an SMS code; sign-in sends none. */
 export type SmsScene = 'person_user_register' | 'edit_password' | 'edit_phone'
@@ -51,8 +51,8 @@ export function smsButtonData(): SmsButtonState {
   return { isSending: false, isCountingDown: false, countdown: SMS_COUNTDOWN_SECONDS }
 }
 
-/** Running countdown timers by button state; kept out of the reactive data. */
-const timers = new WeakMap<object, ReturnType<typeof setInterval>>()
+/** The countdown's timer in the scope of the button that shows it. */
+const COUNTDOWN_TIMER = 'smsCountdown'
 
 /** The button's label: the seconds left while counting down. */
 export function smsButtonText(state: SmsButtonState): string {
@@ -60,9 +60,7 @@ export function smsButtonText(state: SmsButtonState): string {
 }
 
 export function stopCountdown(state: SmsButtonState): void {
-  const timer = timers.get(toRaw(state))
-  if (timer !== undefined) clearInterval(timer)
-  timers.delete(toRaw(state))
+  usePageScope(state).cancel(COUNTDOWN_TIMER)
   state.isCountingDown = false
   state.countdown = SMS_COUNTDOWN_SECONDS
 }
@@ -72,11 +70,14 @@ export function startCountdown(state: SmsButtonState): void {
   stopCountdown(state)
   state.isCountingDown = true
   state.countdown = SMS_COUNTDOWN_SECONDS
-  const timer = setInterval(() => {
-    if (state.countdown > 1) state.countdown -= 1
-    else stopCountdown(state)
-  }, 1000)
-  timers.set(toRaw(state), timer)
+  usePageScope(state).interval(
+    () => {
+      if (state.countdown > 1) state.countdown -= 1
+      else stopCountdown(state)
+    },
+    1000,
+    COUNTDOWN_TIMER,
+  )
 }
 
 export interface SendCodeRequest {

@@ -5,6 +5,8 @@ import { createFetchRequest } from './fetchRequest'
 import { createBrowserFiles } from './files'
 import { createVantFeedback, createVantImageViewer, showPermissionReason } from './feedback'
 import { setPermissionPresenter } from '../permissionHint'
+import { createBrowserScroll } from './scroll'
+import { createBrowserKeyboard } from './keyboard'
 import { createDeviceSettingsStandIn } from '../memory/deviceSettings'
 
 /** Widest phone column on a wide screen, in CSS px; the page host's CSS uses the same figure. */
@@ -142,5 +144,7 @@ export function createBrowserPlatform(): PlatformServices {
     imageViewer: createVantImageViewer(),
     // A browser has no system switches or runtime permissions to ask: the checks pass.
     deviceSettings: createDeviceSettingsStandIn().backend,
+    scroll: createBrowserScroll(),
+    keyboard: createBrowserKeyboard(),
   }
 }

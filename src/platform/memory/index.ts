@@ -11,6 +11,8 @@ import { createDeviceSettingsStandIn, type DeviceSettingsDriver } from './device
 import { createPushStandIn, type PushDriver } from './push'
 import { createOneClickStandIn, type OneClickDriver } from './oneClickLogin'
 import { createWechatStandIn, type WechatDriver } from './wechat'
+import { createMemoryScroll, type ScrollDriver } from './scroll'
+import { createMemoryKeyboard, type KeyboardDriver } from './keyboard'
 
 export interface ToastRecord {
   title: string
@@ -43,11 +45,6 @@ export interface MemorySocket {
 /** Lets a test play the other side of every in-memory service. */
 export interface MemoryDriver {
   storage: Map<string, string>
-  /**
-   * Characters (keys and values) the storage holds at most, as a browser's is limited; a write
-   * past it throws the browser's quota error. No limit when null.
-   */
-  storageQuota: number | null
   toasts: ToastRecord[]
   lastToast(): ToastRecord | undefined
   /** The loading indicator on screen, or null. */
@@ -82,6 +79,9 @@ export interface MemoryDriver {
   oneClick: OneClickDriver
   /** WeChat: installed or not, and its pending authorisations. */
   wechat: WechatDriver
+  /** Page layouts and the scrolls pages asked for. */
+  scroll: ScrollDriver
+  keyboard: KeyboardDriver
   emitError(error: unknown): void
   setVisible(visible: boolean): void
 }
@@ -99,13 +99,6 @@ const defaultSystemInfo: SystemInfo = {
   pixelRatio: 2,
 }
 
-/** Characters the storage would hold with `key` set to `value`. */
-function storedLength(storage: Map<string, string>, key: string, value: string): number {
-  let total = key.length + value.length
-  for (const [k, v] of storage) if (k !== key) total += k.length + v.length
-  return total
-}
-
 /** In-memory platform for unit and page tests. */
 export function createMemoryPlatform(options: { request?: RequestBackend } = {}): {
   services: PlatformServices
@@ -118,10 +111,11 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
   const push = createPushStandIn()
   const oneClick = createOneClickStandIn()
   const wechat = createWechatStandIn()
+  const scroll = createMemoryScroll(() => driver.systemInfo.windowHeight)
+  const keyboard = createMemoryKeyboard()
 
   const driver: MemoryDriver = {
     storage: new Map(),
-    storageQuota: null,
     toasts: [],
     lastToast: () => driver.toasts[driver.toasts.length - 1],
     loading: null,
@@ -148,6 +142,8 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
     push: push.driver,
     oneClick: oneClick.driver,
     wechat: wechat.driver,
+    scroll: scroll.driver,
+    keyboard: keyboard.driver,
     emitError: (e) => errorHandlers.forEach((h) => h(e)),
     setVisible: (v) => visibilityHandlers.forEach((h) => h(v)),
   }
@@ -157,14 +153,7 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
   const services: PlatformServices = {
     storage: {
       getItem: (k) => (driver.storage.has(k) ? driver.storage.get(k)! : null),
-      setItem: (k, v) => {
-        if (driver.storageQuota !== null && storedLength(driver.storage, k, v) > driver.storageQuota)
-          throw new DOMException(
-            `Failed to execute 'setItem' on 'Storage': Setting the value of '${k}' exceeded the quota.`,
-            'QuotaExceededError',
-          )
-        driver.storage.set(k, v)
-      },
+      setItem: (k, v) => void driver.storage.set(k, v),
       removeItem: (k) => void driver.storage.delete(k),
       clear: () => driver.storage.clear(),
       keys: () => [...driver.storage.keys()],
@@ -307,6 +296,8 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
     push: push.backend,
     oneClickLogin: oneClick.backend,
     wechat: wechat.backend,
+    scroll: scroll.backend,
+    keyboard: keyboard.backend,
     imageViewer: {
       async open(urls, current) {
         if (driver.viewerFails) throw new Error('previewImage:fail')

@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createTestApp, type TestApp } from '@/test/harness'
+import { navigateBack, navigateTo } from './router'
+import { getPageScroll, measureAll, measureElement, pageScrollTo } from './scroll'
+import { onKeyboardHeightChange } from './keyboard'
+
+let app: TestApp
+const heard: { route: string; scrollTop: number }[] = []
+
+const page = (route: string) =>
+  defineComponent({
+    onPageScroll(e: { scrollTop: number }) {
+      heard.push({ route, scrollTop: e.scrollTop })
+    },
+    render: () => h('div', route),
+  })
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  heard.length = 0
+  app = createTestApp({ pages: { 'pages/a': page('a'), 'pages/b': page('b') } })
+  app.driver.systemInfo.windowHeight = 600
+  await navigateTo({ url: '/pages/a' })
+  Object.assign(app.driver.scroll.page(), {
+    scrollHeight: 2000,
+    viewportHeight: 600,
+    boxes: {
+      '.card': [
+        { top: 300, height: 400 },
+        { top: 1200, height: 500, left: 10, width: 355 },
+      ],
+    },
+  })
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('page scroll', () => {
+  it('an animated scroll moves the page when its duration has passed, then resolves', async () => {
+    let ended = false
+    void pageScrollTo({ scrollTop: 500, duration: 300 }).then(() => (ended = true))
+    await vi.advanceTimersByTimeAsync(299)
+    expect([getPageScroll().scrollTop, ended]).toEqual([0, false])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([getPageScroll().scrollTop, ended]).toEqual([500, true])
+    expect(heard).toEqual([{ route: 'a', scrollTop: 500 }])
+  })
+
+  it('without a duration it animates for 300 ms; duration 0 jumps at once', async () => {
+    void pageScrollTo({ scrollTop: 100 })
+    await vi.advanceTimersByTimeAsync(300)
+    await pageScrollTo({ scrollTop: 900, duration: 0 })
+    expect(getPageScroll().scrollTop).toBe(900)
+    expect(app.driver.scroll.scrolls).toEqual([
+      { route: 'pages/a', scrollTop: 100, duration: 300 },
+      { route: 'pages/a', scrollTop: 900, duration: 0 },
+    ])
+  })
+
+  it.each([
+    ['above the top', -50, 0],
+    ['past the end', 99999, 1400],
+    ['inside', 700, 700],
+  ])('a target %s is held within the page', async (_name, target, landed) => {
+    await pageScrollTo({ scrollTop: target, duration: 0 })
+    expect(getPageScroll()).toEqual({ scrollTop: landed, scrollHeight: 2000, viewportHeight: 600 })
+  })
+
+  it('a later scroll takes over: the earlier one resolves and the page lands on the later target', async () => {
+    const ends: string[] = []
+    void pageScrollTo({ scrollTop: 800 }).then(() => ends.push('first'))
+    await vi.advanceTimersByTimeAsync(100)
+    void pageScrollTo({ scrollTop: 200 }).then(() => ends.push('second'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ends).toEqual(['first'])
+    await vi.advanceTimersByTimeAsync(300)
+    expect([ends, getPageScroll().scrollTop]).toEqual([['first', 'second'], 200])
+    expect(heard).toEqual([{ route: 'a', scrollTop: 200 }])
+  })
+
+  it('by selector it brings the element to the top of the view, shifted by offsetTop', async () => {
+    await pageScrollTo({ scrollTop: 400, duration: 0 })
+    await pageScrollTo({ selector: '.card', offsetTop: -150, duration: 0 })
+    expect(getPageScroll().scrollTop).toBe(150)
+  })
+
+  it.each([
+    ['a selector that matches nothing', { selector: '#missing' }, 'no element matches "#missing"'],
+    ['no target', {}, 'scrollTop must be a number'],
+    ['a target that is not a number', { scrollTop: Number.NaN }, 'scrollTop must be a number'],
+  ])('%s rejects and nothing scrolls', async (_name, options, message) => {
+    await expect(pageScrollTo({ ...options, duration: 0 })).rejects.toThrow(message)
+    expect([app.driver.scroll.scrolls, getPageScroll().scrollTop]).toEqual([[], 0])
+  })
+
+  it('every page keeps its own offset', async () => {
+    await pageScrollTo({ scrollTop: 700, duration: 0 })
+    await navigateTo({ url: '/pages/b' })
+    expect(getPageScroll().scrollTop).toBe(0)
+    await navigateBack()
+    expect(getPageScroll().scrollTop).toBe(700)
+  })
+
+  it('the user scrolling moves the top page and reports it', () => {
+    app.driver.scroll.userScroll(320)
+    expect([getPageScroll().scrollTop, heard]).toEqual([320, [{ route: 'a', scrollTop: 320 }]])
+  })
+})
+
+describe('measuring', () => {
+  it('boxes are measured from the top of the view, so they move with the scroll', async () => {
+    expect(measureAll('.card').map((r) => r.top)).toEqual([300, 1200])
+    await pageScrollTo({ scrollTop: 1000, duration: 0 })
+    expect(measureAll('.card')).toEqual([
+      { top: -700, left: 0, width: 0, height: 400, bottom: -300, right: 0 },
+      { top: 200, left: 10, width: 355, height: 500, bottom: 700, right: 365 },
+    ])
+    expect(measureElement('.card')?.top).toBe(-700)
+  })
+
+  it('an element is measured by the selector it matches, at its place among the matches', () => {
+    const first = document.createElement('div')
+    const second = document.createElement('div')
+    first.className = second.className = 'card'
+    document.body.append(first, second)
+    expect([measureElement(first)?.top, measureElement(second)?.top]).toEqual([300, 1200])
+    first.remove()
+    second.remove()
+  })
+
+  it('nothing matched measures as null or an empty list', () => {
+    expect([measureElement('#missing'), measureAll('.row')]).toEqual([null, []])
+  })
+})
+
+describe('soft keyboard', () => {
+  it('every listener hears each height until it removes itself', () => {
+    const a: number[] = []
+    const b: number[] = []
+    const stopA = onKeyboardHeightChange((height) => a.push(height))
+    const stopB = onKeyboardHeightChange((height) => b.push(height))
+    app.driver.keyboard.setHeight(320)
+    stopA()
+    app.driver.keyboard.setHeight(0)
+    stopB()
+    app.driver.keyboard.setHeight(280)
+    expect([a, b, app.driver.keyboard.listenerCount()]).toEqual([[320], [320, 0], 0])
+  })
+})

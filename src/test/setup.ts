@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest'
+import { runPageLeakCheck } from './pageLeakCheck'
+
+afterEach(runPageLeakCheck)
