@@ -45,6 +45,11 @@ export interface MemorySocket {
 /** Lets a test play the other side of every in-memory service. */
 export interface MemoryDriver {
   storage: Map<string, string>
+  /**
+   * Characters (keys and values) the storage holds at most, as a browser's is limited; a write
+   * past it throws the browser's quota error. No limit when null.
+   */
+  storageQuota: number | null
   toasts: ToastRecord[]
   lastToast(): ToastRecord | undefined
   /** The loading indicator on screen, or null. */
@@ -99,6 +104,13 @@ const defaultSystemInfo: SystemInfo = {
   pixelRatio: 2,
 }
 
+/** Characters the storage would hold with `key` set to `value`. */
+function storedLength(storage: Map<string, string>, key: string, value: string): number {
+  let total = key.length + value.length
+  for (const [k, v] of storage) if (k !== key) total += k.length + v.length
+  return total
+}
+
 /** In-memory platform for unit and page tests. */
 export function createMemoryPlatform(options: { request?: RequestBackend } = {}): {
   services: PlatformServices
@@ -116,6 +128,7 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
 
   const driver: MemoryDriver = {
     storage: new Map(),
+    storageQuota: null,
     toasts: [],
     lastToast: () => driver.toasts[driver.toasts.length - 1],
     loading: null,
@@ -153,7 +166,14 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
   const services: PlatformServices = {
     storage: {
       getItem: (k) => (driver.storage.has(k) ? driver.storage.get(k)! : null),
-      setItem: (k, v) => void driver.storage.set(k, v),
+      setItem: (k, v) => {
+        if (driver.storageQuota !== null && storedLength(driver.storage, k, v) > driver.storageQuota)
+          throw new DOMException(
+            `Failed to execute 'setItem' on 'Storage': Setting the value of '${k}' exceeded the quota.`,
+            'QuotaExceededError',
+          )
+        driver.storage.set(k, v)
+      },
       removeItem: (k) => void driver.storage.delete(k),
       clear: () => driver.storage.clear(),
       keys: () => [...driver.storage.keys()],
