@@ -20,7 +20,7 @@ import { imgUrl } from '@/common/utils/http'
 import { NOTICE_ICONS } from '@/common/utils/notice'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
-import { noticesOf, setNotices, type SimNotice } from '../../../sim/server/routes/notices'
+import { addNotice, noticesOf, setNotices, type SimNotice } from '../../../sim/server/routes/notices'
 import NoticeDetail from './detail.vue'
 
 const ROUTE = '/pages-home/notice/detail'
@@ -29,7 +29,6 @@ const DELETE = '/wap/system/system-notice/delete'
 
 interface DetailPage {
   status: string
-  page_num: number
   count: number
   lists: { sn_id: number }[]
   selectedList: number[]
@@ -295,6 +294,18 @@ describe('edit mode, selection and delete', () => {
     expect(page().selectedList).toEqual([1])
   })
 
+  it('deleting every loaded notice loads the next ones at once: an empty list cannot be scrolled', async () => {
+    await editing(range(1, 10), 25)
+    await click(selectAll())
+    await click(frame().find('.notice-detail__delete'))
+    await click(dialog().find('.van-dialog__confirm'))
+    server.take(DELETE).answer({ code: 200 })
+    // The server's first page now holds the notices that followed the deleted ones.
+    await answerPage(range(11, 10), 15, 1)
+    expect(ids()).toEqual(range(11, 10).map((n) => n.sn_id))
+    expect(page()).toMatchObject({ status: 'more', selectedList: [] })
+  })
+
   it('after a delete the next page starts where the loaded notices end', async () => {
     await editing(range(1, 10), 25)
     for (const i of [0, 1, 2]) await tick(i)
@@ -397,6 +408,33 @@ describe('notices on the simulated server', () => {
     sm_read_status: 'UNREAD',
     relation_jump: 'N',
     relation_params: {},
+  })
+
+  /** Reaches the bottom until the footer says there is no more. */
+  async function pageToTheEnd() {
+    for (let reaches = 0; page().status !== 'noMore' && reaches < 10; reaches++) {
+      await reachBottom()
+      await vi.waitFor(() => expect(page().status).not.toBe('loading'))
+    }
+  }
+
+  it('a notice arriving while paging: all 25 notices shown at opening appear once; a reload brings the new one', async () => {
+    const token = signInFixtureUser(sim, 'u-installer')
+    const seeded = setNotices(
+      sim.ctx,
+      'u-installer',
+      Array.from({ length: 25 }, (_, i) => fixture(i + 1)),
+    ).map((n) => n.sn_id)
+    app = createTestApp({ serverUrl: sim.url, storage: { access_token: token } })
+    await openDetail({ category: 'DEVICE', category_name: '设备通知' })
+    await vi.waitFor(() => expect(cards()).toHaveLength(10))
+    const arrived = addNotice(sim.ctx, 'u-installer', fixture(26)).sn_id
+    await pageToTheEnd()
+    expect(ids()).toEqual(seeded)
+    expect(footer()).toBe('没有更多数据了')
+    $emit('noticeDetail:getList')
+    await vi.waitFor(() => expect(ids()[0]).toBe(arrived))
+    expect(ids()).toEqual([arrived, ...seeded.slice(0, 9)])
   })
 
   it('after deleting three notices of the first page, paging shows every other notice exactly once', async () => {
