@@ -26,6 +26,7 @@ describe('messageOf', () => {
       { message: 42, msg: '业务错误: 404' },
       '业务错误: 404',
     ],
+    ['a platform error event', { message: '', errorMessage: '原生层错误' }, '原生层错误'],
     ['a plain string', '连接已断开', '连接已断开'],
   ])('%s gives its text', (_name, error, text) => {
     expect(messageOf(error, '兜底')).toBe(text)

@@ -1,7 +1,7 @@
 import { showToast } from '@/platform/feedback'
 
 /** Fields that carry a failure's text on the records the app is rejected with, in the order tried. */
-const TEXT_FIELDS = ['message', 'msg', 'errMsg'] as const
+const TEXT_FIELDS = ['message', 'msg', 'errMsg', 'errorMessage'] as const
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
@@ -10,7 +10,8 @@ function nonEmptyText(value: unknown): string | undefined {
 /**
  * The text of a failure, for a toast or a log line: a plain string as it is; an `Error`'s message
  * (the HTTP client's errors carry the text it already showed, a `BleError` its code's text); the
- * `message`, the server envelope's `msg` or the platform's `errMsg` of a record; else `fallback`.
+ * `message`, the server envelope's `msg`, or the platform's `errMsg` (callbacks) or `errorMessage`
+ * (error events) of a record; else `fallback`.
  */
 export function messageOf(error: unknown, fallback = ''): string {
   if (typeof error === 'string') return error || fallback

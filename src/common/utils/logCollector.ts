@@ -5,6 +5,7 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/feedback'
+import { messageOf } from '@/common/messageOf'
 import { post } from './http'
 import { MAX_CRASH_LOGS, entriesNotSent, keptEntries } from './crashLogList'
 
@@ -66,12 +67,6 @@ export function redact(value: string): string {
   return out
 }
 
-function messageOf(error: unknown): string {
-  if (typeof error === 'string') return error
-  const e = error as { message?: unknown; errorMessage?: unknown }
-  return text(e.message) || text(e.errorMessage) || '未知错误'
-}
-
 function stackOf(error: unknown): string {
   return typeof error === 'object' ? text((error as { stack?: unknown }).stack) : ''
 }
@@ -80,7 +75,7 @@ function buildEntry(error: unknown): CrashLogEntry {
   const info = cachedSystemInfo()
   return {
     time: new Date().toISOString(),
-    msg: redact(messageOf(error)),
+    msg: redact(messageOf(error, '未知错误')),
     stack: redact(stackOf(error)),
     brand: text(info.brand) || '未知品牌',
     system: text(info.system) || '未知系统',
