@@ -3,18 +3,24 @@ import { modbus } from '@/pages-configuration/blue-tooth/modbus'
 import { vkrDeviceMap } from '@/pages-configuration/blue-tooth/vkrDeviceMap'
 import type { BenchCase } from './run'
 
-// Plain bit-by-bit CRC-16/MODBUS, the reference the table-driven one is measured against.
-function bitwiseCrc(bytes: ArrayLike<number>): string {
+// CRC-16/MODBUS from a 256-entry table, written here on its own: the reference the app's CRC is
+// measured against. Its text is the low byte first, as the frames carry it.
+const CRC_TABLE = Uint16Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let bit = 0; bit < 8; bit++) c = c & 1 ? (c >>> 1) ^ 0xa001 : c >>> 1
+  return c
+})
+
+function tableCrc(bytes: ArrayLike<number>): string {
   let crc = 0xffff
-  for (let i = 0; i < bytes.length; i++) {
-    crc ^= bytes[i]
-    for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1
-  }
+  for (let i = 0; i < bytes.length; i++) crc = (crc >>> 8) ^ CRC_TABLE[(crc ^ bytes[i]) & 0xff]
   return ((crc & 0xff) * 256 + (crc >>> 8)).toString(16).toUpperCase().padStart(4, '0')
 }
 
+// The catalogue check value of CRC-16/MODBUS ("123456789" gives 0x4B37), then agreement on the data.
+if (tableCrc(Buffer.from('123456789')) !== '374B') throw new Error('the reference CRC is wrong')
 const data = Uint8Array.from({ length: 256 }, (_, i) => (i * 37 + 11) & 0xff)
-if (CRC.CRC16(data) !== bitwiseCrc(data)) throw new Error('the two CRCs disagree')
+if (CRC.CRC16(data) !== tableCrc(data)) throw new Error('the two CRCs disagree')
 
 // A full-size read reply (60 registers) as the link hands it over.
 const replyText = Buffer.from(data.subarray(0, 123)).toString('hex')
@@ -42,7 +48,7 @@ function readAll(key: string, count: number, code: string, replies: string[]) {
 }
 
 /**
- * The plain baseline of a read: frames of at most 60 registers with the bitwise CRC, replies
+ * The plain baseline of a read: frames of at most 60 registers with the reference CRC, replies
  * cut into bare 16-bit words, no register map at all.
  */
 function plainRead(count: number, code: number, replies: string[]): number[] {
@@ -50,7 +56,7 @@ function plainRead(count: number, code: number, replies: string[]): number[] {
   for (let at = 0; at < count; at += 60) {
     const n = Math.min(60, count - at)
     const bytes = [0xff, code, at >> 8, at & 0xff, n >> 8, n & 0xff]
-    frames.push(Buffer.from(bytes).toString('hex') + bitwiseCrc(bytes))
+    frames.push(Buffer.from(bytes).toString('hex') + tableCrc(bytes))
   }
   const words: number[] = []
   for (const reply of replies) {
@@ -62,12 +68,12 @@ function plainRead(count: number, code: number, replies: string[]): number[] {
 }
 
 const cases: BenchCase[] = [
-  { name: 'CRC-16/MODBUS bitwise reference, 256 bytes', run: () => bitwiseCrc(data), bytes: data.length },
+  { name: 'CRC-16/MODBUS table-driven reference, 256 bytes', run: () => tableCrc(data), bytes: data.length },
   {
-    name: 'CRC-16/MODBUS table-driven (CRC.CRC16), 256 bytes',
+    name: 'CRC-16/MODBUS of the app (CRC.CRC16), 256 bytes',
     run: () => CRC.CRC16(data),
     bytes: data.length,
-    compareTo: 'CRC-16/MODBUS bitwise reference, 256 bytes',
+    compareTo: 'CRC-16/MODBUS table-driven reference, 256 bytes',
   },
   {
     name: 'CRC.ToModbusCRC16 of a 123-byte reply as hex text',

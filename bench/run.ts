@@ -1,6 +1,7 @@
 /**
  * Runs every bench/*.bench.ts file and prints its figures. A bench file exports a list of cases by
- * default; each case is timed on its own after a warm-up, for at least MIN_TIME_MS.
+ * default; each case is timed on its own after a warm-up, for at least MIN_TIME_MS. A file whose
+ * default export is a function (a browser measure, say) runs it and prints its own lines.
  */
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -55,8 +56,15 @@ async function main(): Promise<void> {
     .filter((file) => file.endsWith('.bench.ts'))
     .sort()
   for (const file of files) {
-    const cases = ((await import(pathToFileURL(join(here, file)).href)) as { default: BenchCase[] }).default
+    const loaded = (await import(pathToFileURL(join(here, file)).href)) as {
+      default: BenchCase[] | (() => Promise<void>)
+    }
     console.log(`\n${file}`)
+    if (typeof loaded.default === 'function') {
+      await loaded.default()
+      continue
+    }
+    const cases = loaded.default
     const results = new Map<string, Result>()
     for (const bench of cases) {
       const result = measure(bench)

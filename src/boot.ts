@@ -6,20 +6,21 @@ import {
   type ComponentPublicInstance,
   type VNode,
 } from 'vue'
-import App from './App.vue'
+import App, { launchAfterFirstPaint } from './App.vue'
 import http, { setServerAddresses } from './common/utils/http'
 import { addressesFromEnv } from './common/utils/config'
 import { getStore } from './common/utils/store'
 import { noticePlugin } from './common/utils/noticePopup'
-import { checkPermission } from './common/utils/login'
+import { checkPermission, HOME_ROUTE } from './common/utils/login'
 import { collectCrashLog, redact } from './common/utils/logCollector'
-import { previewImage } from './common/utils/previewImage'
+import type { previewImage } from './common/utils/previewImage'
 import { pageScopeMixin } from './common/utils/pageScope'
 import { configureRouter, PAGE_HOOKS, topPage, type RouteDef } from './platform/router'
 import { registerPermissionExplanation, type PermissionExplanation } from './platform/permissionHint'
 import { setNetworkTimeout } from './platform/request'
 import { onPlatformError } from './platform/system'
 import { startApp } from './platform/app'
+import { afterNextPaint } from './platform/paint'
 import { registerGlobalComponents } from './components'
 import { appConfig, lookupRoute } from './pages.config'
 
@@ -91,6 +92,10 @@ function mergeAsList(to: unknown, from: unknown): unknown {
   return [...new Set([...(Array.isArray(to) ? to : [to]), ...(Array.isArray(from) ? from : [from])])]
 }
 
+/** The image viewer's helper loads on the first preview. */
+const previewImageLater: typeof previewImage = (...args) =>
+  import('./common/utils/previewImage').then((m) => m.previewImage(...args))
+
 /** What every page needs of the Vue app: hook merging, the store, the page helpers. Tests use it too. */
 export function installPageSupport(app: VueApp): void {
   for (const hook of [...PAGE_HOOKS, 'onLaunch']) app.config.optionMergeStrategies[hook] = mergeAsList
@@ -101,7 +106,7 @@ export function installPageSupport(app: VueApp): void {
   const helpers = app.config.globalProperties
   helpers.http = http
   helpers.$checkPermission = checkPermission
-  helpers.$previewImage = previewImage
+  helpers.$previewImage = previewImageLater
   helpers.$showCompleteModal = showCompleteModal
   registerGlobalComponents(app)
 }
@@ -125,13 +130,23 @@ export async function bootApp(options: BootOptions): Promise<VueApp> {
   app.config.errorHandler = (error, instance, info) => handleUncaught(error, instance, info)
   installPageSupport(app)
   onPlatformError((error) => handleUncaught(error, null, 'platform'))
-  configureRouter({ lookup: options.lookup ?? lookupRoute, onError: handleUncaught })
+  const lookup = options.lookup ?? lookupRoute
+  configureRouter({ lookup, onError: handleUncaught })
 
   const root = app.mount(options.mountPoint)
-  await startApp(root, {
-    entry: '/' + appConfig.entryPagePath,
-    initialUrl: options.initialUrl,
-    onError: handleUncaught,
-  })
+  try {
+    await startApp(root, {
+      entry: '/' + appConfig.entryPagePath,
+      initialUrl: options.initialUrl,
+      onError: handleUncaught,
+    })
+  } finally {
+    // What the first page does not need loads once it has painted; the home tab opens next.
+    await afterNextPaint()
+    void lookup(HOME_ROUTE.slice(1))
+      ?.load?.()
+      .catch(() => {})
+    await launchAfterFirstPaint().catch((error) => handleUncaught(error, null, 'launch'))
+  }
   return app
 }

@@ -3,7 +3,7 @@ import type { SocketTask } from '../socket'
 import type { SystemInfo } from '../system'
 import { createFetchRequest } from './fetchRequest'
 import { createBrowserFiles } from './files'
-import { createVantFeedback, createVantImageViewer, showPermissionReason } from './feedback'
+import { createLazyFeedback, createLazyImageViewer, showPermissionReasonLater } from './lazyFeedback'
 import { setPermissionPresenter } from '../permissionHint'
 import { createBrowserScroll } from './scroll'
 import { createBrowserKeyboard } from './keyboard'
@@ -82,7 +82,7 @@ export function appOrigin(): string {
 
 /** The platform as a desktop or phone browser offers it. */
 export function createBrowserPlatform(): PlatformServices {
-  setPermissionPresenter(showPermissionReason)
+  setPermissionPresenter(showPermissionReasonLater)
   return {
     storage: {
       getItem: (k) => localStorage.getItem(k),
@@ -91,7 +91,7 @@ export function createBrowserPlatform(): PlatformServices {
       clear: () => localStorage.clear(),
       keys: () => Object.keys(localStorage),
     },
-    feedback: createVantFeedback(),
+    feedback: createLazyFeedback(),
     request: createFetchRequest(),
     files: createBrowserFiles(),
     socket: { connect: browserSocket },
@@ -141,7 +141,7 @@ export function createBrowserPlatform(): PlatformServices {
         window.location.href = 'tel:' + encodeURIComponent(n)
       },
     },
-    imageViewer: createVantImageViewer(),
+    imageViewer: createLazyImageViewer(),
     // A browser has no system switches or runtime permissions to ask: the checks pass.
     deviceSettings: createDeviceSettingsStandIn().backend,
     scroll: createBrowserScroll(),

@@ -1,0 +1,103 @@
+// After `vite build`: the chart, map and Markdown libraries stay off the first screen and off every
+// page that does not import them itself. Reads the build's manifest (which chunk imports which)
+// and .vite/chunk-packages.json (which packages each chunk holds). Usage: node scripts/checkChunks.mjs [dist]
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+
+/** The heavy libraries, each with the packages that come only with it. */
+export const HEAVY_LIBRARIES = {
+  echarts: ['echarts', 'zrender'],
+  leaflet: ['leaflet'],
+  'markdown-it': ['markdown-it'],
+  katex: ['katex'],
+}
+
+const HOME_PAGE = 'src/pages/home/index.vue'
+
+/** The manifest keys of a chunk and every chunk it imports statically. */
+export function staticClosure(manifest, key) {
+  const seen = new Set()
+  const walk = (k) => {
+    if (seen.has(k) || !manifest[k]) return
+    seen.add(k)
+    for (const next of manifest[k].imports ?? []) walk(next)
+  }
+  walk(key)
+  return [...seen]
+}
+
+/** The heavy libraries whose packages are in any of the given chunks. */
+export function heavyIn(manifest, packagesByFile, keys) {
+  const found = new Set()
+  for (const key of keys) {
+    const packages = packagesByFile[manifest[key].file] ?? []
+    for (const [library, members] of Object.entries(HEAVY_LIBRARIES))
+      if (packages.some((p) => members.includes(p))) found.add(library)
+  }
+  return [...found]
+}
+
+/** True when a source text imports the library (or one of its files) statically or dynamically. */
+export function importsLibrary(source, library) {
+  const name = library.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  return new RegExp(`(?:from\\s*|import\\s*\\(?\\s*)['"]${name}(?:/[^'"]*)?['"]`).test(source)
+}
+
+/**
+ * Every fault of a build: a heavy library on the first screen (the entry, the entry page and the
+ * home tab with what they import statically), or in a page whose own source does not import it.
+ */
+export function chunkFaults({ manifest, packagesByFile, entryPage, readSource }) {
+  const faults = []
+  const entry = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+  const firstScreen = [...entry, entryPage, HOME_PAGE]
+  for (const key of firstScreen)
+    if (!manifest[key]) faults.push(`${key}: not in the manifest, so the first screen cannot be checked`)
+  const firstKeys = [
+    ...new Set(firstScreen.filter((k) => manifest[k]).flatMap((k) => staticClosure(manifest, k))),
+  ]
+  for (const library of heavyIn(manifest, packagesByFile, firstKeys))
+    faults.push(`first screen (entry, ${entryPage}, ${HOME_PAGE}) loads ${library}`)
+
+  const pages = Object.keys(manifest).filter((k) => /^src\/pages[^/]*\/.+\.vue$/.test(k))
+  for (const page of pages) {
+    const pulled = heavyIn(manifest, packagesByFile, staticClosure(manifest, page))
+    if (pulled.length === 0) continue
+    const source = readSource(page)
+    for (const library of pulled)
+      if (!importsLibrary(source, library)) faults.push(`${page} loads ${library} but does not import it`)
+  }
+  return faults
+}
+
+function main() {
+  const dist = process.argv[2] ?? 'dist'
+  const manifestFile = join(dist, '.vite/manifest.json')
+  const packagesFile = join(dist, '.vite/chunk-packages.json')
+  for (const file of [manifestFile, packagesFile])
+    if (!existsSync(file)) {
+      console.error(`checkChunks: ${file} is missing; build with the project's vite.config.ts first`)
+      process.exit(1)
+    }
+  const config = readFileSync('src/pages.config.ts', 'utf8')
+  const entryPath = /entryPagePath:\s*'([^']+)'/.exec(config)?.[1]
+  if (!entryPath) {
+    console.error('checkChunks: no entryPagePath in src/pages.config.ts')
+    process.exit(1)
+  }
+  const faults = chunkFaults({
+    manifest: JSON.parse(readFileSync(manifestFile, 'utf8')),
+    packagesByFile: JSON.parse(readFileSync(packagesFile, 'utf8')),
+    entryPage: `src/${entryPath}.vue`,
+    readSource: (key) => readFileSync(key, 'utf8'),
+  })
+  if (faults.length) {
+    console.error(`checkChunks: ${faults.length} fault(s)`)
+    for (const fault of faults) console.error(`  ${fault}`)
+    process.exit(1)
+  }
+  console.log(`checkChunks: ${Object.keys(HEAVY_LIBRARIES).join(', ')} stay where they are imported`)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main()
