@@ -13,6 +13,9 @@ const rpxToCss = {
 }
 
 const simServer = process.env.KELVORA_SIM_SERVER ?? 'http://127.0.0.1:8787'
+// The server keeps the app's host: the addresses it builds (pictures, downloads) must point
+// back at the app's origin, not at the simulated server's, which the browser may not fetch.
+const toSim = { target: simServer, changeOrigin: false }
 
 export default defineConfig({
   plugins: [vue()],
@@ -23,14 +26,15 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: {
-      '/wap': simServer,
-      '/admin': simServer,
-      '/api': simServer,
-      '/img': simServer,
-      '/files': simServer,
-      '/sim': simServer,
-      '/tianditu': simServer,
-      '/ws': { target: simServer.replace(/^http/, 'ws'), ws: true },
+      '/wap': toSim,
+      '/admin': toSim,
+      '/api': toSim,
+      '/img': toSim,
+      '/files': toSim,
+      // The server's switches (SIM_CONTROL_PREFIX); not `/sim`, where the demo's modules live.
+      '/__sim': toSim,
+      '/tianditu': toSim,
+      '/ws': { ...toSim, target: simServer.replace(/^http/, 'ws'), ws: true },
     },
   },
   define: {

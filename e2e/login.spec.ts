@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { readCaptchaImage } from '../sim/server/captcha'
 import { DEMO_PASSWORD, PHONE_WITH_TWO_ACCOUNTS } from '../sim/server/fixtures/accounts'
+import { SIM_CONTROL_PREFIX } from '../sim/controlPath'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
 
@@ -15,7 +16,7 @@ async function typeCaptcha(scope: Locator): Promise<void> {
 async function lastSmsCode(request: APIRequestContext, phone: string): Promise<string> {
   let code = ''
   await expect(async () => {
-    const res = await request.get(`/sim/sms?phone=${phone}`)
+    const res = await request.get(`${SIM_CONTROL_PREFIX}/sms?phone=${phone}`)
     const sent = ((await res.json()) as { data: { code: string }[] }).data
     code = sent.at(-1)?.code ?? ''
     expect(code).toMatch(/^\d{6}$/)

@@ -5,6 +5,7 @@ import {
   type OneClickScreenConfig,
   type OneClickWidget,
 } from '@/platform/oneClickLogin'
+import { SIM_CONTROL_PREFIX } from './controlPath'
 
 /**
  * The demo's carrier one-click SDK. A browser has no SIM card, so the environment check fails
@@ -46,7 +47,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 async function carrierToken(phone: string): Promise<string> {
-  const res = await fetch('/sim/carrier/token', {
+  const res = await fetch(`${SIM_CONTROL_PREFIX}/carrier/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone }),

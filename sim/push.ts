@@ -1,5 +1,6 @@
 import type { PushBackend, PushMessage } from '@/platform/push'
 import { createPushStandIn, type PushDriver } from '@/platform/memory/push'
+import { SIM_CONTROL_PREFIX } from './controlPath'
 
 /** What the running demo offers on `window.__kelvoraPush` to play the push server and the user. */
 export interface DemoPushControls {
@@ -82,7 +83,7 @@ export function createDemoPush(): { backend: PushBackend; controls: DemoPushCont
     custom: (message) => driver.deliverCustom(message),
     async notice(category = 'ALARM', content = '滨江花园基坑工程 JC-03 深层水平位移累计变化量超过控制值') {
       const category_name = CATEGORY_NAMES[category] ?? category
-      const res = await fetch('/sim/notices', {
+      const res = await fetch(`${SIM_CONTROL_PREFIX}/notices`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', Authorization: bearer() },
         body: JSON.stringify({ category, sm_content: content, type_name: category_name }),

@@ -1,4 +1,5 @@
 import { OAuthError, WECHAT_OAUTH_ID, type OAuthResult, type WechatBackend } from '@/platform/wechat'
+import { SIM_CONTROL_PREFIX } from './controlPath'
 
 /**
  * The demo's WeChat. Authorising shows the WeChat users of the simulated platform (one bound
@@ -37,7 +38,7 @@ async function post<T>(path: string, body: unknown): Promise<T> {
 }
 
 async function wechatUsers(): Promise<WechatUser[]> {
-  const res = await fetch('/sim/wechat/users')
+  const res = await fetch(`${SIM_CONTROL_PREFIX}/wechat/users`)
   const envelope = (await res.json()) as { data?: WechatUser[] }
   return envelope.data ?? []
 }
@@ -86,7 +87,7 @@ function authorize(): Promise<OAuthResult> {
               `${u.nickname}（绑定 ${u.accounts} 个账号）`,
               () =>
                 done(() =>
-                  post<{ code: string }>('/sim/wechat/authorize', { openid: u.openid }).then(
+                  post<{ code: string }>(`${SIM_CONTROL_PREFIX}/wechat/authorize`, { openid: u.openid }).then(
                     ({ code }) => resolve({ code }),
                     reject,
                   ),

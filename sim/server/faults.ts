@@ -15,7 +15,7 @@ export interface Fault {
   times?: number
 }
 
-/** Per-route switches a test (or a person, through /sim/faults) can set. */
+/** Per-route switches a test (or a person, through /__sim/faults) can set. */
 export class FaultSwitches {
   private faults = new Map<string, Fault>()
 

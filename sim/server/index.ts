@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import { existsSync } from 'node:fs'
 import { FaultSwitches, type Fault } from './faults'
+import { SIM_CONTROL_PREFIX } from '../controlPath'
 import { Sessions, bearerOf } from './state'
 import { pictureFor } from './images'
 import { fail, ok } from './envelope'
@@ -120,12 +121,12 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
   })
 
   // Switches a person or a browser test can set over HTTP.
-  app.post('/sim/faults', async (request) => {
+  app.post(`${SIM_CONTROL_PREFIX}/faults`, async (request) => {
     const { route, fault } = request.body as { route: string; fault: Fault }
     faults.set(route, fault)
     return ok(faults.list())
   })
-  app.delete('/sim/faults', async () => {
+  app.delete(`${SIM_CONTROL_PREFIX}/faults`, async () => {
     faults.clear()
     return ok()
   })

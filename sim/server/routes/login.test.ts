@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSimServer, type SimServer } from '../index'
 import { callSim } from '../testClient'
+import { SIM_CONTROL_PREFIX } from '../../controlPath'
 import { readCaptchaImage } from '../captcha'
 import {
   DEMO_PASSWORD,
@@ -179,7 +180,9 @@ describe('registration and password reset', () => {
 
 describe('one-click and WeChat identities', () => {
   it('a carrier token lists the phone’s accounts and signs one in', async () => {
-    const token = (await call('POST', '/sim/carrier/token', { phone: PHONE_WITH_TWO_ACCOUNTS })).data.token
+    const token = (
+      await call('POST', `${SIM_CONTROL_PREFIX}/carrier/token`, { phone: PHONE_WITH_TWO_ACCOUNTS })
+    ).data.token
     const list = await call('POST', '/wap/login/accountListByAli', { access_token: ` ${token} ` })
     expect(list.data).toHaveLength(2)
     const login = await call('POST', '/wap/login/phoneLoginByAli', {
@@ -195,7 +198,7 @@ describe('one-click and WeChat identities', () => {
     ['wx-o-xu', 3],
     ['wx-o-new', 0],
   ])('the WeChat user %s has %i accounts', async (openid, count) => {
-    const code = (await call('POST', '/sim/wechat/authorize', { openid })).data.code
+    const code = (await call('POST', `${SIM_CONTROL_PREFIX}/wechat/authorize`, { openid })).data.code
     const list = await call('POST', '/wap/login/accountListByWechat', { wechatCode: code, platform: 'wap' })
     expect(list.data).toHaveLength(count)
   })

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
 import { PUBLIC } from '../context'
 import { fail, ok } from '../envelope'
+import { SIM_CONTROL_PREFIX } from '../../controlPath'
 import { captchaImage, captchaText } from '../captcha'
 import { sessionData } from './session'
 import type { SimUser } from '../fixtures/users'
@@ -312,7 +313,7 @@ export const loginRoutes: AreaRoutes = (app, ctx) => {
   })
 
   // The other side of the phone: the carrier, WeChat and the SMS inbox, for the demo and tests.
-  app.post('/sim/carrier/token', async (request, reply) => {
+  app.post(`${SIM_CONTROL_PREFIX}/carrier/token`, async (request, reply) => {
     const phone = text((request.body as Record<string, unknown>)?.phone).trim()
     if (!PHONE_RULE.test(phone)) return reply.code(400).send(fail(400, '手机号格式不正确'))
     const token = randomBytes(18).toString('base64url')
@@ -320,7 +321,7 @@ export const loginRoutes: AreaRoutes = (app, ctx) => {
     return ok({ token })
   })
 
-  app.get('/sim/wechat/users', async () =>
+  app.get(`${SIM_CONTROL_PREFIX}/wechat/users`, async () =>
     ok(
       [...loginData(ctx).wechat].map(([openid, w]) => ({
         openid,
@@ -330,7 +331,7 @@ export const loginRoutes: AreaRoutes = (app, ctx) => {
     ),
   )
 
-  app.post('/sim/wechat/authorize', async (request, reply) => {
+  app.post(`${SIM_CONTROL_PREFIX}/wechat/authorize`, async (request, reply) => {
     const openid = text((request.body as Record<string, unknown>)?.openid)
     if (!loginData(ctx).wechat.has(openid)) return reply.code(400).send(fail(400, '没有这个微信用户'))
     const code = randomBytes(16).toString('hex')
@@ -338,7 +339,7 @@ export const loginRoutes: AreaRoutes = (app, ctx) => {
     return ok({ code })
   })
 
-  app.get('/sim/sms', async (request) => {
+  app.get(`${SIM_CONTROL_PREFIX}/sms`, async (request) => {
     const phone = text((request.query as Record<string, unknown>).phone)
     return ok(loginData(ctx).outbox.filter((m) => !phone || m.phone === phone))
   })

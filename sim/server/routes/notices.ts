@@ -1,5 +1,6 @@
 import type { AreaRoutes, SimContext } from '../context'
 import { fail, ok, paged } from '../envelope'
+import { SIM_CONTROL_PREFIX } from '../../controlPath'
 
 export type SimNoticeCategory = 'ALARM' | 'DEVICE' | 'FEE' | 'SERVICE'
 
@@ -227,8 +228,8 @@ export const noticeRoutes: AreaRoutes = (app, ctx) => {
     return ok()
   })
 
-  // The demo's way to make a notice appear (a push usually follows it): POST /sim/notices.
-  app.post('/sim/notices', async (request) => {
+  // The demo's way to make a notice appear (a push usually follows it): POST /__sim/notices.
+  app.post(`${SIM_CONTROL_PREFIX}/notices`, async (request) => {
     const body = (request.body ?? {}) as Partial<SimNotice> & { user?: string }
     const userId = body.user ?? ctx.userOf(request)
     if (!userId) return fail(400, '需要 user 或登录令牌')

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSimServer, type SimServer } from '../index'
 import { callSim } from '../testClient'
+import { SIM_CONTROL_PREFIX } from '../../controlPath'
 import { signInFixtureUser } from './session'
 import { pushData } from './push'
 import { packageName, setUpgradeMode, versionData } from './version'
@@ -42,7 +43,7 @@ describe('version and push areas', () => {
       version: '1.0.0',
     })
 
-    const switched = await fetch(`${sim.url}/sim/version`, {
+    const switched = await fetch(`${sim.url}${SIM_CONTROL_PREFIX}/version`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ mode: 'current' }),

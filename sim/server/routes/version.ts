@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { AreaRoutes, SimContext } from '../context'
 import { fail, ok } from '../envelope'
+import { SIM_CONTROL_PREFIX } from '../../controlPath'
 
 /** What the version query answers: the running version is current, or an optional or forced update. */
 export type UpgradeMode = 'current' | 'optional' | 'forced'
@@ -22,7 +23,7 @@ export function versionData(ctx: SimContext): VersionData {
   return ctx.data.version as VersionData
 }
 
-/** The switch between the three answers (tests; the demo uses POST /sim/version). */
+/** The switch between the three answers (tests; the demo uses POST /__sim/version). */
 export function setUpgradeMode(ctx: SimContext, mode: UpgradeMode): void {
   versionData(ctx).mode = mode
 }
@@ -72,7 +73,7 @@ export const versionRoutes: AreaRoutes = (app, ctx) => {
     return reply.type('application/vnd.android.package-archive').send(packageBody(version))
   })
 
-  app.post('/sim/version', async (request) => {
+  app.post(`${SIM_CONTROL_PREFIX}/version`, async (request) => {
     const { mode, latest } = (request.body ?? {}) as { mode?: UpgradeMode; latest?: string }
     const data = versionData(ctx)
     if (mode !== undefined) {
