@@ -12,6 +12,35 @@ const rpxToCss = {
   },
 }
 
+/** The package of a module inside node_modules ("echarts", "@vue/shared"), else null. */
+function packageOf(id: string): string | null {
+  const match = /.*node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)
+  return match ? match[1] : null
+}
+
+/** Writes .vite/chunk-packages.json beside the manifest: the packages bundled into each chunk. */
+function chunkPackages() {
+  return {
+    name: 'kelvora-chunk-packages',
+    generateBundle(
+      this: { emitFile(file: { type: 'asset'; fileName: string; source: string }): string },
+      _options: unknown,
+      bundle: Record<string, { type: string; moduleIds?: string[] }>,
+    ) {
+      const packages: Record<string, string[]> = {}
+      for (const [file, chunk] of Object.entries(bundle)) {
+        if (chunk.type !== 'chunk') continue
+        packages[file] = [...new Set((chunk.moduleIds ?? []).map(packageOf).filter((p) => p !== null))].sort()
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: '.vite/chunk-packages.json',
+        source: JSON.stringify(packages, null, 1),
+      })
+    },
+  }
+}
+
 const simServer = process.env.KELVORA_SIM_SERVER ?? 'http://127.0.0.1:8787'
 // The server keeps the app's host: the addresses it builds (pictures, downloads) must point
 // back at the app's origin, not at the simulated server's, which the browser may not fetch.
@@ -43,15 +72,12 @@ export default defineConfig({
   },
   build: {
     chunkSizeWarningLimit: 1500,
-    rollupOptions: {
-      output: {
-        // One chunk per sub-package of the page table, loaded when its first page opens.
-        manualChunks(id: string) {
-          const pkg = /\/src\/(pages-[A-Za-z]+)\//.exec(id)
-          return pkg ? pkg[1] : undefined
-        },
-      },
-    },
+    // Pages and shared modules split where Rollup finds them: a chart, map or Markdown library
+    // then reaches only the pages that draw with it. scripts/checkChunks.mjs reads the manifest.
+    manifest: true,
+    rollupOptions: { plugins: [chunkPackages()] },
+    // Every browser and web view the app runs in knows module preloading.
+    modulePreload: { polyfill: false },
   },
   test: {
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts'],

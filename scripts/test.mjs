@@ -1,4 +1,4 @@
-// `npm test`: type-check, lint, unit and page tests, build, browser tests; one summary line.
+// `npm test`: type-check, lint, unit and page tests, build, chunk check, browser tests; one summary line.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureDeps } from './ensureDeps.mjs'
@@ -34,6 +34,7 @@ step('unit and page tests', [
   `--outputFile.json=${reports}/vitest.json`,
 ])
 const built = step('build', ['node_modules/vite/bin/vite.js', 'build'])
+if (built) step('chunks', ['scripts/checkChunks.mjs', 'dist'])
 if (built)
   step('browser tests', ['node_modules/@playwright/test/cli.js', 'test'], { CHROMIUM_PATH: chromium })
 else failures.push('browser tests (not run: the build failed)')
@@ -50,7 +51,7 @@ if (existsSync(`${reports}/playwright.json`)) {
   passed += p.stats?.expected ?? 0
   failed += (p.stats?.unexpected ?? 0) + (p.stats?.flaky ?? 0)
 }
-// Steps that are not tests (type-check, lint, build) count as one failure each when they fail.
+// Steps that are not tests (type-check, lint, build, chunks) count as one failure each when they fail.
 const nonTestFailures = failures.filter((f) => !['unit and page tests', 'browser tests'].includes(f)).length
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`)
 console.log(`\n${passed} passed, ${failed + nonTestFailures} failed`)
