@@ -12,8 +12,9 @@ const FORWARDED = /^\/(wap|admin|api|img|files|tianditu|ws|__sim)(\/|$)/
 const PAGES = [
   { route: 'pages/configuration/index', text: 'VKR采集仪配置' },
   { route: 'pages-login/accountLogin', text: '账号密码登录' },
-  { route: 'pages-home/notice/index', text: '消息' },
   { route: 'pages-configuration/scan', text: '蓝牙扫描' },
+  // Signed out, the notice centre's requests end the session and the SMS page opens over it: last.
+  { route: 'pages-home/notice/index', text: '消息', mayBeCovered: true },
 ]
 
 // Vite compiles each module on its first request; the first pages take a while.
@@ -129,12 +130,15 @@ test.describe('the app under the dev server, as npm start runs it', () => {
     await unlessBroken(
       expect(page.locator('[data-route="/pages/home/index"]')).toBeVisible({ timeout: FIRST_LOAD }),
     )
-    for (const { route, text } of PAGES) {
+    for (const { route, text, mayBeCovered } of PAGES) {
       await test.step(route, async () => {
         await unlessBroken(page.goto(`${origin}/#/${route}`, { timeout: FIRST_LOAD }))
         const shown = page.locator(`[data-route="/${route}"]`)
+        const title = expect(shown.getByText(text, { exact: true }).first())
         await unlessBroken(
-          expect(shown.getByText(text, { exact: true }).first()).toBeVisible({ timeout: FIRST_LOAD }),
+          mayBeCovered
+            ? title.toBeAttached({ timeout: FIRST_LOAD })
+            : title.toBeVisible({ timeout: FIRST_LOAD }),
         )
         await expect(shown.getByText('页面不存在')).toHaveCount(0)
         expect(faults).toEqual([])
