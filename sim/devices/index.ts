@@ -1,5 +1,7 @@
 export {
   createVkrLogger,
+  readVkrText,
+  writeVkrText,
   VKR_COMMAND,
   VKR_HOLDING,
   VKR_INPUT,

@@ -16,7 +16,7 @@ import { createRgpAnalyser, type RgpAnalyser } from './rgp'
 import { createByteTable, createRegisterBank, type ByteTable, type RegisterBank } from './tables'
 import { openTestLink, type TestLink } from './testLink'
 import { createTqnLogger, type TqnLogger } from './tqn'
-import { createVkrLogger, type VkrLogger } from './vkr'
+import { createVkrLogger, readVkrText, type VkrLogger } from './vkr'
 import type { SimDevice } from './device'
 
 /**
@@ -92,6 +92,8 @@ function expectModbusEntry(
       return expect(String(value).toLowerCase(), where).toBe(bank.get(at).toString(16).padStart(4, '0'))
     default:
       expect(entry.dataType, where).toMatch(/^char\d+$/)
+      // the VKR word order also exchanges the bytes of its five-register texts
+      if (lowWordFirst && entry.dataType === 'char10') return expect(value, where).toBe(readVkrText(bank, at))
       return expect(value, where).toBe(bank.text(at, entry.len))
   }
 }
@@ -235,13 +237,13 @@ describe.each(links)('VKR logger over %s', (_link, options) => {
     [
       'mqtt_topic',
       'abc',
-      (v: VkrLogger) => v.holding.text(39, 5),
-      'abc',
+      (v: VkrLogger) => [v.holding.text(39, 5), readVkrText(v.holding, 39)],
+      ['bac', 'abc'],
       'FF10002700050A62610063000000000000526F',
     ],
     ['channel_sensor_type1', '1001', (v: VkrLogger) => v.holding.get(55), 9, 'FF10003700010200092A75'],
     ['device_upload_time5', 86400, (v: VkrLogger) => v.holding.u32(31, true), 86400, null],
-    ['mqtt_password', 'P@ss-2025', (v: VkrLogger) => v.holding.text(49, 5), 'P@ss-2025', null],
+    ['mqtt_password', 'P@ss-2025', (v: VkrLogger) => readVkrText(v.holding, 49), 'P@ss-2025', null],
     ['channel_mn_min_value4', -1.5, (v: VkrLogger) => v.holding.f32(98, true), -1.5, null],
     ['sz_sensor_type40', 9, (v: VkrLogger) => v.holding.get(142), 9, null],
     ['sz_sensor_address1', 12, (v: VkrLogger) => v.holding.get(143), 12, null],

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { toHex } from './bytes'
+import { crc16, fromHex, toHex } from './bytes'
 import { openTestLink, type TestLink } from './testLink'
-import { createVkrLogger, VKR_COMMAND, VKR_HOLDING, VKR_INPUT, type VkrLogger } from './vkr'
+import { createVkrLogger, readVkrText, VKR_COMMAND, VKR_HOLDING, VKR_INPUT, type VkrLogger } from './vkr'
+
+/** The two CRC bytes of a frame, low byte first. */
+function crcOf(hex: string): number[] {
+  const crc = crc16(fromHex(hex))
+  return [crc & 0xff, crc >>> 8]
+}
 
 let vkr: VkrLogger
 let t: TestLink
@@ -129,20 +135,28 @@ describe('VKR logger: writes', () => {
       9,
     ],
     [
-      'a text, each register exchanged',
+      'a text as written, each register exchanged',
       'FF 10 00 27 00 05 0A 62 61 00 63 00 00 00 00 00 00 52 6F',
       'FF 10 00 27 00 05 A5 DF',
-      () => vkr.holding.text(39, 5),
-      'abc',
+      () => [toHex(vkr.holding.read(39, 5)), readVkrText(vkr.holding, 39)],
+      ['62 61 00 63 00 00 00 00 00 00', 'abc'],
     ],
   ])('stores %s where the map puts it', async (_what, request, reply, read, value) => {
     expect(await ask(request)).toBe(reply)
-    expect(read()).toBe(value)
+    expect(read()).toEqual(value)
   })
 
-  it('reads a written text back byte for byte, in plain order', async () => {
+  it('reads a written text back byte for byte, as it was written', async () => {
     await t.exchange('FF 10 00 27 00 05 0A 62 61 00 63 00 00 00 00 00 00 52 6F')
-    expect(await ask('FF 03 00 27 00 05 20 1C')).toBe('FF 03 0A 61 62 63 00 00 00 00 00 00 00 D7 ED')
+    expect(await ask('FF 03 00 27 00 05 20 1C')).toBe(
+      'FF 03 0A 62 61 00 63 00 00 00 00 00 00 ' + toHex(crcOf('FF030A62610063000000000000')),
+    )
+  })
+
+  it('holds its seeded texts the way the app writes them', () => {
+    expect(toHex(vkr.holding.read(VKR_HOLDING.mqttTopic, 3))).toBe('76 6B 76 2F 72 6B')
+    expect(readVkrText(vkr.holding, VKR_HOLDING.mqttTopic)).toBe('kv/vkr')
+    expect(readVkrText(vkr.holding, VKR_HOLDING.mqttPassword)).toBe('Kv#2024')
   })
 
   it('sets its clock from a clock field and keeps it running', async () => {

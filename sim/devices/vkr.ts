@@ -1,4 +1,5 @@
 import { createRandom } from '../ble/peripheral'
+import { asciiBytes, asciiText } from './bytes'
 import { createDevice, manufacturerData, type SimDevice } from './device'
 import { answerModbus, exceptionReply, fromUnit } from './modbusSlave'
 import { DIGITAL_SENSOR_READINGS } from './readings'
@@ -127,8 +128,30 @@ export interface VkrLogger extends SimDevice {
 
 const H = VKR_HOLDING
 const I = VKR_INPUT
-const TEXT_FIRST = H.mqttTopic
-const TEXT_LAST = H.mqttPassword + H.textRegisters - 1
+
+function exchangePairs(bytes: Uint8Array): Uint8Array {
+  const out = bytes.slice()
+  for (let i = 0; i + 1 < out.length; i += 2) [out[i], out[i + 1]] = [bytes[i + 1], bytes[i]]
+  return out
+}
+
+/**
+ * A text field of the VKR logger as its owner means it. The logger keeps a text's registers as the app
+ * writes them, with the two bytes of every register exchanged ("abc" as 62 61 00 63 …).
+ */
+export function readVkrText(bank: RegisterBank, register: number, registers = H.textRegisters): string {
+  return asciiText(exchangePairs(bank.read(register, registers)))
+}
+
+/** Stores a text the way the app writes it: each register's two bytes exchanged. */
+export function writeVkrText(
+  bank: RegisterBank,
+  register: number,
+  text: string,
+  registers = H.textRegisters,
+): void {
+  bank.write(register, exchangePairs(asciiBytes(text, 2 * registers)))
+}
 
 const DEFAULT_CHANNELS: VkrChannel[] = [
   {
@@ -165,9 +188,9 @@ function siteConfig(bank: RegisterBank, deviceNo: number, channels: VkrChannel[]
   bank.set(H.messageType, 0)
   ;[120, 55, 100, 21].forEach((part, i) => bank.set(H.serverIp + i, part))
   bank.set(H.serverPort, 1883)
-  bank.setText(H.mqttTopic, H.textRegisters, 'kv/vkr')
-  bank.setText(H.mqttUsername, H.textRegisters, 'ovrix')
-  bank.setText(H.mqttPassword, H.textRegisters, 'Kv#2024')
+  writeVkrText(bank, H.mqttTopic, 'kv/vkr')
+  writeVkrText(bank, H.mqttUsername, 'ovrix')
+  writeVkrText(bank, H.mqttPassword, 'Kv#2024')
   let slot = 1
   channels.slice(0, 4).forEach((ch, i) => {
     const at = H.channel + i * H.channelLength
@@ -344,14 +367,7 @@ export function createVkrLogger(options: VkrOptions = {}): VkrLogger {
           },
           writeHolding(start, data) {
             if (touches(start, data.length / 2, H.clock, H.clock + 5)) writeClock(holding, H.clock)
-            for (let i = 0; i < data.length / 2; i++) {
-              const register = start + i
-              const hi = data[2 * i]
-              const lo = data[2 * i + 1]
-              // Texts arrive with each register's bytes exchanged and are kept as plain byte strings.
-              const text = register >= TEXT_FIRST && register <= TEXT_LAST
-              holding.set(register, text ? (lo << 8) | hi : (hi << 8) | lo)
-            }
+            holding.write(start, data)
           },
           afterWrite(start, count) {
             if (touches(start, count, H.clock, H.clock + 5)) {

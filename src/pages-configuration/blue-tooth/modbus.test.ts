@@ -244,8 +244,12 @@ describe('formatValue and buildSendValue', () => {
     [vkr, 'bit', '0010', '10000'],
     [vkr, 'bit', '03FF', '1111111111'],
     [vkr, 'char20', '0031003200', '12'],
-    [vkr, 'char10', '61626300000000000000', 'abc'],
+    [vkr, 'char20', '38393836'.padEnd(40, '0'), '8986'],
+    [vkr, 'char10', '62610063000000000000', 'abc'],
+    [vkr, 'char10', '61626300000000000000', 'bac'],
+    [vkr, 'char10', '00610062006300000000', 'abc'],
     [lmb, 'char10', '00610062006300000000', 'abc'],
+    [lmb, 'char10', '62610063000000000000', 'bac'],
     [vkr, 'raw', '0001', '0001'],
     [vkr, 'other', 'abcd', 'abcd'],
   ])('%o reads %s %s as %j', (bind, dataType, hex, value) => {
@@ -295,12 +299,8 @@ describe('formatValue and buildSendValue', () => {
           expect(protocol.formatValue('u32', protocol.buildSendValue('u32', u32))).toBe(u32)
           const decimal = String(hundredths / 100)
           expect(protocol.formatValue('float', protocol.buildSendValue('float', decimal))).toBe(decimal)
-          // the VKR logger stores its texts with the register bytes exchanged back
-          const sent = protocol.buildSendValue('char10', text)
-          const stored = protocol.data.device!.order
-            ? Buffer.from(sent, 'hex').swap16().toString('hex')
-            : sent
-          expect(protocol.formatValue('char10', stored)).toBe(text)
+          // the logger keeps the registers as written and sends them back so
+          expect(protocol.formatValue('char10', protocol.buildSendValue('char10', text))).toBe(text)
           const bitText = bits.toString(2).padStart(4, '0')
           expect(protocol.formatValue('bit', protocol.buildSendValue('bit', bitText))).toBe(bitText)
         },
@@ -454,8 +454,7 @@ describe('parsing', () => {
     const { hex, values } = vkrTable()
     const entries = vkr().parseParamsContext(hex)
     const byKey = Object.fromEntries(entries.map((e) => [e.key, e.value]))
-    // texts come back without the register byte exchange, as the logger stores them
-    expect(byKey).toMatchObject({ ...values, mqtt_topic: 'otipc' })
+    expect(byKey).toMatchObject(values)
     expect(byKey.volt_limit1).toBe(0)
     expect(byKey.channel_sensor_type2).toBe('0000')
     expect(entries.find((e) => e.key === 'device_no')?.content).toBe(hex.slice(4 * 189))

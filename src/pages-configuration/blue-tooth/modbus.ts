@@ -106,6 +106,16 @@ function swapWords(hex: string): string {
   return hex.slice(4, 8) + hex.slice(0, 4)
 }
 
+/** The bytes of every register exchanged: a VKR text as the logger holds it, back in reading order. */
+function swapRegisterBytes(hex: string): string {
+  let out = ''
+  for (let i = 0; i + 4 <= hex.length; i += 4) out += hex.slice(i + 2, i + 4) + hex.slice(i, i + 2)
+  return out + hex.slice(hex.length - (hex.length % 4))
+}
+
+/** Only the 10-byte texts go out exchanged (see `strToHexCharCode`), so only they come back so. */
+const EXCHANGED_TEXT_BYTES = 10
+
 function createModbus(device?: DeviceMap): ModbusProtocol {
   const order = (): boolean => self.data.device?.order ?? false
   const table = (code: string = MODBUS_CODE.param): MapEntry[] => {
@@ -234,7 +244,10 @@ function createModbus(device?: DeviceMap): ModbusProtocol {
     },
 
     formatValue(dataType, hex) {
-      if (isTextType(dataType)) return decodeText(hex)
+      if (isTextType(dataType)) {
+        const exchanged = order() && textByteCount(dataType) === EXCHANGED_TEXT_BYTES
+        return decodeText(exchanged ? swapRegisterBytes(String(hex ?? '')) : hex)
+      }
       switch (dataType) {
         case 'u16':
           return parseInt(hex, 16)
