@@ -128,6 +128,48 @@ describe('banners', () => {
   })
 })
 
+describe('carousel dots', () => {
+  /** A dot tap, or the carousel's own pace moving it one slide on. */
+  type Step = ['tap', number] | ['autoplay']
+
+  const litDot = () =>
+    frame()
+      .findAll('.home__dot')
+      .findIndex((d) => d.classes('is-current'))
+
+  async function play(step: Step) {
+    if (step[0] === 'tap') await frame().findAll('.home__dot')[step[1]].trigger('click')
+    else vi.advanceTimersByTime(5000)
+    // The carousel moves two animation frames after it is told to.
+    vi.advanceTimersByTime(100)
+    await flushPromises()
+  }
+
+  it.each<[string, Step[], number[]]>([
+    ['the first dot once autoplay has moved on', [['autoplay'], ['tap', 0]], [1, 0]],
+    ['the same dot again after autoplay', [['tap', 2], ['autoplay'], ['tap', 2]], [2, 0, 2]],
+    [
+      'another dot',
+      [
+        ['tap', 1],
+        ['tap', 2],
+      ],
+      [1, 2],
+    ],
+  ])('a tap on %s moves the carousel to its slide', async (_n, steps, lit) => {
+    vi.useFakeTimers()
+    await openHome()
+    await answer('/wap/index/getBanner', bannerAnswer(BANNERS, ORIGIN))
+    expect(litDot()).toBe(0)
+    const seen: number[] = []
+    for (const step of steps) {
+      await play(step)
+      seen.push(litDot())
+    }
+    expect(seen).toEqual(lit)
+  })
+})
+
 describe('banner taps', () => {
   it.each([
     [
