@@ -1,7 +1,17 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { createMemoryPlatform, type MemoryDriver } from '@/platform/memory'
 import SelectSearch from './SelectSearch.vue'
+
+let driver: MemoryDriver
+
+beforeEach(() => {
+  const platform = createMemoryPlatform()
+  installPlatform(platform.services)
+  driver = platform.driver
+})
 
 const TYPES = [
   { value: 'A', label: '振弦式应变计' },
@@ -227,5 +237,17 @@ describe('SelectSearch: multiple mode with "确定"', () => {
     expect(isOpen(w)).toBe(false)
     await openList(w)
     expect(boxes(w)).toEqual(['☑', '☐', '☐', '☐'])
+  })
+})
+
+describe('SelectSearch: compact layout', () => {
+  it.each([
+    ['a phone of 375 px', false, 375, 375],
+    ['a column of 499 px', false, 499, 499],
+    ['a column of 500 px', true, 500, 500],
+    ['the 480 px column of a 1280 px browser window', false, 480, 1280],
+  ])('on %s: compact %s', (_n, compact, screenWidth, windowWidth) => {
+    Object.assign(driver.systemInfo, { screenWidth, windowWidth })
+    expect(select({}).classes('select-search--compact')).toBe(compact)
   })
 })
