@@ -1,0 +1,47 @@
+import type { TabEntry } from './store/tab'
+
+/** One element of the server's router list, as the tab entries need it. */
+export interface RouterElement {
+  path: string
+  meta: { title: string; iconPath?: string; selectedIconPath?: string; [field: string]: unknown }
+  iconPath?: string
+  selectedIconPath?: string
+  [field: string]: unknown
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+/** The tab entry of one router element, or null when it has no path or no title to show. */
+export function tabEntryOf(element: unknown): TabEntry | null {
+  if (!isRecord(element) || !isRecord(element.meta)) return null
+  const meta = element.meta
+  const pagePath = textOf(element.path)
+  const text = textOf(meta.title)
+  if (pagePath === undefined || text === undefined) return null
+  return {
+    pagePath,
+    text,
+    iconPath: textOf(element.iconPath) ?? textOf(meta.iconPath) ?? '',
+    selectedIconPath: textOf(element.selectedIconPath) ?? textOf(meta.selectedIconPath) ?? '',
+  }
+}
+
+/**
+ * The tab entries of a router list, in the server's order. A malformed element costs only its
+ * own entry: it is logged and skipped, the others still make the bar.
+ */
+export function tabEntriesOf(list: readonly unknown[]): TabEntry[] {
+  const entries: TabEntry[] = []
+  for (const element of list) {
+    const entry = tabEntryOf(element)
+    if (entry) entries.push(entry)
+    else console.warn('[login] router element without a path or a title skipped:', element)
+  }
+  return entries
+}
