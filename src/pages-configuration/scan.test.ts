@@ -156,9 +156,12 @@ describe('connecting', () => {
     await wait(200)
     expect(radio.connectedIds()).toEqual(['AA:01'])
     const order: string[] = []
-    onBleConnectionStateChange((e) => order.push(`${e.deviceId} ${e.connected ? 'up' : 'down'}`))
+    const stopListening = onBleConnectionStateChange((e) =>
+      order.push(`${e.deviceId} ${e.connected ? 'up' : 'down'}`),
+    )
     await row('AA:05').find('.device__text').trigger('click')
     await wait(300)
+    stopListening()
     expect(order).toEqual(['AA:01 down', 'AA:05 up'])
     expect(radio.connectedIds()).toEqual(['AA:05'])
     expect(app.host.findAll('.device__disconnect')).toHaveLength(1)

@@ -5,18 +5,25 @@ import { installPlatform } from './index'
 import {
   BLE_REQUEST_TIMEOUT,
   BleError,
+  bleListenerCounts,
   closeBleConnection,
   createBleConnection,
   getBleCharacteristics,
   getBleMtu,
   getBleServices,
   notifyBleCharacteristic,
+  offBleConnectionStateChange,
+  offBleDeviceFound,
+  offBleValueChange,
   onBleCharacteristicValueChange,
+  onBleConnectionStateChange,
+  onBleDeviceFound,
   onBleValueChange,
   openBleAdapter,
   setBleMtu,
   writeBleCharacteristic,
   type BleCharacteristicRef,
+  type BleListenerKind,
   type BleValueEvent,
 } from './ble'
 
@@ -232,6 +239,31 @@ describe('characteristic subscriptions', () => {
     expect(second).toEqual([[1], [2]])
     removeSecond()
     expect(driver.listenerCounts().value).toBe(0)
+  })
+})
+
+describe('listener counts', () => {
+  type On = (handler: () => void) => () => void
+  it.each<[BleListenerKind, On, ((handler: () => void) => void) | null]>([
+    ['device-found', onBleDeviceFound, offBleDeviceFound],
+    ['connection-state', onBleConnectionStateChange, offBleConnectionStateChange],
+    ['value-change', onBleValueChange, offBleValueChange],
+    ['characteristic', (handler) => onBleCharacteristicValueChange(io('AA:01'), handler), null],
+  ])('%s listeners count while held, once however they are removed', async (kind, on, off) => {
+    await setUp({}, 'AA:01')
+    const before = bleListenerCounts()
+    const kept = () => {}
+    const dropped = () => {}
+    const removeKept = on(kept)
+    const removeDropped = on(dropped)
+    expect(bleListenerCounts()).toEqual({ ...before, [kind]: before[kind] + 2 })
+    removeDropped()
+    removeDropped()
+    if (off) off(dropped)
+    expect(bleListenerCounts()).toEqual({ ...before, [kind]: before[kind] + 1 })
+    if (off) off(kept)
+    else removeKept()
+    expect(bleListenerCounts()).toEqual(before)
   })
 })
 

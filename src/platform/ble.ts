@@ -210,6 +210,27 @@ function askWithin<T>(
   })
 }
 
+/** The kinds of listener a page can hold on the central. */
+export type BleListenerKind = 'device-found' | 'connection-state' | 'value-change' | 'characteristic'
+
+/** Listeners given through this module and not yet removed; a removal given twice counts once. */
+const listening: Record<BleListenerKind, Set<unknown>> = {
+  'device-found': new Set(),
+  'connection-state': new Set(),
+  'value-change': new Set(),
+  characteristic: new Set(),
+}
+
+/** How many listeners of each kind are held now, whichever central they were given to. */
+export function bleListenerCounts(): Record<BleListenerKind, number> {
+  return {
+    'device-found': listening['device-found'].size,
+    'connection-state': listening['connection-state'].size,
+    'value-change': listening['value-change'].size,
+    characteristic: listening.characteristic.size,
+  }
+}
+
 function sameCharacteristic(a: BleCharacteristicRef, b: BleCharacteristicRef): boolean {
   return (
     a.characteristicId.toUpperCase() === b.characteristicId.toUpperCase() &&
@@ -260,12 +281,17 @@ export function stopBleDiscovery(): Promise<void> {
 export function onBleDeviceFound(handler: BleDeviceFoundHandler): () => void {
   const backend = central()
   backend.onDeviceFound(handler)
-  return () => backend.offDeviceFound(handler)
+  listening['device-found'].add(handler)
+  return () => {
+    backend.offDeviceFound(handler)
+    listening['device-found'].delete(handler)
+  }
 }
 
 /** Removes a discovery listener; nothing to do without a central. */
 export function offBleDeviceFound(handler: BleDeviceFoundHandler): void {
   if (bleSlot.installed()) bleSlot.get().offDeviceFound(handler)
+  listening['device-found'].delete(handler)
 }
 
 /** Signal strength of a connected device, in dBm. */
@@ -338,12 +364,17 @@ export function writeBleCharacteristic(options: BleWriteOptions & BleRequestOpti
 export function onBleConnectionStateChange(handler: BleConnectionStateHandler): () => void {
   const backend = central()
   backend.onConnectionStateChange(handler)
-  return () => backend.offConnectionStateChange(handler)
+  listening['connection-state'].add(handler)
+  return () => {
+    backend.offConnectionStateChange(handler)
+    listening['connection-state'].delete(handler)
+  }
 }
 
 /** Removes a connection-state listener; nothing to do without a central. */
 export function offBleConnectionStateChange(handler: BleConnectionStateHandler): void {
   if (bleSlot.installed()) bleSlot.get().offConnectionStateChange(handler)
+  listening['connection-state'].delete(handler)
 }
 
 /**
@@ -360,17 +391,26 @@ export function onBleCharacteristicValueChange(
     if (sameCharacteristic(event, wanted)) handler(event)
   }
   backend.onValueChange(listener)
-  return () => backend.offValueChange(listener)
+  listening.characteristic.add(listener)
+  return () => {
+    backend.offValueChange(listener)
+    listening.characteristic.delete(listener)
+  }
 }
 
 /** Listens to notifications of every characteristic whose notifications are on; returns the removal. */
 export function onBleValueChange(handler: BleValueHandler): () => void {
   const backend = central()
   backend.onValueChange(handler)
-  return () => backend.offValueChange(handler)
+  listening['value-change'].add(handler)
+  return () => {
+    backend.offValueChange(handler)
+    listening['value-change'].delete(handler)
+  }
 }
 
 /** Removes a listener given to `onBleValueChange`; nothing to do without a central. */
 export function offBleValueChange(handler: BleValueHandler): void {
   if (bleSlot.installed()) bleSlot.get().offValueChange(handler)
+  listening['value-change'].delete(handler)
 }

@@ -11,7 +11,9 @@ import { setServerAddresses } from '@/common/utils/http'
 import type { RequestBackend } from '@/platform/request'
 import { listenedEvents, listenerCount } from '@/platform/events'
 import { liveScopes, releasePageScope } from '@/common/utils/pageScope'
+import { bleListenerCounts, type BleListenerKind } from '@/platform/ble'
 import { armPageLeakCheck } from './pageLeakCheck'
+import { startIntervalWatch, stopIntervalWatch, takeRunningIntervals } from './intervalWatch'
 
 export interface TestApp {
   driver: MemoryDriver
@@ -36,6 +38,7 @@ let previousHost: VueWrapper | null = null
 
 /** Starts the app's page machinery on the in-memory platform, as a page test needs it. */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
+  startIntervalWatch()
   const { services, driver } = createMemoryPlatform({ request: options.request })
   installPlatform(services)
   // One page host at a time: the stack is shared, so an old host would mount every page twice.
@@ -82,7 +85,11 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
 }
 
 /** What the running test's pages are checked against when they have closed. */
-let watched: { bus: Map<string, number>; drivers: MemoryDriver[] } | null = null
+let watched: {
+  bus: Map<string, number>
+  ble: Record<BleListenerKind, number>
+  drivers: MemoryDriver[]
+} | null = null
 
 function busHandlers(): Map<string, number> {
   return new Map(listenedEvents().map((event) => [event, listenerCount(event)]))
@@ -93,10 +100,11 @@ function watchForLeaks(driver: MemoryDriver): void {
     watched.drivers.push(driver)
     return
   }
-  watched = { bus: busHandlers(), drivers: [driver] }
+  watched = { bus: busHandlers(), ble: bleListenerCounts(), drivers: [driver] }
   armPageLeakCheck(() => {
     const left = closeTestApp()
     watched = null
+    stopIntervalWatch()
     return left
   })
 }
@@ -107,8 +115,10 @@ function isUnmounted(owner: object): boolean {
 
 /**
  * Closes every page still open (unload, then unmount) and lists what the closed pages left
- * behind: bus handlers beyond those there before the test's first app, keyboard listeners, and
- * scopes of unmounted components. Runs after every page test; a test may call it to look.
+ * behind: bus handlers and BLE listeners beyond those there before the test's first app, keyboard
+ * listeners, intervals the app started (the simulators' are the test's to end), and scopes of
+ * unmounted components. Runs after every page test; a test may call it to look. The intervals
+ * and scopes reported are ended, so that a later test does not hear from them.
  */
 export function closeTestApp(): string[] {
   resetRouter({ unload: true })
@@ -122,6 +132,10 @@ export function closeTestApp(): string[] {
   }
   const keyboard = watched.drivers.reduce((n, d) => n + d.keyboard.listenerCount(), 0)
   if (keyboard > 0) left.push(`keyboard height: ${keyboard} listener(s)`)
+  for (const [kind, count] of Object.entries(bleListenerCounts())) {
+    const extra = count - watched.ble[kind as BleListenerKind]
+    if (extra > 0) left.push(`BLE ${kind}: ${extra} listener(s)`)
+  }
   for (const { owner, size } of liveScopes()) {
     if (!isUnmounted(owner)) continue
     const name = (owner as { $options?: { name?: string } }).$options?.name ?? 'a component'
@@ -129,6 +143,8 @@ export function closeTestApp(): string[] {
     // Ended here, so that a later test does not report it again.
     releasePageScope(owner)
   }
+  // After the scopes, whose release ends their own intervals.
+  for (const where of takeRunningIntervals()) left.push(`interval started at ${where}: still running`)
   return left
 }
 

@@ -6,6 +6,9 @@ import { createTestApp, closeTestApp, flushPromises, type TestApp } from '@/test
 import { runPageLeakCheck } from '@/test/pageLeakCheck'
 import { $emit, $off, $on, listenerCount } from '@/platform/events'
 import { onKeyboardHeightChange } from '@/platform/keyboard'
+import { installPlatform } from '@/platform'
+import { onBleCharacteristicValueChange, onBleValueChange } from '@/platform/ble'
+import { createSimCentral } from '../../../sim/ble/central'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { createScope, usePageScope } from './pageScope'
 
@@ -158,7 +161,11 @@ describe('pages with a scope', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it.each([
+  // Removals a leaky page kept and never called, ended after the check.
+  const kept: (() => void)[] = []
+  const characteristic = { deviceId: 'AA:01', serviceId: 'FFF0', characteristicId: 'FFF1' }
+
+  it.each<[string, () => void, string | RegExp, () => void]>([
     [
       'a bus handler without its removal',
       () => $on('tick', () => {}),
@@ -171,9 +178,28 @@ describe('pages with a scope', () => {
       'keyboard height: 50 listener(s)',
       () => {},
     ],
+    [
+      'a BLE notification listener without its removal',
+      () => void kept.push(onBleValueChange(() => {})),
+      'BLE value-change: 50 listener(s)',
+      () => kept.splice(0).forEach((end) => end()),
+    ],
+    [
+      'a BLE characteristic listener without its removal',
+      () => void kept.push(onBleCharacteristicValueChange(characteristic, () => {})),
+      'BLE characteristic: 50 listener(s)',
+      () => kept.splice(0).forEach((end) => end()),
+    ],
+    [
+      'an interval without its clear',
+      () => void setInterval(() => {}, 1000),
+      /interval started at src\/common\/utils\/pageScope\.test\.ts:\d+: still running/,
+      () => expect(vi.getTimerCount()).toBe(0),
+    ],
   ])('a page that keeps %s fails its test', async (_name, subscribe, report, cleanUp) => {
     const Leaky = defineComponent({ onLoad: subscribe, render: () => h('div', 'leaky') })
     createTestApp({ pages: { 'pages/base': Base, 'pages/leaky': Leaky } })
+    installPlatform({ ble: createSimCentral().backend })
     await navigateTo({ url: '/pages/base' })
     await openAndClose('/pages/leaky', 50)
     // The check the test setup runs after each test, run here to see it fail.
