@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
 import { getCurrentPages, navigateBack, navigateTo, topPage } from '@/platform/router'
 import { getStore } from '@/common/utils/store'
 import type { TabEntry } from '@/common/utils/store/tab'
+import { startSimServer, type SimServer } from '../../sim/server/index'
+import { callSim } from '../../sim/server/testClient'
+import { SIM_CONTROL_PREFIX } from '../../sim/controlPath'
 import CustomTabber, { buildTabList, highlightIndex } from './CustomTabber.vue'
 
 const TabPage = defineComponent({ render: () => h('div', { class: 'tab-page' }, [h(CustomTabber)]) })
@@ -33,11 +36,12 @@ const DEVICE = entry('/pages-device/index', '设备')
 let app: TestApp
 let server: ReturnType<typeof createScriptedRequest>
 
-function start(storage: Record<string, unknown> = {}) {
+/** The app over a server the test answers, or over the simulated server at `serverUrl`. */
+function start(storage: Record<string, unknown> = {}, serverUrl?: string) {
   server = createScriptedRequest()
   app = createTestApp({
-    request: server,
-    serverUrl: 'http://sim.test',
+    request: serverUrl ? undefined : server,
+    serverUrl: serverUrl ?? 'http://sim.test',
     storage,
     pages: {
       ...Object.fromEntries(TAB_ROUTES.map((r) => [r, TabPage])),
@@ -191,21 +195,6 @@ describe('"我的" without a token', () => {
     expect(lit(0)).toBe(2)
   })
 
-  it('starts one-click sign-in; one account is signed in by the sign-in sequence', async () => {
-    await tapText('我的')
-    expect(routes()).toEqual(['pages/home/index'])
-    app.driver.oneClick.screen!.giveToken('tok ')
-    server
-      .take('/wap/login/accountListByAli')
-      .answer({ code: 200, msg: '', data: [{ user_id: 5, company_nature: 'PERSON' }] })
-    await flushPromises()
-    const login = server.take('/wap/login/phoneLoginByAli')
-    expect(login.data).toEqual({ access_token: 'tok', user_id: 5 })
-    login.answer({ code: 200, msg: '', data: { access_token: 'session' } })
-    await flushPromises()
-    expect(server.pending.map((p) => new URL(p.url).pathname)).toEqual(['/wap/login/getRouters'])
-  })
-
   it('a rejected account list shows its message without an icon', async () => {
     await tapText('我的')
     app.driver.oneClick.screen!.giveToken('tok')
@@ -220,5 +209,29 @@ describe('"我的" without a token', () => {
     await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index', 'pages-login/smsCodeLogin']))
     expect(topPage()!.query).toEqual({ loginType: 'wechat' })
     expect(app.driver.oneClick.quits).toBe(1)
+  })
+})
+
+describe('"我的" without a token, on the simulated server', () => {
+  let sim: SimServer
+  beforeAll(async () => {
+    sim = await startSimServer({ port: 0 })
+  })
+  afterAll(() => sim.close())
+
+  it('starts one-click sign-in; the one account of the number is signed in and its entries join the bar', async () => {
+    start({}, sim.url)
+    await open('pages/home/index')
+    // The carrier's token for the number of one fixture account.
+    const carrier = await callSim(sim, 'POST', `${SIM_CONTROL_PREFIX}/carrier/token`, {
+      body: { phone: '13800001002' },
+    })
+    await tapText('我的')
+    expect(routes()).toEqual(['pages/home/index'])
+    app.driver.oneClick.screen!.giveToken(carrier.body.data.token)
+    await vi.waitFor(() => expect(texts()).toEqual(['首页', '配置', '工程', '设备', '我的']))
+    const session = JSON.parse(app.driver.storage.get('access_token') ?? 'null')
+    expect(sim.sessions.userOf(session)).toBe('u-installer')
+    expect(routes()).toEqual(['pages/home/index'])
   })
 })

@@ -19,13 +19,16 @@ import { getStore } from '@/common/utils/store'
 import { imgUrl } from '@/common/utils/http'
 import { NOTICE_ICONS } from '@/common/utils/notice'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
+import { fail } from '../../../sim/server/envelope'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { addNotice, noticesOf, setNotices, type SimNotice } from '../../../sim/server/routes/notices'
+import { answerFromSim, simReply } from '@/test/simReply'
 import NoticeDetail from './detail.vue'
 
 const ROUTE = '/pages-home/notice/detail'
 const TYPE_LIST = '/wap/system/system-notice/type-list'
 const DELETE = '/wap/system/system-notice/delete'
+const USER = 'u-installer'
 
 interface DetailPage {
   status: string
@@ -37,21 +40,32 @@ interface DetailPage {
 
 let app: TestApp
 let server: ReturnType<typeof createScriptedRequest>
+let sim: SimServer
+
+beforeAll(async () => {
+  sim = await startSimServer({ port: 0 })
+})
+afterAll(() => sim.close())
 
 const alarm = { category: 'ALARM', category_name: '告警通知' }
 
-const notice = (sn_id: number, extra: Record<string, unknown> = {}) => ({
-  sn_id,
-  create_time: '2026-03-18 09:30:00',
-  type_name: `通知${sn_id}`,
-  sm_read_status: 'UNREAD',
-  sm_content: `内容${sn_id}`,
-  relation_jump: 'N',
+type NewNotice = Omit<SimNotice, 'sn_id'>
+const notice = (i: number, extra: Partial<NewNotice> = {}): NewNotice => ({
+  category: 'ALARM',
   type: 'SYSTEM_NOTICE',
+  type_name: `通知${i}`,
+  sm_content: `内容${i}`,
+  create_time: '2026-03-18 09:30:00',
+  sm_read_status: 'UNREAD',
+  relation_jump: 'N',
   relation_params: {},
   ...extra,
 })
-const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => notice(from + i))
+const numbered = (n: number, category = 'ALARM') =>
+  Array.from({ length: n }, (_, i) => notice(i + 1, { category }))
+
+/** Gives the signed-in user these notices on the server; their ids, newest first. */
+const serverHolds = (notices: NewNotice[]) => setNotices(sim.ctx, USER, notices).map((n) => n.sn_id)
 
 const page = () => topPage()!.instance as unknown as DetailPage
 const frame = () => app.host.find(`[data-route="/${getCurrentPages().at(-1)!.route}"]`)
@@ -70,11 +84,20 @@ async function click(el: DOMWrapper<Element>) {
   await flushPromises()
 }
 
-async function answerPage(list: unknown[], count: number, expectPage?: number) {
+/**
+ * Answers the waiting page request with the server's reply; `claimedCount` puts another total
+ * into it, as a server whose count disagrees with its pages would send.
+ */
+async function answerPage(expectPage?: number, claimedCount?: number) {
   await flushPromises()
   const request = typeLists()[0] as PendingRequest
   if (expectPage !== undefined) expect(request.data).toMatchObject({ page_num: expectPage })
-  request.answer({ code: 200, msg: 'ok', data: { count, list } })
+  if (claimedCount === undefined) await answerFromSim(sim, request)
+  else {
+    const reply = (await simReply(sim, request)).data as { data: { count: number } }
+    reply.data.count = claimedCount
+    request.answer(reply)
+  }
   await flushPromises()
 }
 
@@ -94,20 +117,21 @@ function start(pages?: TestAppOptions['pages']) {
   app = createTestApp({
     request: server,
     serverUrl: 'http://sim.test',
-    storage: { access_token: 'tok' },
+    storage: { access_token: signInFixtureUser(sim, USER) },
     pages,
   })
 }
 
-beforeEach(() => start())
-
 describe('loading and paging', () => {
+  beforeEach(() => start())
+
   it('takes its title and icon from the item and loads the first page on the first show only', async () => {
     await openDetail({ category: 'FEE', category_name: '费用 & 通知' })
     expect(frame().find('.van-nav-bar__title').text()).toBe('费用 & 通知')
     expect(typeLists()).toHaveLength(1)
     expect(typeLists()[0].data).toMatchObject({ category: 'FEE', page_num: 1, page_size: 10 })
-    await answerPage(range(1, 2), 2)
+    serverHolds(numbered(2, 'FEE'))
+    await answerPage()
     expect(frame().find('.notice-card__icon').attributes('src')).toBe(imgUrl + NOTICE_ICONS.FEE)
     await navigateTo({ url: '/pages-home/notice/index' })
     await navigateBack()
@@ -116,15 +140,16 @@ describe('loading and paging', () => {
   })
 
   it('25 notices: 10, then 10 and 5 at the bottom; then no more and no further request', async () => {
+    const held = serverHolds(numbered(25))
     await openDetail()
     expect(footer()).toBe('正在加载...')
-    await answerPage(range(1, 10), 25, 1)
+    await answerPage(1)
     expect(footer()).toBe('上拉显示更多')
     await reachBottom()
-    await answerPage(range(11, 10), 25, 2)
+    await answerPage(2)
     await reachBottom()
-    await answerPage(range(21, 5), 25, 3)
-    expect(ids()).toEqual(range(1, 25).map((n) => n.sn_id))
+    await answerPage(3)
+    expect(ids()).toEqual(held)
     expect(page().status).toBe('noMore')
     expect(footer()).toBe('没有更多数据了')
     await reachBottom()
@@ -132,68 +157,76 @@ describe('loading and paging', () => {
   })
 
   it('a bottom reach while a page is loading sends nothing more', async () => {
+    serverHolds(numbered(30))
     await openDetail()
-    await answerPage(range(1, 10), 30)
+    await answerPage()
     await reachBottom()
     await reachBottom()
     expect(typeLists()).toHaveLength(1)
   })
 
   it('a count larger than the pages hold: the first empty page ends paging', async () => {
+    serverHolds(numbered(10))
     await openDetail()
-    await answerPage(range(1, 10), 40)
+    await answerPage(1, 40)
     await reachBottom()
-    await answerPage([], 40)
+    await answerPage(2, 40)
     expect(page().status).toBe('noMore')
     expect(ids()).toHaveLength(10)
   })
 
   it('a failed page stops paging with the toast until the next reload', async () => {
+    serverHolds(numbered(30))
     await openDetail()
-    await answerPage(range(1, 10), 30)
+    await answerPage()
     await reachBottom()
-    typeLists()[0].answer({ code: 500, msg: '查询失败' })
+    typeLists()[0].answer(fail(500, '查询失败'))
     await flushPromises()
     expect(page().status).toBe('noMore')
     expect(app.driver.lastToast()).toMatchObject({ title: '查询失败', icon: 'none' })
     await reachBottom()
     expect(typeLists()).toHaveLength(0)
     $emit('noticeDetail:getList')
-    await answerPage(range(1, 10), 30, 1)
+    await answerPage(1)
     expect(page().status).toBe('more')
   })
 
   it('noticeDetail:getList reloads from page 1; a reply of a request sent before the reload is dropped', async () => {
+    serverHolds(numbered(30))
     await openDetail()
-    await answerPage(range(1, 10), 30)
+    await answerPage()
     await reachBottom()
     const stale = typeLists()[0]
     $emit('noticeDetail:getList')
     await flushPromises()
     const fresh = typeLists().find((p) => p !== stale)!
     expect(fresh.data).toMatchObject({ page_num: 1 })
-    fresh.answer({ code: 200, data: { count: 30, list: range(101, 10) } })
+    // Other notices by now, so that each reply shows whose it is.
+    const now = serverHolds(numbered(30))
+    await answerFromSim(sim, fresh)
     await flushPromises()
-    stale.answer({ code: 200, data: { count: 30, list: range(11, 10) } })
+    await answerFromSim(sim, stale)
     await flushPromises()
-    expect(ids()).toEqual(range(101, 10).map((n) => n.sn_id))
+    expect(ids()).toEqual(now.slice(0, 10))
     expect(page().status).toBe('more')
   })
 
   it('answers once per instance and stops listening at unload', async () => {
+    serverHolds([])
     await openDetail()
-    await answerPage([], 0)
+    await answerPage()
     expect(listenerCount('noticeDetail:getList')).toBe(1)
     $emit('noticeDetail:getList')
     expect(typeLists()).toHaveLength(1)
-    await answerPage([], 0)
+    await answerPage()
     await reLaunch({ url: '/pages-home/notice/index' })
     expect(listenerCount('noticeDetail:getList')).toBe(0)
   })
 
   it('reloads when a banner is claimed while it is on top', async () => {
+    serverHolds(numbered(3))
     await openDetail()
-    await answerPage(range(1, 3), 3)
+    await answerPage()
     void getStore().dispatch('notice/show', {
       title: '新告警',
       message: 'x',
@@ -219,20 +252,25 @@ describe('loading and paging', () => {
 })
 
 describe('edit mode, selection and delete', () => {
-  async function editing(list = range(1, 10), count = 10) {
+  beforeEach(() => start())
+
+  /** Opens the first page of `held` notices in edit mode; their ids. */
+  async function editing(held = 10) {
+    const ids = serverHolds(numbered(held))
     await openDetail()
-    await answerPage(list, count)
+    await answerPage()
     await click(frame().find('.notice-detail__edit'))
+    return ids
   }
   const tick = (i: number) => click(cards()[i].find('.notice-card__check'))
 
   it('toggles with the bar button; leaving keeps the selection', async () => {
-    await editing()
+    const held = await editing()
     expect(frame().find('.notice-detail__bar').exists()).toBe(true)
     await tick(0)
     await tick(2)
     await tick(0)
-    expect(page().selectedList).toEqual([3])
+    expect(page().selectedList).toEqual([held[2]])
     await click(frame().find('.notice-detail__done'))
     expect(frame().find('.notice-detail__bar').exists()).toBe(false)
     expect(cards()[0].find('.notice-card__icon').exists()).toBe(true)
@@ -241,15 +279,15 @@ describe('edit mode, selection and delete', () => {
   })
 
   it('全选 selects every loaded notice, a second tap clears; after one more page it is not ticked', async () => {
-    await editing(range(1, 10), 20)
+    const held = await editing(20)
     await click(selectAll())
-    expect(page().selectedList).toEqual(range(1, 10).map((n) => n.sn_id))
+    expect(page().selectedList).toEqual(held.slice(0, 10))
     expect(allTicked()).toBe(true)
     await click(selectAll())
     expect(page().selectedList).toEqual([])
     await click(selectAll())
     await reachBottom()
-    await answerPage(range(11, 10), 20)
+    await answerPage()
     expect(allTicked()).toBe(false)
     await click(selectAll())
     expect(page().selectedList).toHaveLength(20)
@@ -263,76 +301,80 @@ describe('edit mode, selection and delete', () => {
   })
 
   it('deleting 3 of 10 leaves 7 rows without a reload, edit mode on and the selection empty', async () => {
-    await editing(range(1, 10), 25)
+    const held = await editing(25)
     for (const i of [1, 4, 7]) await tick(i)
     await click(frame().find('.notice-detail__delete'))
     expect(dialog().find('.van-dialog__header').text()).toBe('确认删除')
     expect(dialog().find('.van-dialog__message').text()).toBe('确定要删除选择的通知吗？')
     await click(dialog().find('.van-dialog__confirm'))
     const request = server.take(DELETE)
-    expect(request.data).toEqual({ category: 'ALARM', sn_ids: [2, 5, 8] })
-    request.answer({ code: 200, msg: 'ok' })
+    expect(request.data).toEqual({ category: 'ALARM', sn_ids: [held[1], held[4], held[7]] })
+    await answerFromSim(sim, request)
     await flushPromises()
     expect(app.driver.lastToast()?.title).toBe('删除成功')
-    expect(ids()).toEqual([1, 3, 4, 6, 7, 9, 10])
+    expect(ids()).toEqual([0, 2, 3, 5, 6, 8, 9].map((i) => held[i]))
+    expect(noticesOf(sim.ctx, USER)).toHaveLength(22)
     expect(page()).toMatchObject({ showCheck: true, selectedList: [], count: 25, status: 'more' })
     expect(server.pending).toHaveLength(0)
   })
 
   it('取消 sends nothing; a failed delete keeps the list and the selection', async () => {
-    await editing()
+    const held = await editing()
     await tick(0)
     await click(frame().find('.notice-detail__delete'))
     await click(dialog().find('.van-dialog__cancel'))
     expect(server.pending).toHaveLength(0)
     await click(frame().find('.notice-detail__delete'))
     await click(dialog().find('.van-dialog__confirm'))
-    server.take(DELETE).answer({ code: 500, msg: '删除失败' })
+    server.take(DELETE).answer(fail(500, '删除失败'))
     await flushPromises()
     expect(app.driver.toasts.map((t) => t.title)).toEqual(['删除失败', '删除失败'])
-    expect(ids()).toHaveLength(10)
-    expect(page().selectedList).toEqual([1])
+    expect(ids()).toEqual(held)
+    expect(page().selectedList).toEqual([held[0]])
   })
 
   it('deleting every loaded notice loads the next ones at once: an empty list cannot be scrolled', async () => {
-    await editing(range(1, 10), 25)
+    const held = await editing(25)
     await click(selectAll())
     await click(frame().find('.notice-detail__delete'))
     await click(dialog().find('.van-dialog__confirm'))
-    server.take(DELETE).answer({ code: 200 })
+    await answerFromSim(sim, server.take(DELETE))
     // The server's first page now holds the notices that followed the deleted ones.
-    await answerPage(range(11, 10), 15, 1)
-    expect(ids()).toEqual(range(11, 10).map((n) => n.sn_id))
+    await answerPage(1)
+    expect(ids()).toEqual(held.slice(10, 20))
     expect(page()).toMatchObject({ status: 'more', selectedList: [] })
   })
 
   it('after a delete the next page starts where the loaded notices end', async () => {
-    await editing(range(1, 10), 25)
+    const held = await editing(25)
     for (const i of [0, 1, 2]) await tick(i)
     await click(frame().find('.notice-detail__delete'))
     await click(dialog().find('.van-dialog__confirm'))
-    server.take(DELETE).answer({ code: 200 })
+    await answerFromSim(sim, server.take(DELETE))
     await flushPromises()
     await reachBottom()
     // The server's first page now holds the 7 loaded notices and the next 3.
-    await answerPage(range(4, 10), 22, 1)
-    expect(ids()).toEqual(range(4, 10).map((n) => n.sn_id))
+    await answerPage(1)
+    expect(ids()).toEqual(held.slice(3, 13))
     await reachBottom()
-    await answerPage(range(14, 10), 22, 2)
+    await answerPage(2)
     await reachBottom()
-    await answerPage(range(24, 2), 22, 3)
-    expect(ids()).toEqual(range(4, 22).map((n) => n.sn_id))
+    await answerPage(3)
+    expect(ids()).toEqual(held.slice(3))
     expect(page().status).toBe('noMore')
   })
 })
 
 describe('查看详情', () => {
+  beforeEach(() => start())
+
   const AlarmDetails = defineComponent({ name: 'AlarmDetails', render: () => h('div', 'alarm') })
   const alarmNotice = notice(1, { type: 'ALARM_DATA', relation_jump: 'Y', relation_params: { am_id: 5207 } })
 
-  async function showOne(item: unknown) {
+  async function showOne(item: NewNotice) {
+    serverHolds([item])
     await openDetail()
-    await answerPage([item], 1)
+    await answerPage()
     await click(cards()[0].find('.notice-card__more'))
   }
 
@@ -369,7 +411,7 @@ describe('查看详情', () => {
     [
       'an ALARM_DATA notice without relation_jump Y',
       '暂无跳转',
-      { ...alarmNotice, relation_jump: 'N' },
+      { ...alarmNotice, relation_jump: 'N' as const },
       ['alarm_list'],
     ],
     [
@@ -386,19 +428,14 @@ describe('查看详情', () => {
   })
 
   it('shows 已读 beside the title of a read notice only', async () => {
+    serverHolds([notice(1, { sm_read_status: 'READ' }), notice(2)])
     await openDetail()
-    await answerPage([notice(1, { sm_read_status: 'READ' }), notice(2)], 2)
+    await answerPage()
     expect(cards().map((c) => c.find('.notice-card__read').exists())).toEqual([true, false])
   })
 })
 
 describe('notices on the simulated server', () => {
-  let sim: SimServer
-  beforeAll(async () => {
-    sim = await startSimServer({ port: 0 })
-  })
-  afterAll(() => sim.close())
-
   const fixture = (i: number): Omit<SimNotice, 'sn_id'> => ({
     category: 'DEVICE',
     type: 'DEVICE_OFFLINE',

@@ -11,25 +11,41 @@ import { getStore } from '@/common/utils/store'
 import { imgUrl } from '@/common/utils/http'
 import { NOTICE_ICONS } from '@/common/utils/notice'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
+import { fail } from '../../../sim/server/envelope'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { setNotices, type SimNotice } from '../../../sim/server/routes/notices'
+import { answerFromSim, simReply } from '@/test/simReply'
 import NoticeCentre from './index.vue'
 
 const ROUTE = 'pages-home/notice/index'
 const LIST = '/wap/system/system-notice/category-list'
 const ALL_READ = '/wap/system/system-notice/all-read'
+const USER = 'u-installer'
 
 let app: TestApp
 let server: ReturnType<typeof createScriptedRequest>
+let sim: SimServer
 
-const row = (category: string, unread_count: unknown, filter_tab = 'unread') => ({
-  category,
-  category_name: `${category}通知`,
-  sm_content: `${category} 最新一条`,
-  create_time: '2026-03-18 09:30:00',
-  unread_count,
-  filter_tab,
+beforeAll(async () => {
+  sim = await startSimServer({ port: 0 })
 })
+afterAll(() => sim.close())
+
+const notice = (category: string, unread: boolean, text = '通知'): Omit<SimNotice, 'sn_id'> => ({
+  category,
+  type: 'SYSTEM_NOTICE',
+  type_name: '公告',
+  sm_content: text,
+  create_time: '2026-03-18 09:30:00',
+  sm_read_status: unread ? 'UNREAD' : 'READ',
+  relation_jump: 'N',
+  relation_params: {},
+})
+const many = (n: number, category: string, unread: boolean) =>
+  Array.from({ length: n }, () => notice(category, unread))
+
+/** The signed-in user's notices on the server, for the next answers. */
+const serverHolds = (notices: Omit<SimNotice, 'sn_id'>[]) => setNotices(sim.ctx, USER, notices)
 
 const frame = () => app.host.find(`[data-route="/${getCurrentPages().at(-1)!.route}"]`)
 const rows = () => frame().findAll('.notice-row')
@@ -53,34 +69,41 @@ async function click(el: DOMWrapper<Element>) {
   await flushPromises()
 }
 
-async function answerList(body: unknown, status = 200) {
+/** Answers the waiting list request: with the server's reply, or with `body` when given. */
+async function answerList(body?: unknown, status = 200) {
   await flushPromises()
-  listRequests()[0].answer(body, status)
+  const request = listRequests()[0]
+  if (body === undefined) await answerFromSim(sim, request)
+  else request.answer(body, status)
   await flushPromises()
 }
 
-async function openCentre(list: unknown[]) {
+async function openCentre(notices: Omit<SimNotice, 'sn_id'>[]) {
+  serverHolds(notices)
   await navigateTo({ url: '/' + ROUTE })
-  await answerList({ code: 200, msg: 'ok', data: list })
+  await answerList()
 }
 
-beforeEach(() => {
+function startScripted() {
   $off('notice:getList')
   server = createScriptedRequest()
-  app = createTestApp({ request: server, serverUrl: 'http://sim.test', storage: { access_token: 'tok' } })
-})
+  const token = signInFixtureUser(sim, USER)
+  app = createTestApp({ request: server, serverUrl: 'http://sim.test', storage: { access_token: token } })
+}
 
 describe('notice centre list', () => {
+  beforeEach(startScripted)
+
   it('three categories with 3, 0 and 120 unread: badges 3, none, "99+", and 未读123', async () => {
-    await openCentre([row('ALARM', 3), row('FEE', 0, 'read'), row('DEVICE', 120)])
-    expect(names()).toEqual(['ALARM通知', 'FEE通知', 'DEVICE通知'])
-    expect(badges()).toEqual(['3', null, '99+'])
+    await openCentre([...many(3, 'ALARM', true), ...many(1, 'FEE', false), ...many(120, 'DEVICE', true)])
+    expect(names()).toEqual(['告警通知', '设备通知', '费用通知'])
+    expect(badges()).toEqual(['3', '99+', null])
     expect(pills()).toEqual(['全部', '已读', '未读123'])
     const icons = rows().map((r) => r.find('img').attributes('src'))
     expect(icons).toEqual([
       imgUrl + NOTICE_ICONS.ALARM,
-      imgUrl + NOTICE_ICONS.FEE,
       imgUrl + NOTICE_ICONS.DEVICE,
+      imgUrl + NOTICE_ICONS.FEE,
     ])
   })
 
@@ -89,43 +112,58 @@ describe('notice centre list', () => {
     [99, '99+'],
     [1, '1'],
     [0, null],
-    [undefined, null],
-    ['5', '5'],
-  ])('unread_count %s shows the badge %s', async (count, badge) => {
-    await openCentre([row('SERVICE', count)])
+  ])('%i unread notices show the badge %s', async (count, badge) => {
+    await openCentre([...many(count, 'SERVICE', true), notice('SERVICE', false)])
+    expect(badges()).toEqual([badge])
+  })
+
+  it.each([
+    ['missing', undefined, null],
+    ['a numeric text', '5', '5'],
+  ])('an unread count that is %s shows the badge %s', async (_n, count, badge) => {
+    serverHolds([notice('SERVICE', true)])
+    await navigateTo({ url: '/' + ROUTE })
+    await flushPromises()
+    const request = listRequests()[0]
+    const reply = (await simReply(sim, request)).data as { data: Record<string, unknown>[] }
+    reply.data[0].unread_count = count
+    request.answer(reply)
+    await flushPromises()
     expect(badges()).toEqual([badge])
   })
 
   it('a category outside the four is listed without an icon', async () => {
-    await openCentre([row('PROMOTION', 1)])
-    expect(rows()).toHaveLength(1)
+    await openCentre([notice('PROMOTION', true)])
+    expect(names()).toEqual(['PROMOTION'])
     expect(rows()[0].find('img').exists()).toBe(false)
   })
 
   it('tabs filter the last reply without a request', async () => {
-    await openCentre([row('ALARM', 0, 'read'), row('FEE', 0, 'read')])
+    await openCentre([notice('ALARM', false), notice('FEE', false)])
     await click(pill('未读'))
     expect(rows()).toHaveLength(0)
     expect(frame().find('.notice-centre__tab--active').text()).toBe('未读0')
     await click(pill('已读'))
-    expect(names()).toEqual(['ALARM通知', 'FEE通知'])
+    expect(names()).toEqual(['告警通知', '费用通知'])
     await click(pill('全部'))
     expect(rows()).toHaveLength(2)
     expect(server.pending).toHaveLength(0)
   })
 
   it('reloads on every show and on notice:getList, keeping the selected tab; stops listening at unload', async () => {
-    await openCentre([row('ALARM', 2), row('FEE', 0, 'read')])
+    await openCentre([...many(2, 'ALARM', true), notice('FEE', false)])
     await click(pill('已读'))
+    serverHolds([notice('ALARM', false), notice('FEE', false)])
     $emit('notice:getList')
-    await answerList({ code: 200, data: [row('ALARM', 0, 'read'), row('FEE', 0, 'read')] })
-    expect(names()).toEqual(['ALARM通知', 'FEE通知'])
+    await answerList()
+    expect(names()).toEqual(['告警通知', '费用通知'])
     expect(frame().find('.notice-centre__tab--active').text()).toBe('已读')
 
     await navigateTo({ url: '/pages-home/notice/detail?item=%7B%7D' })
     await navigateBack()
     expect(listRequests()).toHaveLength(1)
-    await answerList({ code: 200, data: [] })
+    serverHolds([])
+    await answerList()
     expect(rows()).toHaveLength(0)
     expect(pill('未读').text()).toBe('未读0')
 
@@ -136,9 +174,9 @@ describe('notice centre list', () => {
 
   it.each([
     ['an HTTP error', {}, 500],
-    ['an envelope error', { code: 500, msg: '服务异常' }, 200],
+    ['an envelope error', fail(500, '服务异常'), 200],
   ])('%s empties the list and the count', async (_n, body, status) => {
-    await openCentre([row('ALARM', 4)])
+    await openCentre(many(4, 'ALARM', true))
     $emit('notice:getList')
     await answerList(body, status)
     expect(rows()).toHaveLength(0)
@@ -146,16 +184,22 @@ describe('notice centre list', () => {
   })
 
   it('a tapped row opens the category page with the whole entry, texts with "&", "=", "?", "%" and "#" intact', async () => {
-    const entry = { ...row('ALARM', 1), category_name: '告警 & 通知', sm_content: 'a=b?c%20#d' }
-    await openCentre([entry])
+    serverHolds([notice('告警 & 通知=1?%#', true, 'a=b?c%20#d')])
+    await navigateTo({ url: '/' + ROUTE })
+    await flushPromises()
+    const reply = await answerFromSim(sim, listRequests()[0])
+    await flushPromises()
+    const entry = (reply.data as { data: Record<string, unknown>[] }).data[0]
+    expect(entry).toMatchObject({ category_name: '告警 & 通知=1?%#', sm_content: 'a=b?c%20#d' })
     await click(rows()[0])
     const top = getCurrentPages().at(-1)!
     expect(top.route).toBe('pages-home/notice/detail')
-    expect(JSON.parse(top.options.item)).toEqual({ ...entry, icon: imgUrl + NOTICE_ICONS.ALARM })
+    // A category without an icon of its own travels with an empty one.
+    expect(JSON.parse(top.options.item)).toEqual({ ...entry, icon: '' })
   })
 
   it('reloads when a banner is claimed while it is on top', async () => {
-    await openCentre([row('ALARM', 1)])
+    await openCentre([notice('ALARM', true)])
     void getStore().dispatch('notice/show', {
       title: 't',
       message: 'm',
@@ -169,10 +213,11 @@ describe('notice centre list', () => {
 })
 
 describe('mark all read', () => {
+  beforeEach(startScripted)
   const readAll = () => frame().find('.notice-centre__all-read')
 
   it('with nothing unread only toasts 已全部已读: no dialog, no request', async () => {
-    await openCentre([row('ALARM', 0, 'read')])
+    await openCentre([notice('ALARM', false)])
     await click(readAll())
     expect(app.driver.lastToast()).toMatchObject({ title: '已全部已读', icon: 'none' })
     expect(dialogShown()).toBe(false)
@@ -180,7 +225,7 @@ describe('mark all read', () => {
   })
 
   it('asks first; 取消 sends nothing', async () => {
-    await openCentre([row('ALARM', 2)])
+    await openCentre(many(2, 'ALARM', true))
     await click(readAll())
     expect(dialogShown()).toBe(true)
     expect(dialog().find('.van-dialog__header').text()).toBe('确认已读')
@@ -192,22 +237,22 @@ describe('mark all read', () => {
   })
 
   it('确定 marks all read, toasts 全部已读 and reloads', async () => {
-    await openCentre([row('ALARM', 2), row('DEVICE', 5)])
+    await openCentre([...many(2, 'ALARM', true), ...many(5, 'DEVICE', true)])
     await click(readAll())
     await click(dialog().find('.van-dialog__confirm'))
-    server.take(ALL_READ).answer({ code: 200, msg: 'ok' })
+    await answerFromSim(sim, server.take(ALL_READ))
     await flushPromises()
     expect(app.driver.lastToast()).toMatchObject({ title: '全部已读', icon: 'none' })
-    await answerList({ code: 200, data: [row('ALARM', 0, 'read'), row('DEVICE', 0, 'read')] })
+    await answerList()
     expect(badges()).toEqual([null, null])
     expect(pill('未读').text()).toBe('未读0')
   })
 
   it('a failed request shows its message and leaves the list', async () => {
-    await openCentre([row('ALARM', 2)])
+    await openCentre(many(2, 'ALARM', true))
     await click(readAll())
     await click(dialog().find('.van-dialog__confirm'))
-    server.take(ALL_READ).answer({ code: 500, msg: '操作失败，请稍后再试' })
+    server.take(ALL_READ).answer(fail(500, '操作失败，请稍后再试'))
     await flushPromises()
     expect(app.driver.toasts.map((t) => t.title)).toEqual(['操作失败，请稍后再试', '操作失败，请稍后再试'])
     expect(badges()).toEqual(['2'])
@@ -216,23 +261,6 @@ describe('mark all read', () => {
 })
 
 describe('notice centre on the simulated server', () => {
-  let sim: SimServer
-  beforeAll(async () => {
-    sim = await startSimServer({ port: 0 })
-  })
-  afterAll(() => sim.close())
-
-  const notice = (category: string, unread: boolean, text = '通知'): Omit<SimNotice, 'sn_id'> => ({
-    category,
-    type: 'SYSTEM_NOTICE',
-    type_name: '公告',
-    sm_content: text,
-    create_time: '2026-03-18 09:30:00',
-    sm_read_status: unread ? 'UNREAD' : 'READ',
-    relation_jump: 'N',
-    relation_params: {},
-  })
-
   function start(user: string) {
     const token = signInFixtureUser(sim, user)
     app = createTestApp({ serverUrl: sim.url, storage: { access_token: token } })
