@@ -191,14 +191,29 @@ describe('pages over the splash during the countdown', () => {
     expect(routes()).toEqual(['pages/splash/index', 'pages/home/index'])
   })
 
-  it('the sign-in page that a code 401 opens gets the home tab above it when the countdown ends', async () => {
+  it.each([
+    ['the countdown ends', guideFor(2), 5],
+    ['an empty guide list arrives', guideAnswer([], ORIGIN), 0],
+  ])(
+    'the sign-in page of an expired session stays on top when %s; back from it finds the home tab',
+    async (_n, guide, wait) => {
+      await openSplash()
+      await navigateTo({ url: '/pages-login/smsCodeLogin' })
+      await answerGuide(guide)
+      await seconds(wait)
+      expect(routes()).toEqual(['pages/splash/index', 'pages-login/smsCodeLogin'])
+      await navigateBack()
+      await flushPromises()
+      expect(routes()).toEqual(['pages/splash/index', 'pages/home/index'])
+    },
+  )
+
+  it('a guide answered with code 401 opens the sign-in page, which the countdown leaves on top', async () => {
     await openSplash()
     await answerGuide(fail(401, ''))
     expect(routes()).toEqual(['pages/splash/index', 'pages-login/smsCodeLogin'])
-    await seconds(4)
-    expect(openedHome()).toBe(0)
-    await seconds(1)
-    expect(routes()).toEqual(['pages/splash/index', 'pages-login/smsCodeLogin', 'pages/home/index'])
+    await seconds(10)
+    expect(routes()).toEqual(['pages/splash/index', 'pages-login/smsCodeLogin'])
   })
 })
 
