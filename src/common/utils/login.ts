@@ -3,7 +3,7 @@ import { getStore } from './store'
 import { initJPush } from './jpush'
 import type { TabEntry } from './store/tab'
 import type { UserInfo } from './store/user'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { reLaunch, topPage } from '@/platform/router'
 
@@ -84,8 +84,11 @@ export async function handleLoginSuccess(result: SignInResult): Promise<void> {
   const store = getStore()
   try {
     storeToken(result)
+    const token = getStorageSync('access_token')
     const routers = await http.post<RouterElement[]>('/wap/login/getRouters')
     const info = await http.post<UserInfoAnswer>('/wap/login/get-info')
+    // A 401 to another call ended this session meanwhile: keep nothing, and leave its sign-in page on top.
+    if (getStorageSync('access_token') !== token) return
     if (info.code === 200) {
       const data = info.data ?? {}
       const user = isRecord(data.user) ? data.user : {}
