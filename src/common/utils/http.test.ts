@@ -199,9 +199,14 @@ describe('failure table against the simulated server', () => {
   it.each([
     ['null', null, '业务错误: null'],
     ['the text "200"', '200', '业务错误: 200'],
-  ])('a code of %s is a failure', async (_n, code, text) => {
+    ['the text "401"', '401', '业务错误: 401'],
+    ['the text "403"', '403', '业务错误: 403'],
+    ['the text "500"', '500', '业务错误: 500'],
+  ])('a code of %s is a failure of its own, and the session goes on', async (_n, code, text) => {
+    const token = signIn()
     sim.faults.set('/wap/test/echo', { code: code as unknown as number, msg: '' })
     expect(await failureOf(() => http.get('/wap/test/echo'))).toBe(text)
+    expect(driver.storage.get('access_token')).toBe(JSON.stringify(token))
   })
 
   it('code 200 with a message resolves silently with the whole envelope', async () => {

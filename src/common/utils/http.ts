@@ -60,11 +60,12 @@ export function setServerAddresses(addresses: ServerAddresses): void {
 
 const JSON_REQUEST_TIMEOUT = 5000
 
-const CODE_TEXTS: Record<number, string> = {
-  401: '登录已过期，请重新登录',
-  403: '没有操作权限',
-  500: '服务器内部错误',
-}
+/** Fixed texts by numeric code; a code given as text ("401") is no key here. */
+const CODE_TEXTS: ReadonlyMap<unknown, string> = new Map([
+  [401, '登录已过期，请重新登录'],
+  [403, '没有操作权限'],
+  [500, '服务器内部错误'],
+])
 
 const NETWORK_TEXTS: Record<number, string> = {
   [REQUEST_TIMEOUT]: '网络连接超时',
@@ -104,7 +105,7 @@ function checkResponse(statusCode: number, body: unknown): ResponseEnvelope {
     const text =
       msg !== undefined && msg !== null && msg !== ''
         ? String(msg)
-        : (CODE_TEXTS[code as number] ?? `业务错误: ${code}`)
+        : (CODE_TEXTS.get(code) ?? `业务错误: ${code}`)
     fail(text)
   }
   return body as ResponseEnvelope
