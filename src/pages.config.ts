@@ -20,6 +20,8 @@ export interface PageRow {
   navigationHidden?: boolean
   landscape?: boolean
   keyboardResize?: boolean
+  /** Query keys kept out of the address bar and the browser history. */
+  secretQuery?: readonly string[]
 }
 
 const row = (path: string, title: string, extra: Omit<PageRow, 'path' | 'title'> = {}): PageRow => ({
@@ -152,7 +154,8 @@ export const subPackages: SubPackage[] = [
       row('vkr/index', '设备配置'),
       row('vkr/sysParam', '系统参数'),
       row('vkr/sys', '系统配置'),
-      row('vkr/message', '对外通信'),
+      // Its record carries the logger's MQTT password.
+      row('vkr/message', '对外通信', { secretQuery: ['form'] }),
       row('vkr/channel', '通道配置'),
       row('vkr/seeView', '看数据'),
       row('lmb/index', '设备配置'),

@@ -31,4 +31,11 @@ describe('page addresses', () => {
       }),
     ).toBe('#/pages-login/account?type=sms&phone=138')
   })
+
+  it("keeps a page's own secret keys out as well", () => {
+    expect(publicAddress('pages/a', { form: '{"mqtt_password":"p"}', index: '2' }, ['form'])).toBe(
+      '#/pages/a?index=2',
+    )
+    expect(publicAddress('pages/b', { form: '{}' })).toBe('#/pages/b?form=%7B%7D')
+  })
 })

@@ -50,9 +50,13 @@ export function parseUrl(url: string): { route: string; query: Query } {
 /** Keys whose values never go into the address bar or the browser history. */
 export const SECRET_QUERY_KEYS: readonly string[] = ['access_token', 'smsCode', 'password', 'wechatCode']
 
-/** The address-bar form of a page: "#/route?query" without the secret keys. */
-export function publicAddress(route: string, query: Query): string {
+/**
+ * The address-bar form of a page: "#/route?query" without the secret keys, nor the keys the
+ * page's own row keeps secret (`pageSecrets`).
+ */
+export function publicAddress(route: string, query: Query, pageSecrets: readonly string[] = []): string {
   const shown: Query = {}
-  for (const [k, v] of Object.entries(query)) if (!SECRET_QUERY_KEYS.includes(k)) shown[k] = v
+  for (const [k, v] of Object.entries(query))
+    if (!SECRET_QUERY_KEYS.includes(k) && !pageSecrets.includes(k)) shown[k] = v
   return '#' + buildUrl('/' + route, shown)
 }

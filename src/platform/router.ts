@@ -15,6 +15,8 @@ export interface RouteDef {
   navigationHidden?: boolean
   landscape?: boolean
   keyboardResize?: boolean
+  /** Query keys of this page kept out of the address bar and the browser history (a record holding a password). */
+  secretQuery?: readonly string[]
   /** Loads the page component; undefined while the page is not built. */
   load?: () => Promise<Component>
 }

@@ -10,7 +10,7 @@ interface GuardState {
 
 function currentAddress(): string {
   const top = topPage()
-  return top ? publicAddress(top.route, top.query) : location.hash || '#/'
+  return top ? publicAddress(top.route, top.query, top.def.secretQuery) : location.hash || '#/'
 }
 
 /** The route a typed-in address asks for ("#/route?query"), or undefined. */

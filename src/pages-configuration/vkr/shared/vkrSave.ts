@@ -1,0 +1,199 @@
+/**
+ * The VKR save events: their names, their payloads, and the writes each asks of the main page.
+ * The forms emit them (see `src/common/formSave.ts`); the main page subscribes one handler per
+ * event, turns the planned writes into frames in the planned order, and on success merges the
+ * plan's record into its `info` and cache. Nothing here touches the page's record: a failed save
+ * leaves it as it was, the channel lists included.
+ */
+import type { SaveFamily } from '@/common/formSave'
+import { canEditDeviceNo } from '@/common/deviceNumberRight'
+import { isBlank, wholeNumberOf } from '@/common/formRules'
+
+export const VKR_SAVE_EVENTS = {
+  param: 'saveParamVkr',
+  sys: 'saveSysVkr',
+  message: 'saveMessageVkr',
+  channel: 'saveChannelVkr',
+  report: 'saveReportVkr',
+} as const
+
+export const VKR_FAMILY: SaveFamily = {
+  saveEvents: Object.values(VKR_SAVE_EVENTS),
+  scanType: 1,
+  delayType: 1,
+}
+
+/** The stored send delay of the VKR pages, in ms. */
+export const VKR_SEND_DELAY_KEY = 'vkrTime'
+
+/** `saveSysVkr`: configuration set 1 (`volt_limit1` rides along and is not written). */
+export interface VkrSysPayload {
+  system_config_num: unknown
+  volt_limit1: unknown
+  device_work_mode1: unknown
+  device_save_time1: unknown
+  device_upload_time1: unknown
+}
+
+/** `saveParamVkr`: both as the form holds them, text. */
+export interface VkrParamPayload {
+  device_no: string
+  device_address: string
+}
+
+/** `saveMessageVkr`: 4G carries every key; RS-485 (`message_type` 1) carries `message_type` alone. */
+export interface VkrMessagePayload {
+  message_type: unknown
+  server_ip1?: string
+  server_ip2?: string
+  server_ip3?: string
+  server_ip4?: string
+  server_port?: unknown
+  mqtt_topic?: string
+  mqtt_username?: string
+  mqtt_password?: string
+}
+
+/** One digital sensor of a channel; the type name is the form's own. */
+export interface VkrSensorRow {
+  sz_sensor_type: number | string
+  sz_sensor_address: number | string
+  sz_sensor_type_name?: string
+}
+
+/** `saveChannelVkr`: one channel's keys without the channel number, and its digital sensors. */
+export interface VkrChannelPayload {
+  index: number
+  channel_sensor_type: string
+  channel_sz_sensor_num: number
+  channel?: VkrSensorRow[]
+  channel_zx_high_volt_switch?: unknown
+  channel_mn_sensor_type?: unknown
+  channel_mn_min_volt?: unknown
+  channel_mn_max_volt?: unknown
+  channel_mn_min_value?: unknown
+  channel_mn_max_value?: unknown
+}
+
+/** One register write: a key of the VKR map and its value. */
+export type VkrWrite = [key: string, value: unknown]
+
+/** What a save writes, in frame order, and what the page's record takes once every write is answered. */
+export interface VkrSavePlan {
+  writes: VkrWrite[]
+  record: Record<string, unknown>
+}
+
+const SYS_KEYS = [
+  'system_config_num',
+  'device_work_mode1',
+  'device_save_time1',
+  'device_upload_time1',
+] as const
+
+const MESSAGE_KEYS = [
+  'message_type',
+  'server_ip1',
+  'server_ip2',
+  'server_ip3',
+  'server_ip4',
+  'server_port',
+  'mqtt_topic',
+  'mqtt_username',
+  'mqtt_password',
+] as const
+
+const CHANNEL_KEYS = [
+  'channel_sensor_type',
+  'channel_zx_high_volt_switch',
+  'channel_mn_min_volt',
+  'channel_mn_max_volt',
+  'channel_mn_min_value',
+  'channel_sz_sensor_num',
+  'channel_mn_max_value',
+  'channel_mn_sensor_type',
+] as const
+
+const CHANNELS = [1, 2, 3, 4] as const
+
+/** Every key of `keys` whose value is there (the number 0 is a value), in the order of `keys`. */
+function planPresent(payload: object, keys: readonly string[]): VkrSavePlan {
+  const values = payload as Record<string, unknown>
+  const writes: VkrWrite[] = []
+  for (const key of keys) if (!isBlank(values[key])) writes.push([key, values[key]])
+  return { writes, record: Object.fromEntries(writes) }
+}
+
+export function planSysSave(payload: VkrSysPayload): VkrSavePlan {
+  return planPresent(payload, SYS_KEYS)
+}
+
+export function planMessageSave(payload: VkrMessagePayload): VkrSavePlan {
+  return planPresent(payload, MESSAGE_KEYS)
+}
+
+/**
+ * The address when it is there and not 0; the device number only under the device-number right
+ * and when it differs, as a number, from the logger's (`current` is the page's `info.device_no`).
+ */
+export function planParamSave(payload: VkrParamPayload, current: unknown): VkrSavePlan {
+  const writes: VkrWrite[] = []
+  const record: Record<string, unknown> = {}
+  const address = payload.device_address
+  if (!isBlank(address) && Number(address) !== 0) {
+    writes.push(['device_address', address])
+    record.device_address = address
+  }
+  const number = String(payload.device_no ?? '').trim()
+  if (canEditDeviceNo() && number !== '' && Number(number) !== Number(current)) {
+    writes.push(['device_no', number])
+    record.device_no = Number(number)
+  }
+  return { writes, record }
+}
+
+/** The checklist import: every key as given, in the payload's order. */
+export function planReportSave(payload: Record<string, unknown>): VkrSavePlan {
+  return { writes: Object.entries(payload), record: { ...payload } }
+}
+
+/** A whole-number text as the number the register takes; anything else as it is. */
+function registerValue(value: unknown): unknown {
+  const n = wholeNumberOf(value)
+  return Number.isNaN(n) ? value : n
+}
+
+function sensorsOf(list: unknown): VkrSensorRow[] {
+  return Array.isArray(list) ? (list as VkrSensorRow[]) : []
+}
+
+/**
+ * A channel save. The digital sensors of all four channels, this channel's new list in its
+ * place, take the slots 1, 2, … in channel order; the frames are this channel's keys (the channel
+ * number appended), then every sensor type, then every sensor address. The new list goes into
+ * the record as `channel<index>` with the slot keys, so the page's list changes only when the save
+ * has gone through. `info` is the page's record with its lists `channel1` to `channel4`.
+ */
+export function planChannelSave(payload: VkrChannelPayload, info: Record<string, unknown>): VkrSavePlan {
+  const index = Number(payload.index)
+  if (!CHANNELS.includes(index as 1)) return { writes: [], record: {} }
+  const values = payload as unknown as Record<string, unknown>
+  const writes: VkrWrite[] = []
+  const record: Record<string, unknown> = {}
+  for (const key of CHANNEL_KEYS) {
+    if (!(key in values)) continue
+    writes.push([`${key}${index}`, values[key]])
+    record[`${key}${index}`] = values[key]
+  }
+  const list = sensorsOf(payload.channel).map((row) => ({ ...row }))
+  const sensors = CHANNELS.flatMap((c) => (c === index ? list : sensorsOf(info[`channel${c}`])))
+  const types: VkrWrite[] = sensors.map((s, k) => [`sz_sensor_type${k + 1}`, registerValue(s.sz_sensor_type)])
+  const addresses: VkrWrite[] = sensors.map((s, k) => [
+    `sz_sensor_address${k + 1}`,
+    registerValue(s.sz_sensor_address),
+  ])
+  writes.push(...types, ...addresses)
+  Object.assign(record, Object.fromEntries(types), Object.fromEntries(addresses))
+  record[`channel${index}`] = list
+  return { writes, record }
+}
