@@ -8,6 +8,7 @@ import type { RequestBackend } from '@/platform/request'
 import { navigateTo, pageStack } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { sessionData, signInFixtureUser } from '../../../sim/server/routes/session'
+import type { RouterRow } from '../../../sim/server/fixtures/users'
 import { getStore } from './store'
 import { checkPermission, checkRole, handleLoginSuccess, saveTokenAndGoHome } from './login'
 import { installPlatform } from '@/platform'
@@ -223,27 +224,44 @@ describe('the failure step of the sign-in sequence', () => {
     expect(ids()).toEqual(before)
   })
 
-  it('a router element without meta stops after the user record is stored: no tab entries, no relaunch', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    sessionData(sim.ctx).users.get('u-installer')!.routers.push({ path: '/pages/broken' })
-    const before = ids()
-
-    await handleLoginSuccess(signInFixtureUser(sim, 'u-installer'))
-
-    expect(state().user.userInfo.user_name).toBe('李明')
-    expect(state().user.roles).toEqual(['installer'])
-    expect(state().tab.customTabber).toEqual(earlierTabs)
-    expect(ids()).toEqual(before)
-    expect(app.driver.toasts).toHaveLength(1)
-    expect(error).toHaveBeenCalledWith('路由/权限获取失败:', expect.any(TypeError))
-  })
-
   it('an expired token ends the session on the router list and opens the SMS page no second time', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await handleLoginSuccess('expired-token')
     expect(wire.filter((w) => w.startsWith('>'))).toEqual(['> /wap/login/getRouters'])
     expect(stored('access_token')).toBeUndefined()
     expect(routes()).toEqual(['pages-login/smsCodeLogin'])
+  })
+})
+
+describe('malformed elements of the router list', () => {
+  const REPORT = { path: '/pages/report/index', meta: { title: '报表', icon: 'report', noCache: false } }
+
+  beforeEach(() => navigateTo({ url: '/pages-login/smsCodeLogin' }))
+
+  it.each<[string, unknown, boolean]>([
+    ['no meta', { path: REPORT.path }, false],
+    ['meta null', { path: REPORT.path, meta: null }, false],
+    ['meta without title', { path: REPORT.path, meta: { icon: 'report' } }, false],
+    ['an empty title', { path: REPORT.path, meta: { ...REPORT.meta, title: '' } }, false],
+    ['no path', { meta: REPORT.meta }, false],
+    ['children not a list, which the bar never reads', { ...REPORT, children: 'none' }, true],
+  ])('an element with %s costs at most its own entry', async (_n, element, kept) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    sessionData(sim.ctx)
+      .users.get('u-installer')!
+      .routers.splice(1, 0, element as RouterRow)
+
+    await handleLoginSuccess(signInFixtureUser(sim, 'u-installer'))
+
+    expect(state().tab.customTabber.map((t) => t.text)).toEqual(
+      kept ? ['工程', '报表', '设备'] : ['工程', '设备'],
+    )
+    expect(state().user.roles).toEqual(['installer'])
+    expect(app.driver.toasts).toEqual([])
+    expect(error).not.toHaveBeenCalled()
+    expect(warn.mock.calls.length > 0).toBe(!kept)
+    expect(routes()).toEqual(['pages/home/index'])
   })
 })
 

@@ -1,7 +1,7 @@
 import http from './http'
 import { getStore } from './store'
 import { initJPush } from './jpush'
-import type { TabEntry } from './store/tab'
+import { tabEntriesOf } from './routerList'
 import type { UserInfo } from './store/user'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
@@ -11,15 +11,6 @@ export const HOME_ROUTE = '/pages/home/index'
 
 /** A sign-in endpoint's `data`: a record holding the token, or the token text itself. */
 export type SignInResult = string | { access_token: string; [field: string]: unknown }
-
-/** One element of the server's router list. */
-export interface RouterElement {
-  path: string
-  meta: { title: string; iconPath?: string; selectedIconPath?: string; [field: string]: unknown }
-  iconPath?: string
-  selectedIconPath?: string
-  [field: string]: unknown
-}
 
 /** The `data` of get-info. */
 export interface UserInfoAnswer {
@@ -66,15 +57,6 @@ export function saveTokenAndGoHome(result: SignInResult): void {
   void reLaunch({ url: HOME_ROUTE })
 }
 
-function toTabEntry(element: RouterElement): TabEntry {
-  return {
-    pagePath: element.path,
-    text: element.meta.title,
-    iconPath: element.iconPath ?? element.meta.iconPath ?? '',
-    selectedIconPath: element.selectedIconPath ?? element.meta.selectedIconPath ?? '',
-  }
-}
-
 /**
  * The sign-in sequence: push start-up, token, then the router list and the user record one after
  * the other, then the home tab. A failure is shown as a toast and leaves the token stored.
@@ -85,7 +67,7 @@ export async function handleLoginSuccess(result: SignInResult): Promise<void> {
   try {
     storeToken(result)
     const token = getStorageSync('access_token')
-    const routers = await http.post<RouterElement[]>('/wap/login/getRouters')
+    const routers = await http.post<unknown>('/wap/login/getRouters')
     const info = await http.post<UserInfoAnswer>('/wap/login/get-info')
     // A 401 to another call ended this session meanwhile: keep nothing, and leave its sign-in page on top.
     if (getStorageSync('access_token') !== token) return
@@ -96,9 +78,8 @@ export async function handleLoginSuccess(result: SignInResult): Promise<void> {
       store.commit('user/SET_ROLES', data.roles ?? [])
       store.commit('user/SET_PERMISSIONS', data.permissions ?? [])
     }
-    if (routers.code === 200 && Array.isArray(routers.data) && routers.data.length > 0) {
-      store.commit('tab/SET_CUSTOM_TABBER', routers.data.map(toTabEntry))
-    }
+    const entries = routers.code === 200 && Array.isArray(routers.data) ? tabEntriesOf(routers.data) : []
+    if (entries.length > 0) store.commit('tab/SET_CUSTOM_TABBER', entries)
     if (topPage()?.route !== HOME_ROUTE.slice(1)) await reLaunch({ url: HOME_ROUTE })
   } catch (e) {
     showToast({ title: (e instanceof Error && e.message) || '网络请求失败', icon: 'none' })
