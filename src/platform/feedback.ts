@@ -59,12 +59,33 @@ export function hideToast(): void {
   feedbackSlot.get().hideToast()
 }
 
+/** The page on screen, as the router reports it; a loading indicator belongs to it. */
+let currentOwner: () => object | undefined = () => undefined
+/** The page whose loading indicator is on screen. */
+let loadingOwner: object | undefined
+
+/** The router tells which page is on screen (its top page). */
+export function setFeedbackOwnerSource(source: () => object | undefined): void {
+  currentOwner = source
+}
+
+/**
+ * Shows the loading indicator on behalf of the page on screen: it ends with that page when the
+ * page closes first, so that no mask outlives the work it stood for.
+ */
 export function showLoading(options: LoadingOptions = {}): void {
+  loadingOwner = currentOwner()
   feedbackSlot.get().showLoading({ title: options.title ?? '', mask: options.mask ?? false })
 }
 
 export function hideLoading(): void {
+  loadingOwner = undefined
   feedbackSlot.get().hideLoading()
+}
+
+/** A page has closed: a loading indicator it still shows ends. */
+export function endFeedbackOf(owner: object): void {
+  if (loadingOwner !== undefined && loadingOwner === owner) hideLoading()
 }
 
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {

@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive, toRaw, type Component, type ComponentPublicInstance } from 'vue'
 import { parseUrl, type Query } from './pageUrl'
-import { showToast } from './feedback'
+import { endFeedbackOf, setFeedbackOwnerSource, showToast } from './feedback'
 import { quitApp } from './runtime'
 
 export { buildUrl } from './pageUrl'
@@ -94,6 +94,8 @@ function notifyChange(): void {
 export function topPage(): PageEntry | undefined {
   return pageStack[pageStack.length - 1]
 }
+
+setFeedbackOwnerSource(topPage)
 
 /** The live pages bottom first, as a phone framework reports them. */
 export function getCurrentPages(): { route: string; options: Query; $vm: ComponentPublicInstance | null }[] {
@@ -215,6 +217,7 @@ async function opened(entry: PageEntry, method: string): Promise<NavigateResult>
 function unload(entry: PageEntry): void {
   entry.unloaded = true
   callPageHook(entry, 'onUnload')
+  endFeedbackOf(entry)
   // A page closed before it mounted never loads; its navigation still settles.
   entry.settle('closed')
 }

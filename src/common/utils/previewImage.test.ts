@@ -1,4 +1,8 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createTestApp, flushPromises } from '@/test/harness'
+import { navigateBack, navigateTo, redirectTo, reLaunch } from '@/platform/router'
 import { createMemoryPlatform, type MemoryDriver } from '@/platform/memory'
 import { installPlatform } from '@/platform'
 import type { DownloadOptions } from '@/platform/files'
@@ -71,5 +75,45 @@ describe('previewImage', () => {
     await previewImage(REMOTE)
     expect(driver.loading).toBeNull()
     expect(driver.lastToast()).toMatchObject({ title: '图片预览失败', icon: 'none' })
+  })
+})
+
+describe('previewImage on a page that closes while its pictures download', () => {
+  const Page = defineComponent({ name: 'Gallery', render: () => h('div', 'gallery') })
+  let finish: (answer: { statusCode: number; tempFilePath: string } | Error) => void
+
+  beforeEach(async () => {
+    const app = createTestApp({ pages: { 'pages/list': Page, 'pages/gallery': Page } })
+    driver = app.driver
+    driver.downloadHandler = () =>
+      new Promise((resolve, reject) => {
+        finish = (answer) => (answer instanceof Error ? reject(answer) : resolve(answer))
+      })
+    await navigateTo({ url: '/pages/list' })
+    await navigateTo({ url: '/pages/gallery' })
+    await flushPromises()
+  })
+
+  it.each([
+    ['back', () => navigateBack()],
+    ['a redirect', () => redirectTo({ url: '/pages/list' })],
+    ['a relaunch', () => reLaunch({ url: '/pages/list' })],
+  ])('closed by %s: its mask ends with it and no viewer opens', async (_n, close) => {
+    void previewImage(REMOTE)
+    expect(driver.loading).toEqual({ title: '加载中', mask: true })
+    await close()
+    await flushPromises()
+    expect(driver.loading).toBeNull()
+    finish({ statusCode: 200, tempFilePath: '_doc/tmp/late' })
+    await flushPromises()
+    expect(driver.viewer).toEqual([])
+    expect(driver.loading).toBeNull()
+  })
+
+  it('a page that stays opens the viewer once the download is done', async () => {
+    const shown = previewImage(REMOTE)
+    finish(new Error('downloadFile:fail'))
+    await shown
+    expect(driver.viewer).toEqual([{ urls: [REMOTE], current: 0 }])
   })
 })

@@ -1,6 +1,8 @@
 import { downloadFile } from '@/platform/files'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { openImageViewer } from '@/platform/imageViewer'
+import { topPage } from '@/platform/router'
+import { createScope, usePageScope } from './pageScope'
 
 const REMOTE = /^https?:\/\//
 
@@ -17,7 +19,9 @@ async function localCopy(entry: string): Promise<string> {
 
 /**
  * Opens the full-screen viewer on one picture or a list (remote URLs or local paths), at `current`
- * clamped into the list. Pages need not wait for the returned promise.
+ * clamped into the list, over the page on screen; when that page closes while the pictures are
+ * fetched, its loading indicator ends with it and no viewer opens. Pages need not wait for the
+ * returned promise.
  */
 export async function previewImage(images: string | readonly string[], current = 0): Promise<void> {
   const list = (Array.isArray(images) ? images : [images]).filter(
@@ -26,8 +30,12 @@ export async function previewImage(images: string | readonly string[], current =
   if (list.length === 0) return
   const position = Number.isFinite(current) ? Math.trunc(current) : 0
   const index = Math.min(Math.max(position, 0), list.length - 1)
+  // The preview belongs to the page it was asked on: once that page has closed, nothing opens.
+  const page = topPage()?.instance
+  const scope = page ? usePageScope(page) : createScope()
   showLoading({ title: '加载中', mask: true })
   const urls = await Promise.all(list.map(localCopy))
+  if (scope.released) return
   hideLoading()
   try {
     await openImageViewer(urls, index)
