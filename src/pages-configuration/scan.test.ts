@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { installPlatform } from '@/platform'
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router'
 import { createSimCentral, type SimCentralDriver } from '../../sim/ble/central'
 import type { SimPeripheral } from '../../sim/ble/peripheral'
 import { onBleConnectionStateChange } from '@/platform/ble'
@@ -41,6 +41,7 @@ beforeEach(() => {
       'pages-configuration/scan': Scan,
       'pages-configuration/vkr/index': Family,
       'pages-configuration/rgp/index': Family,
+      'pages/configuration/index': Family,
     },
   })
   central = createSimCentral({ connectLatency: 50 })
@@ -208,5 +209,75 @@ describe('connecting', () => {
     expect(radio.connectedIds()).toEqual([])
     expect(app.driver.lastToast()?.title).toBe('已断开连接')
     expect(row('AA:01').find('.device__disconnect').exists()).toBe(false)
+  })
+})
+
+describe('leaving, dropped links and the adapter', () => {
+  const toastTitles = () => app.driver.toasts.map((t) => t.title)
+  const BLUETOOTH_OFF = '蓝牙已关闭，请开启蓝牙后重新搜索'
+
+  it.each([
+    ['going back', () => navigateBack()],
+    ['a relaunch', () => reLaunch({ url: '/pages/configuration/index' })],
+  ])('a connect left by %s is closed again; nothing is routed or shown', async (_n, leave) => {
+    await navigateTo({ url: '/pages/configuration/index' })
+    await openScan(1)
+    await wait(1500)
+    await row('AA:01').find('.device__text').trigger('click')
+    await leave()
+    await wait(300)
+    expect(radio.connectedIds()).toEqual([])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/configuration/index'])
+    expect(app.driver.loading).toBeNull()
+    expect(toastTitles()).not.toContain('连接成功')
+  })
+
+  it.each([
+    ['has dropped its link', (id: string) => radio.dropLink(id)],
+    ['has left range', (id: string) => radio.removePeripheral(id)],
+  ])('"断开" on a device that %s counts as closed', async (_n, lose) => {
+    await openScan(7)
+    await wait(1500)
+    await row('AA:01').find('.device__text').trigger('click')
+    await wait(200)
+    lose('AA:01')
+    await row('AA:01').find('.device__disconnect').trigger('click')
+    await wait(100)
+    expect(app.driver.lastToast()?.title).toBe('已断开连接')
+    expect(toastTitles()).not.toContain('断开失败')
+    expect(app.host.find('.device__disconnect').exists()).toBe(false)
+  })
+
+  it('Bluetooth switched off during a search ends it with a message and unmarks the connected row', async () => {
+    await openScan(7)
+    await wait(1500)
+    await row('AA:01').find('.device__text').trigger('click')
+    await wait(200)
+    radio.setAdapterPowered(false)
+    await wait(2100)
+    expect(toastTitles()).toContain(BLUETOOTH_OFF)
+    expect(app.host.find('.scan__toggle').text()).toBe('开始搜索')
+    expect(app.host.find('.scan__spinner').exists()).toBe(false)
+    expect(app.host.find('.device__disconnect').exists()).toBe(false)
+    await wait(4000)
+    expect(toastTitles().filter((t) => t === BLUETOOTH_OFF)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a closed adapter is opened and the search lists devices', true, ['OVRIX-QDK-0001', 'OVRIX-77'], []],
+    ['Bluetooth off ends the search with its message', false, [], [BLUETOOTH_OFF]],
+  ])('opened by its address, %s', async (_n, powered, listed, toasts) => {
+    radio.dispose()
+    central = createSimCentral({ connectLatency: 50 })
+    radio = central.driver
+    installPlatform({ ble: central.backend })
+    radio.addPeripheral(device('AA:01', 'OVRIX-QDK-0001', -45))
+    radio.addPeripheral(device('AA:05', 'OVRIX-77'))
+    radio.setAdapterPowered(powered)
+    await openScan(1)
+    await wait(1500)
+    expect(names('targets')).toEqual(listed)
+    expect(toastTitles()).toEqual(toasts)
+    expect(app.host.find('.scan__toggle').text()).toBe(powered ? '停止搜索' : '开始搜索')
   })
 })
