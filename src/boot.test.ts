@@ -7,7 +7,7 @@ import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryDriver } from '@/platform/memory'
 import { createFetchRequest } from '@/platform/browser/fetchRequest'
 import { getPermissionExplanations } from '@/platform/permissionHint'
-import { navigateTo, pageStack, resetRouter, type RouteDef } from '@/platform/router'
+import { navigateBack, navigateTo, pageStack, resetRouter, type RouteDef } from '@/platform/router'
 import { orientationState } from '@/platform/orientation'
 import { flushPromises } from '@vue/test-utils'
 import { startSimServer, type SimServer } from '../sim/server/index'
@@ -280,6 +280,29 @@ describe('crash capture', () => {
     expect(getStore().state.user.userInfo).toEqual({})
     driver.emitError(new Error('after a bad start'))
     expect(stored('crashLogs')).toEqual([expect.objectContaining({ msg: 'after a bad start' })])
+  })
+})
+
+describe('$previewImage', () => {
+  const Gallery = page('Gallery', {
+    methods: {
+      preview(this: ComponentPublicInstance) {
+        return this.$previewImage('_doc/saved/photo.jpg')
+      },
+    },
+  })
+
+  it.each([
+    ['stays open', false, [{ urls: ['_doc/saved/photo.jpg'], current: 0 }]],
+    ['closes before the viewer has loaded', true, []],
+  ])('asked on a page that %s', async (_n, closes, shown) => {
+    pageDefs['pages/test/gallery'] = Gallery
+    await boot()
+    await navigateTo({ url: '/pages/test/gallery' })
+    const asked = (pageStack[1].instance as unknown as { preview: () => Promise<void> }).preview()
+    if (closes) void navigateBack()
+    await asked
+    expect(driver.viewer).toEqual(shown)
   })
 })
 
