@@ -19,6 +19,8 @@ declare global {
 
 const MISSING_KEY = 'kelvora.sim.wechatMissing'
 const SHEET_ID = 'kv-wechat-sheet'
+/** Beats the mask's rule for every element under the body. */
+const TAPPABLE = 'pointer-events:auto;'
 
 interface WechatUser {
   openid: string
@@ -50,14 +52,16 @@ function authorize(): Promise<OAuthResult> {
     cover.id = SHEET_ID
     cover.setAttribute('role', 'dialog')
     cover.setAttribute('aria-label', '微信授权')
+    // The app's loading mask makes everything under the body untappable ("微信登录中..."); the
+    // sheet stands for WeChat's own screen above the app, so it takes taps all the same.
     cover.setAttribute(
       'style',
-      'position:fixed;inset:0;z-index:3000;margin:0 auto;max-width:480px;background:rgba(0,0,0,.45);display:flex;align-items:flex-end',
+      `${TAPPABLE}position:fixed;inset:0;z-index:3000;margin:0 auto;max-width:480px;background:rgba(0,0,0,.45);display:flex;align-items:flex-end`,
     )
     const sheet = document.createElement('div')
     sheet.setAttribute(
       'style',
-      'width:100%;padding:20px 16px 28px;border-radius:14px 14px 0 0;background:#fff',
+      `${TAPPABLE}width:100%;padding:20px 16px 28px;border-radius:14px 14px 0 0;background:#fff`,
     )
     const title = document.createElement('div')
     title.textContent = '微信授权登录'
@@ -72,7 +76,7 @@ function authorize(): Promise<OAuthResult> {
       b.textContent = text
       b.setAttribute(
         'style',
-        `display:block;width:100%;margin-top:10px;height:44px;border:none;border-radius:8px;font-size:15px;${
+        `${TAPPABLE}display:block;width:100%;margin-top:10px;height:44px;border:none;border-radius:8px;font-size:15px;${
           primary ? 'background:#07c160;color:#fff' : 'background:#f2f3f5;color:#1f2329'
         }`,
       )

@@ -11,7 +11,7 @@ import http, { setServerAddresses } from './common/utils/http'
 import { addressesFromEnv } from './common/utils/config'
 import { getStore } from './common/utils/store'
 import { noticePlugin } from './common/utils/noticePopup'
-import { checkPermission, HOME_ROUTE } from './common/utils/login'
+import { checkPermission, HOME_ROUTE, readStoredToken } from './common/utils/login'
 import { collectCrashLog, redact } from './common/utils/logCollector'
 import type { previewImage } from './common/utils/previewImage'
 import { pageScopeMixin } from './common/utils/pageScope'
@@ -92,13 +92,9 @@ function mergeAsList(to: unknown, from: unknown): unknown {
   return [...new Set([...(Array.isArray(to) ? to : [to]), ...(Array.isArray(from) ? from : [from])])]
 }
 
-/** The image viewer's helper loads on the first preview; a page that closed meanwhile gets none. */
-const previewImageLater: typeof previewImage = (...args) => {
-  const asked = topPage()
-  return import('./common/utils/previewImage').then((m) =>
-    asked?.unloaded ? undefined : m.previewImage(...args),
-  )
-}
+/** The image viewer's helper loads on the first preview. */
+const previewImageLater: typeof previewImage = (...args) =>
+  import('./common/utils/previewImage').then((m) => m.previewImage(...args))
 
 /** What every page needs of the Vue app: hook merging, the store, the page helpers. Tests use it too. */
 export function installPageSupport(app: VueApp): void {
@@ -127,6 +123,8 @@ function handleUncaught(error: unknown, _instance: ComponentPublicInstance | nul
 export async function bootApp(options: BootOptions): Promise<VueApp> {
   setNetworkTimeout(appConfig.networkTimeout.request)
   setServerAddresses(addressesFromEnv(options.appOrigin))
+  // A token no header can carry would fail every request of the run: it counts as signed out.
+  readStoredToken()
 
   for (const explanation of PERMISSION_EXPLANATIONS) registerPermissionExplanation(explanation)
 

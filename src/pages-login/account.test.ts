@@ -2,22 +2,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, pressBack, topPage } from '@/platform/router'
 import { chooserUrl, type ChooserIdentity, type LoginAccount } from './shared/accounts'
-import { flushPromises, startLoginTest, type LoginTest } from './shared/loginTest'
+import { PHONE_WITH_TWO_ACCOUNTS, user } from '../../sim/server/fixtures/accounts'
+import type { CompanyNature } from '../../sim/server/fixtures/users'
+import {
+  accountRow,
+  fail,
+  flushPromises,
+  startLoginTest,
+  tokenReply,
+  type LoginTest,
+} from './shared/loginTest'
 
 let t: LoginTest
 
+/** An account row as the server lists it, built from the fixtures' user record. */
 const account = (
   user_id: number,
-  company_nature: string,
+  company_nature: CompanyNature,
   company_name = '恒泰岩土 & 监测 #1',
-): LoginAccount => ({
-  user_id,
-  account: `acct${user_id}`,
-  user_name: '周涛',
-  avatar: '',
-  company_name,
-  company_nature,
-})
+): LoginAccount =>
+  accountRow(
+    user({
+      user_id,
+      user_name: '周涛',
+      account: `acct${user_id}`,
+      mobile: PHONE_WITH_TWO_ACCOUNTS,
+      company_name,
+      company_nature,
+    }),
+  )
 const ENT = account(1, 'ENTERPRISE')
 const ENT2 = account(2, 'ENTERPRISE', '华东水利安全监测中心')
 const PERSON = account(3, 'PERSON', '')
@@ -138,17 +151,32 @@ describe('signing in with the chosen account', () => {
     await t.open(chooserUrl([ENT, ENT2], identity as ChooserIdentity))
     await cards()[1].trigger('click')
     await flushPromises()
-    const sent = await t.answer(path, { code: 200, msg: '', data: { access_token: 'tok-2' } })
+    const sent = await t.answer(path, tokenReply('tok-2'))
     expect(sent.data).toEqual(body)
     expect(JSON.parse(t.app.driver.storage.get('access_token')!)).toBe('tok-2')
     await vi.waitFor(() => expect(t.routes()).toEqual(['pages/home/index']))
+  })
+
+  it("a storage that refuses the token: the page's own failure text, and a card can be tapped again", async () => {
+    await t.open(chooserUrl([ENT, ENT2], SMS))
+    t.app.driver.storageQuota = 0
+    await cards()[0].trigger('click')
+    await flushPromises()
+    await t.answer('/wap/login/phoneLogin', tokenReply('tok-2'))
+    expect(t.toasts()).toEqual(['网络异常'])
+    expect(t.app.driver.storage.has('access_token')).toBe(false)
+    expect(t.routes()).toEqual(['pages-login/account'])
+    t.app.driver.storageQuota = null
+    await cards()[0].trigger('click')
+    await flushPromises()
+    expect(t.pending()).toEqual(['/wap/login/phoneLogin'])
   })
 
   it('a refusal stays on the chooser', async () => {
     await t.open(chooserUrl([ENT, ENT2], SMS))
     await cards()[0].trigger('click')
     await flushPromises()
-    await t.answer('/wap/login/phoneLogin', { code: 500, msg: '短信验证码错误或已过期' })
+    await t.answer('/wap/login/phoneLogin', fail(500, '短信验证码错误或已过期'))
     expect(t.toasts()).toEqual(['短信验证码错误或已过期', '短信验证码错误或已过期'])
     expect(t.routes()).toEqual(['pages-login/account'])
   })

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pressBack } from '@/platform/router'
-import { startLoginTest, type LoginTest } from './shared/loginTest'
+import { fail, startLoginTest, tokenReply, type LoginTest } from './shared/loginTest'
 
 let t: LoginTest
 
@@ -31,32 +31,43 @@ describe('password sign-in checks, in order', () => {
 })
 
 describe('sign-in', () => {
-  beforeEach(async () => {
-    await t.fill({ account: ' chenjg ', password: ' demo 1234 ', code: ' Ab12 ' })
-  })
-
-  it('waits for the agreement, then sends the password exactly as typed', async () => {
+  it.each([
+    ['a blank from the keyboard at the end', 'demo1234 ', 'demo1234'],
+    ['a blank at the start', ' demo1234', 'demo1234'],
+    ['a blank inside, kept', ' demo 1234 ', 'demo 1234'],
+  ])('waits for the agreement, then sends the password trimmed: %s', async (_n, typed, sent) => {
+    await t.fill({ account: ' chenjg ', password: typed, code: ' Ab12 ' })
     await t.tap('.login-page__submit')
     expect(t.pending()).toEqual([])
     await t.tap('.agreement-dialog__agree')
-    const sent = await t.answer('/wap/login/login', {
-      code: 200,
-      msg: '登录成功',
-      data: { access_token: 'tok-9' },
-    })
-    expect(sent.data).toEqual({ account: 'chenjg', password: ' demo 1234 ', code: 'Ab12', uuid: 'uuid-1' })
+    const request = await t.answer('/wap/login/login', tokenReply('tok-9'))
+    expect(request.data).toEqual({ account: 'chenjg', password: sent, code: 'Ab12', uuid: 'uuid-1' })
     expect(t.toasts()).toEqual(['登录成功'])
     expect(JSON.parse(t.app.driver.storage.get('access_token')!)).toBe('tok-9')
     await vi.waitFor(() => expect(t.routes()).toEqual(['pages/home/index']))
   })
 
   it('a refused sign-in loads a new captcha and stays', async () => {
+    await t.fill({ account: 'chenjg', password: 'demo1234', code: 'Ab12' })
     await t.tap('.agreement-row__box')
     await t.tap('.login-page__submit')
-    await t.answer('/wap/login/login', { code: 500, msg: '账号或密码错误' })
+    await t.answer('/wap/login/login', fail(500, '账号或密码错误'))
     expect(t.pending()).toEqual(['/wap/login/getCaptcha'])
     expect(t.routes()).toEqual(['pages-login/accountLogin'])
     expect(t.app.driver.storage.has('access_token')).toBe(false)
+  })
+
+  it("a storage that refuses the token: the page's own failure text, a new captcha, still signed out", async () => {
+    await t.fill({ account: 'chenjg', password: 'demo1234', code: 'Ab12' })
+    await t.tap('.agreement-row__box')
+    await t.tap('.login-page__submit')
+    t.app.driver.storageQuota = 0
+    await t.answer('/wap/login/login', tokenReply('tok-9'))
+    expect(t.toasts()).toEqual(['网络异常，请重试'])
+    expect(t.pending()).toEqual(['/wap/login/getCaptcha'])
+    expect(t.app.driver.storage.has('access_token')).toBe(false)
+    expect(t.routes()).toEqual(['pages-login/accountLogin'])
+    expect(t.page().find('.login-page__submit').text()).toBe('登录')
   })
 })
 

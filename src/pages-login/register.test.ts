@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startLoginTest, type LoginTest } from './shared/loginTest'
+import { fail, ok, startLoginTest, type LoginTest } from './shared/loginTest'
 
 let t: LoginTest
 
@@ -56,7 +56,7 @@ describe('registering', () => {
     await t.tap('.login-page__submit')
     expect(t.pending()).toEqual([])
     await t.tap('.agreement-dialog__agree')
-    const sent = await t.answer('/wap/login/person-user-register', { code: 200, msg: '注册成功' })
+    const sent = await t.answer('/wap/login/person-user-register', ok(undefined, '注册成功'))
     expect(sent.data).toEqual({
       user_name: '测试员',
       account: 'tester_01',
@@ -72,8 +72,9 @@ describe('registering', () => {
   })
 
   it.each([
+    // A body without `code` is passed on by the client: no envelope of the server has that shape.
     ['a body without code loads a new captcha', { msg: '该账号已被注册' }, ['/wap/login/getCaptcha']],
-    ['a refusal keeps the captcha', { code: 500, msg: '该账号已被注册' }, []],
+    ['a refusal keeps the captcha', fail(500, '该账号已被注册'), []],
   ])('%s', async (_n, answer, pendingAfter) => {
     await t.tap('.agreement-row__box')
     await t.fill(VALID)
@@ -85,11 +86,29 @@ describe('registering', () => {
   })
 })
 
+describe('the password page after "注册成功"', () => {
+  it('does not open over another page once the user has left', async () => {
+    t = startLoginTest()
+    await t.open('/pages-login/accountLogin')
+    await t.captcha()
+    await t.open('/pages-login/register')
+    await t.captcha()
+    await t.tap('.agreement-row__box')
+    await t.fill(VALID)
+    await t.tap('.login-page__submit')
+    await t.answer('/wap/login/person-user-register', ok(undefined, '注册成功'))
+    await t.tap('.van-nav-bar__left')
+    await vi.waitFor(() => expect(t.routes()).toEqual(['pages-login/accountLogin']))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.routes()).toEqual(['pages-login/accountLogin'])
+  })
+})
+
 describe('the code button', () => {
   it('sends with the registration purpose; taps during the countdown start nothing', async () => {
     await t.fill({ mobile: '13700000000', code: 'ab12' })
     await t.tap('.login-page__code-button')
-    const sent = await t.answer('/wap/login/sendCode', { code: 200, msg: '' })
+    const sent = await t.answer('/wap/login/sendCode', ok(undefined, '发送成功'))
     expect(sent.data).toEqual({
       phone: '13700000000',
       code: 'ab12',

@@ -1,30 +1,26 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pressBack, topPage } from '@/platform/router'
-import { flushPromises, startLoginTest, type LoginTest } from './shared/loginTest'
+import { PHONE_WITH_TWO_ACCOUNTS } from '../../sim/server/fixtures/accounts'
+import {
+  accountListReply,
+  fail,
+  flushPromises,
+  ok,
+  phoneAccountRows,
+  startLoginTest,
+  tokenReply,
+  type LoginTest,
+} from './shared/loginTest'
 
 let t: LoginTest
 
-const ACCOUNTS = [
-  {
-    user_id: 2001,
-    account: 'zhoutao',
-    user_name: '周涛',
-    avatar: '',
-    company_name: '恒泰 & 合伙',
-    company_nature: 'ENTERPRISE',
-  },
-  {
-    user_id: 2002,
-    account: 'zhoutao_gr',
-    user_name: '周涛',
-    avatar: '',
-    company_name: '',
-    company_nature: 'PERSON',
-  },
-]
+/** The phone's two accounts as the server lists them; a company name with "&" and "#" must arrive whole. */
+const ACCOUNTS = phoneAccountRows(PHONE_WITH_TWO_ACCOUNTS).map((row, i) =>
+  i === 0 ? { ...row, company_name: '恒泰 & 合伙 #1' } : row,
+)
 
-const VALID = { phone: '13900002001', code: 'ab12', smsCode: '123456' }
+const VALID = { phone: PHONE_WITH_TWO_ACCOUNTS, code: 'ab12', smsCode: '123456' }
 
 async function tickAgreement() {
   await t.tap('.agreement-row__box')
@@ -71,7 +67,7 @@ describe('agreement gate', () => {
     await t.tap('.login-page__submit')
     await t.tap('.agreement-dialog__agree')
     expect(t.page().find('.agreement-row__box').attributes('aria-checked')).toBe('true')
-    const sent = await t.answer('/wap/login/accountList', { code: 200, msg: '', data: ACCOUNTS })
+    const sent = await t.answer('/wap/login/accountList', accountListReply(ACCOUNTS))
     expect(sent.data).toEqual({ phone: '13900002001', smsCode: '123456' })
   })
 
@@ -95,25 +91,21 @@ describe('accounts of the phone', () => {
   })
 
   it('none: "暂无账号" and a fresh SMS page on top', async () => {
-    await t.answer('/wap/login/accountList', { code: 200, msg: '', data: [] })
+    await t.answer('/wap/login/accountList', accountListReply([]))
     expect(t.toasts()).toEqual(['暂无账号'])
     expect(t.routes()).toEqual(['pages-login/smsCodeLogin', 'pages-login/smsCodeLogin'])
   })
 
   it('one: signed in at once with that account, then the sign-in sequence starts', async () => {
-    await t.answer('/wap/login/accountList', { code: 200, msg: '', data: [ACCOUNTS[0]] })
-    const sent = await t.answer('/wap/login/phoneLogin', {
-      code: 200,
-      msg: '',
-      data: { access_token: 'tok-1' },
-    })
-    expect(sent.data).toEqual({ phone: '13900002001', smsCode: '123456', user_id: 2001 })
+    await t.answer('/wap/login/accountList', accountListReply([ACCOUNTS[0]]))
+    const sent = await t.answer('/wap/login/phoneLogin', tokenReply('tok-1'))
+    expect(sent.data).toEqual({ phone: '13900002001', smsCode: '123456', user_id: ACCOUNTS[0].user_id })
     expect(JSON.parse(t.app.driver.storage.get('access_token')!)).toBe('tok-1')
     expect(t.pending()).toContain('/wap/login/getRouters')
   })
 
   it('several: the chooser with the whole list and the identity', async () => {
-    await t.answer('/wap/login/accountList', { code: 200, msg: '', data: ACCOUNTS })
+    await t.answer('/wap/login/accountList', accountListReply(ACCOUNTS))
     expect(t.routes()).toEqual(['pages-login/smsCodeLogin', 'pages-login/account'])
     const query = topPage()!.query
     expect(JSON.parse(query.val)).toEqual(ACCOUNTS)
@@ -121,9 +113,37 @@ describe('accounts of the phone', () => {
   })
 
   it('a refused list loads a new captcha', async () => {
-    await t.answer('/wap/login/accountList', { code: 500, msg: '短信验证码错误或已过期' })
+    await t.answer('/wap/login/accountList', fail(500, '短信验证码错误或已过期'))
     expect(t.toasts()).toEqual(['短信验证码错误或已过期', '短信验证码错误或已过期'])
     expect(t.pending()).toEqual(['/wap/login/getCaptcha'])
+  })
+})
+
+describe('answers reaching a page that has closed', () => {
+  beforeEach(async () => {
+    await tickAgreement()
+    await t.fill(VALID)
+    await t.tap('.login-page__submit')
+    pressBack()
+    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/home/index']))
+  })
+
+  it.each([
+    ['several accounts: no chooser over the home tab', ACCOUNTS, []],
+    ['one account: no sign-in', [ACCOUNTS[0]], []],
+    ['none: no new SMS page', [], []],
+  ])('%s', async (_n, data, toasts) => {
+    await t.answer('/wap/login/accountList', accountListReply(data))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.routes()).toEqual(['pages/home/index'])
+    expect(t.pending().filter((p) => p.startsWith('/wap/login/'))).toEqual([])
+    expect(t.toasts()).toEqual(toasts)
+  })
+
+  it('a refusal loads no captcha and shows nothing', async () => {
+    await t.answer('/wap/login/accountList', fail(500, '短信验证码错误或已过期'))
+    expect(t.pending().filter((p) => p.startsWith('/wap/login/'))).toEqual([])
+    expect(t.toasts()).toEqual(['短信验证码错误或已过期'])
   })
 })
 
@@ -145,7 +165,7 @@ describe('SMS code button', () => {
     await t.tap('.login-page__code-button')
     await t.tap('.login-page__code-button')
     expect(t.pending()).toEqual(['/wap/login/sendCode'])
-    const sent = await t.answer('/wap/login/sendCode', { code: 200, msg: '' })
+    const sent = await t.answer('/wap/login/sendCode', ok(undefined, '发送成功'))
     expect(sent.data).toEqual({ phone: '13900002001', code: 'ab12', uuid: 'uuid-1' })
     expect(t.toasts()).toEqual(['短信发送成功'])
     expect([button().text(), button().attributes('disabled')]).toEqual(['60s后重试', ''])
@@ -160,7 +180,7 @@ describe('SMS code button', () => {
   it('a failed send loads a new captcha and starts no countdown', async () => {
     await t.fill({ phone: '13900002001', code: 'ab12' })
     await t.tap('.login-page__code-button')
-    await t.answer('/wap/login/sendCode', { code: 500, msg: '图片验证码错误' })
+    await t.answer('/wap/login/sendCode', fail(500, '图片验证码错误'))
     expect(t.pending()).toEqual(['/wap/login/getCaptcha'])
     await t.captcha('uuid-2')
     expect((t.page().find('input[name="code"]').element as HTMLInputElement).value).toBe('')

@@ -6,7 +6,7 @@ import { fail, ok } from '../envelope'
 import { SIM_CONTROL_PREFIX } from '../../controlPath'
 import { captchaImage, captchaText } from '../captcha'
 import { sessionData } from './session'
-import type { SimUser } from '../fixtures/users'
+import { fixtureUsers, type SimUser } from '../fixtures/users'
 import { APP_DOCUMENTS, DEMO_PASSWORD, extraLoginUsers, user, wechatFixtures } from '../fixtures/accounts'
 
 const CAPTCHA_TTL_MS = 5 * 60_000
@@ -89,7 +89,8 @@ export interface LoginAccount {
   company_nature: string
 }
 
-function asAccount(user: SimUser): LoginAccount {
+/** A user's row in the account lists; page tests answer with these rows too. */
+export function accountRow(user: SimUser): LoginAccount {
   return {
     user_id: user.user_id,
     account: user.account,
@@ -98,6 +99,43 @@ function asAccount(user: SimUser): LoginAccount {
     company_name: user.company_name,
     company_nature: user.company_nature,
   }
+}
+
+/** The sign-in users of the fixtures, before any registration: users.ts and this area's extra ones. */
+export function fixtureLoginUsers(): Map<string, SimUser> {
+  return new Map([...fixtureUsers(), ...extraLoginUsers()])
+}
+
+/** The account rows of a phone, as `/wap/login/accountList` lists them. */
+export function phoneAccountRows(
+  phone: string,
+  from: Map<string, SimUser> = fixtureLoginUsers(),
+): LoginAccount[] {
+  return [...from.values()].filter((u) => u.mobile === phone).map(accountRow)
+}
+
+/** The account rows bound to a WeChat user of the fixtures. */
+export function wechatAccountRows(
+  openid: string,
+  from: Map<string, SimUser> = fixtureLoginUsers(),
+): LoginAccount[] {
+  const ids = wechatFixtures().find((w) => w.openid === openid)?.userIds ?? []
+  return ids.filter((id) => from.has(id)).map((id) => accountRow(from.get(id)!))
+}
+
+/** The reply of `/wap/login/accountList`. */
+export function accountListReply(rows: LoginAccount[]) {
+  return rows.length ? ok(rows) : ok([], '该手机号暂无账号')
+}
+
+/** The reply of every sign-in endpoint for an issued token. */
+export function tokenReply(token: string) {
+  return ok({ access_token: token }, '登录成功')
+}
+
+/** The reply of `/wap/login/getCaptcha`: the picture of `value` under `uuid`. */
+export function captchaReply(uuid: string, value: string) {
+  return ok({ uuid, img: captchaImage(value) })
 }
 
 function text(value: unknown): string {
@@ -134,8 +172,8 @@ function spendSms(ctx: SimContext, scene: Scene, phone: string): void {
   loginData(ctx).sms.delete(smsKey(scene, phone))
 }
 
-function tokenReply(ctx: SimContext, userId: string) {
-  return ok({ access_token: ctx.sessions.issue(userId) }, '登录成功')
+function signedIn(ctx: SimContext, userId: string) {
+  return tokenReply(ctx.sessions.issue(userId))
 }
 
 function origin(request: FastifyRequest): string {
@@ -177,7 +215,7 @@ export const loginRoutes: AreaRoutes = (app, ctx) => {
     const uuid = randomUUID()
     const value = captchaText()
     loginData(ctx).captchas.set(uuid, { text: value, expires: Date.now() + CAPTCHA_TTL_MS })
-    return ok({ uuid, img: captchaImage(value) })
+    return captchaReply(uuid, value)
   })
 
   app.post('/wap/login/sendCode', PUBLIC, async (request) => {
@@ -205,8 +243,7 @@ export const loginRoutes: AreaRoutes = (app, ctx) => {
     const scene = sceneOf(body.scene)
     if (!scene) return fail(500, '短信用途不正确')
     if (!checkSms(ctx, scene, phone, body.smsCode)) return fail(500, '短信验证码错误或已过期')
-    const accounts = accountsOfPhone(ctx, phone).map(([, u]) => asAccount(u))
-    return accounts.length ? ok(accounts) : ok([], '该手机号暂无账号')
+    return accountListReply(accountsOfPhone(ctx, phone).map(([, u]) => accountRow(u)))
   })
 
   app.post('/wap/login/phoneLogin', PUBLIC, async (request) => {
@@ -216,7 +253,7 @@ export const loginRoutes: AreaRoutes = (app, ctx) => {
     const userId = chosen(accountsOfPhone(ctx, phone), body.user_id)
     if (!userId) return fail(500, '账号不存在')
     spendSms(ctx, 'login', phone)
-    return tokenReply(ctx, userId)
+    return signedIn(ctx, userId)
   })
 
   app.post('/wap/login/login', PUBLIC, async (request) => {
@@ -233,13 +270,13 @@ export const loginRoutes: AreaRoutes = (app, ctx) => {
     const [match] = found
     if (!match || loginData(ctx).passwords.get(match[0]) !== text(body.password))
       return fail(500, '账号或密码错误')
-    return tokenReply(ctx, match[0])
+    return signedIn(ctx, match[0])
   })
 
   app.post('/wap/login/accountListByAli', PUBLIC, async (request) => {
     const accounts = carrierAccounts(ctx, (request.body as Record<string, unknown>)?.access_token)
     if (!accounts) return fail(500, '本机号码认证失败，请使用其他方式登录')
-    return ok(accounts.map(([, u]) => asAccount(u)))
+    return ok(accounts.map(([, u]) => accountRow(u)))
   })
 
   app.post('/wap/login/phoneLoginByAli', PUBLIC, async (request) => {
@@ -247,13 +284,13 @@ export const loginRoutes: AreaRoutes = (app, ctx) => {
     const accounts = carrierAccounts(ctx, body.access_token)
     if (!accounts) return fail(500, '本机号码认证失败，请使用其他方式登录')
     const userId = chosen(accounts, body.user_id)
-    return userId ? tokenReply(ctx, userId) : fail(500, '账号不存在')
+    return userId ? signedIn(ctx, userId) : fail(500, '账号不存在')
   })
 
   app.post('/wap/login/accountListByWechat', PUBLIC, async (request) => {
     const accounts = wechatAccounts(ctx, (request.body as Record<string, unknown>)?.wechatCode)
     if (!accounts) return fail(500, '微信授权已失效，请重新授权')
-    return ok(accounts.map(([, u]) => asAccount(u)))
+    return ok(accounts.map(([, u]) => accountRow(u)))
   })
 
   app.post('/wap/login/loginByWechat', PUBLIC, async (request) => {
@@ -261,7 +298,7 @@ export const loginRoutes: AreaRoutes = (app, ctx) => {
     const accounts = wechatAccounts(ctx, body.wechatCode)
     if (!accounts) return fail(500, '微信授权已失效，请重新授权')
     const userId = chosen(accounts, body.user_id)
-    return userId ? tokenReply(ctx, userId) : fail(500, '账号不存在')
+    return userId ? signedIn(ctx, userId) : fail(500, '账号不存在')
   })
 
   app.post('/wap/login/person-user-register', PUBLIC, async (request) => {

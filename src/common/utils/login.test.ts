@@ -10,7 +10,15 @@ import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { sessionData, signInFixtureUser } from '../../../sim/server/routes/session'
 import type { RouterRow } from '../../../sim/server/fixtures/users'
 import { getStore } from './store'
-import { checkPermission, checkRole, handleLoginSuccess, saveTokenAndGoHome } from './login'
+import {
+  checkPermission,
+  checkRole,
+  handleLoginSuccess,
+  isHeaderSafeToken,
+  readStoredToken,
+  saveTokenAndGoHome,
+  signInToken,
+} from './login'
 import { installPlatform } from '@/platform'
 import { pushSlot } from '@/platform/push'
 import { pushData } from '../../../sim/server/routes/push'
@@ -274,6 +282,63 @@ describe('saveTokenAndGoHome', () => {
     expect(state().user.userInfo).toEqual({})
     await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index']))
     expect(wire).toEqual([])
+  })
+})
+
+describe('tokens a header can carry', () => {
+  const BASE64URL = 'Qm7c-x_9Zk2LpE4vT0aHq1rW8sYjNfUd'
+  it.each([
+    ['a base64url token', BASE64URL, true],
+    ['a JWT with padding and "~+/="', 'eyJhbGci.eyJzdWIi~+/=', true],
+    ['one visible character', '!', true],
+    ['the sign-in message', '登录成功', false],
+    ['a Latin-1 letter', 'tokén', false],
+    ['a line break', 'tok\nen', false],
+    ['a carriage return at the end', 'tok\r', false],
+    ['a NUL', 'tok\u0000', false],
+    ['a tab', 'tok\ten', false],
+    ['a blank inside', 'tok en', false],
+    ['a blank at the end', 'tok ', false],
+    ['empty text', '', false],
+    ['a number', 42, false],
+    ['null', null, false],
+    ['a list', [BASE64URL], false],
+  ])('%s → %s', (_n, token, safe) => {
+    expect(isHeaderSafeToken(token)).toBe(safe)
+    expect(signInToken(token)).toBe(safe ? token : null)
+    expect(signInToken({ access_token: token })).toBe(safe ? token : null)
+  })
+
+  it.each([
+    ['a safe token', 'tok-1', 'tok-1', true],
+    ['the sign-in message', '登录成功', '', false],
+    ['a line break', 'tok\nen', '', false],
+    ['a record', { access_token: 'tok-1' }, '', false],
+  ])('stored, %s reads as %j and is kept: %s', (_n, token, read, kept) => {
+    app.driver.storage.set('access_token', JSON.stringify(token))
+    expect(readStoredToken()).toBe(read)
+    expect(app.driver.storage.has('access_token')).toBe(kept)
+  })
+
+  it.each([
+    ['the sign-in message', '登录成功'],
+    ['a record with a line break', { access_token: 'tok\nen' }],
+    ['no token at all', { user_id: 1 }],
+  ])('saveTokenAndGoHome with %s stores nothing and stays', async (_n, result) => {
+    await navigateTo({ url: '/pages-login/smsCodeLogin' })
+    expect(() => saveTokenAndGoHome(result as never)).toThrow('登录失败')
+    expect(stored('access_token')).toBeUndefined()
+    expect(routes()).toEqual(['pages-login/smsCodeLogin'])
+  })
+
+  it('the sign-in sequence with the sign-in message fails at once: nothing stored, nothing sent', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await navigateTo({ url: '/pages-login/smsCodeLogin' })
+    await handleLoginSuccess('登录成功')
+    expect(stored('access_token')).toBeUndefined()
+    expect(wire.filter((w) => w.includes('/wap/login/'))).toEqual([])
+    expect(app.driver.toasts.map((x) => x.title)).toEqual(['登录失败'])
+    expect(routes()).toEqual(['pages-login/smsCodeLogin'])
   })
 })
 

@@ -3,7 +3,7 @@ import { getStore } from './store'
 import { initJPush } from './jpush'
 import { tabEntriesOf } from './routerList'
 import type { UserInfo } from './store/user'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { reLaunch, topPage } from '@/platform/router'
 
@@ -40,21 +40,50 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function tokenOf(result: SignInResult): string {
-  return typeof result === 'object' && result !== null && 'access_token' in result
-    ? result.access_token
-    : result
+/** The text of a sign-in that ended without a token the app can keep. */
+export const SIGN_IN_FAILED_TEXT = '登录失败'
+
+/**
+ * Visible ASCII without blanks. Anything else (CJK text, a line break, NUL) cannot travel in an
+ * "Authorization" header: the platform refuses to send every later request, captcha included.
+ */
+const HEADER_SAFE_TOKEN = /^[\x21-\x7e]+$/
+
+/** True for a non-empty text that a bearer header carries unchanged. */
+export function isHeaderSafeToken(token: unknown): token is string {
+  return typeof token === 'string' && HEADER_SAFE_TOKEN.test(token)
+}
+
+/** The token a sign-in result holds, or null when it holds none a header can carry. */
+export function signInToken(result: unknown): string | null {
+  const token = isRecord(result) && 'access_token' in result ? result.access_token : result
+  return isHeaderSafeToken(token) ? token : null
+}
+
+/** The stored token; one that a header cannot carry counts as absent and is removed. */
+export function readStoredToken(): string {
+  const token: unknown = getStorageSync('access_token')
+  if (token === '') return ''
+  if (isHeaderSafeToken(token)) return token
+  removeStorageSync('access_token')
+  return ''
 }
 
 function storeToken(result: SignInResult): void {
-  setStorageSync('access_token', tokenOf(result))
+  const token = signInToken(result)
+  if (token === null) throw new Error(SIGN_IN_FAILED_TEXT)
+  setStorageSync('access_token', token)
   getStore().commit('user/SET_USER_INFO', {})
 }
 
-/** Stores the token and relaunches at the home tab, whose load runs the sign-in sequence. */
-export function saveTokenAndGoHome(result: SignInResult): void {
+/**
+ * Stores the token and relaunches at the home tab, whose load runs the sign-in sequence; resolves
+ * once the home tab is there. Throws, storing nothing, when the result holds no token a header can
+ * carry (`SIGN_IN_FAILED_TEXT`) or the storage refuses it (`StorageWriteError`).
+ */
+export function saveTokenAndGoHome(result: SignInResult): Promise<void> {
   storeToken(result)
-  void reLaunch({ url: HOME_ROUTE })
+  return reLaunch({ url: HOME_ROUTE }).then(() => undefined)
 }
 
 /**

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { startLoginTest, type LoginTest } from '../shared/loginTest'
+import { fail, startLoginTest, type LoginTest } from '../shared/loginTest'
 
 let t: LoginTest
 
@@ -26,7 +26,7 @@ describe('document viewer', () => {
 
   it('a failed request leaves the page empty under its title', async () => {
     await t.open('/pages-login/components/userAgreement?type=1')
-    await t.answer('/wap/index/appDocument', { code: 500, msg: '文档不存在' })
+    await t.answer('/wap/index/appDocument', fail(500, '文档不存在'))
     expect(title()).toBe('隐私政策')
     expect(content().text()).toBe('')
     expect(t.app.errors).toEqual([])

@@ -2,26 +2,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform/router'
 import type { OneClickScreen } from '@/platform/memory/oneClickLogin'
-import { flushPromises, startLoginTest, type LoginTest } from './loginTest'
+import { PHONE_WITH_TWO_ACCOUNTS } from '../../../sim/server/fixtures/accounts'
+import { flushPromises, ok, phoneAccountRows, startLoginTest, type LoginTest } from './loginTest'
 
 let t: LoginTest
 
-const A = {
-  user_id: 11,
-  account: 'a1',
-  user_name: '甲',
-  avatar: '',
-  company_name: '甲公司',
-  company_nature: 'ENTERPRISE',
-}
-const B = {
-  user_id: 12,
-  account: 'b1',
-  user_name: '乙',
-  avatar: '',
-  company_name: '',
-  company_nature: 'PERSON',
-}
+/** Rows of a phone with one account and of one with two, as the server lists them. */
+const [A] = phoneAccountRows('13800001001')
+const [B, C] = phoneAccountRows(PHONE_WITH_TWO_ACCOUNTS)
 
 const sdk = () => t.app.driver.oneClick
 const screen = (): OneClickScreen => sdk().screen!
@@ -76,7 +64,7 @@ describe('token results', () => {
 
   it('a token goes unchanged to the account list and the screen closes', async () => {
     screen().giveToken('  tok en  ')
-    const sent = await t.answer('/wap/login/accountListByAli', { code: 200, msg: '', data: [A, B] })
+    const sent = await t.answer('/wap/login/accountListByAli', ok([B, C]))
     expect(sent.data).toEqual({ access_token: '  tok en  ' })
     expect(sdk().quits).toBe(1)
     await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-login/account'))
@@ -91,9 +79,9 @@ describe('accounts of the token', () => {
   ])('one account on %s is signed in at once with the trimmed token', async (_n, route, routes, next) => {
     await startOn(route)
     screen().giveToken(' tok ')
-    await t.answer('/wap/login/accountListByAli', { code: 200, msg: '', data: [A] })
-    const sent = await t.answer('/wap/login/phoneLoginByAli', { code: 200, msg: '', data: 'token-text' })
-    expect(sent.data).toEqual({ access_token: 'tok', user_id: 11 })
+    await t.answer('/wap/login/accountListByAli', ok([A]))
+    const sent = await t.answer('/wap/login/phoneLoginByAli', ok('token-text', '登录成功'))
+    expect(sent.data).toEqual({ access_token: 'tok', user_id: A.user_id })
     expect(JSON.parse(t.app.driver.storage.get('access_token')!)).toBe('token-text')
     if (next) expect(t.pending()).toContain(next)
     else await vi.waitFor(() => expect(t.routes()).toEqual(routes))
@@ -102,7 +90,7 @@ describe('accounts of the token', () => {
   it('no account: "暂无账号" and the SMS page', async () => {
     await startOn('/pages-login/accountLogin')
     screen().giveToken('tok')
-    await t.answer('/wap/login/accountListByAli', { code: 200, msg: '', data: [] })
+    await t.answer('/wap/login/accountListByAli', ok([]))
     expect(t.toasts()).toEqual(['暂无账号'])
     await vi.waitFor(() =>
       expect(t.routes()).toEqual(['pages-login/accountLogin', 'pages-login/smsCodeLogin']),
@@ -159,7 +147,7 @@ describe('screen events', () => {
     )
     screen().event('700003', true)
     screen().giveToken('secret-one-click-token')
-    await t.answer('/wap/login/accountListByAli', { code: 200, msg: '', data: [A, B] })
+    await t.answer('/wap/login/accountListByAli', ok([B, C]))
     await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-login/account'))
     const lines = spies.flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' ')))
     expect(lines).toContain('[one-click] screen event {"resultCode":"700003","result":{"isChecked":true}}')

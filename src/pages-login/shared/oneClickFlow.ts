@@ -1,6 +1,5 @@
 import http from '@/common/utils/http'
 import { safeNavigateTo } from '@/common/utils/navigation'
-import type { SignInResult } from '@/common/utils/login'
 import { hideLoading, showLoading, showToast, type ToastIcon } from '@/platform/feedback'
 import {
   getOneClickLogin,
@@ -13,6 +12,7 @@ import {
 import { accountsOf, chooserUrl, HOME_ROUTE, LOGIN_ROUTES } from './accounts'
 import { buildNew } from './oneClickScreen'
 import { messageOf } from './formFeedback'
+import { signInOutcome } from './signInReply'
 
 /** How long the SDK may take for the token. */
 export const ONE_CLICK_TOKEN_TIMEOUT_MS = 5000
@@ -21,8 +21,8 @@ const ENV_CHECK_LOGIN = 2
 
 /** Where the copies of the flow differ: the two sign-in pages and the tab bar. */
 export interface OneClickCopy {
-  /** `handleLoginSuccess` or `saveTokenAndGoHome`. */
-  onSignedIn(result: SignInResult): void
+  /** `handleLoginSuccess` or `saveTokenAndGoHome`; may wait for the home tab. */
+  onSignedIn(token: string): unknown
   /** The environment check did not report "600000". */
   onUnavailable(): void
   /** Icon of the toast when the token's account list is rejected. */
@@ -47,14 +47,21 @@ export function pageCopy(onSignedIn: OneClickCopy['onSignedIn'], onWechat: () =>
   }
 }
 
+/**
+ * SDKs with a flow under way: from the tap until the SDK first answers, and from a token until
+ * its sign-in has ended. A tap meanwhile starts nothing.
+ */
+const busy = new WeakSet<object>()
+
 async function signInWithToken(token: string, userId: LoginUserId, copy: OneClickCopy): Promise<void> {
   try {
-    const res = await http.post<SignInResult>('/wap/login/phoneLoginByAli', {
+    const res = await http.post('/wap/login/phoneLoginByAli', {
       access_token: token.trim(),
       user_id: userId,
     })
-    if (res.code === 200) copy.onSignedIn(res.data ?? '')
-    else toast(res.msg || '登录失败')
+    const outcome = signInOutcome(res)
+    if ('failure' in outcome) toast(outcome.failure)
+    else await copy.onSignedIn(outcome.token)
   } catch (e) {
     toast(messageOf(e) || '网络异常')
   }
@@ -71,11 +78,11 @@ async function lookUpAccounts(token: string, copy: OneClickCopy): Promise<void> 
     const list = accountsOf(res.data)
     if (list.length === 0) {
       toast('暂无账号')
-      open(LOGIN_ROUTES.smsCodeLogin)
+      await safeNavigateTo({ url: LOGIN_ROUTES.smsCodeLogin })
     } else if (list.length === 1) {
       await signInWithToken(token, list[0].user_id, copy)
     } else {
-      open(chooserUrl(list, { access_token: token.trim() }))
+      await safeNavigateTo({ url: chooserUrl(list, { access_token: token.trim() }) })
     }
   } catch (e) {
     toast(messageOf(e) || '网络异常', copy.listFailureIcon)
@@ -131,12 +138,16 @@ function onWidget(widgetId: string, copy: OneClickCopy): void {
 function onToken(result: OneClickTokenResult, copy: OneClickCopy): void {
   hideLoading()
   const sdk = getOneClickLogin()
+  busy.delete(sdk)
   switch (result.resultCode) {
     case ONE_CLICK_RESULT.screenShown:
       sdk.setCheckboxIsChecked(false)
       return
     case ONE_CLICK_RESULT.success:
-      if (result.token) void lookUpAccounts(result.token, copy)
+      if (result.token) {
+        busy.add(sdk)
+        void lookUpAccounts(result.token, copy).finally(() => busy.delete(sdk))
+      }
       sdk.quitLoginPage()
       return
     case ONE_CLICK_RESULT.screenFailed:
@@ -151,8 +162,11 @@ function onToken(result: OneClickTokenResult, copy: OneClickCopy): void {
 /** One-click sign-in with the phone's own number, as the given copy of the flow runs it. */
 export function startOneClickLogin(copy: OneClickCopy): void {
   const sdk = getOneClickLogin()
+  if (busy.has(sdk)) return
+  busy.add(sdk)
   sdk.checkEnvAvailable(ENV_CHECK_LOGIN, (env) => {
     if (env.resultCode !== ONE_CLICK_RESULT.success) {
+      busy.delete(sdk)
       copy.onUnavailable()
       return
     }
@@ -162,8 +176,14 @@ export function startOneClickLogin(copy: OneClickCopy): void {
       ONE_CLICK_TOKEN_TIMEOUT_MS,
       config,
       (result) => onToken(result, copy),
-      (event) => onScreenEvent(event, config),
-      (event) => onWidget(event.widgetId, copy),
+      (event) => {
+        busy.delete(sdk)
+        onScreenEvent(event, config)
+      },
+      (event) => {
+        busy.delete(sdk)
+        onWidget(event.widgetId, copy)
+      },
     )
   })
 }

@@ -2,8 +2,9 @@
  * Field rules and check orders of the sign-in, registration and reset forms. A form is checked
  * in the order of its table; the first failing check gives the toast.
  *
- * Passwords are never trimmed: what a form sets is exactly what sign-in sends, and a password
- * with blanks at either end is refused where it is set.
+ * Sign-in sends the password trimmed, so that a blank the keyboard added costs nothing. Every form
+ * that sets a password refuses blanks at either end, so no password set here differs from its
+ * trimmed form; those forms send it as typed.
  */
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/

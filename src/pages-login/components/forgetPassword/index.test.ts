@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform/router'
-import { startLoginTest, type LoginTest } from '../../shared/loginTest'
+import { PHONE_WITH_THREE_ACCOUNTS } from '../../../../sim/server/fixtures/accounts'
+import {
+  accountListReply,
+  ok,
+  phoneAccountRows,
+  startLoginTest,
+  type LoginTest,
+} from '../../shared/loginTest'
 
 let t: LoginTest
 
-const VALID = { phone: ' 13900002002 ', code: 'ab12', smsCode: ' 246810 ' }
-const ACCOUNT = {
-  user_id: 2003,
-  account: 'xujing_hd',
-  user_name: '徐静',
-  avatar: '',
-  company_name: '华东',
-  company_nature: 'ENTERPRISE',
-}
+const VALID = { phone: ` ${PHONE_WITH_THREE_ACCOUNTS} `, code: 'ab12', smsCode: ' 246810 ' }
+const ACCOUNTS = phoneAccountRows(PHONE_WITH_THREE_ACCOUNTS)
 
 beforeEach(async () => {
   t = startLoginTest()
@@ -45,7 +45,7 @@ describe('next step', () => {
   })
 
   it('asks for the accounts of the reset purpose and opens the chooser in reset mode', async () => {
-    const sent = await t.answer('/wap/login/accountList', { code: 200, msg: '', data: [ACCOUNT] })
+    const sent = await t.answer('/wap/login/accountList', accountListReply(ACCOUNTS))
     expect(sent.data).toEqual({ phone: '13900002002', smsCode: '246810', scene: 'edit_password' })
     await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-login/account'))
     const query = topPage()!.query
@@ -53,15 +53,15 @@ describe('next step', () => {
       'forget',
       '13900002002',
       '246810',
-      [ACCOUNT],
+      ACCOUNTS,
     ])
   })
 
   it.each([
-    ['the server’s message', '该手机号暂无账号', '该手机号暂无账号'],
-    ['"暂无账号" without one', '', '暂无账号'],
-  ])('no account shows %s and stays', async (_n, msg, toast) => {
-    await t.answer('/wap/login/accountList', { code: 200, msg, data: [] })
+    ['the server’s message', accountListReply([]), '该手机号暂无账号'],
+    ['"暂无账号" without one', ok([], ''), '暂无账号'],
+  ])('no account shows %s and stays', async (_n, reply, toast) => {
+    await t.answer('/wap/login/accountList', reply)
     expect(t.toasts()).toEqual([toast])
     expect(t.routes().at(-1)).toBe('pages-login/components/forgetPassword/index')
   })
@@ -70,7 +70,7 @@ describe('next step', () => {
 it('the code button sends the reset purpose', async () => {
   await t.fill({ phone: '13900002002', code: 'ab12' })
   await t.tap('.login-page__code-button')
-  const sent = await t.answer('/wap/login/sendCode', { code: 200, msg: '' })
+  const sent = await t.answer('/wap/login/sendCode', ok(undefined, '发送成功'))
   expect(sent.data).toEqual({
     phone: '13900002002',
     code: 'ab12',

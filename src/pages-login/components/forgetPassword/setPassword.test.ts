@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/platform/router'
-import { startLoginTest, type LoginTest } from '../../shared/loginTest'
+import { ok, startLoginTest, type LoginTest } from '../../shared/loginTest'
 
 let t: LoginTest
 
@@ -42,7 +42,7 @@ describe('setting it', () => {
   it('sends the password that passed the checks and opens password sign-in', async () => {
     expect(t.page().text()).toContain('账号： xujing_hd')
     await submit('abc12!', 'abc12!')
-    const sent = await t.answer('/wap/login/forgetPassword', { code: 200, msg: '密码修改成功' })
+    const sent = await t.answer('/wap/login/forgetPassword', ok(undefined, '密码修改成功'))
     expect(sent.data).toEqual({
       phone: '13900002002',
       smsCode: '246810',
