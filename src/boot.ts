@@ -92,9 +92,13 @@ function mergeAsList(to: unknown, from: unknown): unknown {
   return [...new Set([...(Array.isArray(to) ? to : [to]), ...(Array.isArray(from) ? from : [from])])]
 }
 
-/** The image viewer's helper loads on the first preview. */
-const previewImageLater: typeof previewImage = (...args) =>
-  import('./common/utils/previewImage').then((m) => m.previewImage(...args))
+/** The image viewer's helper loads on the first preview; a page that closed meanwhile gets none. */
+const previewImageLater: typeof previewImage = (...args) => {
+  const asked = topPage()
+  return import('./common/utils/previewImage').then((m) =>
+    asked?.unloaded ? undefined : m.previewImage(...args),
+  )
+}
 
 /** What every page needs of the Vue app: hook merging, the store, the page helpers. Tests use it too. */
 export function installPageSupport(app: VueApp): void {
