@@ -15,35 +15,103 @@ export const LINK_CHARACTERISTIC = uuid16(0xfff1)
 export const STATUS_SERVICE = uuid16(0xffe0)
 export const STATUS_CHARACTERISTIC = uuid16(0xffe4)
 
-/** The GATT table the loggers and the analyser show, in the order they list it. */
-export function deviceServices(): SimService[] {
-  return [
-    {
-      uuid: uuid16(0x1800),
-      characteristics: [
-        { uuid: uuid16(0x2a00), properties: properties('read') },
-        { uuid: uuid16(0x2a01), properties: properties('read') },
-      ],
-    },
-    { uuid: uuid16(0x1801), characteristics: [{ uuid: uuid16(0x2a05), properties: properties('indicate') }] },
-    {
-      uuid: uuid16(0x180a),
-      characteristics: [
-        { uuid: uuid16(0x2a29), properties: properties('read') },
-        { uuid: uuid16(0x2a26), properties: properties('read') },
-      ],
-    },
-    {
-      uuid: STATUS_SERVICE,
-      characteristics: [{ uuid: STATUS_CHARACTERISTIC, properties: properties('notify') }],
-    },
-    {
-      uuid: LINK_SERVICE,
-      characteristics: [
-        { uuid: LINK_CHARACTERISTIC, properties: properties('write', 'writeNoResponse', 'notify') },
-      ],
-    },
-  ]
+/** The second write-and-notify characteristic of the 'second-link' layout, in a service listed last. */
+export const SECOND_LINK_SERVICE = uuid16(0xffb0)
+export const SECOND_LINK_CHARACTERISTIC = uuid16(0xffb1)
+/** The write-only characteristic of the 'split' layout; its replies come on the notify-only FFF1. */
+export const SPLIT_WRITE_CHARACTERISTIC = uuid16(0xfff2)
+/** The vendor serial service of the 'no-fff0' layout, listed third. */
+export const VENDOR_LINK_SERVICE = '6E400001-B5A3-F393-E0A9-E50E24DCCA9E'
+export const VENDOR_LINK_CHARACTERISTIC = '6E400002-B5A3-F393-E0A9-E50E24DCCA9E'
+
+/**
+ * How a device lays out its GATT table: 'standard' (the FFF0 serial service with one write-and-notify
+ * characteristic), 'second-link' (a second write-and-notify characteristic in a service listed after
+ * it), 'split' (FFF0 with a notify-only FFF1 and a write-only FFF2), 'no-fff0' (a vendor serial service
+ * listed third, no FFF0 at all).
+ */
+export type GattLayout = 'standard' | 'second-link' | 'split' | 'no-fff0'
+
+/** A pair the device answers on: frames written to `write` are answered as notifications of `notify`. */
+export interface LinkPath {
+  serviceId: string
+  write: string
+  notify: string
+}
+
+const GENERIC_SERVICES: SimService[] = [
+  {
+    uuid: uuid16(0x1800),
+    characteristics: [
+      { uuid: uuid16(0x2a00), properties: properties('read') },
+      { uuid: uuid16(0x2a01), properties: properties('read') },
+    ],
+  },
+  { uuid: uuid16(0x1801), characteristics: [{ uuid: uuid16(0x2a05), properties: properties('indicate') }] },
+]
+const INFO_SERVICE: SimService = {
+  uuid: uuid16(0x180a),
+  characteristics: [
+    { uuid: uuid16(0x2a29), properties: properties('read') },
+    { uuid: uuid16(0x2a26), properties: properties('read') },
+  ],
+}
+const STATUS: SimService = {
+  uuid: STATUS_SERVICE,
+  characteristics: [{ uuid: STATUS_CHARACTERISTIC, properties: properties('notify') }],
+}
+const serial = (serviceId: string, characteristicId: string): SimService => ({
+  uuid: serviceId,
+  characteristics: [{ uuid: characteristicId, properties: properties('write', 'writeNoResponse', 'notify') }],
+})
+const pathOf = (serviceId: string, characteristicId: string): LinkPath => ({
+  serviceId,
+  write: characteristicId,
+  notify: characteristicId,
+})
+
+const LAYOUTS: Record<GattLayout, () => { services: SimService[]; paths: LinkPath[] }> = {
+  standard: () => ({
+    services: [...GENERIC_SERVICES, INFO_SERVICE, STATUS, serial(LINK_SERVICE, LINK_CHARACTERISTIC)],
+    paths: [pathOf(LINK_SERVICE, LINK_CHARACTERISTIC)],
+  }),
+  'second-link': () => ({
+    services: [
+      ...GENERIC_SERVICES,
+      INFO_SERVICE,
+      STATUS,
+      serial(LINK_SERVICE, LINK_CHARACTERISTIC),
+      serial(SECOND_LINK_SERVICE, SECOND_LINK_CHARACTERISTIC),
+    ],
+    paths: [
+      pathOf(LINK_SERVICE, LINK_CHARACTERISTIC),
+      pathOf(SECOND_LINK_SERVICE, SECOND_LINK_CHARACTERISTIC),
+    ],
+  }),
+  split: () => ({
+    services: [
+      ...GENERIC_SERVICES,
+      INFO_SERVICE,
+      STATUS,
+      {
+        uuid: LINK_SERVICE,
+        characteristics: [
+          { uuid: LINK_CHARACTERISTIC, properties: properties('notify') },
+          { uuid: SPLIT_WRITE_CHARACTERISTIC, properties: properties('write', 'writeNoResponse') },
+        ],
+      },
+    ],
+    paths: [{ serviceId: LINK_SERVICE, write: SPLIT_WRITE_CHARACTERISTIC, notify: LINK_CHARACTERISTIC }],
+  }),
+  'no-fff0': () => ({
+    services: [...GENERIC_SERVICES, serial(VENDOR_LINK_SERVICE, VENDOR_LINK_CHARACTERISTIC), STATUS],
+    paths: [pathOf(VENDOR_LINK_SERVICE, VENDOR_LINK_CHARACTERISTIC)],
+  }),
+}
+
+/** The GATT table of a layout, in the order the device lists it; the standard one by default. */
+export function deviceServices(layout: GattLayout = 'standard'): SimService[] {
+  return structuredClone(LAYOUTS[layout]().services)
 }
 
 /** Manufacturer data the devices advertise: a company id for testing (FFFF), then the device number. */
@@ -66,6 +134,10 @@ export interface ProtocolHandler {
   errorReply?(frame: Uint8Array, code: number): Uint8Array | null
   /** The same reply as sent by the unit at another address, checksum and all; absent where frames carry no unit. */
   readdress?(reply: Uint8Array, unit: number): Uint8Array
+  /** The reply another unit at `unit` would give to the same request, with its own values. */
+  strangerReply?(reply: Uint8Array, unit: number): Uint8Array
+  /** A well-formed reply to a request of another function or command than this frame's. */
+  otherCodeReply?(frame: Uint8Array): Uint8Array | null
 }
 
 export interface DeviceOptions {
@@ -77,6 +149,7 @@ export interface DeviceOptions {
   advertisData?: Uint8Array
   /** Milliseconds the device takes to answer a request. */
   replyDelay: number
+  gatt?: GattLayout
 }
 
 /** One simulated device on the air: its peripheral, its fault switches and what went over its link. */
@@ -93,10 +166,19 @@ export interface SimDevice {
   notifyStatus(bytes: ArrayLike<number>): void
   /** Takes the device off the air for `ms` milliseconds: the link drops and the device is not heard. */
   reboot(ms: number): void
+  /** Lays the GATT table out anew; a central that lists it afterwards sees the new one. */
+  setGattLayout(layout: GattLayout): void
+  readonly gattLayout: GattLayout
 }
 
 export function createDevice(options: DeviceOptions, protocol: ProtocolHandler): SimDevice {
-  const faults = createDeviceFaults({ unitAddress: protocol.readdress !== undefined })
+  const faults = createDeviceFaults({
+    unitAddress: protocol.readdress !== undefined,
+    otherCode: protocol.otherCodeReply !== undefined,
+  })
+  let layout: GattLayout = options.gatt ?? 'standard'
+  let paths = LAYOUTS[layout]().paths
+  const same = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
   const requests: Uint8Array[] = []
   const replies: Uint8Array[] = []
   let current: PeripheralLink | null = null
@@ -108,7 +190,7 @@ export function createDevice(options: DeviceOptions, protocol: ProtocolHandler):
     maxMtu: options.maxMtu ?? 247,
     advertisData: options.advertisData,
     advertisingInterval: 200,
-    services: deviceServices(),
+    services: deviceServices(layout),
     onConnect(link) {
       current = link
     },
@@ -116,12 +198,10 @@ export function createDevice(options: DeviceOptions, protocol: ProtocolHandler):
       current = null
     },
     onWrite(target, bytes, link) {
-      if (
-        target.serviceId.toUpperCase() !== LINK_SERVICE ||
-        target.characteristicId.toUpperCase() !== LINK_CHARACTERISTIC
-      ) {
-        return true
-      }
+      const path = paths.find(
+        (p) => same(p.serviceId, target.serviceId) && same(p.write, target.characteristicId),
+      )
+      if (!path) return true
       const fault = faults.take()
       if (fault.failWrite) return false
       if (fault.stallWrite) return 'stall'
@@ -143,9 +223,16 @@ export function createDevice(options: DeviceOptions, protocol: ProtocolHandler):
           reply[reply.length - 1] ^= 0xff
         }
         if (fault.truncate !== undefined) reply = reply.slice(0, fault.truncate)
-        const out = concatBytes(fault.garbage ?? [], reply, fault.trailing ?? [])
+        const ahead: Uint8Array[] = []
+        if (fault.aheadFromUnit !== undefined && protocol.readdress)
+          ahead.push((protocol.strangerReply ?? protocol.readdress)(reply, fault.aheadFromUnit))
+        if (fault.aheadOtherCode) ahead.push(protocol.otherCodeReply?.(frame) ?? new Uint8Array())
+        const out = concatBytes(fault.garbage ?? [], ...ahead, reply, fault.trailing ?? [])
         replies.push(out)
-        link.notify(LINK_SERVICE, LINK_CHARACTERISTIC, out, { chunkSize: fault.chunkSize })
+        const first = Math.min(fault.firstChunkSize ?? 0, out.length)
+        if (first > 0) link.notify(path.serviceId, path.notify, out.slice(0, first))
+        if (first < out.length)
+          link.notify(path.serviceId, path.notify, out.slice(first), { chunkSize: fault.chunkSize })
       }, fault.delayMs ?? options.replyDelay)
       return true
     },
@@ -166,6 +253,14 @@ export function createDevice(options: DeviceOptions, protocol: ProtocolHandler):
       setTimeout(() => {
         peripheral.advertising = true
       }, ms)
+    },
+    setGattLayout(next) {
+      layout = next
+      paths = LAYOUTS[next]().paths
+      peripheral.services = deviceServices(next)
+    },
+    get gattLayout() {
+      return layout
     },
   }
 }

@@ -4,6 +4,8 @@ export interface DeviceFault {
   delayMs?: number
   /** Notify replies in pieces of this many bytes (1 and up; the link's MTU − 3 caps it). */
   chunkSize?: number
+  /** Notify the first this many bytes of a reply on their own, the rest as the link chunks it. */
+  firstChunkSize?: number
   /** The request is lost: no reply, nothing done. */
   silent?: boolean
   /** Reply with a wrong CRC or sum (the last byte changed). */
@@ -16,6 +18,10 @@ export interface DeviceFault {
   trailing?: number[]
   /** Answer as the unit at this address (0 to 255) instead of the one asked; Modbus loggers only. */
   otherUnit?: number
+  /** A whole, well-formed reply from the unit at this address (0 to 255), sent ahead of the right one; Modbus loggers only. */
+  aheadFromUnit?: number
+  /** A whole, well-formed reply to another function or command sent ahead of the right one: a late answer to an earlier frame. */
+  aheadOtherCode?: boolean
   /** Cut the reply to this many bytes. */
   truncate?: number
   /** Drop the link instead of answering; the request is lost. */
@@ -39,17 +45,27 @@ export interface DeviceFaults {
   list(): DeviceFault[]
 }
 
-export function createDeviceFaults(options: { unitAddress?: boolean } = {}): DeviceFaults {
+export function createDeviceFaults(
+  options: { unitAddress?: boolean; otherCode?: boolean } = {},
+): DeviceFaults {
   let faults: DeviceFault[] = []
   return {
     add(fault) {
       if (fault.chunkSize !== undefined && !(fault.chunkSize >= 1))
         throw new Error('chunkSize must be at least 1')
-      if (fault.otherUnit !== undefined) {
-        if (!options.unitAddress) throw new Error('otherUnit: this device has no unit address')
-        if (!Number.isInteger(fault.otherUnit) || fault.otherUnit < 0 || fault.otherUnit > 255)
-          throw new Error('otherUnit must be a whole number from 0 to 255')
+      if (fault.firstChunkSize !== undefined && !(fault.firstChunkSize >= 1))
+        throw new Error('firstChunkSize must be at least 1')
+      for (const [name, unit] of [
+        ['otherUnit', fault.otherUnit],
+        ['aheadFromUnit', fault.aheadFromUnit],
+      ] as const) {
+        if (unit === undefined) continue
+        if (!options.unitAddress) throw new Error(`${name}: this device has no unit address`)
+        if (!Number.isInteger(unit) || unit < 0 || unit > 255)
+          throw new Error(`${name} must be a whole number from 0 to 255`)
       }
+      if (fault.aheadOtherCode && !options.otherCode)
+        throw new Error('aheadOtherCode: this device has no reply to another code')
       faults.push({ ...fault })
     },
     clear() {

@@ -1,6 +1,6 @@
 import { createRandom } from '../ble/peripheral'
 import { createDevice, manufacturerData, type SimDevice } from './device'
-import { answerModbus, exceptionReply, fromUnit } from './modbusSlave'
+import { answerModbus, exceptionReply, fromUnit, otherFunctionReply, strangerReply } from './modbusSlave'
 import { DIGITAL_SENSOR_READINGS } from './readings'
 import {
   clockFields,
@@ -254,6 +254,8 @@ export function createLmbLogger(options: LmbOptions = {}): LmbLogger {
         }),
       errorReply: (frame, code) => (frame.length >= 2 ? exceptionReply(frame[0], frame[1], code) : null),
       readdress: fromUnit,
+      strangerReply,
+      otherCodeReply: otherFunctionReply,
     },
   )
 

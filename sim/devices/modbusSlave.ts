@@ -37,6 +37,26 @@ export function fromUnit(reply: Uint8Array, unit: number): Uint8Array {
   return withCrcLowFirst([unit & 0xff, ...Array.from(reply.subarray(1, reply.length - 2))])
 }
 
+/**
+ * The reply another logger on the bus, at `unit`, would give to the same read: its own register values
+ * (here every data byte inverted). Any other reply only changes its unit.
+ */
+export function strangerReply(reply: Uint8Array, unit: number): Uint8Array {
+  if (reply.length < 5 || (reply[1] !== 0x03 && reply[1] !== 0x04)) return fromUnit(reply, unit)
+  const body = Array.from(reply.subarray(3, reply.length - 2), (b) => ~b & 0xff)
+  return withCrcLowFirst([unit & 0xff, reply[1], reply[2], ...body])
+}
+
+/**
+ * A well-formed reply to another function than the request's, as a late answer to an earlier frame
+ * would be: the acknowledgement of a one-register write for a read, a one-register read for a write.
+ */
+export function otherFunctionReply(frame: Uint8Array): Uint8Array | null {
+  if (frame.length < 6) return null
+  if (frame[1] === 0x10) return withCrcLowFirst([frame[0], 0x03, 2, 0, 0])
+  return withCrcLowFirst([frame[0], 0x10, frame[2], frame[3], 0, 1])
+}
+
 /** A request frame whose CRC is wrong, or that is too short to be one, is ignored as a slave on a bus does. */
 export function checkFrame(frame: Uint8Array): boolean {
   if (frame.length < 4) return false

@@ -221,13 +221,15 @@ describe('VKR logger: misbehaviour', () => {
   })
 
   it.each([
-    [1, 9],
-    [4, 3],
-  ])('splits replies into pieces of %i bytes', async (size, pieces) => {
-    vkr.faults.add({ chunkSize: size })
+    [{ chunkSize: 1 }, [1, 1, 1, 1, 1, 1, 1, 1, 1]],
+    [{ chunkSize: 4 }, [4, 4, 1]],
+    [{ firstChunkSize: 2 }, [2, 7]],
+    [{ firstChunkSize: 2, chunkSize: 3 }, [2, 3, 3, 1]],
+  ])('splits replies as %j', async (fault, sizes) => {
+    vkr.faults.add(fault)
     const from = t.chunks.length
     expect(await ask(read)).toBe(good)
-    expect(t.chunks.length - from).toBe(pieces)
+    expect(t.chunks.slice(from).map((c) => c.length)).toEqual(sizes)
   })
 
   it('loses a request when silent: no reply, nothing written', async () => {
@@ -245,10 +247,21 @@ describe('VKR logger: misbehaviour', () => {
     ['bytes after the reply', { trailing: [0x00, 0x5a] }, good + ' 00 5A'],
     ['the address of another unit, with its own CRC', { otherUnit: 5 }, '05 03 04 00 01 00 01 2F F3'],
     ['an exception from another unit', { otherUnit: 5, exception: 4 }, '05 83 04 01 32'],
+    ["another unit's reply ahead of its own", { aheadFromUnit: 5 }, '05 03 04 FF FE FF FE 2E 67 ' + good],
+    [
+      'the answer to another function ahead of its own',
+      { aheadOtherCode: true },
+      'FF 10 00 00 00 01 14 17 ' + good,
+    ],
   ])('answers with %s', async (_what, fault, reply) => {
     vkr.faults.add({ ...fault, times: 1 })
     expect(await ask(read)).toBe(reply)
     expect(await ask(read)).toBe(good)
+  })
+
+  it('answers a write with a read reply ahead when told to answer another function first', async () => {
+    vkr.faults.add({ aheadOtherCode: true, times: 1 })
+    expect(await ask('FF 10 00 01 00 01 02 00 05 2F E6')).toBe('FF 03 02 00 00 91 90 FF 10 00 01 00 01 45 D7')
   })
 
   it('drops the link instead of answering', async () => {

@@ -1,7 +1,7 @@
 import { createRandom } from '../ble/peripheral'
 import { asciiBytes, asciiText } from './bytes'
 import { createDevice, manufacturerData, type SimDevice } from './device'
-import { answerModbus, exceptionReply, fromUnit } from './modbusSlave'
+import { answerModbus, exceptionReply, fromUnit, otherFunctionReply, strangerReply } from './modbusSlave'
 import { DIGITAL_SENSOR_READINGS } from './readings'
 import {
   clockFields,
@@ -382,6 +382,8 @@ export function createVkrLogger(options: VkrOptions = {}): VkrLogger {
         }),
       errorReply: (frame, code) => (frame.length >= 2 ? exceptionReply(frame[0], frame[1], code) : null),
       readdress: fromUnit,
+      strangerReply,
+      otherCodeReply: otherFunctionReply,
     },
   )
 

@@ -18,6 +18,7 @@ import { portalRoutes } from './routes/portal'
 import { noticeRoutes } from './routes/notices'
 import { versionRoutes } from './routes/version'
 import { pushRoutes } from './routes/push'
+import { acquisitionRoutes } from './routes/acquisition'
 
 export interface SimServerOptions {
   port?: number
@@ -51,6 +52,7 @@ const AREAS: AreaRoutes[] = [
   noticeRoutes,
   versionRoutes,
   pushRoutes,
+  acquisitionRoutes,
 ]
 
 const API_PREFIXES = ['/wap/', '/admin/', '/api/']

@@ -1,0 +1,373 @@
+/**
+ * The command queue of a page that talks to a logger or an analyser: one frame in flight at a time,
+ * each written after the family's send delay and answered by exactly one reply, gathered from the
+ * link's notifications by the family's length rule under a response timer.
+ *
+ * An exchange ends in exactly one of three ways, each reported once to its handlers: `finish` with the
+ * replies, `timeOut` (no reply in time, or a reply that carries no data), `writeFailed` (a write failed,
+ * or there was no link to write to). A page that is gone ends its exchange without any of them.
+ */
+import { ab2hex, string2buffer } from '@/common/utils/hexCodec'
+import type { PageScope, Release } from '@/common/utils/pageScope'
+import {
+  onBleCharacteristicValueChange,
+  onBleConnectionStateChange,
+  writeBleCharacteristic,
+  type BleValueEvent,
+} from '@/platform/ble'
+import { getStorageSync } from '@/platform/storage'
+import { LINK_CRASH_MESSAGE, postLinkCrashRecord, type LinkCrashMessage } from './crashRecord'
+import {
+  crashWordOf,
+  LINK_PROFILES,
+  sendDelayKey,
+  writeTypeOf,
+  type LinkFamily,
+  type LinkPage,
+} from './linkFamilies'
+import { forgetNotifications, isLinkNotifying, type LinkIds } from './linkSetup'
+import { judgeReply } from './replyCheck'
+import { createReplyGatherer } from './replyLength'
+import { getOrderTimeout, getResponseTimeout, recordResponseTime } from './responseTimer'
+
+/** A frame as hex text; a secret one (a text field, a password) is never logged or recorded. */
+export type QueueFrame = string | { hex: string; secret: true }
+
+export function secretFrame(hex: string): QueueFrame {
+  return { hex, secret: true }
+}
+
+/** How an exchange ended without its replies. */
+export type ExchangeEnd = 'timeout' | 'invalid'
+
+export interface ExchangeHandlers {
+  /** Every frame has its reply: the replies in frame order, lowercase hex. */
+  finish(body: string[]): void
+  /** A reply did not come in time, or came without data (failed check, exception): the exchange is over. */
+  timeOut?(end: ExchangeEnd): void
+  /** A write failed, never settled, or had no link: the exchange is over. */
+  writeFailed?(): void
+}
+
+export interface RunOptions {
+  /** Reply time-out of each frame in ms, instead of the family's own (the analyser's pages size it). */
+  replyTimeout?: number
+}
+
+export interface CommandQueueOptions {
+  family: LinkFamily
+  /** 'main' (default): send delay, crash records, the LMB write type; 'live': the preview delay, no records. */
+  page?: LinkPage
+  /** The connected device (the query's `deviceId`); its loss is reported even before a link is chosen. */
+  deviceId: string
+  /** Timers and listeners end with it; after its end nothing is written, closed or shown. */
+  scope: PageScope
+  /** The device's link went down. The running exchange is not stopped: it runs into its time-out. */
+  onLinkLost?(): void
+  /** After an exchange's own `writeFailed`: the page shows "蓝牙写入失败" and closes the link. */
+  onWriteFailed?(): void
+  /** Console lines, after the family's tag; `console` when absent. */
+  log?: Pick<Console, 'log' | 'warn' | 'error'>
+}
+
+export interface CommandQueue {
+  readonly link: LinkIds | null
+  /** The link frames are written to; a listening queue moves its value listener to it. */
+  setLink(link: LinkIds | null): void
+  /** (Re)registers the connection-state listener and the link's value listener; held until `unlisten` or the scope ends. */
+  listen(): void
+  unlisten(): void
+  /**
+   * Starts an exchange; one started while another runs waits its turn. An empty list finishes at once.
+   */
+  run(frames: readonly QueueFrame[], handlers: ExchangeHandlers, options?: RunOptions): void
+  readonly running: boolean
+  /** Reply times kept, oldest first. */
+  readonly responseSamples: readonly number[]
+  /** Ends the running exchange and drops the waiting ones, without calling any handler. */
+  stop(): void
+}
+
+/** A write that is neither acknowledged nor failed by then has failed. */
+export const WRITE_TIMEOUT = 2000
+
+interface Frame {
+  hex: string
+  secret: boolean
+}
+
+interface Exchange {
+  frames: Frame[]
+  cursor: number
+  body: string[]
+  handlers: ExchangeHandlers
+  replyTimeout?: number
+  /** Moves on with every frame, so late callbacks of an earlier one change nothing. */
+  step: number
+  phase: 'delay' | 'writing' | 'awaiting'
+  /** When the awaited frame's write succeeded; 0 when none is timed. */
+  sentAt: number
+  /** The reply came before its write was acknowledged. */
+  early: boolean
+}
+
+let queues = 0
+
+function toFrame(frame: QueueFrame): Frame {
+  return typeof frame === 'string' ? { hex: frame, secret: false } : { hex: frame.hex, secret: true }
+}
+
+function readDelay(key: string): number {
+  let stored: unknown
+  try {
+    stored = getStorageSync(key)
+  } catch {
+    return 0
+  }
+  const ms = Number(stored)
+  return stored === '' || stored === null || !Number.isFinite(ms) || ms < 0 ? 0 : ms
+}
+
+export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
+  const { family, scope, deviceId } = options
+  const page = options.page ?? 'main'
+  const profile = LINK_PROFILES[family]
+  const delayKey = sendDelayKey(family, page)
+  const crashWord = crashWordOf(family, page)
+  const writeType = writeTypeOf(family, page)
+  const console_ = options.log ?? console
+  const gatherer = createReplyGatherer(profile.replyRule)
+  const id = ++queues
+  const sendTimer = `link-${id}-send`
+  const replyTimer = `link-${id}-reply`
+
+  let link: LinkIds | null = null
+  let current: Exchange | null = null
+  const waiting: { frames: Frame[]; handlers: ExchangeHandlers; options: RunOptions }[] = []
+  let samples: number[] = []
+  let stateRelease: Release | null = null
+  let valueRelease: Release | null = null
+  let listening = false
+
+  const log = (...parts: unknown[]) => console_.log(profile.tag, ...parts)
+  const shown = (frame: Frame) => (frame.secret ? '(保密)' : frame.hex)
+
+  const record = (msg: LinkCrashMessage, stack: string | null = null) => {
+    if (crashWord && !scope.released) postLinkCrashRecord(crashWord, msg, stack)
+  }
+
+  const alive = (ex: Exchange, step: number) => !scope.released && current === ex && ex.step === step
+
+  function end(): void {
+    current = null
+    scope.cancel(sendTimer)
+    scope.cancel(replyTimer)
+    gatherer.clear()
+  }
+
+  /** The next waiting exchange, once the running one has told its owner. */
+  function next(): void {
+    if (current || scope.released) return
+    const queued = waiting.shift()
+    if (queued) start(queued.frames, queued.handlers, queued.options)
+  }
+
+  function start(frames: Frame[], handlers: ExchangeHandlers, runOptions: RunOptions): void {
+    current = {
+      frames,
+      cursor: 0,
+      body: [],
+      handlers,
+      replyTimeout: runOptions.replyTimeout,
+      step: 0,
+      phase: 'delay',
+      sentAt: 0,
+      early: false,
+    }
+    handleCursor(current)
+  }
+
+  function handleCursor(ex: Exchange): void {
+    if (ex.cursor >= ex.frames.length) {
+      end()
+      ex.handlers.finish(ex.body)
+      next()
+      return
+    }
+    const frame = ex.frames[ex.cursor++]
+    const step = ++ex.step
+    ex.phase = 'delay'
+    ex.sentAt = 0
+    ex.early = false
+    gatherer.clear()
+    const delay = readDelay(delayKey)
+    if (delay > 0) scope.timeout(() => write(ex, step, frame), delay, sendTimer)
+    else write(ex, step, frame)
+  }
+
+  function write(ex: Exchange, step: number, frame: Frame): void {
+    if (!alive(ex, step)) return
+    const target = link
+    if (!target || !isLinkNotifying(target)) return writeFailed(ex, frame, 'no link')
+    ex.phase = 'writing'
+    writeBleCharacteristic({
+      deviceId: target.deviceId,
+      serviceId: target.serviceId,
+      characteristicId: target.writeId,
+      value: string2buffer(frame.hex),
+      ...(writeType && { writeType }),
+      timeout: WRITE_TIMEOUT,
+    }).then(
+      () => {
+        if (!alive(ex, step)) return
+        if (ex.early) return handleCursor(ex)
+        // What came before the acknowledgement and made no reply of this frame was the tail of an earlier one.
+        gatherer.clear()
+        ex.phase = 'awaiting'
+        ex.sentAt = Date.now()
+        const ms = ex.replyTimeout ?? (profile.timer === 'sensors' ? getOrderTimeout(0) : timeout())
+        scope.timeout(() => expire(ex, step, frame, ms), ms, replyTimer)
+      },
+      (error: unknown) => {
+        if (!alive(ex, step)) return
+        if (ex.early) return handleCursor(ex)
+        writeFailed(ex, frame, error)
+      },
+    )
+  }
+
+  function timeout(): number {
+    return getResponseTimeout(samples)
+  }
+
+  function writeFailed(ex: Exchange, frame: Frame, error: unknown): void {
+    end()
+    console_.error(profile.tag, '写入失败', error instanceof Error ? error.message : String(error))
+    record(LINK_CRASH_MESSAGE.writeFailed, frame.secret ? null : frame.hex)
+    ex.handlers.writeFailed?.()
+    if (!scope.released) options.onWriteFailed?.()
+    next()
+  }
+
+  function expire(ex: Exchange, step: number, frame: Frame, ms: number): void {
+    if (!alive(ex, step)) return
+    end()
+    console_.warn(profile.tag, `指令响应超时(${ms}ms) 当前指令:`, shown(frame))
+    ex.handlers.timeOut?.('timeout')
+    record(LINK_CRASH_MESSAGE.timeout)
+    next()
+  }
+
+  function invalid(ex: Exchange, cause: string): void {
+    end()
+    console_.warn(profile.tag, '应答无效:', cause)
+    ex.handlers.timeOut?.('invalid')
+    record(LINK_CRASH_MESSAGE.invalid, cause)
+    next()
+  }
+
+  function complete(ex: Exchange, reply: string): void {
+    ex.body.push(reply)
+    scope.cancel(replyTimer)
+    if (ex.phase === 'writing') {
+      ex.early = true
+      return
+    }
+    if (ex.sentAt) {
+      samples = recordResponseTime(samples, Date.now() - ex.sentAt)
+      ex.sentAt = 0
+    }
+    handleCursor(ex)
+  }
+
+  function onChunk(event: BleValueEvent): void {
+    const ex = current
+    // Idle, or still waiting to write: nothing can answer this frame yet.
+    if (!ex || scope.released || ex.phase === 'delay' || ex.early) return
+    const hex = ab2hex(event.value)
+    if (hex === '') return
+    gatherer.push(hex)
+    const frame = ex.frames[ex.cursor - 1]
+    for (let reply = gatherer.take(); reply !== null; reply = gatherer.take()) {
+      const verdict = judgeReply(profile.replyRule, frame.hex, reply)
+      if (verdict.kind === 'other') continue
+      gatherer.clear()
+      // Before the acknowledgement, bytes that make no valid reply are an earlier reply's tail.
+      if (verdict.kind === 'invalid' && ex.phase === 'writing') return
+      if (verdict.kind === 'invalid') return invalid(ex, verdict.cause)
+      return complete(ex, reply)
+    }
+  }
+
+  function onState(event: { deviceId: string; connected: boolean }): void {
+    if (event.connected || event.deviceId.toUpperCase() !== deviceId.toUpperCase()) return
+    forgetNotifications(deviceId)
+    log('蓝牙连接断开')
+    if (!scope.released) options.onLinkLost?.()
+  }
+
+  function listenToValues(): void {
+    valueRelease?.()
+    valueRelease = null
+    if (!listening || !link) return
+    try {
+      valueRelease = scope.add(
+        onBleCharacteristicValueChange(
+          { deviceId: link.deviceId, serviceId: link.serviceId, characteristicId: link.notifyId },
+          onChunk,
+        ),
+      )
+    } catch (error) {
+      console_.error(profile.tag, '监听特征值失败', error)
+    }
+  }
+
+  const queue: CommandQueue = {
+    get link() {
+      return link
+    },
+    setLink(next) {
+      link = next
+      listenToValues()
+    },
+    listen() {
+      queue.unlisten()
+      if (scope.released) return
+      listening = true
+      try {
+        stateRelease = scope.add(onBleConnectionStateChange(onState))
+      } catch (error) {
+        console_.error(profile.tag, '监听连接状态失败', error)
+      }
+      listenToValues()
+    },
+    unlisten() {
+      listening = false
+      stateRelease?.()
+      valueRelease?.()
+      stateRelease = null
+      valueRelease = null
+    },
+    run(frames, handlers, runOptions = {}) {
+      if (scope.released) return
+      const list = frames.map(toFrame)
+      if (current) {
+        waiting.push({ frames: list, handlers, options: runOptions })
+        return
+      }
+      start(list, handlers, runOptions)
+    },
+    get running() {
+      return current !== null
+    },
+    get responseSamples() {
+      return samples
+    },
+    stop() {
+      waiting.length = 0
+      end()
+    },
+  }
+  scope.add(() => queue.stop())
+  return queue
+}
