@@ -26,6 +26,7 @@ let sim: SimServer
 let driver: MemoryDriver
 let running: VueApp | null = null
 let inFlight = 0
+let asked = 0
 
 /** The home tab as far as the launch sees it: the sign-in sequence on load, the red dot on show. */
 const Home = defineComponent({
@@ -64,6 +65,7 @@ async function launch(initialUrl: string | undefined): Promise<void> {
   const platform = createMemoryPlatform({
     request: {
       async request(o) {
+        asked++
         inFlight++
         try {
           return await real.request(o)
@@ -83,12 +85,15 @@ async function launch(initialUrl: string | undefined): Promise<void> {
   running = await bootApp({ mountPoint, appOrigin: sim.url, initialUrl, lookup })
 }
 
-/** Waits for every answer, then lets the pages react. */
+/** Waits until nothing is asked or answered and the page stack has held still for a while. */
 async function quiet(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await vi.waitFor(() => expect(inFlight).toBe(0), { timeout: 3000 })
+  let seen = ''
+  for (let calm = 0; calm < 10;) {
     await new Promise((r) => setTimeout(r, 20))
     await flushPromises()
+    const now = `${inFlight}/${asked}/${routes().join()}`
+    calm = inFlight === 0 && now === seen ? calm + 1 : 0
+    seen = now
   }
 }
 
@@ -101,6 +106,9 @@ async function countdownEnds(): Promise<void> {
 
 beforeAll(async () => {
   sim = await startSimServer({ port: 0 })
+  // Modules the launch loads on demand are loaded once here, so that no launch waits on them.
+  await import('./common/utils/jpush')
+  await import('./common/constants/checklist')
 })
 afterAll(() => sim.close())
 
