@@ -17,7 +17,7 @@ import {
   type ExchangeHandlers,
 } from './commandQueue'
 import { linkFromQuery, type LinkIds } from './linkSetup'
-import { closeLinkServer, createLinkKit, type LinkKit } from './linkTestKit'
+import { closeLinkServer, createLinkKit, linkServer, type LinkKit } from './linkTestKit'
 
 const vkr = modbus.register(vkrDeviceMap)
 const READ_ADDRESS = vkr.buildReadDataOrder('device_address') as string
@@ -182,6 +182,21 @@ describe('crash records', () => {
     expect(Date.parse(String(records[0].time))).toBe(
       Date.parse(new Date(String(records[0].time)).toISOString()),
     )
+  })
+
+  it("that the server refuses show the HTTP client's toast and change nothing else", async () => {
+    const sim = await linkServer()
+    sim.faults.set('/wap/system/log/crashLog', { status: 500, times: 1 })
+    const queue = queueOf()
+    const { calls, handlers } = recorder()
+    kit.vkr.faults.add({ silent: true, times: 1 })
+    queue.run([READ_ADDRESS], handlers)
+    await kit.wait(2000)
+    expect(await kit.crashRecords()).toEqual([])
+    expect(kit.platform.toasts.map((t) => t.title)).toEqual(['HTTP错误: 500'])
+    queue.run([READ_ADDRESS], handlers)
+    await kit.wait(500)
+    expect(calls.map((c) => c.handler)).toEqual(['timeout', 'finish'])
   })
 
   it.each([

@@ -2,8 +2,6 @@
  * Crash records of the logger main pages: one record posted straight to the server for every reply
  * time-out, invalid reply and failed write; not kept in the local crash log.
  */
-import { post } from '@/common/utils/http'
-import { CRASH_LOG_ENDPOINT, redact } from '@/common/utils/logCollector'
 import type { CrashWord } from './linkFamilies'
 
 export const LINK_CRASH_MESSAGE = {
@@ -32,12 +30,17 @@ export function postLinkCrashRecord(
   msg: LinkCrashMessage,
   stack: string | null = null,
 ): void {
-  const record: LinkCrashRecord = {
-    msg,
-    stack: stack === null ? null : redact(stack),
-    brand: word,
-    system: word,
-    time: new Date().toISOString(),
-  }
-  post(CRASH_LOG_ENDPOINT, { logs: [record] }).catch(() => {})
+  const time = new Date().toISOString()
+  // The crash log (and the HTTP client and store behind it) is loaded at launch; the link module
+  // itself runs without them, as the link benchmark does.
+  void import('@/common/utils/logCollector').then(({ postCrashRecords, redact }) => {
+    const record: LinkCrashRecord = {
+      msg,
+      stack: stack === null ? null : redact(stack),
+      brand: word,
+      system: word,
+      time,
+    }
+    return postCrashRecords([record])
+  })
 }

@@ -8,6 +8,8 @@ import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryDriver } from '@/platform/memory'
 import { closeBleConnection, createBleConnection, openBleAdapter } from '@/platform/ble'
 import { setServerAddresses } from '@/common/utils/http'
+// Loaded at launch in the app; the queue's records go through it.
+import '@/common/utils/logCollector'
 import { createScope, type PageScope } from '@/common/utils/pageScope'
 import { createSimCentral, type SimCentralDriver } from '../../../sim/ble/central'
 import { createVkrLogger, type VkrLogger } from '../../../sim/devices/vkr'

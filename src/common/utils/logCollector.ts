@@ -124,6 +124,17 @@ export function stopHeartbeat(handle: HeartbeatHandle | null | undefined): void 
   handle?.stop()
 }
 
+/**
+ * Posts records straight to the server, outside the local log (the logger pages' link records). The
+ * answer is not read; a failed post shows only the HTTP client's toast.
+ */
+export function postCrashRecords(logs: object[]): Promise<void> {
+  return post(CRASH_LOG_ENDPOINT, { logs }).then(
+    () => {},
+    () => {},
+  )
+}
+
 /** Posts the waiting records; they stay stored until the server has taken them. */
 export async function uploadCrashLogs(): Promise<void> {
   let logs: unknown[]
