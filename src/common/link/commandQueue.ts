@@ -225,7 +225,8 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
         gatherer.clear()
         ex.phase = 'awaiting'
         ex.sentAt = Date.now()
-        const ms = ex.replyTimeout ?? (profile.timer === 'sensors' ? getOrderTimeout(0) : timeout())
+        const ms =
+          ex.replyTimeout ?? (profile.timer === 'sensors' ? getOrderTimeout(0) : getResponseTimeout(samples))
         scope.timeout(() => expire(ex, step, frame, ms), ms, replyTimer)
       },
       (error: unknown) => {
@@ -234,10 +235,6 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
         writeFailed(ex, frame, error)
       },
     )
-  }
-
-  function timeout(): number {
-    return getResponseTimeout(samples)
   }
 
   function writeFailed(ex: Exchange, frame: Frame, error: unknown): void {
