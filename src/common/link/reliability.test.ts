@@ -254,7 +254,7 @@ describe('link faults: a read-all and a save through the module', () => {
 
     // No callback ran twice, however late the device went on answering.
     await kit.wait(30000)
-    expect(driver.handlerCalls.every((calls) => calls.length === 1)).toBe(true)
+    expect(driver.handlerCalls.map((calls) => calls.length)).toEqual(driver.handlerCalls.map(() => 1))
     expect(driver.saveCalls).toHaveLength(1)
 
     // Neither password reached a record or a console line.

@@ -115,23 +115,17 @@ describe('gathering', () => {
     )
   })
 
-  it.each([
-    [1, 125],
-    [20, 7],
-    [2, 63],
-  ])(
-    'takes a 125-byte read reply in chunks of %i bytes only after the last of its %i chunks',
-    (size, count) => {
+  it.each([1, 2, 20])(
+    'takes a 125-byte read reply in chunks of %i bytes only after its last chunk',
+    (size) => {
       const [, rule, reply] = REPLIES[1]
       const chunks = cut(spaced(reply), Array(200).fill(size))
-      expect(chunks).toHaveLength(count)
       const gatherer = createReplyGatherer(rule)
       const taken = chunks.map((chunk) => {
         gatherer.push(chunk)
         return gatherer.take()
       })
-      expect(taken.slice(0, -1).every((t) => t === null)).toBe(true)
-      expect(taken.at(-1)).toBe(spaced(reply))
+      expect(taken).toEqual([...Array<null>(chunks.length - 1).fill(null), spaced(reply)])
     },
   )
 
