@@ -70,12 +70,16 @@ async function serve(name: string, staticDir: string): Promise<Subject> {
 async function visit(browser: Browser, subject: Subject, cpuSlowdown: number): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await context.newPage()
-  const scripts: Promise<{ file: string; gzip: number }>[] = []
+  const scripts: Promise<{ file: string; gzip: number; requestedAt: number }>[] = []
   let shown = false
   page.on('response', (response) => {
     if (shown || response.request().resourceType() !== 'script') return
     const file = new URL(response.url()).pathname
-    scripts.push(response.body().then((body) => ({ file, gzip: gzipSync(body, { level: 9 }).length })))
+    // Wall-clock ms, as the page's time origin: the browser may ask for more before this side notices.
+    const requestedAt = response.request().timing().startTime
+    scripts.push(
+      response.body().then((body) => ({ file, gzip: gzipSync(body, { level: 9 }).length, requestedAt })),
+    )
   })
   // Notes the moment the home tab's bar first stands in the page.
   await page.addInitScript((selector: string) => {
@@ -91,10 +95,14 @@ async function visit(browser: Browser, subject: Subject, cpuSlowdown: number): P
   await page.goto(subject.server.url + '/')
   await page.waitForSelector(HOME_SHOWN, { timeout: 60000 })
   shown = true
-  const homeShownMs = await page.evaluate(
-    () => (window as unknown as { __homeShownAt: number }).__homeShownAt,
-  )
-  const files = await Promise.all(scripts)
+  const [homeShownMs, timeOrigin] = await page.evaluate(() => [
+    (window as unknown as { __homeShownAt: number }).__homeShownAt,
+    performance.timeOrigin,
+  ])
+  // Only what was asked for before the home tab stood in the page counts.
+  const files = (await Promise.all(scripts))
+    .filter((f) => f.requestedAt <= timeOrigin + homeShownMs)
+    .map(({ file, gzip }) => ({ file, gzip }))
   await context.close()
   return { jsGzipBytes: files.reduce((sum, f) => sum + f.gzip, 0), files, homeShownMs }
 }

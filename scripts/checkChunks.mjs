@@ -47,13 +47,16 @@ export function importsLibrary(source, library) {
 /**
  * Every fault of a build: a heavy library on the first screen (the entry, the entry page and the
  * home tab with what they import statically), or in a page whose own source does not import it.
+ * A first-screen page without a chunk of its own is bundled into the entry, which is checked.
  */
 export function chunkFaults({ manifest, packagesByFile, entryPage, readSource }) {
   const faults = []
   const entry = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+  if (entry.length === 0) faults.push('no entry in the manifest, so the first screen cannot be checked')
   const firstScreen = [...entry, entryPage, HOME_PAGE]
-  for (const key of firstScreen)
-    if (!manifest[key]) faults.push(`${key}: not in the manifest, so the first screen cannot be checked`)
+  for (const key of [entryPage, HOME_PAGE])
+    if (!manifest[key] && readSource(key) === null)
+      faults.push(`${key}: no such page, so the first screen cannot be checked`)
   const firstKeys = [
     ...new Set(firstScreen.filter((k) => manifest[k]).flatMap((k) => staticClosure(manifest, k))),
   ]
@@ -90,7 +93,7 @@ function main() {
     manifest: JSON.parse(readFileSync(manifestFile, 'utf8')),
     packagesByFile: JSON.parse(readFileSync(packagesFile, 'utf8')),
     entryPage: `src/${entryPath}.vue`,
-    readSource: (key) => readFileSync(key, 'utf8'),
+    readSource: (key) => (existsSync(key) ? readFileSync(key, 'utf8') : null),
   })
   if (faults.length) {
     console.error(`checkChunks: ${faults.length} fault(s)`)

@@ -11,7 +11,7 @@ import http, { setServerAddresses } from './common/utils/http'
 import { addressesFromEnv } from './common/utils/config'
 import { getStore } from './common/utils/store'
 import { noticePlugin } from './common/utils/noticePopup'
-import { checkPermission, HOME_ROUTE, readStoredToken } from './common/utils/login'
+import { checkPermission, readStoredToken } from './common/utils/login'
 import { collectCrashLog, redact } from './common/utils/logCollector'
 import type { previewImage } from './common/utils/previewImage'
 import { pageScopeMixin } from './common/utils/pageScope'
@@ -20,8 +20,8 @@ import { registerPermissionExplanation, type PermissionExplanation } from './pla
 import { setNetworkTimeout } from './platform/request'
 import { onPlatformError } from './platform/system'
 import { startApp } from './platform/app'
-import { afterNextPaint } from './platform/paint'
-import { registerGlobalComponents } from './components'
+import { afterIdle, afterNextPaint } from './platform/paint'
+import { loadGlobalComponents, registerGlobalComponents } from './components'
 import { appConfig, lookupRoute } from './pages.config'
 
 export interface BootOptions {
@@ -147,12 +147,11 @@ export async function bootApp(options: BootOptions): Promise<VueApp> {
       onError: handleUncaught,
     })
   } finally {
-    // What the first page does not need loads once it has painted; the home tab opens next.
+    // What the first screen does not need waits until it has painted and the browser is idle.
     await afterNextPaint()
-    void lookup(HOME_ROUTE.slice(1))
-      ?.load?.()
-      .catch(() => {})
+    await afterIdle()
     await launchAfterFirstPaint().catch((error) => handleUncaught(error, null, 'launch'))
+    void loadGlobalComponents().catch(() => {})
   }
   return app
 }

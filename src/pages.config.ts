@@ -1,5 +1,8 @@
 import type { Component } from 'vue'
 import type { RouteDef } from './platform/router'
+import { loadGlobalComponents } from './components'
+import SplashPage from './pages/splash/index.vue'
+import HomePage from './pages/home/index.vue'
 
 /** The app configuration. */
 export const appConfig = {
@@ -204,15 +207,33 @@ export const pageRows: PageRow[] = [
   ...subPackages.flatMap((pkg) => pkg.pages.map((p) => ({ ...p, path: `${pkg.root}/${p.path}` }))),
 ]
 
-// Each page file loads on first use; a route without a file is listed but not built yet.
-const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './pages-*/**/*.vue'])
+/** The first screen, splash then home tab, comes with the entry: no page file to wait for. */
+const FIRST_SCREEN: Readonly<Record<string, Component>> = {
+  'pages/splash/index': SplashPage,
+  'pages/home/index': HomePage,
+}
 
-const byPath = new Map<string, RouteDef>(
-  pageRows.map((p) => {
-    const file = pageFiles[`./${p.path}.vue`]
-    return [p.path, { ...p, load: file ? async () => (await file()).default : undefined }]
-  }),
-)
+// Every other page file loads on first use, together with the global components it may draw; a
+// route without a file is listed but not built yet. Components beside the pages (PascalCase or in
+// a shared/ folder) are no routes.
+const pageFiles = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  './pages-*/**/*.vue',
+  '!./pages/splash/index.vue',
+  '!./pages/home/index.vue',
+  '!./**/shared/**',
+  '!./**/[A-Z]*.vue',
+])
+
+function loaderOf(path: string): RouteDef['load'] {
+  const first = FIRST_SCREEN[path]
+  if (first) return async () => first
+  const file = pageFiles[`./${path}.vue`]
+  if (!file) return undefined
+  return async () => (await Promise.all([file(), loadGlobalComponents()]))[0].default
+}
+
+const byPath = new Map<string, RouteDef>(pageRows.map((p) => [p.path, { ...p, load: loaderOf(p.path) }]))
 
 /** The route of a path such as "pages/home/index" (no leading "/"). */
 export function lookupRoute(path: string): RouteDef | undefined {

@@ -78,6 +78,12 @@ async function tapText(text: string) {
   await flushPromises()
 }
 
+/** Taps "我的" and waits for the one-click screen: the sign-in flow loads on the first tap. */
+async function tapMy() {
+  await tapText('我的')
+  await vi.waitFor(() => expect(app.driver.oneClick.screen).not.toBeNull())
+}
+
 beforeEach(() => start())
 
 describe('entries', () => {
@@ -190,13 +196,14 @@ describe('"我的" without a token', () => {
   it('opens the SMS page without a toast where one-click cannot run', async () => {
     app.driver.oneClick.envCode = '600008'
     await tapText('我的')
-    expect(routes()).toEqual(['pages/home/index', 'pages-login/smsCodeLogin'])
+    // The sign-in flow loads on this first tap.
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index', 'pages-login/smsCodeLogin']))
     expect(app.driver.toasts).toEqual([])
     expect(lit(0)).toBe(2)
   })
 
   it('a rejected account list shows its message without an icon', async () => {
-    await tapText('我的')
+    await tapMy()
     app.driver.oneClick.screen!.giveToken('tok')
     server.take('/wap/login/accountListByAli').fail(1003)
     await flushPromises()
@@ -204,7 +211,7 @@ describe('"我的" without a token', () => {
   })
 
   it.each(['wechat', 'wechatText'])('the widget %s opens the SMS page with loginType wechat', async (id) => {
-    await tapText('我的')
+    await tapMy()
     app.driver.oneClick.screen!.tapWidget(id)
     await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index', 'pages-login/smsCodeLogin']))
     expect(topPage()!.query).toEqual({ loginType: 'wechat' })
@@ -226,7 +233,7 @@ describe('"我的" without a token, on the simulated server', () => {
     const carrier = await callSim(sim, 'POST', `${SIM_CONTROL_PREFIX}/carrier/token`, {
       body: { phone: '13800001002' },
     })
-    await tapText('我的')
+    await tapMy()
     expect(routes()).toEqual(['pages/home/index'])
     app.driver.oneClick.screen!.giveToken(carrier.body.data.token)
     await vi.waitFor(() => expect(texts()).toEqual(['首页', '配置', '工程', '设备', '我的']))

@@ -1,22 +1,64 @@
 import type { App, Component } from 'vue'
 import StatusBarPlaceholder from './StatusBarPlaceholder.vue'
-import BaseNavBar from './BaseNavBar.vue'
-import baseNavBarBg from './baseNavBarBg.vue'
-import basePopup from './basePopup.vue'
 import NoticePopup from './NoticePopup.vue'
-import GlobalCompleteModal from './GlobalCompleteModal.vue'
+
+export type GlobalComponentName =
+  'StatusBarPlaceholder' | 'BaseNavBar' | 'baseNavBarBg' | 'basePopup' | 'NoticePopup' | 'GlobalCompleteModal'
 
 /** The components every page uses without importing them, in the order they are registered. */
-export const GLOBAL_COMPONENTS = [
-  ['StatusBarPlaceholder', StatusBarPlaceholder],
-  ['BaseNavBar', BaseNavBar],
-  ['baseNavBarBg', baseNavBarBg],
-  ['basePopup', basePopup],
-  ['NoticePopup', NoticePopup],
-  ['GlobalCompleteModal', GlobalCompleteModal],
-] as const satisfies readonly (readonly [string, Component])[]
+export const GLOBAL_COMPONENT_NAMES: readonly GlobalComponentName[] = [
+  'StatusBarPlaceholder',
+  'BaseNavBar',
+  'baseNavBarBg',
+  'basePopup',
+  'NoticePopup',
+  'GlobalCompleteModal',
+]
 
-/** Registers the global components by name on the app. */
+/** The first screen (splash and home tab) draws these: they come with the entry. */
+const AT_ONCE: Partial<Record<GlobalComponentName, Component>> = { StatusBarPlaceholder, NoticePopup }
+
+let later: Promise<Partial<Record<GlobalComponentName, Component>>> | null = null
+let loaded: Partial<Record<GlobalComponentName, Component>> | null = null
+const waiting = new Set<App>()
+
+function register(app: App, components: Partial<Record<GlobalComponentName, Component>>): void {
+  for (const name of GLOBAL_COMPONENT_NAMES) {
+    const component = components[name]
+    if (component) app.component(name, component)
+  }
+}
+
+/**
+ * Loads the bars, the bottom sheet and the confirm dialog (with their Vant parts) once, and
+ * registers them on every app that registered the global components. A page past the first
+ * screen waits for this before it renders; a failed load is tried again on the next call.
+ */
+export function loadGlobalComponents(): Promise<void> {
+  later ??= import('./globalComponentsLater').then(
+    (m) => {
+      loaded = m.GLOBAL_COMPONENTS_LATER
+      for (const app of waiting) register(app, loaded)
+      waiting.clear()
+      return loaded
+    },
+    (error: unknown) => {
+      later = null
+      throw error
+    },
+  )
+  return later.then(() => undefined)
+}
+
+/**
+ * Registers the global components by name on the app: all of them, in order, once the later
+ * ones have loaded; before that the first screen's at once and the others when they arrive.
+ */
 export function registerGlobalComponents(app: App): void {
-  for (const [name, component] of GLOBAL_COMPONENTS) app.component(name, component)
+  if (loaded) {
+    register(app, { ...AT_ONCE, ...loaded })
+    return
+  }
+  register(app, AT_ONCE)
+  waiting.add(app)
 }

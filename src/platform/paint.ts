@@ -10,3 +10,18 @@ export function afterNextPaint(): Promise<void> {
     else frame(() => setTimeout(resolve, 0))
   })
 }
+
+/** Longest wait for an idle moment, in ms: a busy first screen does not hold the rest back longer. */
+export const IDLE_TIMEOUT_MS = 1000
+
+/**
+ * Resolves in the browser's next idle period, at the latest after IDLE_TIMEOUT_MS. Without idle
+ * callbacks it resolves on the next task.
+ */
+export function afterIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = globalThis.requestIdleCallback
+    if (typeof idle !== 'function') setTimeout(resolve, 0)
+    else idle(() => resolve(), { timeout: IDLE_TIMEOUT_MS })
+  })
+}

@@ -7,6 +7,7 @@ import { createAppStore } from '@/common/utils/store'
 import PageHost from '@/platform/PageHost'
 import { installPageSupport } from '@/boot'
 import { lookupRoute } from '@/pages.config'
+import { loadGlobalComponents } from '@/components'
 import { setServerAddresses } from '@/common/utils/http'
 import type { RequestBackend } from '@/platform/request'
 import { listenedEvents, listenerCount } from '@/platform/events'
@@ -33,6 +34,10 @@ export interface TestAppOptions {
   serverUrl?: string
   request?: RequestBackend
 }
+
+// Pages past the first screen open once the global components have loaded; page tests render
+// every page, the first screen's too, with all of them registered.
+await loadGlobalComponents()
 
 let previousHost: VueWrapper | null = null
 

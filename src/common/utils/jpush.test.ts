@@ -273,7 +273,8 @@ describe('message router', () => {
     ['the number 2001', 2001],
   ])('code %s runs the silent version check', async (_n, code) => {
     push().deliverCustom({ extras: { code } })
-    await flushPromises()
+    // The version check loads on this first request for it.
+    await vi.waitFor(() => expect(() => server.take('/wap/my/version/upgrade')).not.toThrow())
     const check = server.take('/wap/my/version/upgrade')
     check.answer({ code: 200, data: { version_name: '' } })
     await flushPromises()

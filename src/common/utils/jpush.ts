@@ -16,7 +16,6 @@ import { buildUrl, navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { get } from './http'
 import { getStore } from './store'
-import { checkUpdate } from './versionUpdate'
 import type { NoticeRecord } from './notice'
 
 export const REGISTRATION_PATH = '/wap/login/jpush-registration'
@@ -128,6 +127,7 @@ export function routePushMessage(message: PushMessage): void {
       duration: BANNER_MS,
     })
   } else if (codeIs(extras.code, PUSH_CODE_UPDATE)) {
-    void checkUpdate(1)
+    // The version check and its dialogs load when the server first asks for it.
+    void import('./versionUpdate').then((m) => m.checkUpdate(1))
   }
 }

@@ -99,6 +99,8 @@ describe('banners', () => {
 
   it('one slide per banner with its cached picture, one dot per title', async () => {
     await answer('/wap/index/getBanner', bannerAnswer(BANNERS, ORIGIN))
+    // The picture cache loads with the first answer that has pictures.
+    await vi.waitFor(() => expect(frame().findAll('.home__slide')).toHaveLength(BANNERS.length))
     const slides = frame()
       .findAll('.home__slide')
       .map((s) => s.attributes('src'))

@@ -2,7 +2,7 @@ import type { PlatformServices } from '../index'
 import type { SocketTask } from '../socket'
 import type { SystemInfo } from '../system'
 import { createFetchRequest } from './fetchRequest'
-import { createBrowserFiles } from './files'
+import { createLazyFiles } from './lazyFiles'
 import { createLazyFeedback, createLazyImageViewer, showPermissionReasonLater } from './lazyFeedback'
 import { setPermissionPresenter } from '../permissionHint'
 import { createBrowserScroll } from './scroll'
@@ -93,7 +93,7 @@ export function createBrowserPlatform(): PlatformServices {
     },
     feedback: createLazyFeedback(),
     request: createFetchRequest(),
-    files: createBrowserFiles(),
+    files: createLazyFiles(() => import('./files').then((m) => m.createBrowserFiles())),
     socket: { connect: browserSocket },
     system: {
       getSystemInfo: systemInfo,
