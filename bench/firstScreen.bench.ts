@@ -13,7 +13,8 @@ import { chromium, type Browser } from 'playwright-core'
 import { startSimServer, type SimServer } from '../sim/server/index'
 import { execSync } from 'node:child_process'
 
-const RUNS = 5
+// Odd, and enough that one slow moment on a busy machine does not move the median.
+const RUNS = 9
 const CPU_SLOWDOWN = 4
 const HOME_SHOWN = '[data-route="/pages/home/index"] .custom-tabber'
 
@@ -81,19 +82,31 @@ async function visit(browser: Browser, subject: Subject, cpuSlowdown: number): P
       response.body().then((body) => ({ file, gzip: gzipSync(body, { level: 9 }).length, requestedAt })),
     )
   })
-  // Notes the moment the home tab's bar first stands in the page.
+  // Notes the moment the home tab's bar first stands in the page and says so through a binding:
+  // waiting with a selector would run Playwright's own page script on the page's thread while
+  // the page starts.
+  let homeShown!: () => void
+  const homeShownCalled = new Promise<void>((resolve) => (homeShown = resolve))
+  await page.exposeFunction('__benchHomeShown', () => homeShown())
   await page.addInitScript((selector: string) => {
-    const w = window as unknown as { __homeShownAt?: number }
+    const w = window as unknown as { __homeShownAt?: number; __benchHomeShown: () => void }
     new MutationObserver((_m, observer) => {
       if (!document.querySelector(selector)) return
       w.__homeShownAt = performance.now()
       observer.disconnect()
+      w.__benchHomeShown()
     }).observe(document, { childList: true, subtree: true })
   }, HOME_SHOWN)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
   await page.goto(subject.server.url + '/')
-  await page.waitForSelector(HOME_SHOWN, { timeout: 60000 })
+  let timer: ReturnType<typeof setTimeout> | undefined
+  await Promise.race([
+    homeShownCalled,
+    new Promise((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`${subject.name}: no home tab within 60 s`)), 60000)
+    }),
+  ]).finally(() => clearTimeout(timer))
   shown = true
   const [homeShownMs, timeOrigin] = await page.evaluate(() => [
     (window as unknown as { __homeShownAt: number }).__homeShownAt,
