@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
 import { appConfig, lookupRoute, mainPackage, packageOf, pageRows, subPackages } from './pages.config'
 
 describe('page table', () => {
@@ -69,4 +70,38 @@ describe('page files and the page table', () => {
     const component = (await lookupRoute(path)!.load!()) as { render?: unknown; setup?: unknown }
     expect(typeof (component.render ?? component.setup)).toBe('function')
   })
+})
+
+describe('page loads and the global components', () => {
+  /** A fresh page table and component registry, and an app registered before anything loaded. */
+  async function freshApp() {
+    vi.resetModules()
+    const table = await import('./pages.config')
+    const { registerGlobalComponents } = await import('./components')
+    const app = createApp({})
+    registerGlobalComponents(app)
+    return { app, lookup: table.lookupRoute }
+  }
+
+  it('a page past the first screen arrives with the bars, the bottom sheet and the dialog registered', async () => {
+    const { app, lookup } = await freshApp()
+    const path = builtRows
+      .map((r) => r.path)
+      .find((p) => !['pages/splash/index', 'pages/home/index'].includes(p))!
+    expect(app.component('BaseNavBar')).toBeUndefined()
+    await lookup(path)!.load!()
+    for (const name of ['BaseNavBar', 'baseNavBarBg', 'basePopup', 'GlobalCompleteModal'])
+      expect(app.component(name), name).toBeDefined()
+  })
+
+  it.each(['pages/splash/index', 'pages/home/index'])(
+    '%s comes with the entry and waits for nothing',
+    async (path) => {
+      const { app, lookup } = await freshApp()
+      const component = (await lookup(path)!.load!()) as { name?: string }
+      expect(component.name).toBe(path === 'pages/home/index' ? 'HomePage' : 'SplashPage')
+      expect(app.component('BaseNavBar')).toBeUndefined()
+      expect(app.component('NoticePopup')).toBeDefined()
+    },
+  )
 })
