@@ -94,6 +94,13 @@ describe('page loads and the global components', () => {
       expect(app.component(name), name).toBeDefined()
   })
 
+  it('the home tab opens through the table when its own module was loaded first', async () => {
+    vi.resetModules()
+    const home = (await import('./pages/home/index.vue')).default
+    const { lookupRoute: lookup } = await import('./pages.config')
+    expect(await lookup('pages/home/index')!.load!()).toBe(home)
+  })
+
   it.each(['pages/splash/index', 'pages/home/index'])(
     '%s comes with the entry and waits for nothing',
     async (path) => {

@@ -207,10 +207,13 @@ export const pageRows: PageRow[] = [
   ...subPackages.flatMap((pkg) => pkg.pages.map((p) => ({ ...p, path: `${pkg.root}/${p.path}` }))),
 ]
 
-/** The first screen, splash then home tab, comes with the entry: no page file to wait for. */
-const FIRST_SCREEN: Readonly<Record<string, Component>> = {
-  'pages/splash/index': SplashPage,
-  'pages/home/index': HomePage,
+/**
+ * The first screen, splash then home tab, comes with the entry: no page file to wait for. Read
+ * when asked: the home tab imports this table too, so either module may be evaluated first.
+ */
+const FIRST_SCREEN: Readonly<Record<string, () => Component>> = {
+  'pages/splash/index': () => SplashPage,
+  'pages/home/index': () => HomePage,
 }
 
 // Every other page file loads on first use, together with the global components it may draw; a
@@ -227,7 +230,7 @@ const pageFiles = import.meta.glob<{ default: Component }>([
 
 function loaderOf(path: string): RouteDef['load'] {
   const first = FIRST_SCREEN[path]
-  if (first) return async () => first
+  if (first) return async () => first()
   const file = pageFiles[`./${path}.vue`]
   if (!file) return undefined
   return async () => (await Promise.all([file(), loadGlobalComponents()]))[0].default
