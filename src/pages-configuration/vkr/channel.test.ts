@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { pressBack } from '@/platform/router'
-import { DEVICE_ID, formUrl, startFormTest, type FormTest } from './shared/formTest'
+import { DEVICE_ID, formUrl, startFormTest, type FormTest } from '../shared/formTest'
 import Channel from './channel.vue'
 
 const ROUTE = 'pages-configuration/vkr/channel'
@@ -57,11 +57,13 @@ async function open(record = channelRecord(), storage: Record<string, unknown> =
 
 interface ChannelPage {
   infoForm: Record<string, unknown> & { channel: Record<string, unknown>[] }
-  showSensorChooser: boolean
 }
 const page = () => test.app.top<ChannelPage>()
+const chooserOpen = () =>
+  (test.page().findComponent({ name: 'DigitalSensorList' }).vm as unknown as { showChooser: boolean })
+    .showChooser
 const flip = (btn: string) => test.tap(`[data-switch="${btn}"]`)
-const rows = () => test.page().findAll('.vkr-channel__sensor')
+const rows = () => test.page().findAll('.sensor-list__row')
 const heading = (kind: string) => test.page().find(`[data-kind="${kind}"]`).text()
 const sheetOptions = () =>
   test
@@ -193,16 +195,16 @@ describe('payload', () => {
   ])('with room for %s sensors "添加传感器" shows until the list holds %s', async (max, _n, added) => {
     await open(channelRecord({ max_sz_sensor_num: max, channel: [] }))
     for (const address of added) {
-      await test.tap('.vkr-channel__add')
+      await test.tap('.sensor-list__add')
       await test.type(`sz_sensor_address_${rows().length - 1}`, String(address))
     }
-    expect(test.page().find('.vkr-channel__add').exists()).toBe(false)
+    expect(test.page().find('.sensor-list__add').exists()).toBe(false)
     expect(rows()).toHaveLength(added.length)
   })
 
   it('a deleted row is gone from the payload', async () => {
     await open()
-    await test.tap('[data-row="0"] .vkr-channel__remove')
+    await test.tap('[data-row="0"] .sensor-list__remove')
     await test.save(2)
     expect((test.saves[0].payload.channel as unknown[]).length).toBe(1)
     expect(test.saves[0].payload.channel_sz_sensor_num).toBe(1)
@@ -211,13 +213,13 @@ describe('payload', () => {
 
 describe('sensor type chooser', () => {
   async function openChooser(row: number) {
-    await test.tap(`[data-row="${row}"] .vkr-channel__sensor-type`)
+    await test.tap(`[data-row="${row}"] .sensor-list__type`)
   }
 
   it('marks the row type, filters ignoring case, and a pick sets the row', async () => {
     await open()
     await openChooser(1)
-    expect(page().showSensorChooser).toBe(true)
+    expect(chooserOpen()).toBe(true)
     expect(test.page().find('.chooser-sheet__title').text()).toBe('选择传感器类型')
     expect(
       test
@@ -232,17 +234,17 @@ describe('sensor type chooser', () => {
     await test.page().find('.chooser-sheet__search-input').setValue('')
     await test.tap('.chooser-sheet__option:nth-child(3)')
     await test.tap('.chooser-sheet__confirm')
-    expect(page().showSensorChooser).toBe(false)
+    expect(chooserOpen()).toBe(false)
     expect(page().infoForm.channel[1]).toMatchObject({ sz_sensor_type: 40, sz_sensor_type_name: '温湿度-40' })
   })
 
   it('a new row confirmed without a pick: "请选择传感器类型" and the sheet stays', async () => {
     await open(channelRecord({ channel: [] }))
-    await test.tap('.vkr-channel__add')
+    await test.tap('.sensor-list__add')
     await openChooser(0)
     await test.tap('.chooser-sheet__confirm')
     expect(test.toasts()).toEqual(['请选择传感器类型'])
-    expect(page().showSensorChooser).toBe(true)
+    expect(chooserOpen()).toBe(true)
   })
 
   it('the row type confirmed unchanged keeps its name; the close mark and the back key change nothing', async () => {
@@ -259,7 +261,7 @@ describe('sensor type chooser', () => {
     expect(page().infoForm.channel[0].sz_sensor_type).toBe(31)
     await openChooser(0)
     expect(pressBack()).toBe('refused')
-    expect(page().showSensorChooser).toBe(false)
+    expect(chooserOpen()).toBe(false)
     expect(test.routes().at(-1)).toBe(ROUTE)
   })
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, fail } from '../../../sim/server/envelope'
 import { acquisitionConfig } from '../../../sim/server/fixtures/acquisitionConfig'
-import { DEVICE_ID, formUrl, startFormTest, type FormTest } from './shared/formTest'
+import { DEVICE_ID, formUrl, startFormTest, type FormTest } from '../shared/formTest'
 import Sys, { ACQ_CONFIG_PATH } from './sys.vue'
 
 const ROUTE = 'pages-configuration/vkr/sys'
@@ -139,8 +139,8 @@ describe('save', () => {
   it('shows set 1 as the only editable set and the work modes of the logger', async () => {
     await open(READ)
     const page = test.page()
-    expect(page.findAll('.vkr-sys__set').map((s) => s.text())).toEqual(['1', '2', '3', '4', '5'])
-    expect(page.findAll('.vkr-sys__set--current').map((s) => s.text())).toEqual(['1'])
+    expect(page.findAll('.interval-set__mark').map((s) => s.text())).toEqual(['1', '2', '3', '4', '5'])
+    expect(page.findAll('.interval-set__mark--current').map((s) => s.text())).toEqual(['1'])
     expect(page.findAll('.van-radio').map((r) => r.text())).toEqual(['实时模式', '省电模式', '休眠模式'])
     await page.findAll('.van-radio')[2].trigger('click')
     await test.save(2)

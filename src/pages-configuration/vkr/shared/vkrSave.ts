@@ -6,8 +6,16 @@
  * leaves it as it was, the channel lists included.
  */
 import type { SaveFamily } from '@/common/formSave'
-import { canEditDeviceNo } from '@/common/deviceNumberRight'
-import { isBlank, wholeNumberOf } from '@/common/formRules'
+import { isBlank } from '@/common/formRules'
+import {
+  deviceNoWrite,
+  planPresent,
+  registerValue,
+  type RegisterWrite,
+  type SavePlan,
+} from '../../shared/savePlan'
+
+export { planReportSave } from '../../shared/savePlan'
 
 export const VKR_SAVE_EVENTS = {
   param: 'saveParamVkr',
@@ -76,13 +84,10 @@ export interface VkrChannelPayload {
 }
 
 /** One register write: a key of the VKR map and its value. */
-export type VkrWrite = [key: string, value: unknown]
+export type VkrWrite = RegisterWrite
 
 /** What a save writes, in frame order, and what the page's record takes once every write is answered. */
-export interface VkrSavePlan {
-  writes: VkrWrite[]
-  record: Record<string, unknown>
-}
+export type VkrSavePlan = SavePlan
 
 const SYS_KEYS = [
   'system_config_num',
@@ -116,14 +121,6 @@ const CHANNEL_KEYS = [
 
 const CHANNELS = [1, 2, 3, 4] as const
 
-/** Every key of `keys` whose value is there (the number 0 is a value), in the order of `keys`. */
-function planPresent(payload: object, keys: readonly string[]): VkrSavePlan {
-  const values = payload as Record<string, unknown>
-  const writes: VkrWrite[] = []
-  for (const key of keys) if (!isBlank(values[key])) writes.push([key, values[key]])
-  return { writes, record: Object.fromEntries(writes) }
-}
-
 export function planSysSave(payload: VkrSysPayload): VkrSavePlan {
   return planPresent(payload, SYS_KEYS)
 }
@@ -144,23 +141,12 @@ export function planParamSave(payload: VkrParamPayload, current: unknown): VkrSa
     writes.push(['device_address', address])
     record.device_address = address
   }
-  const number = String(payload.device_no ?? '').trim()
-  if (canEditDeviceNo() && number !== '' && Number(number) !== Number(current)) {
-    writes.push(['device_no', number])
-    record.device_no = Number(number)
+  const number = deviceNoWrite(payload.device_no, current)
+  if (number) {
+    writes.push(number)
+    record.device_no = Number(number[1])
   }
   return { writes, record }
-}
-
-/** The checklist import: every key as given, in the payload's order. */
-export function planReportSave(payload: Record<string, unknown>): VkrSavePlan {
-  return { writes: Object.entries(payload), record: { ...payload } }
-}
-
-/** A whole-number text as the number the register takes; anything else as it is. */
-function registerValue(value: unknown): unknown {
-  const n = wholeNumberOf(value)
-  return Number.isNaN(n) ? value : n
 }
 
 function sensorsOf(list: unknown): VkrSensorRow[] {
