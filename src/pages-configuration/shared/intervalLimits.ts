@@ -1,0 +1,58 @@
+/**
+ * The interval limits of the logger forms' configuration set: the catalogue's minimums of the
+ * logger type, replaced by what the platform gives for the logger (signed in, with its acquisition
+ * number), whose defaults also fill interval fields the logger left empty.
+ */
+import { getIntervalMinimums, type IntervalMinimums } from '@/common/constants/checklist'
+import { isBlank } from '@/common/formRules'
+import type { HttpClient } from '@/common/utils/http'
+import { usePageScope } from '@/common/utils/pageScope'
+
+export const ACQ_CONFIG_PATH = '/wap/device/acq/acquisition/configByNo'
+
+/** A minimum or default the server gives: anything but absent, null, empty text or 0. */
+function givenSeconds(value: unknown): number | null {
+  if (isBlank(value)) return null
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? n : null
+}
+
+/** What a configuration-set form holds of it. */
+export interface IntervalPage {
+  acqConfig: IntervalMinimums
+  infoForm: { device_save_time1: unknown; device_upload_time1: unknown }
+}
+
+/**
+ * Asks the platform for the logger's limits and puts them in force on the page: each minimum it gives
+ * replaces the catalogue's, each default fills an empty interval field. A failure (the client has
+ * shown its toast) leaves the catalogue's; a page that has gone meanwhile is left alone.
+ */
+export async function loadServerLimits(
+  page: IntervalPage,
+  http: Pick<HttpClient, 'get'>,
+  acquisitionNo: string,
+  atId: number,
+): Promise<void> {
+  let config: Record<string, unknown>
+  try {
+    const reply = await http.get(ACQ_CONFIG_PATH, { acquisition_no: acquisitionNo })
+    config = (isBlank(reply.data) ? reply : reply.data) as Record<string, unknown>
+  } catch (error) {
+    console.log('采集仪配置获取失败：', error)
+    if (!usePageScope(page).released) page.acqConfig = getIntervalMinimums(atId)
+    return
+  }
+  if (usePageScope(page).released) return
+  const limits = getIntervalMinimums(atId)
+  page.acqConfig = {
+    min_sampling_interval: givenSeconds(config?.min_sampling_interval) ?? limits.min_sampling_interval,
+    min_upload_interval: givenSeconds(config?.min_upload_interval) ?? limits.min_upload_interval,
+  }
+  const sampling = givenSeconds(config?.default_sampling_interval)
+  const upload = givenSeconds(config?.default_upload_interval)
+  if (sampling !== null && isBlank(page.infoForm.device_save_time1))
+    page.infoForm.device_save_time1 = String(sampling)
+  if (upload !== null && isBlank(page.infoForm.device_upload_time1))
+    page.infoForm.device_upload_time1 = String(upload)
+}
