@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, fail } from '../../../sim/server/envelope'
-import { acquisitionConfig } from '../../../sim/server/fixtures/acquisitionConfig'
+import { ACQUISITIONS, configByNo } from '../../../sim/server/fixtures/acquisitions'
 import { DEVICE_ID, formUrl, startFormTest, type FormTest } from '../shared/formTest'
 import Sys, { ACQ_CONFIG_PATH } from './sys.vue'
 
@@ -9,6 +9,8 @@ const ROUTE = 'pages-configuration/vkr/sys'
 /** A catalogue whose VKR row has limits of its own, so that they tell apart from the fallback 30. */
 const VKR_ROW = { at_id: 1, at_name: 'VKR', min_sampling_interval: 45, min_upload_interval: 90 }
 const SIGNED_IN = { access_token: 'tok-1' }
+/** The simulated VKR logger's number, whose type the platform gives limits of 60 s and 300 s. */
+const VKR_NO = ACQUISITIONS.find((d) => d.at_id === 1)!.acquisition_no
 
 const READ = {
   system_config_num: 1,
@@ -17,7 +19,7 @@ const READ = {
   device_save_time1: 600,
   device_upload_time1: 3600,
   deviceId: DEVICE_ID,
-  acquisition_no: '20240001',
+  acquisition_no: VKR_NO,
 }
 
 let test: FormTest
@@ -56,9 +58,9 @@ describe('limits', () => {
     await open(READ, SIGNED_IN)
     const { data } = await test.answer(
       ACQ_CONFIG_PATH,
-      ok(acquisitionConfig('20240001', { min_sampling_interval: null, min_upload_interval: 60 })),
+      ok({ ...configByNo(VKR_NO), min_sampling_interval: null, min_upload_interval: 60 }),
     )
-    expect(data).toMatchObject({ acquisition_no: '20240001' })
+    expect(data).toMatchObject({ acquisition_no: VKR_NO })
     await saveWith('44', '60')
     expect(test.toasts()).toEqual(['请输入45~31536000之间的数字'])
     await test.wait(3000)
@@ -70,7 +72,7 @@ describe('limits', () => {
     await open(READ, SIGNED_IN)
     await saveWith('50', '95')
     expect(test.saves).toHaveLength(1)
-    await test.answer(ACQ_CONFIG_PATH, ok(acquisitionConfig('20240001')))
+    await test.answer(ACQ_CONFIG_PATH, ok(configByNo(VKR_NO)))
     await test.wait(3000)
     await saveWith('50', '300')
     expect(test.toasts().at(-1)).toBe('请输入60~31536000之间的数字')
@@ -78,7 +80,7 @@ describe('limits', () => {
 
   it('server defaults fill empty interval fields only; a field holding 0 keeps it', async () => {
     await open({ ...READ, device_save_time1: '', device_upload_time1: 0 }, SIGNED_IN)
-    await test.answer(ACQ_CONFIG_PATH, ok(acquisitionConfig('20240001', { default_sampling_interval: 300 })))
+    await test.answer(ACQ_CONFIG_PATH, ok({ ...configByNo(VKR_NO), default_sampling_interval: 300 }))
     expect(test.app.top<{ infoForm: Record<string, unknown> }>().infoForm).toMatchObject({
       device_save_time1: '300',
       device_upload_time1: '0',
