@@ -1,0 +1,172 @@
+/**
+ * The VKR main page's records: `info` (the logger's parameters and the digital sensors of each
+ * channel), `moreInfo` (work status and 4G state), how a read-all fills them, and the per-device
+ * copy (`DeviceCache`) kept in storage under the Bluetooth device id.
+ */
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { ModbusProtocol } from '@/pages-configuration/blue-tooth/modbus'
+import type { VkrSensorRow } from './vkrSave'
+
+export type VkrInfo = Record<string, unknown>
+
+export interface VkrMoreInfo {
+  device_work_status: string
+  g_status: string | number
+  g_strength: string | number
+}
+
+export interface DeviceCache {
+  info: VkrInfo
+  moreInfo: VkrMoreInfo
+}
+
+export const CHANNELS = [1, 2, 3, 4] as const
+/** The digital sensor slots of a logger. */
+export const SZ_SLOTS = 40
+
+const CHANNEL_KEYS = [
+  'channel_sensor_type',
+  'channel_sz_sensor_num',
+  'channel_zx_high_volt_switch',
+  'channel_mn_sensor_type',
+  'channel_mn_min_volt',
+  'channel_mn_max_volt',
+  'channel_mn_min_value',
+  'channel_mn_max_value',
+]
+
+const HEAD_KEYS = [
+  'device_type',
+  'device_address',
+  'system_config_num',
+  'volt_limit1',
+  'device_work_mode1',
+  'device_save_time1',
+  'device_upload_time1',
+  'message_type',
+  'server_ip1',
+  'server_ip2',
+  'server_ip3',
+  'server_ip4',
+  'server_port',
+  'mqtt_topic',
+  'mqtt_username',
+  'mqtt_password',
+]
+
+const CLOCK_KEYS = ['year', 'month', 'day', 'hour', 'min', 'second', 'device_no']
+
+/** The live-table entries the status reads ask for, and where `moreInfo` keeps them. */
+export const STATUS_READS = [
+  { key: 'device_work_status', field: 'device_work_status' },
+  { key: '4g_status', field: 'g_status' },
+  { key: '4g_strength', field: 'g_strength' },
+] as const
+
+/** `info` before the first read: empty texts and four empty digital lists. */
+export function emptyInfo(): VkrInfo {
+  const info: VkrInfo = {}
+  for (const key of HEAD_KEYS) info[key] = ''
+  for (const c of CHANNELS) for (const key of CHANNEL_KEYS) info[`${key}${c}`] = ''
+  for (const key of CLOCK_KEYS) info[key] = ''
+  for (const c of CHANNELS) info[`channel${c}`] = []
+  return info
+}
+
+export function emptyMoreInfo(): VkrMoreInfo {
+  return { device_work_status: '0000000000', g_status: '18', g_strength: '30' }
+}
+
+/** The data bytes of every reply of one exchange, joined in frame order. */
+export function joinedBody(protocol: ModbusProtocol, replies: readonly string[]): string {
+  return replies.map((reply) => protocol.formatMessage(reply).body).join('')
+}
+
+/** The configuration table decoded from the replies of a read-all, key to value. */
+export function decodeParams(protocol: ModbusProtocol, replies: readonly string[]): VkrInfo {
+  const values: VkrInfo = {}
+  for (const entry of protocol.parseParamsContext(joinedBody(protocol, replies)))
+    values[entry.key] = entry.value
+  return values
+}
+
+const slotValue = (value: unknown) =>
+  value === undefined || value === null || value === '' || value === 0 ? '' : value
+
+/**
+ * The digital sensors of each channel, from the parameters just read: a channel whose kinds text
+ * begins with "1" takes as many slots as its count says, in channel order from slot 1. The slots
+ * end at the logger's 40, whatever count a logger reports.
+ */
+export function rebuildChannelLists(info: VkrInfo): Record<`channel${1 | 2 | 3 | 4}`, VkrSensorRow[]> {
+  const lists = { channel1: [], channel2: [], channel3: [], channel4: [] } as Record<
+    `channel${1 | 2 | 3 | 4}`,
+    VkrSensorRow[]
+  >
+  let slot = 1
+  for (const c of CHANNELS) {
+    const digital = String(info[`channel_sensor_type${c}`] ?? '').charAt(0) === '1'
+    const count = Number(info[`channel_sz_sensor_num${c}`])
+    if (!digital || !Number.isFinite(count) || count <= 0) continue
+    const taken = Math.min(Math.floor(count), SZ_SLOTS - slot + 1)
+    for (let j = 0; j < taken; j++)
+      lists[`channel${c}`].push({
+        sz_sensor_type: slotValue(info[`sz_sensor_type${slot + j}`]) as VkrSensorRow['sz_sensor_type'],
+        sz_sensor_address: slotValue(
+          info[`sz_sensor_address${slot + j}`],
+        ) as VkrSensorRow['sz_sensor_address'],
+      })
+    slot += taken
+  }
+  return lists
+}
+
+/** `moreInfo` from the replies of the three status reads. */
+export function decodeStatus(protocol: ModbusProtocol, replies: readonly string[]): VkrMoreInfo {
+  const status = emptyMoreInfo()
+  STATUS_READS.forEach(({ key, field }, i) => {
+    const value = protocol.parseSingleContext(key, protocol.formatMessage(replies[i] ?? '').body, '04')
+    if (value !== false) (status as unknown as Record<string, unknown>)[field] = value
+  })
+  return status
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/**
+ * The record stored for a device, or null when there is none or it is not a record of `info` and
+ * `moreInfo` (such a value is reported and left where it is; the page reads the logger instead).
+ */
+export function readDeviceCache(deviceId: string): DeviceCache | null {
+  if (!deviceId) return null
+  let stored: unknown
+  try {
+    stored = getStorageSync(deviceId)
+  } catch (error) {
+    console.error('[VKR-BLE] 设备缓存读取失败', error)
+    return null
+  }
+  if (stored === '' || stored === null || stored === undefined) return null
+  if (!isRecord(stored) || !isRecord(stored.info)) {
+    console.warn('[VKR-BLE] 设备缓存格式错误，重新读取设备')
+    return null
+  }
+  const info: VkrInfo = { ...emptyInfo(), ...stored.info }
+  // A list element that is no sensor record could not be shown, nor written back.
+  for (const c of CHANNELS) {
+    const list = info[`channel${c}`]
+    info[`channel${c}`] = Array.isArray(list) ? list.filter(isRecord) : []
+  }
+  const moreInfo = { ...emptyMoreInfo(), ...(isRecord(stored.moreInfo) ? stored.moreInfo : {}) }
+  return { info, moreInfo: moreInfo as VkrMoreInfo }
+}
+
+/** Stores the page's record; a full storage is reported, the save on the logger stands. */
+export function writeDeviceCache(deviceId: string, cache: DeviceCache): void {
+  try {
+    setStorageSync(deviceId, cache)
+  } catch (error) {
+    console.error('[VKR-BLE] 设备缓存写入失败', error)
+  }
+}
