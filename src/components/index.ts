@@ -15,14 +15,18 @@ export const GLOBAL_COMPONENT_NAMES: readonly GlobalComponentName[] = [
   'GlobalCompleteModal',
 ]
 
-/** The first screen (splash and home tab) draws these: they come with the entry. */
-const AT_ONCE: Partial<Record<GlobalComponentName, Component>> = { StatusBarPlaceholder, NoticePopup }
+/** Some of the global components, by name. */
+export type GlobalComponentSet = Partial<Record<GlobalComponentName, Component>>
 
-let later: Promise<Partial<Record<GlobalComponentName, Component>>> | null = null
-let loaded: Partial<Record<GlobalComponentName, Component>> | null = null
+/** The first screen (splash and home tab) draws these: they come with the entry. */
+const AT_ONCE: GlobalComponentSet = { StatusBarPlaceholder, NoticePopup }
+
+let later: Promise<GlobalComponentSet> | null = null
+let loaded: GlobalComponentSet | null = null
+/** Apps registered before the later components arrived; they get them on arrival. */
 const waiting = new Set<App>()
 
-function register(app: App, components: Partial<Record<GlobalComponentName, Component>>): void {
+function register(app: App, components: GlobalComponentSet): void {
   for (const name of GLOBAL_COMPONENT_NAMES) {
     const component = components[name]
     if (component) app.component(name, component)
