@@ -16,8 +16,9 @@ test('configuration tab: the checks pass, the scan lists the VKR logger and conn
   await expect(logger.locator('.device__rssi')).toHaveText(/^-\d+$/)
 
   await logger.locator('.device__text').click()
-  // The VKR main page comes with the logger pages; until then its route says it does not exist.
-  await expect(page.getByText('页面不存在')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages-configuration\/vkr\/index\?/)
+  // Back on the scan page, the connected logger heads its list with "断开".
+  await page.goBack()
   await expect(logger.locator('.device__disconnect')).toBeVisible()
   expect(await page.evaluate(() => window.__kelvoraBle?.driver.connectedIds())).toEqual([
     await page.evaluate(() => window.__kelvoraBle?.vkr.peripheral.deviceId),

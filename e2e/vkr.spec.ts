@@ -1,0 +1,61 @@
+import { expect, test, type Page } from '@playwright/test'
+
+/** Connects the simulated VKR logger from the scan page and waits for the main page's first read. */
+async function connectLogger(page: Page) {
+  await page.goto('/#/pages-configuration/scan?type=1')
+  const logger = page.locator('[data-list="targets"] .device', { hasText: 'OVRIX-QDK-0045' })
+  await expect(logger).toBeVisible({ timeout: 5000 })
+  await logger.locator('.device__text').click()
+  await expect(page).toHaveURL(/#\/pages-configuration\/vkr\/index\?/)
+  await expect(page.locator('.vkr__number')).toHaveText('设备编号： 23110045', { timeout: 10000 })
+  await expect(page.locator('.kv-loading')).toBeHidden({ timeout: 10000 })
+}
+
+test('VKR logger: read, change the upload interval, save to flash, refresh, the new value shows', async ({
+  page,
+}) => {
+  await connectLogger(page)
+  await page.locator('[data-card="sys"] .vkr-card__toggle').click()
+  await expect(page.locator('[data-card="sys"] [data-field="upload_time"]')).toHaveText('1800')
+
+  await page.locator('[data-card="sys"] .vkr-card__edit').click()
+  await expect(page).toHaveURL(/#\/pages-configuration\/vkr\/sys\?/)
+  const upload = page.locator('input[name="device_upload_time1"]')
+  await expect(upload).toHaveValue('1800')
+  await upload.fill('7200')
+  await page.locator('.save-footer__flash').click()
+  await expect(page.getByText('参数保存成功')).toBeVisible({ timeout: 10000 })
+  await expect(page).toHaveURL(/#\/pages-configuration\/vkr\/index\?/, { timeout: 5000 })
+
+  await page.locator('.vkr__refresh').click()
+  await expect(page.locator('.kv-loading')).toBeHidden({ timeout: 10000 })
+  // A read-all closes the cards.
+  await page.locator('[data-card="sys"] .vkr-card__toggle').click()
+  await expect(page.locator('[data-card="sys"] [data-field="upload_time"]')).toHaveText('7200')
+  // Saved to flash: a restart of the logger keeps it.
+  const flashed = await page.evaluate(() => {
+    const flash = window.__kelvoraBle!.vkr.flash()
+    // Upload time of set 1: registers 7-8, low word first.
+    const view = new DataView(flash.buffer, flash.byteOffset)
+    return view.getUint16(14) + 65536 * view.getUint16(16)
+  })
+  expect(flashed).toBe(7200)
+})
+
+test('VKR live page: the values move with every read', async ({ page }) => {
+  await connectLogger(page)
+  await page.locator('.vkr__see').click()
+  await expect(page).toHaveURL(/#\/pages-configuration\/vkr\/seeView\?/)
+  const live = page.locator('[data-route="/pages-configuration/vkr/seeView"]')
+  const clock = live.locator('[data-field="device_time"]')
+  await expect(clock).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, { timeout: 10000 })
+  await expect(live.locator('[data-field="device_no"]')).toHaveText('23110045')
+  await expect(live.locator('.live__refresh')).toHaveText(/^[1-5]s后刷新$/)
+  const first = await clock.textContent()
+  const temperature = await live.locator('[data-field="device_temp"]').textContent()
+  await expect(clock).not.toHaveText(first ?? '', { timeout: 12000 })
+  expect(Number(temperature)).toBeGreaterThan(20)
+
+  await live.locator('.live__refresh').click()
+  await expect(live.locator('.live__refresh')).toHaveText('自动刷新')
+})
