@@ -3,6 +3,7 @@ import type { RouteDef } from './platform/router'
 import { loadGlobalComponents } from './components'
 import SplashPage from './pages/splash/index.vue'
 import HomePage from './pages/home/index.vue'
+import pageRoutes from 'virtual:page-routes'
 
 /** The app configuration. */
 export const appConfig = {
@@ -164,7 +165,8 @@ export const subPackages: SubPackage[] = [
       row('lmb/index', '设备配置'),
       row('lmb/sysParam', '系统参数'),
       row('lmb/sys', '系统配置'),
-      row('lmb/message', '对外通信'),
+      // Its record carries the logger's MQTT password.
+      row('lmb/message', '对外通信', { secretQuery: ['form'] }),
       row('lmb/channel', '通道配置'),
       row('lmb/seeView', '看数据'),
       row('tqn/index', '设备配置'),
@@ -217,23 +219,31 @@ const FIRST_SCREEN: Readonly<Record<string, () => Component>> = {
 }
 
 // Every other page file loads on first use, together with the global components it may draw; a
-// route without a file is listed but not built yet. Components beside the pages (PascalCase or in
-// a shared/ folder) are no routes.
-const pageFiles = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './pages-*/**/*.vue',
-  '!./pages/splash/index.vue',
-  '!./pages/home/index.vue',
-  '!./**/shared/**',
-  '!./**/[A-Z]*.vue',
-])
+// route without a file is listed but not built yet. The loaders wait in a chunk of their own.
+const routesWithFiles = new Set(pageRoutes)
+let pageFilesLoad: Promise<typeof import('./pageFiles')> | null = null
+
+/** The page files' loaders, asked for once; a failed load is tried again on the next call. */
+export function loadPageFiles(): Promise<typeof import('./pageFiles')> {
+  pageFilesLoad ??= import('./pageFiles').catch((error: unknown) => {
+    pageFilesLoad = null
+    throw error
+  })
+  return pageFilesLoad
+}
+
+async function loadPageFile(path: string): Promise<Component> {
+  const { pageFiles } = await loadPageFiles()
+  const file = pageFiles[`./${path}.vue`]
+  if (!file) throw new Error(`页面文件缺失: ${path}`)
+  return (await file()).default
+}
 
 function loaderOf(path: string): RouteDef['load'] {
   const first = FIRST_SCREEN[path]
   if (first) return async () => first()
-  const file = pageFiles[`./${path}.vue`]
-  if (!file) return undefined
-  return async () => (await Promise.all([file(), loadGlobalComponents()]))[0].default
+  if (!routesWithFiles.has(path)) return undefined
+  return async () => (await Promise.all([loadPageFile(path), loadGlobalComponents()]))[0]
 }
 
 const byPath = new Map<string, RouteDef>(pageRows.map((p) => [p.path, { ...p, load: loaderOf(p.path) }]))
