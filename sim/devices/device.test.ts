@@ -63,6 +63,23 @@ describe('GATT layouts', () => {
       [{ write: [LINK_SERVICE, SPLIT_WRITE_CHARACTERISTIC], notify: [LINK_SERVICE, LINK_CHARACTERISTIC] }],
     ],
     [
+      'split-no-response',
+      ['1800', '1801', '180A', 'FFE0', 'FFF0'],
+      [{ write: [LINK_SERVICE, SPLIT_WRITE_CHARACTERISTIC], notify: [LINK_SERVICE, LINK_CHARACTERISTIC] }],
+    ],
+    ...(['two-services', 'three-services'] as const).map(
+      (layout): [GattLayout, string[], { write: [string, string]; notify: [string, string] }[]] => [
+        layout,
+        layout === 'two-services' ? ['6E400001', 'FFE0'] : ['180A', 'FFE0', '6E400001'],
+        [
+          {
+            write: [VENDOR_LINK_SERVICE, VENDOR_LINK_CHARACTERISTIC],
+            notify: [VENDOR_LINK_SERVICE, VENDOR_LINK_CHARACTERISTIC],
+          },
+        ],
+      ],
+    ),
+    [
       'no-fff0',
       ['1800', '1801', '6E400001', 'FFE0'],
       [

@@ -27,10 +27,13 @@ export const VENDOR_LINK_CHARACTERISTIC = '6E400002-B5A3-F393-E0A9-E50E24DCCA9E'
 /**
  * How a device lays out its GATT table: 'standard' (the FFF0 serial service with one write-and-notify
  * characteristic), 'second-link' (a second write-and-notify characteristic in a service listed after
- * it), 'split' (FFF0 with a notify-only FFF1 and a write-only FFF2), 'no-fff0' (a vendor serial service
- * listed third, no FFF0 at all).
+ * it), 'split' (FFF0 with a notify-only FFF1 and a write-only FFF2), 'split-no-response' (the same with
+ * an FFF2 that writes without response only), 'no-fff0' (a vendor serial service listed third of four,
+ * no FFF0 at all), 'two-services' (no FFF0: the vendor serial service first of two), 'three-services'
+ * (no FFF0: the vendor serial service third of three).
  */
-export type GattLayout = 'standard' | 'second-link' | 'split' | 'no-fff0'
+export type GattLayout =
+  'standard' | 'second-link' | 'split' | 'split-no-response' | 'no-fff0' | 'two-services' | 'three-services'
 
 /** A pair the device answers on: frames written to `write` are answered as notifications of `notify`. */
 export interface LinkPath {
@@ -70,6 +73,30 @@ const pathOf = (serviceId: string, characteristicId: string): LinkPath => ({
   notify: characteristicId,
 })
 
+/** FFF0 with replies on a notify-only FFF1 and frames taken by an FFF2 of the given write kinds. */
+function splitLayout(...writes: ('write' | 'writeNoResponse')[]): {
+  services: SimService[]
+  paths: LinkPath[]
+} {
+  return {
+    services: [
+      ...GENERIC_SERVICES,
+      INFO_SERVICE,
+      STATUS,
+      {
+        uuid: LINK_SERVICE,
+        characteristics: [
+          { uuid: LINK_CHARACTERISTIC, properties: properties('notify') },
+          { uuid: SPLIT_WRITE_CHARACTERISTIC, properties: properties(...writes) },
+        ],
+      },
+    ],
+    paths: [{ serviceId: LINK_SERVICE, write: SPLIT_WRITE_CHARACTERISTIC, notify: LINK_CHARACTERISTIC }],
+  }
+}
+
+const VENDOR_PATH = pathOf(VENDOR_LINK_SERVICE, VENDOR_LINK_CHARACTERISTIC)
+
 const LAYOUTS: Record<GattLayout, () => { services: SimService[]; paths: LinkPath[] }> = {
   standard: () => ({
     services: [...GENERIC_SERVICES, INFO_SERVICE, STATUS, serial(LINK_SERVICE, LINK_CHARACTERISTIC)],
@@ -88,24 +115,19 @@ const LAYOUTS: Record<GattLayout, () => { services: SimService[]; paths: LinkPat
       pathOf(SECOND_LINK_SERVICE, SECOND_LINK_CHARACTERISTIC),
     ],
   }),
-  split: () => ({
-    services: [
-      ...GENERIC_SERVICES,
-      INFO_SERVICE,
-      STATUS,
-      {
-        uuid: LINK_SERVICE,
-        characteristics: [
-          { uuid: LINK_CHARACTERISTIC, properties: properties('notify') },
-          { uuid: SPLIT_WRITE_CHARACTERISTIC, properties: properties('write', 'writeNoResponse') },
-        ],
-      },
-    ],
-    paths: [{ serviceId: LINK_SERVICE, write: SPLIT_WRITE_CHARACTERISTIC, notify: LINK_CHARACTERISTIC }],
-  }),
+  split: () => splitLayout('write', 'writeNoResponse'),
+  'split-no-response': () => splitLayout('writeNoResponse'),
   'no-fff0': () => ({
     services: [...GENERIC_SERVICES, serial(VENDOR_LINK_SERVICE, VENDOR_LINK_CHARACTERISTIC), STATUS],
-    paths: [pathOf(VENDOR_LINK_SERVICE, VENDOR_LINK_CHARACTERISTIC)],
+    paths: [VENDOR_PATH],
+  }),
+  'two-services': () => ({
+    services: [serial(VENDOR_LINK_SERVICE, VENDOR_LINK_CHARACTERISTIC), STATUS],
+    paths: [VENDOR_PATH],
+  }),
+  'three-services': () => ({
+    services: [INFO_SERVICE, STATUS, serial(VENDOR_LINK_SERVICE, VENDOR_LINK_CHARACTERISTIC)],
+    paths: [VENDOR_PATH],
   }),
 }
 
