@@ -25,6 +25,7 @@ import {
   type LinkFamily,
   type LinkPage,
 } from './linkFamilies'
+import { summarizeFrame } from './frameSummary'
 import { forgetNotifications, isLinkNotifying, type LinkIds } from './linkSetup'
 import { judgeReply } from './replyCheck'
 import { createReplyGatherer } from './replyLength'
@@ -68,6 +69,11 @@ export interface CommandQueueOptions {
   onWriteFailed?(): void
   /** Console lines, after the family's tag; `console` when absent. */
   log?: Pick<Console, 'log' | 'warn' | 'error'>
+  /**
+   * A line for every step (runs, writes, delays, chunks, reply times): counts, lengths, function codes
+   * and registers, never a frame's or a reply's bytes.
+   */
+  trace?: boolean
 }
 
 export interface CommandQueue {
@@ -150,7 +156,9 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
   let listening = false
 
   const log = (...parts: unknown[]) => console_.log(profile.tag, ...parts)
-  const shown = (frame: Frame) => (frame.secret ? '(保密)' : frame.hex)
+  const trace = options.trace ? log : () => {}
+  const shown = (frame: Frame) => summarizeFrame(profile.replyRule, frame.hex)
+  const localTime = () => new Date().toLocaleString()
 
   const record = (msg: LinkCrashMessage, stack: string | null = null) => {
     if (crashWord && !scope.released) postLinkCrashRecord(crashWord, msg, stack)
@@ -173,6 +181,7 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
   }
 
   function start(frames: Frame[], handlers: ExchangeHandlers, runOptions: RunOptions): void {
+    trace('发起指令队列 条数:', frames.length, '时间:', localTime())
     current = {
       frames,
       cursor: 0,
@@ -190,6 +199,7 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
   function handleCursor(ex: Exchange): void {
     if (ex.cursor >= ex.frames.length) {
       end()
+      trace('指令队列全部完成 返回报文数:', ex.body.length)
       ex.handlers.finish(ex.body)
       next()
       return
@@ -201,6 +211,15 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
     ex.early = false
     gatherer.clear()
     const delay = readDelay(delayKey)
+    trace(
+      '准备发送 字节数:',
+      frame.hex.length / 2,
+      'serviceId:',
+      link?.serviceId ?? '',
+      'writeId:',
+      link?.writeId ?? '',
+    )
+    trace('发送延迟:', delay, 'ms')
     if (delay > 0) scope.timeout(() => write(ex, step, frame), delay, sendTimer)
     else write(ex, step, frame)
   }
@@ -227,6 +246,8 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
         ex.sentAt = Date.now()
         const ms =
           ex.replyTimeout ?? (profile.timer === 'sensors' ? getOrderTimeout(0) : getResponseTimeout(samples))
+        trace('写入指令成功，开始等待设备应答', shown(frame))
+        trace('应答超时阈值:', ms, 'ms')
         scope.timeout(() => expire(ex, step, frame, ms), ms, replyTimer)
       },
       (error: unknown) => {
@@ -271,8 +292,10 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
       return
     }
     if (ex.sentAt) {
-      samples = recordResponseTime(samples, Date.now() - ex.sentAt)
+      const ms = Date.now() - ex.sentAt
+      samples = recordResponseTime(samples, ms)
       ex.sentAt = 0
+      trace('本次应答耗时:', ms, 'ms 采样:', JSON.stringify(samples))
     }
     handleCursor(ex)
   }
@@ -283,6 +306,7 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
     if (!ex || scope.released || ex.phase === 'delay' || ex.early) return
     const hex = ab2hex(event.value)
     if (hex === '') return
+    trace('收到特征值数据 长度:', hex.length)
     gatherer.push(hex)
     const frame = ex.frames[ex.cursor - 1]
     for (let reply = gatherer.take(); reply !== null; reply = gatherer.take()) {
