@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { pageRoutesPlugin } from './scripts/pageRoutesPlugin'
 
 // 750rpx is the width of the phone column; the page host's CSS sets --rpx to match.
 const rpxToCss = {
@@ -47,7 +48,7 @@ const simServer = process.env.KELVORA_SIM_SERVER ?? 'http://127.0.0.1:8787'
 const toSim = { target: simServer, changeOrigin: false }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), pageRoutesPlugin(fileURLToPath(new URL('./src', import.meta.url)))],
   css: { postcss: { plugins: [rpxToCss] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -22,7 +22,7 @@ import { onPlatformError } from './platform/system'
 import { startApp } from './platform/app'
 import { afterIdle, afterNextPaint } from './platform/paint'
 import { loadGlobalComponents, registerGlobalComponents } from './components'
-import { appConfig, lookupRoute } from './pages.config'
+import { appConfig, loadPageFiles, lookupRoute } from './pages.config'
 
 export interface BootOptions {
   /** Where the app is mounted. */
@@ -152,6 +152,7 @@ export async function bootApp(options: BootOptions): Promise<VueApp> {
     await afterIdle()
     await launchAfterFirstPaint().catch((error) => handleUncaught(error, null, 'launch'))
     void loadGlobalComponents().catch(() => {})
+    void loadPageFiles().catch(() => {})
   }
   return app
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { appConfig, lookupRoute, mainPackage, packageOf, pageRows, subPackages } from './pages.config'
+import pageRoutes from 'virtual:page-routes'
 
 describe('page table', () => {
   it('lists 122 routes, the splash first, each once', () => {
@@ -65,6 +66,17 @@ describe('page files and the page table', () => {
   it.each(vueFiles.filter((file) => !isPageFile(file)))('component %s has no row', (file) => {
     expect(lookupRoute(file.slice('./'.length, -'.vue'.length))).toBeUndefined()
   })
+
+  it('the build-time list of routes with a page file is exactly the page files', () => {
+    expect([...pageRoutes].sort()).toEqual([...pageFiles].sort())
+  })
+
+  it.each(pageRows.filter((r) => !pageFiles.includes(r.path)).map((r) => r.path))(
+    '%s has no file and no loader',
+    (path) => {
+      expect(lookupRoute(path)?.load).toBeUndefined()
+    },
+  )
 
   it.each(builtRows.map((r) => r.path))('%s loads a component', async (path) => {
     const component = (await lookupRoute(path)!.load!()) as { render?: unknown; setup?: unknown }
