@@ -171,7 +171,8 @@ export const subPackages: SubPackage[] = [
       row('lmb/seeView', '看数据'),
       row('tqn/index', '设备配置'),
       row('tqn/sysParam', '系统参数'),
-      row('tqn/message', '对外通信'),
+      // Its record carries the logger's MQTT password.
+      row('tqn/message', '对外通信', { secretQuery: ['form'] }),
       row('tqn/channel', '通道配置'),
       row('tqn/seeView', '看数据'),
       row('rgp/index', '设备配置'),

@@ -27,6 +27,7 @@ describe('interval limits of a device by its acquisition number', () => {
   it.each([
     ['the VKR logger', '23110045', 1],
     ['the LMB logger, with its prefix', '33-25080117', 16],
+    ['the TQN logger, with its prefix', '24-24120088', 14],
   ])("%s gets its type's minimums and defaults", async (_what, number, type) => {
     const { body } = await ask(number)
     expect(body).toMatchObject({
@@ -39,6 +40,8 @@ describe('interval limits of a device by its acquisition number', () => {
   it.each([
     ['a number the platform does not know', '23119999'],
     ['the LMB number without its prefix', '25080117'],
+    ['the TQN number without its prefix', '24120088'],
+    ['another TQN number', '24-24129999'],
     ['no number', ''],
   ])('%s gets empty data', async (_what, number) => {
     expect((await ask(number)).body).toEqual({ code: 200, msg: '操作成功', data: {} })

@@ -16,6 +16,9 @@ const spoiled = (reply: string) =>
 const READ = 'FF030000000191D4'
 const WRITE = 'FF10000100010200052FE6'
 const TQN_READ = 'A50D00FF00010000A20000ED41'
+const TQN_READ_3 = 'A50D00FF00010000A200000357'
+const TQN_WRITE = 'A50E00FF00010000A1000500015A'
+const TQN_ACTION_05 = 'A50C00FF00010000A3000559'
 const GET_ID = 'A506060049C1'
 
 const REPLY: ReplyVerdict = { kind: 'reply' }
@@ -41,7 +44,20 @@ describe('judging a reply against the frame in flight', () => {
     ['the acknowledgement of another write', 'modbus', WRITE, modbus(0xff, 0x10, 0, 5, 0, 1), OTHER],
     ['a read reply to a write', 'modbus', WRITE, modbus(0xff, 0x03, 2, 0, 0), OTHER],
     ['bytes that begin no reply', 'modbus', READ, '005aff03', invalid('CRC校验错误')],
-    ['a private read reply', 'private', TQN_READ, tqn(0xa2, 0, [1, 2, 3]), REPLY],
+    ['a private read reply', 'private', TQN_READ_3, tqn(0xa2, 0, [1, 2, 3]), REPLY],
+    ['a private read reply one byte short', 'private', TQN_READ_3, tqn(0xa2, 0, [1, 2]), OTHER],
+    ['a private read reply one byte long', 'private', TQN_READ_3, tqn(0xa2, 0, [1, 2, 3, 4]), OTHER],
+    [
+      'a private read reply of 237 bytes',
+      'private',
+      TQN_READ,
+      tqn(0xa2, 0, new Array<number>(237).fill(7)),
+      REPLY,
+    ],
+    ['a private write acknowledgement', 'private', TQN_WRITE, tqn(0xa1, 5), REPLY],
+    ['the acknowledgement of a write elsewhere', 'private', TQN_WRITE, tqn(0xa1, 370), OTHER],
+    ['a private action reply', 'private', TQN_ACTION_05, tqn(0xa3, 5), REPLY],
+    ['the reply to another action', 'private', TQN_ACTION_05, tqn(0xa3, 1), OTHER],
     [
       'a private reply with a wrong sum',
       'private',

@@ -55,7 +55,10 @@ function judgeModbus(frame: string, reply: string): ReplyVerdict {
 function judgePrivate(frame: string, reply: string): ReplyVerdict {
   if (!checkSum(reply)) return { kind: 'invalid', cause: INVALID_CAUSE.sum }
   // Code and address: the logger echoes both.
-  return bytesOf(reply, 8, 11) === bytesOf(frame, 8, 11) ? REPLY : OTHER
+  if (bytesOf(reply, 8, 11) !== bytesOf(frame, 8, 11)) return OTHER
+  // A read is answered with exactly the bytes it asked for: a reply of another size answers another read.
+  if (bytesOf(frame, 8, 9) === 'a2') return byte(reply, 1) === byte(frame, 11) + 12 ? REPLY : OTHER
+  return REPLY
 }
 
 function judgeRgp(frame: string, reply: string): ReplyVerdict {
