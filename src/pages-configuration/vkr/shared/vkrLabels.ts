@@ -2,7 +2,15 @@
  * Words for the VKR logger's numbers and bit texts, shared by its main page and its live page:
  * work modes, sending methods, channel settings, the ten work-status bits and the 4G module states.
  */
-import { findBtSzSensor, type BtSzSensor } from '@/common/constants/checklist'
+import { labelOf, textOf } from '../../shared/loggerLabels'
+
+export {
+  deviceTimeOf,
+  getSzSensorName,
+  serverIpOf,
+  signalOf,
+  type SignalShown,
+} from '../../shared/loggerLabels'
 
 const WORK_MODES: Record<string, string> = { '0': '实时模式', '1': '省电模式', '2': '休眠模式' }
 
@@ -77,15 +85,10 @@ const LABELS: Record<string, LabelTable> = {
   g_status: { table: NET_STATES, other: '未知' },
 }
 
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 /** The label of a value of one of the labelled keys (compared as text); a key without labels gives ''. */
 export function filterOption(key: string, value: unknown): string {
   const labels = LABELS[key]
-  if (!labels) return ''
-  return Object.prototype.hasOwnProperty.call(labels.table, textOf(value))
-    ? labels.table[textOf(value)]
-    : labels.other
+  return labels ? labelOf(labels.table, value, labels.other) : ''
 }
 
 export function isWorkStatusOk(status: unknown): boolean {
@@ -94,42 +97,4 @@ export function isWorkStatusOk(status: unknown): boolean {
 
 export function isNetStateUp(state: unknown): boolean {
   return NET_STATES_UP.includes(textOf(state))
-}
-
-export interface SignalShown {
-  /** 1 weak, 2 normal, 3 strong. */
-  level: 1 | 2 | 3
-  text: string
-}
-
-/** The 4G signal strength: below 10 weak, below 21 normal, else strong. */
-export function signalOf(strength: unknown): SignalShown {
-  const v = Number(strength)
-  const shown = textOf(strength)
-  if (!Number.isFinite(v) || shown.trim() === '') return { level: 1, text: `差(${shown})` }
-  if (v < 10) return { level: 1, text: `差(${shown})` }
-  if (v < 21) return { level: 2, text: `正常(${shown})` }
-  return { level: 3, text: `强(${shown})` }
-}
-
-/** The server address from its four parts; empty parts are left out, a part of 0 stays. */
-export function serverIpOf(info: Record<string, unknown>): string {
-  return [1, 2, 3, 4]
-    .map((n) => textOf(info[`server_ip${n}`]))
-    .filter((part) => part !== '')
-    .join('.')
-}
-
-/** A digital sensor type's name from the catalogue, or ''. */
-export function getSzSensorName(code: unknown, table?: readonly BtSzSensor[]): string {
-  return findBtSzSensor(code, table)?.st_name ?? ''
-}
-
-const two = (value: unknown) => textOf(value).padStart(2, '0')
-
-/** The logger's clock as "2024-03-07 09:05:00"; nothing before the clock has been read. */
-export function deviceTimeOf(clock: Record<string, unknown>): string {
-  if (textOf(clock.year) === '') return ''
-  const date = [textOf(clock.year), two(clock.month), two(clock.day)].join('-')
-  return `${date} ${[two(clock.hour), two(clock.min), two(clock.second)].join(':')}`
 }

@@ -2,7 +2,6 @@
  * The VKR live table as the live page shows it: the logger's own values, and its sensors grouped
  * by kind and by channel, each sensor a record of its live-table entries.
  */
-import { findBtSzSensor, type BtSzSensor } from '@/common/constants/checklist'
 
 export type LiveValues = Record<string, unknown>
 
@@ -123,30 +122,4 @@ export function sensorViews(values: LiveValues): {
   return { byKind, byChannel }
 }
 
-export interface SzDataRow {
-  name: string
-  value: unknown
-  failed: boolean
-}
-
-/** The most values a digital sensor reports. */
-const SZ_VALUES = 6
-
-/**
- * The value rows of one digital sensor: named by its type's value names ("未知值" past them), as
- * many as the larger of names and values, at most 6; a row past the reported count or without a
- * value has failed.
- */
-export function getSzDataRows(sensor: SensorRecord, table?: readonly BtSzSensor[]): SzDataRow[] {
-  const names = findBtSzSensor(sensor.type, table)?.raw_val_name ?? []
-  const reported = Number(sensor.data_num)
-  const n = Number.isFinite(reported) && reported > 0 ? Math.min(Math.floor(reported), SZ_VALUES) : 0
-  const count = Math.min(Math.max(names.length, n), SZ_VALUES)
-  const rows: SzDataRow[] = []
-  for (let o = 0; o < count; o++) {
-    const value = sensor[`data${o + 1}`]
-    const missing = value === undefined || value === null || value === ''
-    rows.push({ name: names[o] ?? '未知值', value, failed: n === 0 || o >= n || missing })
-  }
-  return rows
-}
+export { getSzDataRows, type SzDataRow } from '../../shared/loggerLabels'

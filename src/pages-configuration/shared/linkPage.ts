@@ -1,0 +1,230 @@
+/**
+ * The link side of a logger's main and live pages, whatever the family: the page's command queue
+ * with its failure paths (a dialog, the link closed), the main page's link set-up and save runs,
+ * and the live page's refresh countdown. The pages keep what they show; this keeps how they talk.
+ */
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { closeBleConnection } from '@/platform/ble'
+import { usePageScope, type Release } from '@/common/utils/pageScope'
+import { createCommandQueue, type CommandQueue, type CommandQueueOptions } from '@/common/link/commandQueue'
+import { setUpLink, type LinkIds } from '@/common/link/linkSetup'
+import {
+  buildWriteFrames,
+  runSave,
+  savesToFlash,
+  writeBuilderOf,
+  type WriteValue,
+} from '@/common/link/saveRun'
+import type { SaveCallback } from '@/common/formSave'
+import type { ModbusProtocol } from '@/pages-configuration/blue-tooth/modbus'
+import type { MapValue } from '@/pages-configuration/blue-tooth/types'
+import type { SavePlan } from './savePlan'
+
+export const WRITE_FAILED_TITLE = '蓝牙写入失败'
+export const INIT_TEXT = '正在初始化...'
+export const READING_TEXT = '数据加载中...'
+
+/** What the page's disconnect dialog offers (`DisconnectDialog`). */
+export interface DialogHandle {
+  open(title?: string): boolean
+}
+
+export interface LinkPageOptions extends Omit<CommandQueueOptions, 'scope' | 'onLinkLost' | 'onWriteFailed'> {
+  /** The page: its scope holds the queue, its end ends everything. */
+  owner: object
+  dialog(): DialogHandle | undefined
+  /**
+   * On a lost link, once the loading indicator is hidden and before the dialog: the page stops what it
+   * runs. Returning false leaves the loss alone (a restart that was asked for).
+   */
+  onLinkLost?(): boolean | void
+  /** After a read, a command or a write failed: the page stops what it runs. */
+  onFailure?(): void
+}
+
+export interface LinkPageControl {
+  readonly queue: CommandQueue
+  openDialog(title?: string): void
+  /** An exchange without its reply: loading hidden, the dialog with `title`, the link closed. */
+  fail(title: string): void
+  /** Closes the device's connection; nothing once the page has gone. */
+  closeLink(): void
+}
+
+export function createLinkPage(options: LinkPageOptions): LinkPageControl {
+  const { owner, dialog, onLinkLost, onFailure, ...queueOptions } = options
+  const scope = usePageScope(owner)
+  const control: LinkPageControl = {
+    queue: createCommandQueue({
+      ...queueOptions,
+      scope,
+      onLinkLost() {
+        hideLoading()
+        if (onLinkLost?.() === false) return
+        control.openDialog()
+      },
+      onWriteFailed: () => control.fail(WRITE_FAILED_TITLE),
+    }),
+    openDialog(title) {
+      dialog()?.open(title)
+    },
+    fail(title) {
+      hideLoading()
+      onFailure?.()
+      control.openDialog(title)
+      control.closeLink()
+    },
+    closeLink() {
+      if (scope.released || !options.deviceId) return
+      closeBleConnection(options.deviceId).catch(() => {})
+    },
+  }
+  return control
+}
+
+export interface MainLinkSetUp {
+  owner: object
+  control: LinkPageControl
+  family: CommandQueueOptions['family']
+  deviceId: string
+  tag: string
+  /** The toast of a device that offers no service; none when empty. */
+  noServiceText?: string
+}
+
+/**
+ * Takes the scan page's connection over under "正在初始化...": the family's link chosen and its
+ * notifications on. Resolves with the link, or null (the page stays empty; its exchanges end as failed writes).
+ */
+export async function setUpMainLink(options: MainLinkSetUp): Promise<LinkIds | null> {
+  const { control, tag } = options
+  const queue = control.queue
+  showLoading({ title: INIT_TEXT, mask: true })
+  const result = await setUpLink({
+    family: options.family,
+    deviceId: options.deviceId,
+    scope: usePageScope(options.owner),
+    onStep: (step) => {
+      if (step !== 'mtu-granted') hideLoading()
+    },
+    log: (...parts) => console.log(tag, ...parts),
+  })
+  if (!result.ok) {
+    if (result.reason === 'gone') return null
+    hideLoading()
+    console.warn(tag, '蓝牙链路建立失败:', result.reason)
+    if (result.reason === 'no-service' && options.noServiceText)
+      showToast({ title: options.noServiceText, icon: 'none' })
+    return null
+  }
+  queue.setLink(result.link)
+  return result.link
+}
+
+type SaveHandlerOf = (payload: unknown, mode: unknown, callback: unknown) => void
+
+/** The main page's save handlers, subscribed for its lifetime; the releases stop them early. */
+export function subscribeSaves(owner: object, handlers: Record<string, SaveHandlerOf>): Release[] {
+  const scope = usePageScope(owner)
+  return Object.entries(handlers).map(([event, handler]) => scope.on(event, handler))
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const asMapValue = (value: unknown): MapValue =>
+  typeof value === 'number' || typeof value === 'string' ? value : ''
+
+export interface PlannedSave {
+  queue: CommandQueue
+  protocol: ModbusProtocol
+  tag: string
+  /** The save-to-flash frame of mode 1. */
+  flashFrame: string | false
+  /** Once every write is answered (before the flash frame): the page merges `record` and caches. */
+  onWritten(record: SavePlan['record']): void
+}
+
+/**
+ * A save event's run: a payload that is no record, a key the map lacks or a value it refuses fails
+ * it before any frame; otherwise the writes as one exchange, then in mode 1 the flash frame. The
+ * callback hears the end once.
+ */
+export function runPlannedSave(
+  save: PlannedSave,
+  payload: unknown,
+  plan: () => SavePlan,
+  mode: unknown,
+  callback: unknown,
+): void {
+  const answer: SaveCallback = (ok) => {
+    if (typeof callback === 'function') (callback as SaveCallback)(ok)
+  }
+  if (!isRecord(payload)) {
+    console.warn(save.tag, '保存参数格式错误')
+    return answer(false)
+  }
+  const { writes, record } = plan()
+  const { protocol } = save
+  const builder = writeBuilderOf(protocol.data.device, (key, value) =>
+    protocol.buildParamDataOrder(key, value),
+  )
+  const values = writes.map(([key, value]): WriteValue => ({ key, value: asMapValue(value) }))
+  const frames = buildWriteFrames(values, builder)
+  if (!frames.ok) console.warn(save.tag, '参数无法写入:', frames.refusedKey)
+  runSave(
+    save.queue,
+    {
+      writes: frames,
+      flashFrame: savesToFlash(mode) ? save.flashFrame || null : null,
+      onWritten: () => save.onWritten(record),
+    },
+    answer,
+  )
+}
+
+/** The live page's countdown state, in its data. */
+export interface RefreshState {
+  isAutoRefresh: boolean
+  refreshCountdown: number
+}
+
+export const REFRESH_SECONDS = 5
+const COUNTDOWN = 'countdown'
+
+/**
+ * The live page's refresh: after each read, `REFRESH_SECONDS` counted down once a second, then the
+ * next read; the countdown runs only between reads and ends with the page.
+ */
+export function createRefresh(page: RefreshState, read: () => void) {
+  const scope = usePageScope(page)
+  const refresh = {
+    start() {
+      page.isAutoRefresh = true
+      page.refreshCountdown = REFRESH_SECONDS
+      scope.interval(
+        () => {
+          page.refreshCountdown -= 1
+          if (page.refreshCountdown > 0) return
+          scope.cancel(COUNTDOWN)
+          read()
+        },
+        1000,
+        COUNTDOWN,
+      )
+    },
+    stop() {
+      page.isAutoRefresh = false
+      scope.cancel(COUNTDOWN)
+    },
+    toggle() {
+      if (page.isAutoRefresh) refresh.stop()
+      else refresh.start()
+    },
+    /** After a read: the next one counted down, while auto-refresh is on. */
+    afterRead() {
+      if (page.isAutoRefresh) refresh.start()
+    },
+  }
+  return refresh
+}
