@@ -17,6 +17,7 @@ import { createTqnLogger, type TqnLogger, type TqnOptions } from '../../../../si
 import type { SimDevice } from '../../../../sim/devices/device'
 import { injectRequest } from '../../../../sim/server/injectRequest'
 import { receivedCrashLogs } from '../../../../sim/server/routes/crashLog'
+import { signInFixtureUser } from '../../../../sim/server/routes/session'
 import type { TqnRecord } from './tqnRecord'
 import TqnIndex from '../index.vue'
 import SeeView from '../seeView.vue'
@@ -75,15 +76,17 @@ export interface TqnPageTest {
 }
 
 export async function startTqnPageTest(
-  options: { logger?: TqnOptions; storage?: Record<string, unknown> } = {},
+  options: { logger?: TqnOptions; storage?: Record<string, unknown>; signedIn?: boolean } = {},
 ): Promise<TqnPageTest> {
   const sim = await linkServer()
   receivedCrashLogs(sim.ctx).length = 0
+  // A session the simulated server knows, so that its answers are the platform's.
+  const session = options.signedIn ? { access_token: signInFixtureUser(sim, 'u-installer') } : {}
   vi.useFakeTimers({ toFake: [...FAKED_TIMERS] })
   const app = createTestApp({
     request: injectRequest(sim.app),
     serverUrl: 'http://sim.test',
-    storage: { tqnTime: 20, tqnViewTime: 0, ...options.storage },
+    storage: { tqnTime: 20, tqnViewTime: 0, ...session, ...options.storage },
     pages: {
       [MAIN_ROUTE]: realPage(MAIN_ROUTE, TqnIndex),
       [LIVE_ROUTE]: realPage(LIVE_ROUTE, SeeView),
