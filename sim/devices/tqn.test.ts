@@ -176,4 +176,18 @@ describe('TQN logger: actions', () => {
     expect(reply).toHaveLength(249)
     expect(t.chunks.length - from).toBe(249)
   })
+
+  it.each([
+    ['a read', readFrame(5, 2), 'A5 0C 00 01 00 FF 00 00 A1 00 05 57'],
+    ['an action', 'A5 0C 00 FF 00 01 00 00 A3 00 05 59', 'A5 0D 00 01 00 FF 00 00 A2 00 05 00 59'],
+  ])(
+    'sends a late answer of another code ahead of the answer to %s when told to',
+    async (_what, request, ahead) => {
+      tqn.faults.add({ aheadOtherCode: true, times: 1 })
+      const from = t.chunks.length
+      await t.exchange(request)
+      const sent = toHex(t.chunks.slice(from).flatMap((c) => Array.from(c)))
+      expect(sent.startsWith(ahead)).toBe(true)
+    },
+  )
 })

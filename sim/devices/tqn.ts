@@ -247,6 +247,15 @@ export function createTqnLogger(options: TqnOptions = {}): TqnLogger {
     return null
   }
 
+  /** A late answer to an earlier frame of another code: a read answered as a write of its address, the others as a one-byte read. */
+  function otherCodeReply(request: Uint8Array): Uint8Array | null {
+    if (request.length < 12 || request[0] !== HEAD) return null
+    const address = (request[9] << 8) | request[10]
+    return request[8] === TQN_CODE.read
+      ? frame(TQN_CODE.write, address)
+      : frame(TQN_CODE.read, address, table.slice(Math.min(address, T.size - 1), 1))
+  }
+
   const device = createDevice(
     {
       deviceId: options.deviceId ?? 'E0:5A:1B:24:00:88',
@@ -256,7 +265,7 @@ export function createTqnLogger(options: TqnOptions = {}): TqnLogger {
       advertisData: manufacturerData(deviceNo),
       replyDelay: options.replyDelay ?? 80,
     },
-    { respond },
+    { respond, otherCodeReply },
   )
 
   return Object.assign(device, {

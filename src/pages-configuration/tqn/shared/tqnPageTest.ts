@@ -76,7 +76,13 @@ export interface TqnPageTest {
 }
 
 export async function startTqnPageTest(
-  options: { logger?: TqnOptions; storage?: Record<string, unknown>; signedIn?: boolean } = {},
+  options: {
+    logger?: TqnOptions
+    storage?: Record<string, unknown>
+    signedIn?: boolean
+    /** Milliseconds between two notifications of the simulated link. */
+    notifyInterval?: number
+  } = {},
 ): Promise<TqnPageTest> {
   const sim = await linkServer()
   receivedCrashLogs(sim.ctx).length = 0
@@ -99,7 +105,7 @@ export async function startTqnPageTest(
       'pages-home/notice/index': standIn('NoticeStandIn'),
     },
   })
-  const central = createSimCentral()
+  const central = createSimCentral({ notifyInterval: options.notifyInterval })
   installPlatform({ ble: central.backend })
   const tqn = createTqnLogger(options.logger)
   central.driver.addPeripheral(tqn.peripheral)
