@@ -34,8 +34,8 @@ export interface LinkPageOptions extends Omit<CommandQueueOptions, 'scope' | 'on
   owner: object
   dialog(): DialogHandle | undefined
   /**
-   * On a lost link, once the loading indicator is hidden and before the dialog: the page stops what it
-   * runs. Returning false leaves the loss alone (a restart that was asked for).
+   * On a lost link, before the loading indicator is hidden and the dialog opens: the page stops what
+   * it runs. Returning false leaves the loss alone (a restart that was asked for).
    */
   onLinkLost?(): boolean | void
   /** After a read, a command or a write failed: the page stops what it runs. */
@@ -59,8 +59,8 @@ export function createLinkPage(options: LinkPageOptions): LinkPageControl {
       ...queueOptions,
       scope,
       onLinkLost() {
-        hideLoading()
         if (onLinkLost?.() === false) return
+        hideLoading()
         control.openDialog()
       },
       onWriteFailed: () => control.fail(WRITE_FAILED_TITLE),

@@ -104,9 +104,9 @@ describe('reading the logger', () => {
       channel_sensor_type1: channels[0].kinds,
     })
     expect(moreInfo).toMatchObject({ device_work_status: '0000000000', g_status: 18 })
-    expect(text('.vkr__number')).toBe('设备编号： 23110045')
+    expect(text('.logger__number')).toBe('设备编号： 23110045')
     expect(text('[data-card="channel1"] [data-kind="数字"]')).toBe(`数字${lists[0].length}`)
-    expect(t.page().find('[data-card="channel2"] .vkr-card__toggle').exists()).toBe(
+    expect(t.page().find('[data-card="channel2"] .logger-card__toggle').exists()).toBe(
       channels[1].kinds.includes('1'),
     )
   })
@@ -141,13 +141,13 @@ describe('reading the logger', () => {
 
   it('"刷新" closes the cards and reads the logger again', async () => {
     await open()
-    await t.tap('[data-card="sys"] .vkr-card__toggle')
-    expect(t.page().findAll('[data-card="sys"] .vkr-set')).toHaveLength(1)
+    await t.tap('[data-card="sys"] .logger-card__toggle')
+    expect(t.page().findAll('[data-card="sys"] .logger-set')).toHaveLength(1)
     t.vkr.holding.setU32(VKR_HOLDING.configSet + 4, 5400, true)
-    await t.tap('.vkr__refresh')
+    await t.tap('.logger__refresh')
     await t.wait(2000)
     expect(t.written().slice(7)).toEqual([...READ_FRAMES, ...STATUS_FRAMES])
-    expect(t.page().findAll('[data-card="sys"] .vkr-set')).toHaveLength(0)
+    expect(t.page().findAll('[data-card="sys"] .logger-set')).toHaveLength(0)
     expect(t.main().info.device_upload_time1).toBe(5400)
   })
 
@@ -252,7 +252,7 @@ describe('saves', () => {
       1, 2, 4, 5, 6, 9,
     ])
     expect(t.main().info.channel2).toEqual(rows)
-    await t.tap('.vkr__refresh')
+    await t.tap('.logger__refresh')
     await t.wait(2000)
     const { info } = t.main()
     expect([info.channel1, info.channel2, info.channel3]).toEqual([
@@ -264,7 +264,7 @@ describe('saves', () => {
 
   it('the communication form saves "abc" as the topic, and a read brings back "abc"', async () => {
     await open()
-    await t.tap('[data-card="message"] .vkr-card__edit')
+    await t.tap('[data-card="message"] .logger-card__edit')
     expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE, 'pages-configuration/vkr/message'])
     await t.type('mqtt_topic', 'abc')
     await t.tap('.save-footer__flash')
@@ -272,12 +272,12 @@ describe('saves', () => {
     expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE])
     expect(readVkrText(t.vkr.holding, VKR_HOLDING.mqttTopic)).toBe('abc')
     expect(t.vkr.commands).toEqual([198])
-    await t.tap('.vkr__refresh')
+    await t.tap('.logger__refresh')
     await t.wait(2000)
     expect(t.main().info.mqtt_topic).toBe('abc')
     expect(text('[data-field="mqtt_topic"]')).toBe('abc')
     expect(text('[data-field="mqtt_password"]')).toBe('********')
-    await t.tap('.vkr-eye')
+    await t.tap('.logger-eye')
     expect(text('[data-field="mqtt_password"]')).toBe('Kv#2024')
   })
 
@@ -304,11 +304,11 @@ describe('system commands', () => {
     ['关闭声光报警器', '声光报警器', '是否关闭声光报警器？', 200],
   ])('"%s" asks "%s: %s", writes %s and reports its sending', async (button, title, question, code) => {
     await open()
-    const buttons = t.page().findAll('.vkr-command')
+    const buttons = t.page().findAll('.logger-command')
     await buttons.find((b) => b.text() === button)!.trigger('click')
-    expect(text('.vkr-action .van-dialog__header')).toBe(title)
-    expect(text('.vkr-action .van-dialog__message')).toBe(question)
-    await t.tap('.vkr-action .van-dialog__confirm')
+    expect(text('.logger-action .van-dialog__header')).toBe(title)
+    expect(text('.logger-action .van-dialog__message')).toBe(question)
+    await t.tap('.logger-action .van-dialog__confirm')
     await t.wait(1000)
     expect(t.vkr.commands).toEqual([code])
     expect(t.written()).toHaveLength(8)
@@ -317,8 +317,8 @@ describe('system commands', () => {
 
   it('"恢复出厂设置" reads the logger again 6000 ms after its reply', async () => {
     await open()
-    await t.tap('.vkr-command[data-code="197"]')
-    await t.tap('.vkr-action .van-dialog__confirm')
+    await t.tap('.logger-command[data-code="197"]')
+    await t.tap('.logger-action .van-dialog__confirm')
     await t.wait(5500)
     expect(t.vkr.commands).toEqual([197])
     expect(t.written()).toHaveLength(8)
@@ -330,12 +330,12 @@ describe('system commands', () => {
 
   it('"取消" sends nothing; a command without a reply names itself in the dialog and closes the link', async () => {
     await open()
-    await t.tap('.vkr-command[data-code="199"]')
-    await t.tap('.vkr-action .van-dialog__cancel')
+    await t.tap('.logger-command[data-code="199"]')
+    await t.tap('.logger-action .van-dialog__cancel')
     expect(t.written()).toHaveLength(7)
     t.vkr.faults.add({ silent: true, times: 1 })
-    await t.tap('.vkr-command[data-code="200"]')
-    await t.tap('.vkr-action .van-dialog__confirm')
+    await t.tap('.logger-command[data-code="200"]')
+    await t.tap('.logger-action .van-dialog__confirm')
     await t.wait(2500)
     expect(t.dialog()).toEqual({ open: true, title: '声光报警器指令超时' })
     expect(t.radio.connectedIds()).toEqual([])
@@ -370,13 +370,13 @@ describe('the disconnect dialog', () => {
   it.each([
     {
       what: 'a form',
-      control: '[data-card="sys"] .vkr-card__edit',
+      control: '[data-card="sys"] .logger-card__edit',
       route: 'pages-configuration/vkr/sys',
       ownDialog: () => t.app.top<{ disconnectDialogVisible: boolean }>().disconnectDialogVisible,
     },
     {
       what: 'the live page',
-      control: '.vkr__see',
+      control: '.logger__see',
       route: LIVE_ROUTE,
       ownDialog: () => t.dialog(LIVE_ROUTE).open,
     },
@@ -398,7 +398,7 @@ describe('the disconnect dialog', () => {
 describe('navigation', () => {
   it.each([
     [
-      '[data-card="sysParam"] .vkr-card__edit',
+      '[data-card="sysParam"] .logger-card__edit',
       'pages-configuration/vkr/sysParam',
       {
         device_no: '23110045',
@@ -407,7 +407,7 @@ describe('navigation', () => {
       },
     ],
     [
-      '.vkr__see',
+      '.logger__see',
       LIVE_ROUTE,
       {
         deviceId: DEVICE_ID,
@@ -417,7 +417,7 @@ describe('navigation', () => {
       },
     ],
     [
-      '.vkr__import',
+      '.logger__import',
       'pages-configuration/changeChecklist',
       {
         type: 'vkr',
@@ -437,7 +437,7 @@ describe('navigation', () => {
 
   it("the channel form of channel 2 gets its record and room for 40 minus the other channels' sensors", async () => {
     await open()
-    await t.tap('[data-card="channel2"] .vkr-card__edit')
+    await t.tap('[data-card="channel2"] .logger-card__edit')
     const form = JSON.parse(getCurrentPages()[2].options.form) as Record<string, unknown>
     expect(form).toEqual({
       channel_sensor_type: '0001',

@@ -88,7 +88,7 @@ const connected = () => t.radio.connectedIds().includes(DEVICE_ID)
 describe('link faults through the VKR main page', () => {
   it.each(LINK_FAULT_ROWS)('"刷新" with $name', async (row) => {
     await start(row)
-    await t.tap('.vkr__refresh')
+    await t.tap('.logger__refresh')
     await t.wait(6000)
     const { info, moreInfo } = t.main()
     if (row.end === 'dropped') {

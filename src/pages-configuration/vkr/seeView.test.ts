@@ -25,7 +25,7 @@ async function openLive(options: { channels?: VkrChannel[] } = {}, settle = 2000
     vi.spyOn(console, method).mockImplementation(() => {})
   t = await startVkrPageTest({ logger: { channels: options.channels } })
   await t.openMain()
-  await t.tap('.vkr__see')
+  await t.tap('.logger__see')
   await t.wait(settle)
 }
 

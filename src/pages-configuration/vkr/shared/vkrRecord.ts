@@ -3,11 +3,13 @@
  * channel), `moreInfo` (work status and 4G state), how a read-all fills them, and the per-device
  * copy (`DeviceCache`) kept in storage under the Bluetooth device id.
  */
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { readCachedRecord, writeCachedRecord } from '../../shared/deviceCache'
 import type { ModbusProtocol } from '@/pages-configuration/blue-tooth/modbus'
 import type { VkrSensorRow } from './vkrSave'
 
 export type VkrInfo = Record<string, unknown>
+
+const TAG = '[VKR-BLE]'
 
 export interface VkrMoreInfo {
   device_work_status: string
@@ -139,19 +141,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  * `moreInfo` (such a value is reported and left where it is; the page reads the logger instead).
  */
 export function readDeviceCache(deviceId: string): DeviceCache | null {
-  if (!deviceId) return null
-  let stored: unknown
-  try {
-    stored = getStorageSync(deviceId)
-  } catch (error) {
-    console.error('[VKR-BLE] 设备缓存读取失败', error)
-    return null
-  }
-  if (stored === '' || stored === null || stored === undefined) return null
-  if (!isRecord(stored) || !isRecord(stored.info)) {
-    console.warn('[VKR-BLE] 设备缓存格式错误，重新读取设备')
-    return null
-  }
+  const stored = readCachedRecord(deviceId, TAG)
+  if (!stored) return null
   const info: VkrInfo = { ...emptyInfo(), ...stored.info }
   // A list element that is no sensor record could not be shown, nor written back.
   for (const c of CHANNELS) {
@@ -164,9 +155,5 @@ export function readDeviceCache(deviceId: string): DeviceCache | null {
 
 /** Stores the page's record; a full storage is reported, the save on the logger stands. */
 export function writeDeviceCache(deviceId: string, cache: DeviceCache): void {
-  try {
-    setStorageSync(deviceId, cache)
-  } catch (error) {
-    console.error('[VKR-BLE] 设备缓存写入失败', error)
-  }
+  writeCachedRecord(deviceId, cache, TAG)
 }

@@ -1,0 +1,41 @@
+/**
+ * The per-device record a logger main page keeps in storage under the Bluetooth device id after a
+ * save (`DeviceCache`); the scan page removes it on every new connection.
+ */
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** What is stored: the page's `info` and whatever else its family keeps beside it. */
+export type CachedRecord = { info: Record<string, unknown> } & Record<string, unknown>
+
+/**
+ * The stored record, when there is one holding an `info` record; anything else is reported and left
+ * where it is (the page reads the logger instead).
+ */
+export function readCachedRecord(deviceId: string, tag: string): CachedRecord | null {
+  if (!deviceId) return null
+  let stored: unknown
+  try {
+    stored = getStorageSync(deviceId)
+  } catch (error) {
+    console.error(tag, '设备缓存读取失败', error)
+    return null
+  }
+  if (stored === '' || stored === null || stored === undefined) return null
+  if (!isRecord(stored) || !isRecord(stored.info)) {
+    console.warn(tag, '设备缓存格式错误，重新读取设备')
+    return null
+  }
+  return stored as CachedRecord
+}
+
+/** Stores the page's record; a full storage is reported, the save on the logger stands. */
+export function writeCachedRecord(deviceId: string, record: object, tag: string): void {
+  try {
+    setStorageSync(deviceId, record)
+  } catch (error) {
+    console.error(tag, '设备缓存写入失败', error)
+  }
+}
