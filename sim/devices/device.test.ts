@@ -13,6 +13,7 @@ import {
   VENDOR_LINK_SERVICE,
   type GattLayout,
 } from './device'
+import { createRgpAnalyser } from './rgp'
 import { createTqnLogger } from './tqn'
 import { createVkrLogger } from './vkr'
 
@@ -150,7 +151,7 @@ describe('GATT layouts', () => {
 
 describe('replies ahead of the right one', () => {
   it('has no reply to another code on a family without one', () => {
-    expect(() => createTqnLogger().faults.add({ aheadOtherCode: true })).toThrow(/aheadOtherCode/)
+    expect(() => createRgpAnalyser().faults.add({ aheadOtherCode: true })).toThrow(/aheadOtherCode/)
     expect(() => createTqnLogger().faults.add({ aheadFromUnit: 3 })).toThrow(/no unit address/)
   })
 })
