@@ -136,6 +136,18 @@ describe('reading the logger', () => {
     expect(t.radio.writes.every((w) => w.characteristicId.toUpperCase().includes('FFB1'))).toBe(true)
   })
 
+  it('reads the send delay anew at every send', async () => {
+    await open()
+    t.app.driver.storage.set('tqnTime', JSON.stringify(500))
+    await t.tap('.tqn__refresh')
+    await t.wait(450)
+    expect(t.written()).toHaveLength(2)
+    await t.wait(100)
+    expect(t.written()).toHaveLength(3)
+    await t.wait(2000)
+    expect(t.written().slice(2)).toEqual(READ_FRAMES)
+  })
+
   it('shows the channel card: counts, and the channels that are on with their labels', async () => {
     await open({ logger: { channels: { 1: 12, 3: 20, 4: 3, 9: 13 } } })
     expect(shown('[data-kind="zx"]')).toBe('振弦 3')

@@ -210,6 +210,8 @@ describe('link faults through the TQN main page', () => {
     const records = await t.crashRecords()
     expect(records.map((r) => r.msg)).toEqual(RECORD[row.end])
     for (const r of records) expect(r).toMatchObject({ brand: 'TQN', system: 'TQN' })
+    // The page's only console lines: the MTU and the parsed read; no frame, reply or failure line.
+    expect(lines.filter((line) => !line.startsWith('MTU设置成功') && !line.startsWith('2 '))).toEqual([])
     // A record carries the frame of a failed write, never a reply's bytes.
     for (const r of records) if (r.msg !== '发送失败') expect(String(r.stack ?? '')).not.toMatch(/a5/i)
   })
