@@ -7,7 +7,7 @@ async function connectLogger(page: Page) {
   await expect(logger).toBeVisible({ timeout: 5000 })
   await logger.locator('.device__text').click()
   await expect(page).toHaveURL(/#\/pages-configuration\/vkr\/index\?/)
-  await expect(page.locator('.vkr__number')).toHaveText('设备编号： 23110045', { timeout: 10000 })
+  await expect(page.locator('.logger__number')).toHaveText('设备编号： 23110045', { timeout: 10000 })
   await expect(page.locator('.kv-loading')).toBeHidden({ timeout: 10000 })
 }
 
@@ -15,10 +15,10 @@ test('VKR logger: read, change the upload interval, save to flash, refresh, the 
   page,
 }) => {
   await connectLogger(page)
-  await page.locator('[data-card="sys"] .vkr-card__toggle').click()
+  await page.locator('[data-card="sys"] .logger-card__toggle').click()
   await expect(page.locator('[data-card="sys"] [data-field="upload_time"]')).toHaveText('1800')
 
-  await page.locator('[data-card="sys"] .vkr-card__edit').click()
+  await page.locator('[data-card="sys"] .logger-card__edit').click()
   await expect(page).toHaveURL(/#\/pages-configuration\/vkr\/sys\?/)
   const upload = page.locator('input[name="device_upload_time1"]')
   await expect(upload).toHaveValue('1800')
@@ -27,10 +27,10 @@ test('VKR logger: read, change the upload interval, save to flash, refresh, the 
   await expect(page.getByText('参数保存成功')).toBeVisible({ timeout: 10000 })
   await expect(page).toHaveURL(/#\/pages-configuration\/vkr\/index\?/, { timeout: 5000 })
 
-  await page.locator('.vkr__refresh').click()
+  await page.locator('.logger__refresh').click()
   await expect(page.locator('.kv-loading')).toBeHidden({ timeout: 10000 })
   // A read-all closes the cards.
-  await page.locator('[data-card="sys"] .vkr-card__toggle').click()
+  await page.locator('[data-card="sys"] .logger-card__toggle').click()
   await expect(page.locator('[data-card="sys"] [data-field="upload_time"]')).toHaveText('7200')
   // Saved to flash: a restart of the logger keeps it.
   const flashed = await page.evaluate(() => {
@@ -44,7 +44,7 @@ test('VKR logger: read, change the upload interval, save to flash, refresh, the 
 
 test('VKR live page: the values move with every read', async ({ page }) => {
   await connectLogger(page)
-  await page.locator('.vkr__see').click()
+  await page.locator('.logger__see').click()
   await expect(page).toHaveURL(/#\/pages-configuration\/vkr\/seeView\?/)
   const live = page.locator('[data-route="/pages-configuration/vkr/seeView"]')
   const clock = live.locator('[data-field="device_time"]')
