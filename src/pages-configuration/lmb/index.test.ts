@@ -338,16 +338,16 @@ describe('what the cards show', () => {
   }
 
   it.each([
-    [16, '16-离线数据上传', 'logger--warning'],
-    [17, '17-等待指令/上传', 'logger--normal'],
-    [27, '27-级联数据上传', 'logger--normal'],
-    [8, '8-检查网络附着', 'logger--warning'],
-    [30, '未知', 'logger--warning'],
+    [16, '16-离线数据上传', 'wireless-status--warning'],
+    [17, '17-等待指令/上传', 'wireless-status--normal'],
+    [27, '27-级联数据上传', 'wireless-status--normal'],
+    [8, '8-检查网络附着', 'wireless-status--warning'],
+    [30, '未知', 'wireless-status--warning'],
   ])('module step %s: "%s" in %s', async (step, label, style) => {
     await open()
     await shown({ g_status: step })
-    expect(text('.logger-net')).toBe(label)
-    expect(t.page().find('.logger-net').classes()).toContain(style)
+    expect(text('.wireless-status__net')).toBe(label)
+    expect(t.page().find('.wireless-status__net').classes()).toContain(style)
   })
 
   it.each([
@@ -358,8 +358,8 @@ describe('what the cards show', () => {
   ])('signal %j: level %s and "%s"', async (strength, level, label) => {
     await open()
     await shown({ g_strength: strength })
-    expect(t.page().find('.logger-signal').attributes('data-level')).toBe(level)
-    expect(text('.logger-signal__text')).toBe(label)
+    expect(t.page().find('.wireless-status__signal').attributes('data-level')).toBe(level)
+    expect(text('.wireless-status__text')).toBe(label)
   })
 
   it.each([

@@ -59,7 +59,7 @@ describe('reading the live table', () => {
     expect(text('[data-field="current_device_upload_time"]')).toBe('1800')
     expect(text('[data-field="current_device_work_mode"]')).toBe('实时模式')
     expect(text('[data-field="device_time"]')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(text('.live-net')).toBe('18-空闲')
+    expect(text('.wireless-status__net')).toBe('18-空闲')
     expect(['zx', 'kg', 'mn', 'sz'].map((k) => section(k).find('.live-section__count').text())).toEqual([
       '1',
       '1',
