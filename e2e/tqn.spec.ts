@@ -9,7 +9,7 @@ test('TQN logger: connect, read, change the upload interval, save to flash, refr
   await logger.locator('.device__text').click()
   await expect(page).toHaveURL(/#\/pages-configuration\/tqn\/index\?/)
   const main = page.locator('[data-route="/pages-configuration/tqn/index"]')
-  await expect(main.locator('.tqn__number')).toHaveText('设备编号： 24-24120088', { timeout: 10000 })
+  await expect(main.locator('.logger__number')).toHaveText('设备编号： 24-24120088', { timeout: 10000 })
   await expect(page.locator('.kv-loading')).toBeHidden({ timeout: 10000 })
   await expect(main.locator('[data-kind="zx"]')).toHaveText('振弦 6')
   await expect(main.locator('[data-kind="wd"]')).toHaveText('温度 4')
@@ -19,7 +19,7 @@ test('TQN logger: connect, read, change the upload interval, save to flash, refr
   await expect(board1.locator('[data-channel="1"] [data-field="excitation"]')).toHaveText('低压激励')
   await expect(board1.locator('[data-channel="1"] [data-field="temperature"]')).toHaveText('2K温度')
 
-  await main.locator('[data-card="message"] .tqn-card__edit').click()
+  await main.locator('[data-card="message"] .logger-card__edit').click()
   await expect(page).toHaveURL(/#\/pages-configuration\/tqn\/message$/)
   const upload = page.locator('input[name="upload_time"]')
   await expect(upload).toHaveValue('3600')
@@ -37,12 +37,12 @@ test('TQN logger: connect, read, change the upload interval, save to flash, refr
   })
   expect(held).toEqual({ table: 7200, flash: 7200 })
 
-  await main.locator('.tqn__refresh').click()
+  await main.locator('.logger__refresh').click()
   await expect(page.locator('.kv-loading')).toBeHidden({ timeout: 10000 })
   await main.locator('[data-card="message"] [data-toggle="configuration"]').click()
   await expect(main.locator('[data-field="upload_time"]')).toHaveText('7200')
 
-  await main.locator('.tqn__see').click()
+  await main.locator('.logger__see').click()
   await expect(page).toHaveURL(/#\/pages-configuration\/tqn\/seeView\?/)
   const live = page.locator('[data-route="/pages-configuration/tqn/seeView"]')
   await expect(live.locator('[data-field="device_no"]')).toHaveText('24120088', { timeout: 10000 })

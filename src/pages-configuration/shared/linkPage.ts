@@ -90,6 +90,10 @@ export interface MainLinkSetUp {
   tag: string
   /** The toast of a device that offers no service; none when empty. */
   noServiceText?: string
+  /** Where the set-up's lines go; the console under `tag` when absent. */
+  log?(...parts: unknown[]): void
+  /** Where a failed set-up is told; the console under `tag` when absent. */
+  warn?(...parts: unknown[]): void
 }
 
 /**
@@ -98,6 +102,7 @@ export interface MainLinkSetUp {
  */
 export async function setUpMainLink(options: MainLinkSetUp): Promise<LinkIds | null> {
   const { control, tag } = options
+  const warn = options.warn ?? ((...parts: unknown[]) => console.warn(tag, ...parts))
   const queue = control.queue
   showLoading({ title: INIT_TEXT, mask: true })
   const result = await setUpLink({
@@ -107,12 +112,12 @@ export async function setUpMainLink(options: MainLinkSetUp): Promise<LinkIds | n
     onStep: (step) => {
       if (step !== 'mtu-granted') hideLoading()
     },
-    log: (...parts) => console.log(tag, ...parts),
+    log: options.log ?? ((...parts) => console.log(tag, ...parts)),
   })
   if (!result.ok) {
     if (result.reason === 'gone') return null
     hideLoading()
-    console.warn(tag, '蓝牙链路建立失败:', result.reason)
+    warn('蓝牙链路建立失败:', result.reason)
     if (result.reason === 'no-service' && options.noServiceText)
       showToast({ title: options.noServiceText, icon: 'none' })
     return null
@@ -137,8 +142,13 @@ const asMapValue = (value: unknown): MapValue =>
 
 export interface PlannedSave {
   queue: CommandQueue
-  protocol: ModbusProtocol
+  /** The family's map (which keys are text) and, unless `frameOf` is given, its write frames. */
+  protocol: { data: ModbusProtocol['data']; buildParamDataOrder?: ModbusProtocol['buildParamDataOrder'] }
+  /** One write's frame; the protocol's `buildParamDataOrder` when absent. */
+  frameOf?(key: string, value: MapValue): string | false
   tag: string
+  /** Where a refused save is told; the console under `tag` when absent. */
+  warn?(...parts: unknown[]): void
   /** The save-to-flash frame of mode 1. */
   flashFrame: string | false
   /** Once every write is answered (before the flash frame): the page merges `record` and caches. */
@@ -160,18 +170,19 @@ export function runPlannedSave(
   const answer: SaveCallback = (ok) => {
     if (typeof callback === 'function') (callback as SaveCallback)(ok)
   }
+  const warn = save.warn ?? ((...parts: unknown[]) => console.warn(save.tag, ...parts))
   if (!isRecord(payload)) {
-    console.warn(save.tag, '保存参数格式错误')
+    warn('保存参数格式错误')
     return answer(false)
   }
   const { writes, record } = plan()
   const { protocol } = save
-  const builder = writeBuilderOf(protocol.data.device, (key, value) =>
-    protocol.buildParamDataOrder(key, value),
-  )
+  const frameOf =
+    save.frameOf ?? ((key: string, value: MapValue) => protocol.buildParamDataOrder?.(key, value) ?? false)
+  const builder = writeBuilderOf(protocol.data.device, frameOf)
   const values = writes.map(([key, value]): WriteValue => ({ key, value: asMapValue(value) }))
   const frames = buildWriteFrames(values, builder)
-  if (!frames.ok) console.warn(save.tag, '参数无法写入:', frames.refusedKey)
+  if (!frames.ok) warn('参数无法写入:', frames.refusedKey)
   runSave(
     save.queue,
     {

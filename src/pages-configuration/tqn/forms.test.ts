@@ -48,8 +48,8 @@ function capture() {
 }
 
 const EDIT = {
-  [SYS_PARAM]: '[data-card="sysParam"] .tqn-card__edit',
-  [MESSAGE]: '[data-card="message"] .tqn-card__edit',
+  [SYS_PARAM]: '[data-card="sysParam"] .logger-card__edit',
+  [MESSAGE]: '[data-card="message"] .logger-card__edit',
 } as const
 
 /** The main page read, then the form opened from it as the user does. */

@@ -96,7 +96,7 @@ describe('reading the logger', () => {
       channel_type_4: '20',
       channel_type_6: '00',
     })
-    expect(shown('.tqn__number')).toBe('设备编号： 24-24120088')
+    expect(shown('.logger__number')).toBe('设备编号： 24-24120088')
     expect(shown('[data-field="server_ip"]')).toBe('101.37.88.12')
     expect(shown('[data-field="device_time"]')).toMatch(/^20\d\d-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(t.app.driver.loading).toBeNull()
@@ -139,7 +139,7 @@ describe('reading the logger', () => {
   it('reads the send delay anew at every send', async () => {
     await open()
     t.app.driver.storage.set('tqnTime', JSON.stringify(500))
-    await t.tap('.tqn__refresh')
+    await t.tap('.logger__refresh')
     await t.wait(450)
     expect(t.written()).toHaveLength(2)
     await t.wait(100)
@@ -171,7 +171,7 @@ describe('reading the logger', () => {
     await t.tap('[data-card="message"] [data-toggle="configuration"]')
     expect(shown('[data-field="upload_time"]')).toBe('3600')
     expect(shown('[data-field="mqtt_password"]')).toBe('********')
-    await t.tap('[data-card="message"] .tqn-eye')
+    await t.tap('[data-card="message"] .logger-eye')
     expect(shown('[data-field="mqtt_password"]')).toBe('Tqn@2024')
     await t.tap('[data-card="message"] [data-toggle="configuration"]')
     expect(t.page().find('[data-field="upload_time"]').exists()).toBe(false)
@@ -371,8 +371,8 @@ describe('system commands', () => {
     ['从SD卡启动升级', '09', frame(0xa3, 9), 6000],
   ])('%s: frame %s, then a full read %i ms after the reply', async (_button, action, sent, readAfter) => {
     await open()
-    await t.tap(`[data-action="${action}"]`)
-    await t.app.host.find('.tqn-action .van-dialog__confirm').trigger('click')
+    await t.tap(`[data-code="${action}"]`)
+    await t.app.host.find('.logger-action .van-dialog__confirm').trigger('click')
     await t.wait(500)
     expect(t.written().slice(2)).toEqual([sent])
     await t.wait(readAfter - 600)
@@ -390,8 +390,8 @@ describe('system commands', () => {
     ['从网络启动升级', '12', 'A50C00FF00010000A3000C60'],
   ])('%s: frame %s, then the success toast', async (_button, action, sent) => {
     await open()
-    await t.tap(`[data-action="${action}"]`)
-    await t.app.host.find('.tqn-action .van-dialog__confirm').trigger('click')
+    await t.tap(`[data-code="${action}"]`)
+    await t.app.host.find('.logger-action .van-dialog__confirm').trigger('click')
     await t.wait(10000)
     expect(t.written().slice(2)).toEqual([sent])
     expect(t.toasts().at(-1)).toBe('指令发送成功')
@@ -401,8 +401,8 @@ describe('system commands', () => {
   it("a command without its reply: the dialog with the command's title, the link closed", async () => {
     await open()
     t.tqn.faults.add({ silent: true, times: 1 })
-    await t.tap('[data-action="01"]')
-    await t.app.host.find('.tqn-action .van-dialog__confirm').trigger('click')
+    await t.tap('[data-code="01"]')
+    await t.app.host.find('.logger-action .van-dialog__confirm').trigger('click')
     await t.wait(3000)
     expect(t.dialog()).toEqual({ open: true, title: '重启本设备指令超时' })
     expect(connected()).toBe(false)
@@ -425,7 +425,7 @@ describe('a lost link', () => {
 
   it('under the live page: the toast, the handlers gone, no dialog on the main page', async () => {
     await open()
-    await t.tap('.tqn__see')
+    await t.tap('.logger__see')
     await t.wait(2000)
     expect(t.routes().at(-1)).toBe(LIVE_ROUTE)
     t.radio.dropLink(DEVICE_ID)
@@ -461,14 +461,14 @@ describe('a lost link', () => {
 
 describe('navigation', () => {
   it.each([
-    ['.tqn__see', LIVE_ROUTE, ['deviceId', 'serviceId', 'characteristicId']],
+    ['.logger__see', LIVE_ROUTE, ['deviceId', 'serviceId', 'characteristicId']],
     [
-      '.tqn__import',
+      '.logger__import',
       'pages-configuration/changeChecklist',
       ['type', 'device_no', 'deviceId', 'serviceId', 'characteristicId'],
     ],
     [
-      '[data-card="sysParam"] .tqn-card__edit',
+      '[data-card="sysParam"] .logger-card__edit',
       'pages-configuration/tqn/sysParam',
       ['device_no', 'device_address', 'deviceId'],
     ],
@@ -484,7 +484,7 @@ describe('navigation', () => {
 
   it('the communication form gets its record, the channel form its board', async () => {
     await open()
-    await t.tap('[data-card="message"] .tqn-card__edit')
+    await t.tap('[data-card="message"] .logger-card__edit')
     await t.wait(100)
     const form = JSON.parse(String(pageStack.at(-1)!.query.form))
     expect(form).toEqual({

@@ -189,7 +189,7 @@ const stored = () => JSON.parse(t.app.driver.storage.get(DEVICE_ID)!) as { info:
 describe('link faults through the TQN main page', () => {
   it.each(ROWS)('"刷新" with $name', async (row) => {
     await start(row)
-    await t.tap('.tqn__refresh')
+    await t.tap('.logger__refresh')
     await t.wait(6000)
     const { info } = t.main()
     if (row.end === 'taken') {

@@ -27,7 +27,7 @@ it(`${CYCLES} openings of the live page, left mid-read, mid-count or after a ref
   // Left while its first read runs, during the count, and after the count has read again.
   const stays = [100, 1500, 6500]
   for (let i = 0; i < CYCLES; i++) {
-    await t.tap('.tqn__see')
+    await t.tap('.logger__see')
     await t.wait(stays[i % stays.length])
     expect(t.routes().at(-1)).toBe(LIVE_ROUTE)
     await t.tap('.van-nav-bar__left')
@@ -41,7 +41,7 @@ it(`${CYCLES} openings of the live page, left mid-read, mid-count or after a ref
   )
   // And the main page still reads.
   const sent = t.written().length
-  await t.tap('.tqn__refresh')
+  await t.tap('.logger__refresh')
   await t.wait(2000)
   expect(t.written()).toHaveLength(sent + 2)
   expect(t.app.driver.loading).toBeNull()

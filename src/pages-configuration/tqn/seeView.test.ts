@@ -37,7 +37,7 @@ async function openLive(options: Parameters<typeof startTqnPageTest>[0] = {}, se
   capture()
   t = await startTqnPageTest(options)
   await t.openMain()
-  await t.tap('.tqn__see')
+  await t.tap('.logger__see')
   await t.wait(settle)
 }
 
@@ -183,7 +183,7 @@ describe('leaving', () => {
     await t.wait(10000)
     expect(t.written()).toHaveLength(sent)
     // The main page's queue takes the link again.
-    await t.tap('.tqn__refresh')
+    await t.tap('.logger__refresh')
     await t.wait(2000)
     expect(t.written().slice(sent)).toEqual([read(0, 237), read(237, 171)])
     expect(t.app.driver.loading).toBeNull()
