@@ -17,10 +17,21 @@ function givenSeconds(value: unknown): number | null {
   return Number.isFinite(n) && n > 0 ? n : null
 }
 
-/** What a configuration-set form holds of it. */
-export interface IntervalPage {
+type SetField = 'device_save_time1' | 'device_upload_time1'
+
+/** A form's fields of the sampling and upload intervals. */
+export interface IntervalFields<F extends string> {
+  sampling: F
+  upload: F
+}
+
+/** The configuration set's first interval fields, where most forms keep them. */
+const SET_FIELDS: IntervalFields<SetField> = { sampling: 'device_save_time1', upload: 'device_upload_time1' }
+
+/** What a form with interval fields holds of it. */
+export interface IntervalPage<F extends string = SetField> {
   acqConfig: IntervalMinimums
-  infoForm: { device_save_time1: unknown; device_upload_time1: unknown }
+  infoForm: Record<F, unknown>
 }
 
 /**
@@ -28,11 +39,12 @@ export interface IntervalPage {
  * replaces the catalogue's, each default fills an empty interval field. A failure (the client has
  * shown its toast) leaves the catalogue's; a page that has gone meanwhile is left alone.
  */
-export async function loadServerLimits(
-  page: IntervalPage,
+export async function loadServerLimits<F extends string = SetField>(
+  page: IntervalPage<F>,
   http: Pick<HttpClient, 'get'>,
   acquisitionNo: string,
   atId: number,
+  fields: IntervalFields<F> = SET_FIELDS as IntervalFields<F>,
 ): Promise<void> {
   let config: Record<string, unknown>
   try {
@@ -51,8 +63,7 @@ export async function loadServerLimits(
   }
   const sampling = givenSeconds(config?.default_sampling_interval)
   const upload = givenSeconds(config?.default_upload_interval)
-  if (sampling !== null && isBlank(page.infoForm.device_save_time1))
-    page.infoForm.device_save_time1 = String(sampling)
-  if (upload !== null && isBlank(page.infoForm.device_upload_time1))
-    page.infoForm.device_upload_time1 = String(upload)
+  if (sampling !== null && isBlank(page.infoForm[fields.sampling]))
+    page.infoForm[fields.sampling] = String(sampling)
+  if (upload !== null && isBlank(page.infoForm[fields.upload])) page.infoForm[fields.upload] = String(upload)
 }
