@@ -140,3 +140,95 @@ describe('ChooserSheet: choosing', () => {
     expect(marked(w)).toEqual(['VKR智能综合采集仪'])
   })
 })
+
+describe('ChooserSheet: what each picker sets', () => {
+  it("the search field is a plain text input: no clear button, the picker's placeholder", () => {
+    const w = mountSheet({ searchPlaceholder: '编号、测点位置' })
+    const input = w.find('.chooser-sheet__search-input')
+    expect(input.attributes('type')).toBe('text')
+    expect(input.attributes('placeholder')).toBe('编号、测点位置')
+  })
+
+  it('the shown label and second line may be worked out by the picker', () => {
+    const w = mountSheet({
+      labelText: (o: Record<string, unknown>) => `${o.at_name}-${o.at_id}`,
+      detailText: (o: Record<string, unknown>) => `编号：${o.at_id}`,
+      detailKey: '',
+    })
+    expect(labels(w)).toEqual(['VKR智能综合采集仪-1', 'LMB采集仪-16', 'TQN振弦采集仪-14'])
+    expect(w.findAll('.chooser-sheet__detail').map((n) => n.text())).toEqual([
+      '编号：1',
+      '编号：16',
+      '编号：14',
+    ])
+  })
+
+  it("a picker's own filter gets the raw search text and the marked record", async () => {
+    const calls: [string, unknown][] = []
+    const w = mountSheet({
+      selected: { at_id: 14 },
+      filter: (options: Record<string, unknown>[], search: string, mark: Record<string, unknown> | null) => {
+        calls.push([search, mark?.at_id])
+        return options.filter((o) => o.at_id === mark?.at_id || String(o.at_name).includes(search))
+      },
+    })
+    await w.find('.chooser-sheet__search-input').setValue(' LMB')
+    expect(calls.at(-1)).toEqual([' LMB', 14])
+    expect(labels(w)).toEqual(['TQN振弦采集仪'])
+    await w.find('.chooser-sheet__search-input').setValue('LMB')
+    expect(labels(w)).toEqual(['LMB采集仪', 'TQN振弦采集仪'])
+    // Pictures follow each option's own place in the list, not its place after the filter.
+    expect(w.findAll('.chooser-sheet__picture').map((n) => n.attributes('src'))).toEqual([
+      defaultThumbnailUrl(),
+      defaultThumbnailUrl(),
+    ])
+  })
+
+  it('with allowNone "确定" with nothing marked answers none and closes, without a toast', async () => {
+    const w = mountSheet({ allowNone: true })
+    await w.find('.chooser-sheet__confirm').trigger('click')
+    expect(w.emitted('none')).toHaveLength(1)
+    expect(w.emitted('confirm')).toBeUndefined()
+    expect(driver.toasts).toEqual([])
+    expect(closes(w)).toBe(1)
+  })
+
+  it('a slot may draw the option, told whether it is marked', () => {
+    const w = mount(ChooserSheet, {
+      props: { show: true, title: 't', options: TYPES, valueKey: 'at_id', selected: { at_id: 16 } },
+      slots: {
+        option: `<template #option="{ option, marked }"><b class="own">{{ option.at_name }}{{ marked ? '*' : '' }}</b></template>`,
+      },
+    })
+    expect(w.findAll('.own').map((n) => n.text())).toEqual([
+      'VKR智能综合采集仪',
+      'LMB采集仪*',
+      'TQN振弦采集仪',
+    ])
+  })
+})
+
+describe('ChooserSheet: closing', () => {
+  it('the back key closes an open sheet as the close mark does, and says so; a closed one it leaves', async () => {
+    const w = mountSheet({ selected: { at_id: 1 } })
+    await w.find('.chooser-sheet__search-input').setValue('lmb')
+    const sheet = w.vm as unknown as { closeOnBack(): boolean }
+    expect(sheet.closeOnBack()).toBe(true)
+    expect(w.emitted('cancel')).toHaveLength(1)
+    expect(closes(w)).toBe(1)
+    await w.setProps({ show: false })
+    expect(sheet.closeOnBack()).toBe(false)
+    expect(w.emitted('cancel')).toHaveLength(1)
+    await w.setProps({ show: true })
+    expect(labels(w)).toHaveLength(3)
+  })
+
+  it('a sheet the page closes itself opens again with an empty search', async () => {
+    const w = mountSheet()
+    await w.find('.chooser-sheet__search-input').setValue('vkr')
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    expect((w.find('.chooser-sheet__search-input').element as HTMLInputElement).value).toBe('')
+    expect(labels(w)).toHaveLength(3)
+  })
+})
