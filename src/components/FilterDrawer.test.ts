@@ -25,27 +25,27 @@ function mountHost(props: Record<string, unknown> = {}) {
         )
     },
   })
-  const wrapper = mount(Host, { attachTo: document.body })
+  const wrapper = mount(Host)
   return { wrapper, shown, events }
 }
 
-const visible = () => {
-  const popup = document.querySelector('.filter-drawer') as HTMLElement | null
-  return !!popup && popup.style.display !== 'none'
-}
+type Host = ReturnType<typeof mountHost>['wrapper']
+const drawer = (w: Host) => w.find('.filter-drawer')
+const visible = (w: Host) =>
+  drawer(w).exists() && !(drawer(w).attributes('style') ?? '').includes('display: none')
 
 describe('FilterDrawer', () => {
   it('opens from the right with the slot and the two footer buttons', async () => {
     const { wrapper, shown } = mountHost()
-    expect(visible()).toBe(false)
+    expect(visible(wrapper)).toBe(false)
     shown.value = true
     await wrapper.vm.$nextTick()
-    expect(visible()).toBe(true)
-    const popup = document.querySelector('.filter-drawer') as HTMLElement
-    expect(popup.classList.contains('van-popup--right')).toBe(true)
-    expect(popup.style.width).toBe('330px')
-    expect(popup.querySelector('.my-field')?.textContent).toBe('卡状态')
-    const buttons = [...popup.querySelectorAll('.filter-drawer__footer button')].map((b) => b.textContent)
+    expect(visible(wrapper)).toBe(true)
+    const popup = drawer(wrapper)
+    expect(popup.classes()).toContain('van-popup--right')
+    expect(popup.attributes('style')).toContain('width: 330px')
+    expect(popup.find('.my-field').text()).toBe('卡状态')
+    const buttons = popup.findAll('.filter-drawer__footer button').map((b) => b.text())
     expect(buttons).toEqual(['重置', '确定'])
     wrapper.unmount()
   })
@@ -57,7 +57,7 @@ describe('FilterDrawer', () => {
     const { wrapper, shown, events } = mountHost()
     shown.value = true
     await wrapper.vm.$nextTick()
-    ;(document.querySelector(button) as HTMLElement).click()
+    await wrapper.find(button).trigger('click')
     await wrapper.vm.$nextTick()
     expect(events).toEqual(['change:true', event])
     expect(shown.value).toBe(true)
@@ -68,7 +68,7 @@ describe('FilterDrawer', () => {
     const { wrapper, shown, events } = mountHost()
     shown.value = true
     await wrapper.vm.$nextTick()
-    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await wrapper.find('.van-overlay').trigger('click')
     await wrapper.vm.$nextTick()
     expect(shown.value).toBe(false)
     expect(events).toEqual(['change:true', 'change:false'])
@@ -79,9 +79,9 @@ describe('FilterDrawer', () => {
     const { wrapper, shown } = mountHost({ footer: false, width: '80%' })
     shown.value = true
     await wrapper.vm.$nextTick()
-    const popup = document.querySelector('.filter-drawer') as HTMLElement
-    expect(popup.querySelector('.filter-drawer__footer')).toBeNull()
-    expect(popup.style.width).toBe('80%')
+    const popup = drawer(wrapper)
+    expect(popup.find('.filter-drawer__footer').exists()).toBe(false)
+    expect(popup.attributes('style')).toContain('width: 80%')
     wrapper.unmount()
   })
 })
