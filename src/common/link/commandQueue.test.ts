@@ -265,6 +265,32 @@ describe('pages and families', () => {
     expect(writesTo()[0].at - start).toBe(40)
   })
 
+  it.each([
+    ['nothing stored', undefined, 2500],
+    ['a stored 0', '0', 0],
+    ['a stored 700', '700', 700],
+  ])("waits on the analyser's live table, with %s, %i ms before each read", async (_what, stored, ms) => {
+    const rgp = createRgpAnalyser()
+    kit.radio.addPeripheral(rgp.peripheral)
+    const rgpLink = (await kit.connect(rgp, 'rgp'))!
+    kit.platform.storage.set('rgpTime', '90')
+    if (stored === undefined) kit.platform.storage.delete('rgpViewTime')
+    else kit.platform.storage.set('rgpViewTime', stored)
+    const queue = createCommandQueue({
+      family: 'rgp',
+      page: 'live',
+      deviceId: rgpLink.deviceId,
+      scope: kit.scope,
+    })
+    queue.setLink(rgpLink)
+    queue.listen()
+    const start = Date.now()
+    queue.run([rgpProtocol.getData(1)], recorder().handlers)
+    await kit.wait(3000)
+    const sent = kit.radio.writes.filter((w) => w.deviceId === rgpLink.deviceId)
+    expect(sent[0].at - start).toBe(ms)
+  })
+
   it('leaves the live page the replies while the main page idles on the same link', async () => {
     const main = queueOf()
     const mainCalls = recorder()

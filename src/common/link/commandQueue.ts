@@ -21,6 +21,7 @@ import {
   crashWordOf,
   LINK_PROFILES,
   sendDelayKey,
+  unsetDelayOf,
   writeTypeOf,
   type LinkFamily,
   type LinkPage,
@@ -123,15 +124,18 @@ function toFrame(frame: QueueFrame): Frame {
   return typeof frame === 'string' ? { hex: frame, secret: false } : { hex: frame.hex, secret: true }
 }
 
-function readDelay(key: string): number {
+/** The stored wait in ms; `unset` when nothing (or something unreadable) is stored. A stored 0 counts. */
+function readDelay(key: string, unset = 0): number {
   let stored: unknown
   try {
     stored = getStorageSync(key)
   } catch {
-    return 0
+    return unset
   }
   const ms = Number(stored)
-  return stored === '' || stored === null || !Number.isFinite(ms) || ms < 0 ? 0 : ms
+  return stored === '' || stored === null || stored === undefined || !Number.isFinite(ms) || ms < 0
+    ? unset
+    : ms
 }
 
 export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
@@ -139,6 +143,7 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
   const page = options.page ?? 'main'
   const profile = LINK_PROFILES[family]
   const delayKey = sendDelayKey(family, page)
+  const delayUnset = unsetDelayOf(family, page)
   const crashWord = crashWordOf(family, page)
   const writeType = writeTypeOf(family, page)
   const console_ = options.log ?? console
@@ -210,7 +215,7 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
     ex.sentAt = 0
     ex.early = false
     gatherer.clear()
-    const delay = readDelay(delayKey)
+    const delay = readDelay(delayKey, delayUnset)
     trace(
       '准备发送 字节数:',
       frame.hex.length / 2,

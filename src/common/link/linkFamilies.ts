@@ -36,6 +36,8 @@ export interface LinkProfile {
   tag: string
   /** Write type of the main page's frames; the platform's default when absent. */
   mainWriteType?: BleWriteType
+  /** The live page's wait before each read when no preview delay is stored; 0 when absent. */
+  liveDelayUnset?: number
 }
 
 export const LINK_PROFILES: Readonly<Record<LinkFamily, LinkProfile>> = {
@@ -75,6 +77,8 @@ export const LINK_PROFILES: Readonly<Record<LinkFamily, LinkProfile>> = {
     timer: 'sensors',
     crashWord: null,
     tag: '[RGP-BLE]',
+    // The analyser needs time to reach its sensors over its radio between two reads.
+    liveDelayUnset: 2500,
   },
 }
 
@@ -83,6 +87,11 @@ export function sendDelayKey(family: LinkFamily, page: LinkPage): string {
   const entry = familyOf(LINK_PROFILES[family].type)
   if (!entry) throw new Error(`no delay keys for ${family}`)
   return page === 'main' ? entry.sendKey : entry.viewKey
+}
+
+/** The wait before each frame when its key holds nothing. */
+export function unsetDelayOf(family: LinkFamily, page: LinkPage): number {
+  return page === 'live' ? (LINK_PROFILES[family].liveDelayUnset ?? 0) : 0
 }
 
 /** Only the main pages of the loggers post crash records. */

@@ -20,6 +20,9 @@ const TQN_READ_3 = 'A50D00FF00010000A200000357'
 const TQN_WRITE = 'A50E00FF00010000A1000500015A'
 const TQN_ACTION_05 = 'A50C00FF00010000A3000559'
 const GET_ID = 'A506060049C1'
+const GET_DATA_3 = 'A5060C03E887'
+/** A point's readings as the analyser answers them: the point number first, then its values. */
+const readings = (point: number) => rgp(0xa5, 0x08, 0x0c, 0x01, point, 0)
 
 const REPLY: ReplyVerdict = { kind: 'reply' }
 const OTHER: ReplyVerdict = { kind: 'other' }
@@ -77,6 +80,9 @@ describe('judging a reply against the frame in flight', () => {
       invalid('CRC校验错误'),
     ],
     ['an analyser reply to another command', 'rgp', GET_ID, rgp(0xa5, 0x06, 0x04, 0x01), OTHER],
+    ['the readings of the point asked', 'rgp', GET_DATA_3, readings(3), REPLY],
+    ["a late reply with point 2's readings", 'rgp', GET_DATA_3, readings(2), OTHER],
+    ['a point read refused with its code', 'rgp', GET_DATA_3, rgp(0xa5, 0x06, 0x0c, 0x0f), REPLY],
   ])('%s', (_what, rule, frame, reply, verdict) => {
     expect(judgeReply(rule, frame.toLowerCase(), reply)).toEqual(verdict)
   })

@@ -61,10 +61,19 @@ function judgePrivate(frame: string, reply: string): ReplyVerdict {
   return REPLY
 }
 
+/** The analyser's read of one point's values: its data is the point number, which its reply body begins with. */
+const RGP_GET_DATA = '0c'
+/** Head, length, command, response code and the two CRC bytes: a reply without a body. */
+const RGP_BARE_REPLY_BYTES = 6
+
 function judgeRgp(frame: string, reply: string): ReplyVerdict {
   if (!isReplyCrcValid(reply)) return { kind: 'invalid', cause: INVALID_CAUSE.crc }
   // The response code is the page's to judge.
-  return bytesOf(reply, 2, 3) === bytesOf(frame, 2, 3) ? REPLY : OTHER
+  if (bytesOf(reply, 2, 3) !== bytesOf(frame, 2, 3)) return OTHER
+  // A late reply about another point (the table went on after its time-out) is not this point's.
+  if (bytesOf(frame, 2, 3) === RGP_GET_DATA && byte(reply, 1) > RGP_BARE_REPLY_BYTES)
+    return bytesOf(reply, 4, 5) === bytesOf(frame, 3, 4) ? REPLY : OTHER
+  return REPLY
 }
 
 const JUDGES: Readonly<Record<ReplyRule, (frame: string, reply: string) => ReplyVerdict>> = {
