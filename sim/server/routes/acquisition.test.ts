@@ -28,6 +28,7 @@ describe('interval limits of a device by its acquisition number', () => {
     ['the VKR logger', '23110045', 1],
     ['the LMB logger, with its prefix', '33-25080117', 16],
     ['the TQN logger, with its prefix', '24-24120088', 14],
+    ['the RGP analyser', '25-20240601003', 15],
   ])("%s gets its type's minimums and defaults", async (_what, number, type) => {
     const { body } = await ask(number)
     expect(body).toMatchObject({
@@ -42,6 +43,7 @@ describe('interval limits of a device by its acquisition number', () => {
     ['the LMB number without its prefix', '25080117'],
     ['the TQN number without its prefix', '24120088'],
     ['another TQN number', '24-24129999'],
+    ['another analyser number', '25-20240601004'],
     ['no number', ''],
   ])('%s gets empty data', async (_what, number) => {
     expect((await ask(number)).body).toEqual({ code: 200, msg: '操作成功', data: {} })
