@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import LinkagePicker, { valuesAt, type LinkageNode } from './LinkagePicker.vue'
+import LinkagePicker, { valuesAt, type LinkageChoice, type LinkageNode } from './LinkagePicker.vue'
 
 const TREE: LinkageNode[] = [
   {
@@ -56,7 +56,7 @@ async function confirm(w: VueWrapper) {
   await flushPromises()
 }
 
-const confirmed = (w: VueWrapper) => (w.emitted('confirm') ?? []).map((a) => a[0])
+const confirmed = (w: VueWrapper) => (w.emitted('confirm') ?? []).map((a) => a[0] as LinkageChoice)
 
 describe('valuesAt', () => {
   it.each<[number[], unknown[]]>([
