@@ -1,0 +1,401 @@
+import { catalogue } from '@/common/constants/checklist'
+import { showToast } from '@/platform/feedback'
+import { storageSlot, StorageWriteError } from '@/platform/storage'
+import type { InventorySensor as FormatSensor } from '@/pages-configuration/blue-tooth/installListFormat'
+
+/**
+ * The installation checklists on the phone. This module is the only reader and writer of the
+ * stored value: pages go through `readInventoryLists` and `updateInventoryLists`, never the key.
+ */
+export const INVENTORY_KEY = 'inventoryLists'
+
+/** A text that could not be read as lists is kept under this prefix plus the time, before any write. */
+export const INVENTORY_BACKUP_PREFIX = 'inventoryLists.backup.'
+
+export const PARSE_FAILED_TEXT = '解析清单数据失败'
+export const LIST_MISSING_TEXT = '目标清单不存在'
+
+/** A logger of the regular part. `at_id` is text when it came from a label. */
+export interface InventoryCollector {
+  device_category: string
+  device_no: string
+  at_id: number | string
+  at_name?: string
+  thumbnail_file_name?: string
+  acquisition_no: string
+  [key: string]: unknown
+}
+
+/** A sensor of the regular part; wiring values are texts, "" for not set. */
+export interface InventorySensor extends FormatSensor {
+  device_category: string
+  device_no: string
+  st_id: number | string
+  st_name?: string
+  data_type?: string
+  device_type_code?: number | string
+  part_num?: number | string
+  mt_id?: number | string
+  mt_name?: string
+  thumbnail_file_name?: string
+  acq_solt: string
+  acq_channel: string
+  acq_addr: string
+  acq_sort: number
+  bind_acq?: string
+}
+
+/** A measuring point of the regular part: one logger and the sensors of one type. */
+export interface InventoryPoint {
+  device_no: string
+  point_code: string
+  point_location: string
+  bind_acq: string
+  bind_sensor: string[]
+  st_id?: number | string
+  part_num?: number | string
+  mt_id?: number | string
+  mt_name?: string
+  [key: string]: unknown
+}
+
+/** An RGP analyser of the high-formwork part. */
+export interface InventoryAnalyzer {
+  device_category: string
+  device_no: string
+  at_id: number | string
+  at_name?: string
+  thumbnail_file_name?: string
+  acquisition_no: string
+  [key: string]: unknown
+}
+
+/** A wireless high-formwork sensor; `at_id` names its slot kind. */
+export interface InventoryRgpSensor {
+  device_category: string
+  device_no: string
+  at_id: number | string
+  at_name?: string
+  thumbnail_file_name?: string
+  acquisition_no: string
+  [key: string]: unknown
+}
+
+/** A high-formwork point with its analyser and six typed sensor slots. */
+export interface InventoryRgpPoint {
+  device_no: string
+  point_code: string
+  point_location: string
+  bind_analyzer: string
+  bind_rgp_cj: string
+  bind_rgp_qj: string
+  bind_rgp_hz: string
+  bind_rgp_wy: string
+  bind_rgp_zd: string
+  bind_rgp_dc: string
+  index: number
+  [key: string]: unknown
+}
+
+export interface InventoryPart<C, S, P> {
+  collector?: C[]
+  sensor?: S[]
+  point?: P[]
+  [key: string]: unknown
+}
+
+export type NormalData = InventoryPart<InventoryCollector, InventorySensor, InventoryPoint>
+export type HighData = InventoryPart<InventoryAnalyzer, InventoryRgpSensor, InventoryRgpPoint>
+
+/** One checklist. Its parts exist only once a writer needed them. */
+export interface InventoryList {
+  list_no: string
+  list_name?: string
+  list_author?: string
+  engineering_type_name?: string
+  alarm_type?: number | string
+  alarm_type_name?: string
+  list_extract_code?: string
+  normalData?: NormalData
+  highData?: HighData
+  [key: string]: unknown
+}
+
+export type PartName = 'normalData' | 'highData'
+export type ArrayName = 'collector' | 'sensor' | 'point'
+
+interface EntryOf {
+  normalData: { collector: InventoryCollector; sensor: InventorySensor; point: InventoryPoint }
+  highData: { collector: InventoryAnalyzer; sensor: InventoryRgpSensor; point: InventoryRgpPoint }
+}
+
+export type Entry<P extends PartName, A extends ArrayName> = EntryOf[P][A]
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function isList(value: unknown): value is InventoryList {
+  return isPlainObject(value) && typeof value.list_no === 'string' && value.list_no !== ''
+}
+
+function isEntry(value: unknown): value is { device_no: string } & Record<string, unknown> {
+  return isPlainObject(value) && typeof value.device_no === 'string'
+}
+
+interface StoredValue {
+  /** Every element of the stored array, understood or not. */
+  elements: unknown[]
+  /** The stored text when it does not read as an array; it is kept aside before a write. */
+  unreadable: string | null
+}
+
+function readStored(): StoredValue {
+  const raw = storageSlot.get().getItem(INVENTORY_KEY)
+  if (raw === null || raw === '') return { elements: [], unreadable: null }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(raw)
+  } catch {
+    console.error(`[inventoryStore] ${PARSE_FAILED_TEXT}`)
+    return { elements: [], unreadable: raw }
+  }
+  if (parsed === '' || parsed === null) return { elements: [], unreadable: null }
+  if (!Array.isArray(parsed)) {
+    console.error(`[inventoryStore] ${PARSE_FAILED_TEXT}`)
+    return { elements: [], unreadable: raw }
+  }
+  return { elements: parsed, unreadable: null }
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+function timeStamp(date: Date): string {
+  return (
+    String(date.getFullYear()) +
+    pad2(date.getMonth() + 1) +
+    pad2(date.getDate()) +
+    pad2(date.getHours()) +
+    pad2(date.getMinutes()) +
+    pad2(date.getSeconds())
+  )
+}
+
+/** Keeps an unreadable stored text under a key of its own; never over an earlier backup. */
+function backUp(text: string): void {
+  const backend = storageSlot.get()
+  const base = INVENTORY_BACKUP_PREFIX + timeStamp(new Date())
+  let key = base
+  for (let n = 1; backend.getItem(key) !== null; n++) key = `${base}-${n}`
+  try {
+    backend.setItem(key, text)
+  } catch (error) {
+    throw new StorageWriteError(key, error)
+  }
+}
+
+/** Every readable list, newest first; a fresh copy on each call. */
+export function readInventoryLists(): InventoryList[] {
+  return readStored().elements.filter(isList)
+}
+
+/** The list of that exact `list_no`, read now. */
+export function findList(list_no: unknown): InventoryList | undefined {
+  return findListIn(readInventoryLists(), list_no)
+}
+
+export function findListIn(lists: readonly InventoryList[], list_no: unknown): InventoryList | undefined {
+  if (typeof list_no !== 'string') return undefined
+  return lists.find((list) => list.list_no === list_no)
+}
+
+/** The entry of that exact `device_no`. */
+export function findEntry<T extends { device_no: string }>(
+  entries: readonly T[],
+  device_no: unknown,
+): T | undefined {
+  if (typeof device_no !== 'string') return undefined
+  return entries.find((entry) => entry.device_no === device_no)
+}
+
+/** A part as readers see it: a plain object, else nothing. */
+export function partOf<P extends PartName>(
+  list: InventoryList | undefined,
+  part: P,
+): InventoryList[P] | undefined {
+  const value = list?.[part]
+  return isPlainObject(value) ? (value as InventoryList[P]) : undefined
+}
+
+/** The entries of one array of a part that a page can use: records with a text `device_no`. */
+export function entriesOf<P extends PartName, A extends ArrayName>(
+  list: InventoryList | undefined,
+  part: P,
+  array: A,
+): Entry<P, A>[] {
+  const value = (partOf(list, part) as Record<string, unknown> | undefined)?.[array]
+  return Array.isArray(value) ? (value.filter(isEntry) as unknown as Entry<P, A>[]) : []
+}
+
+/**
+ * The stored array of one part for writing: the part becomes an object and the array an array when
+ * they were missing or of another shape. Elements it does not understand stay in it.
+ */
+export function writableEntries<P extends PartName, A extends ArrayName>(
+  list: InventoryList,
+  part: P,
+  array: A,
+): unknown[] {
+  if (!isPlainObject(list[part])) (list as Record<string, unknown>)[part] = {}
+  const holder = list[part] as Record<string, unknown>
+  if (!Array.isArray(holder[array])) holder[array] = []
+  return holder[array] as unknown[]
+}
+
+/** Removes the entries the test picks, in place, keeping every element it does not understand. */
+export function removeEntries<T>(
+  entries: unknown[],
+  pick: (entry: T & { device_no: string }) => boolean,
+): number {
+  let removed = 0
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i]
+    if (isEntry(entry) && pick(entry as T & { device_no: string })) {
+      entries.splice(i, 1)
+      removed++
+    }
+  }
+  return removed
+}
+
+/**
+ * One read-modify-write of the stored lists. `change` gets the readable lists, newest first, and
+ * may change them and the array in place; the whole array is then written at once, followed by the
+ * stored elements that are not lists. An unreadable stored text is backed up before it is
+ * overwritten. A refused write throws `StorageWriteError` and leaves the stored value as it was.
+ */
+export function updateInventoryLists<R>(change: (lists: InventoryList[]) => R): R {
+  const stored = readStored()
+  const lists = stored.elements.filter(isList)
+  const others = stored.elements.filter((element) => !isList(element))
+  const result = change(lists)
+  if (stored.unreadable !== null) backUp(stored.unreadable)
+  const text = JSON.stringify([...lists, ...others])
+  try {
+    storageSlot.get().setItem(INVENTORY_KEY, text)
+  } catch (error) {
+    throw new StorageWriteError(INVENTORY_KEY, error)
+  }
+  return result
+}
+
+function addEntry(list_no: string, array: ArrayName, entry: object): boolean {
+  if (!findList(list_no)) {
+    showToast({ title: LIST_MISSING_TEXT, icon: 'error' })
+    return false
+  }
+  updateInventoryLists((lists) => {
+    const list = findListIn(lists, list_no)!
+    writableEntries(list, 'normalData', array).unshift({ ...entry })
+  })
+  return true
+}
+
+/** Puts a copy of the logger first in the list's regular part; false (with a toast) when the list is gone. */
+export function addCollector(list_no: string, entry: InventoryCollector): boolean {
+  return addEntry(list_no, 'collector', entry)
+}
+
+export function addSensor(list_no: string, entry: InventorySensor): boolean {
+  return addEntry(list_no, 'sensor', entry)
+}
+
+export function addPoint(list_no: string, entry: InventoryPoint): boolean {
+  return addEntry(list_no, 'point', entry)
+}
+
+const DEVICE_NO_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789'
+
+/** The last 10 digits of the clock in milliseconds and 3 random characters: unique enough. */
+export function generateDeviceNo(): string {
+  let tail = ''
+  for (let i = 0; i < 3; i++) tail += DEVICE_NO_CHARS[Math.floor(Math.random() * DEVICE_NO_CHARS.length)]
+  return String(Date.now()).slice(-10) + tail
+}
+
+/** Local date and time to the second and 3 random digits: 17 digits. */
+export function generateListNo(): string {
+  return timeStamp(new Date()) + String(Math.floor(Math.random() * 1000)).padStart(3, '0')
+}
+
+/** Local hours, minutes and seconds, 2 digits each. */
+export function getCurrentTimeHM(): string {
+  const now = new Date()
+  return pad2(now.getHours()) + pad2(now.getMinutes()) + pad2(now.getSeconds())
+}
+
+function isUnset(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0 || value === '0'
+}
+
+/** Catalogue ids compare by value: 7 and "7" are one id. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false
+  const ta = String(a).trim()
+  const tb = String(b).trim()
+  if (ta === '' || tb === '') return false
+  const na = Number(ta)
+  const nb = Number(tb)
+  if (Number.isFinite(na) && Number.isFinite(nb)) return na === nb
+  return ta === tb
+}
+
+function openValue(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  const text = String(value)
+  return text === '*' ? '' : text
+}
+
+function sortPart(value: string): number {
+  const n = Number(value)
+  return value.trim() === '' || !Number.isFinite(n) ? 0 : n
+}
+
+/** 1000000 × slot + 1000 × channel + address, a blank or non-numeric part counting 0. */
+export function acqSortOf(slot: unknown, channel: unknown, address: unknown): number {
+  return (
+    1000000 * sortPart(openValue(slot)) + 1000 * sortPart(openValue(channel)) + sortPart(openValue(address))
+  )
+}
+
+export interface Wiring {
+  acq_solt: string
+  acq_channel: string
+  acq_addr: string
+  acq_sort: number
+}
+
+/** The catalogue's fixed wiring of a sensor type on a logger type; "" where it fixes nothing. */
+export function slotChannelAddress(at_id: unknown, st_id: unknown): Wiring {
+  let slot = ''
+  let channel = ''
+  let address = ''
+  if (!isUnset(at_id) && !isUnset(st_id)) {
+    const row = catalogue.ALL_SNS.find((r) => sameId(r.st_id, st_id))
+    const connect = Array.isArray(row?.acq_connect) ? row.acq_connect : []
+    const wiring = connect.find((c) => isPlainObject(c) && sameId(c.at_id, at_id))
+    if (wiring) {
+      slot = openValue(wiring.slot)
+      channel = openValue(wiring.channel)
+      address = openValue(wiring.address)
+    }
+  }
+  return {
+    acq_solt: slot,
+    acq_channel: channel,
+    acq_addr: address,
+    acq_sort: acqSortOf(slot, channel, address),
+  }
+}
