@@ -4,6 +4,8 @@ import { installDemoOneClick } from './oneClick'
 import { installDemoWechat } from './wechat'
 import { createDemoCentral, type DemoCentral } from './ble/demo'
 import { createDeviceSettingsStandIn, type DeviceSettingsDriver } from '@/platform/memory/deviceSettings'
+import type { ScannerDriver } from '@/platform/memory/scanner'
+import { installDemoScanner } from './scanner'
 
 declare global {
   interface Window {
@@ -11,6 +13,8 @@ declare global {
     __kelvoraBle?: DemoCentral
     /** The phone's Bluetooth and location switches and its answers to permission requests. */
     __kelvoraSettings?: DeviceSettingsDriver
+    /** The code scanner's next outcomes: `next(text)`, `fail()`, `cancel()`. */
+    __kelvoraScanner?: ScannerDriver
   }
 }
 
@@ -26,6 +30,9 @@ export function installSimulatedPlatform(): void {
   const settings = createDeviceSettingsStandIn()
   installPlatform({ deviceSettings: settings.backend })
   window.__kelvoraSettings = settings.driver
+  const scanner = installDemoScanner()
+  installPlatform({ scanner: scanner.backend })
+  window.__kelvoraScanner = scanner.driver
   installPlatform({ push: installDemoPushControls() })
   installPlatform({ oneClickLogin: installDemoOneClick(), wechat: installDemoWechat() })
 }

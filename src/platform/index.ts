@@ -16,6 +16,7 @@ import { wechatSlot, type WechatBackend } from './wechat'
 import { pushSlot, type PushBackend } from './push'
 import { scrollSlot, type ScrollBackend } from './scroll'
 import { keyboardSlot, type KeyboardBackend } from './keyboard'
+import { scannerSlot, type ScannerBackend } from './scanner'
 
 /** Every replaceable platform service. Later services join this record the same way. */
 export interface PlatformServices {
@@ -41,6 +42,8 @@ export interface PlatformServices {
   /** Scrolling and measuring of the page on top. */
   scroll: ScrollBackend
   keyboard: KeyboardBackend
+  /** The code scanner; without one the browser's picture scanner is loaded on first use. */
+  scanner?: ScannerBackend
 }
 
 const slots: { [K in keyof PlatformServices]: { install(impl: PlatformServices[K]): void } } = {
@@ -61,6 +64,7 @@ const slots: { [K in keyof PlatformServices]: { install(impl: PlatformServices[K
   wechat: wechatSlot,
   scroll: scrollSlot,
   keyboard: keyboardSlot,
+  scanner: scannerSlot,
 }
 
 /** Installs implementations at start-up; a later call replaces only the services it names. */
