@@ -5,6 +5,7 @@ import {
   createPagedList,
   loadMore,
   pageReplyOf,
+  removeByKey,
   removeRows,
   restartList,
   type FetchPage,
@@ -263,6 +264,132 @@ describe('only the newest query is applied', () => {
     expect(server.asked).toEqual([])
     await restartList(list, server.fetch)
     expect(list).toMatchObject({ status: 'more', rows: ids(1, 10).map((id) => ({ id })) })
+  })
+})
+
+describe('deferred replies against a restart', () => {
+  type Step = 'oldAnswers' | 'oldFails' | 'freshAnswers'
+  it.each<[string, Step[]]>([
+    ['the old page 1 answers before the new one', ['oldAnswers', 'freshAnswers']],
+    ['the old page 1 answers after the new one', ['freshAnswers', 'oldAnswers']],
+    ['the old page 1 fails before the new one answers', ['oldFails', 'freshAnswers']],
+    ['the old page 1 fails after the new one answered', ['freshAnswers', 'oldFails']],
+  ])('%s: only the new rows, footer and running flag count', async (_name, steps) => {
+    const onError = vi.fn()
+    const list = createPagedList<Row>({ keyOf: (r) => r.id, onError })
+    const old = heldReplies()
+    const fresh = heldReplies()
+    void restartList(list, old.fetch)
+    void restartList(list, fresh.fetch, { clear: true })
+    for (const step of steps) {
+      if (step === 'oldAnswers') old.waiting[0].answer(page(ids(1, 10), 30))
+      if (step === 'oldFails') old.waiting[0].fail(new Error('网络连接超时'))
+      if (step === 'freshAnswers') fresh.waiting[0].answer(page(ids(41, 10), 12))
+      await flushPromises()
+      if (step !== 'freshAnswers' && !steps.slice(0, steps.indexOf(step)).includes('freshAnswers'))
+        // The new request still runs: its flag and footer stand, nothing of the old one shows.
+        expect(list).toMatchObject({ loading: true, status: 'loading', rows: [] })
+    }
+    expect(shown(list)).toEqual(ids(41, 10))
+    expect(list).toMatchObject({ loading: false, status: 'more', count: 12 })
+    expect(onError).not.toHaveBeenCalled()
+  })
+
+  it('a reach of the bottom while page 2 runs asks nothing; page 2 then asks from the rows held', async () => {
+    const pending = heldReplies()
+    const list = newList()
+    void restartList(list, pending.fetch)
+    pending.waiting[0].answer(page(ids(1, 10), 25))
+    await flushPromises()
+    void loadMore(list, pending.fetch)
+    void loadMore(list, pending.fetch)
+    expect(pending.waiting.map((w) => w.request.page_num)).toEqual([1, 2])
+    expect(list.status).toBe('loading')
+  })
+
+  it.each([
+    ['count 10 of 10', 10, 10, 'noMore', []],
+    ['count 11 with 10 held', 10, 11, 'more', [2]],
+    ['count 0 with an empty page', 0, 0, 'noMore', []],
+  ] as const)('%s', async (_name, n, count, status, askedAfter) => {
+    const server = fakeServer(ids(1, n), { count })
+    const list = newList()
+    await restartList(list, server.fetch)
+    expect(list.status).toBe(status)
+    server.asked = []
+    // A short second page ends paging in any case.
+    await loadMore(list, server.fetch)
+    expect(server.asked).toEqual(askedAfter)
+  })
+})
+
+describe('removal by key', () => {
+  it('drops the rows of those keys, keeps count and footer, and the next page brings the row that moved up', async () => {
+    const server = fakeServer(ids(1, 30))
+    const list = newList()
+    await restartList(list, server.fetch)
+    await loadMore(list, server.fetch)
+    server.held = server.held.filter((id) => id !== 4)
+    await removeByKey(list, [4], server.fetch)
+    expect(list).toMatchObject({ count: 30, status: 'more' })
+    expect(shown(list)).not.toContain(4)
+    await loadMore(list, server.fetch)
+    // Page 2 again (19 held): 21 has moved up into it and is not skipped; 12..20 are not shown twice.
+    expect(server.asked).toEqual([1, 2, 2])
+    expect(shown(list)).toEqual(ids(1, 21).filter((id) => id !== 4))
+    await loadMore(list, server.fetch)
+    expect(shown(list)).toEqual(ids(1, 30).filter((id) => id !== 4))
+    expect(list.status).toBe('noMore')
+  })
+
+  it('keys that are not held change nothing', async () => {
+    const server = fakeServer(ids(1, 30))
+    const list = newList()
+    await restartList(list, server.fetch)
+    await removeByKey(list, [99, '1'], server.fetch)
+    expect(shown(list)).toEqual(ids(1, 10))
+  })
+})
+
+describe('the options of a list', () => {
+  it('a row filter shows only the rows it passes and pages on from the server rows taken in', async () => {
+    const server = fakeServer(ids(1, 25))
+    const list = createPagedList<Row>({ keyOf: (r) => r.id, filter: (r) => r.id % 2 === 0 })
+    await restartList(list, server.fetch)
+    expect(shown(list)).toEqual([2, 4, 6, 8, 10])
+    await loadMore(list, server.fetch)
+    await loadMore(list, server.fetch)
+    expect(server.asked).toEqual([1, 2, 3])
+    expect(shown(list)).toEqual(ids(1, 25).filter((id) => id % 2 === 0))
+    expect(list.status).toBe('noMore')
+  })
+
+  it.each([
+    ['end', 'noMore', [1]],
+    ['retry', 'more', [1, 2]],
+  ] as const)('a failed page under the rule "%s" leaves the footer at %s', async (rule, status, asked) => {
+    const onError = vi.fn()
+    const list = createPagedList<Row>({ keyOf: (r) => r.id, onFailure: rule, onError })
+    const server = fakeServer(ids(1, 30))
+    await restartList(list, server.fetch)
+    await loadMore(list, () => Promise.reject(new Error('服务器内部错误')))
+    expect(list).toMatchObject({ status, loading: false })
+    expect(onError).toHaveBeenCalledTimes(1)
+    await loadMore(list, server.fetch)
+    // Under "retry" the same page 2 is asked again and appended once.
+    expect(server.asked).toEqual(asked)
+    expect(shown(list)).toEqual(rule === 'retry' ? ids(1, 20) : ids(1, 10))
+  })
+
+  it('under "retry" a failed page 1 is asked again and replaces the rows of the earlier query', async () => {
+    const list = createPagedList<Row>({ keyOf: (r) => r.id, onFailure: 'retry' })
+    await restartList(list, fakeServer(ids(1, 30)).fetch)
+    await restartList(list, () => Promise.reject(new Error('x')))
+    expect(shown(list)).toEqual(ids(1, 10))
+    const other = fakeServer(ids(100, 3))
+    await loadMore(list, other.fetch)
+    expect(other.asked).toEqual([1])
+    expect(shown(list)).toEqual(ids(100, 3))
   })
 })
 

@@ -41,13 +41,31 @@ export interface PagedList<T> {
   keyOf: (row: T) => unknown
   /** Told about a failed page of the newest query (the HTTP client has already shown its toast). */
   onError?: (error: unknown) => void
+  /** Rows of the server's pages that are kept; the others are passed over (counted, not shown). */
+  filter?: (row: T) => boolean
+  /** Server rows passed over by the filter so far: with the rows held, where the next page starts. */
+  skipped: number
+  /** What a failed page does to the footer (see `PagedListOptions`). */
+  onFailure: FailureRule
+  /** Page 1 of the newest query has not landed yet: the rows held belong to an earlier one. */
+  stale: boolean
 }
+
+/**
+ * "end": the footer shows no more until the next restart (the lists' rule); "retry": the footer
+ * stays at more, so reaching the bottom asks the same page again (the data tables' rule).
+ */
+export type FailureRule = 'end' | 'retry'
 
 export interface PagedListOptions<T> {
   keyOf: (row: T) => unknown
   /** 10 unless a page says otherwise. */
   pageSize?: number
   onError?: (error: unknown) => void
+  /** Keeps only the rows it passes. */
+  filter?: (row: T) => boolean
+  /** "end" unless given. */
+  onFailure?: FailureRule
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -60,6 +78,10 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     generation: 0,
     keyOf: options.keyOf,
     onError: options.onError,
+    filter: options.filter,
+    skipped: 0,
+    onFailure: options.onFailure ?? 'end',
+    stale: false,
   }
 }
 
@@ -67,8 +89,15 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
  * The page that follows the rows held, counted from the rows themselves: after rows were removed
  * the server's pages have moved up, and a page counter would skip the rows that moved up.
  */
-export function nextPageNumber(list: Pick<PagedList<unknown>, 'rows' | 'pageSize'>): number {
-  return Math.floor(list.rows.length / list.pageSize) + 1
+export function nextPageNumber(
+  list: Pick<PagedList<unknown>, 'rows' | 'pageSize'> & { skipped?: number },
+): number {
+  return Math.floor(taken(list) / list.pageSize) + 1
+}
+
+/** The server rows the list has taken in: those held and those the filter passed over. */
+function taken(list: { rows: unknown[]; skipped?: number }): number {
+  return list.rows.length + (list.skipped ?? 0)
 }
 
 /** `count` and `list` of a reply's `data`, whatever the server sent: no list is an empty page. */
@@ -81,15 +110,22 @@ export function pageReplyOf<T>(data: unknown): PageReply<T> {
   }
 }
 
-function withoutKnown<T>(list: PagedList<T>, known: Set<unknown>, page: T[]): T[] {
+/** The page's rows not held yet, and of those how many the filter passes over. */
+function withoutKnown<T>(
+  list: PagedList<T>,
+  known: Set<unknown>,
+  page: T[],
+): { added: T[]; skipped: number } {
   const added: T[] = []
+  let skipped = 0
   for (const row of page) {
     const key = list.keyOf(row)
     if (known.has(key)) continue
     known.add(key)
-    added.push(row)
+    if (list.filter && !list.filter(row)) skipped += 1
+    else added.push(row)
   }
-  return added
+  return { added, skipped }
 }
 
 async function loadFrom<T>(list: PagedList<T>, fetch: FetchPage<T>, first: number, replace: boolean) {
@@ -103,15 +139,17 @@ async function loadFrom<T>(list: PagedList<T>, fetch: FetchPage<T>, first: numbe
       if (generation !== list.generation) return
       const page = Array.isArray(reply?.list) ? reply.list : []
       const known = new Set(replace ? [] : list.rows.map(list.keyOf))
-      const added = withoutKnown(list, known, page)
+      const { added, skipped } = withoutKnown(list, known, page)
       list.count = Number(reply?.count) || 0
       list.rows = replace ? added : [...list.rows, ...added]
+      list.skipped = (replace ? 0 : list.skipped) + skipped
+      list.stale = false
       replace = false
-      if (page.length < list.pageSize || list.rows.length >= list.count) {
+      if (page.length < list.pageSize || taken(list) >= list.count) {
         list.status = 'noMore'
         return
       }
-      if (added.length > 0) {
+      if (added.length + skipped > 0) {
         list.status = 'more'
         return
       }
@@ -124,7 +162,7 @@ async function loadFrom<T>(list: PagedList<T>, fetch: FetchPage<T>, first: numbe
     }
   } catch (error) {
     if (generation !== list.generation) return
-    list.status = 'noMore'
+    list.status = list.onFailure === 'retry' ? 'more' : 'noMore'
     list.onError?.(error)
   } finally {
     if (generation === list.generation) list.loading = false
@@ -143,13 +181,19 @@ export function restartList<T>(
   list.generation += 1
   list.loading = false
   list.status = 'more'
-  if (options.clear) list.rows = []
+  list.stale = true
+  if (options.clear) {
+    list.rows = []
+    list.skipped = 0
+  }
   return loadFrom(list, fetch, 1, true)
 }
 
 /** Appends the next page; does nothing while a page loads or after the last one. */
 export function loadMore<T>(list: PagedList<T>, fetch: FetchPage<T>): Promise<void> {
   if (list.loading || list.status !== 'more') return Promise.resolve()
+  // After a failed page 1 the rows held are an earlier query's: page 1 again, replacing them.
+  if (list.stale) return loadFrom(list, fetch, 1, true)
   return loadFrom(list, fetch, nextPageNumber(list), false)
 }
 
@@ -166,4 +210,18 @@ export function removeRows<T>(
   list.rows = list.rows.filter((row) => !remove(row))
   if (list.rows.length > 0) return Promise.resolve()
   return loadMore(list, fetch)
+}
+
+/**
+ * Takes the rows with these keys off the screen after the server deleted them (`count` and the
+ * footer stay). The next page is then counted from the rows held, so the rows that moved up on
+ * the server are asked again and those already held are dropped.
+ */
+export function removeByKey<T>(
+  list: PagedList<T>,
+  keys: readonly unknown[],
+  fetch: FetchPage<T>,
+): Promise<void> {
+  const gone = new Set(keys)
+  return removeRows(list, (row) => gone.has(list.keyOf(row)), fetch)
 }
