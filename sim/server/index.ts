@@ -19,6 +19,8 @@ import { noticeRoutes } from './routes/notices'
 import { versionRoutes } from './routes/version'
 import { pushRoutes } from './routes/push'
 import { acquisitionRoutes } from './routes/acquisition'
+import { myRoutes } from './routes/my'
+import { simCardRoutes } from './routes/simCard'
 
 export interface SimServerOptions {
   port?: number
@@ -53,6 +55,8 @@ const AREAS: AreaRoutes[] = [
   versionRoutes,
   pushRoutes,
   acquisitionRoutes,
+  myRoutes,
+  simCardRoutes,
 ]
 
 const API_PREFIXES = ['/wap/', '/admin/', '/api/']

@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope'
 import { SIM_CONTROL_PREFIX } from '../../controlPath'
 import { captchaImage, captchaText } from '../captcha'
 import { sessionData } from './session'
+import { bearerOf } from '../state'
 import { fixtureUsers, type SimUser } from '../fixtures/users'
 import { APP_DOCUMENTS, DEMO_PASSWORD, extraLoginUsers, user, wechatFixtures } from '../fixtures/accounts'
 
@@ -51,6 +52,8 @@ export interface LoginData {
   /** One-click tokens handed out by the simulated carrier: token → phone. */
   carrierTokens: Map<string, string>
   nextUserId: number
+  /** Sign-outs received, with the push registration id each one sent. */
+  logouts: { userId: string; registrationId: string }[]
 }
 
 export function loginData(ctx: SimContext): LoginData {
@@ -67,6 +70,7 @@ export function loginData(ctx: SimContext): LoginData {
       wechatCodes: new Map(),
       carrierTokens: new Map(),
       nextUserId: 5001,
+      logouts: [],
     } satisfies LoginData
   }
   return ctx.data.login as LoginData
@@ -163,12 +167,12 @@ function checkCaptcha(ctx: SimContext, uuid: unknown, typed: unknown): string | 
   return null
 }
 
-function checkSms(ctx: SimContext, scene: Scene, phone: string, code: unknown): boolean {
+export function checkSms(ctx: SimContext, scene: Scene, phone: string, code: unknown): boolean {
   const entry = loginData(ctx).sms.get(smsKey(scene, phone))
   return Boolean(entry && entry.expires >= Date.now() && entry.code === text(code).trim())
 }
 
-function spendSms(ctx: SimContext, scene: Scene, phone: string): void {
+export function spendSms(ctx: SimContext, scene: Scene, phone: string): void {
   loginData(ctx).sms.delete(smsKey(scene, phone))
 }
 
@@ -211,6 +215,15 @@ function passwordProblem(password: string, rule: RegExp, ruleText: string): stri
  * WeChat that hand out one-click tokens and authorisation codes, and the SMS outbox.
  */
 export const loginRoutes: AreaRoutes = (app, ctx) => {
+  // Ends the session of the token sent; the push registration id is only recorded.
+  app.post('/wap/login/logout', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const token = bearerOf(request.headers.authorization)
+    loginData(ctx).logouts.push({ userId: ctx.userOf(request), registrationId: text(body.registration_id) })
+    if (token) ctx.sessions.revoke(token)
+    return ok()
+  })
+
   app.get('/wap/login/getCaptcha', PUBLIC, async () => {
     const uuid = randomUUID()
     const value = captchaText()
