@@ -21,6 +21,9 @@ import { pushRoutes } from './routes/push'
 import { acquisitionRoutes } from './routes/acquisition'
 import { myRoutes } from './routes/my'
 import { simCardRoutes } from './routes/simCard'
+import { uploadRoutes } from './routes/upload'
+import { ocrRoutes } from './routes/ocr'
+import { aiProxyRoutes } from './routes/aiProxy'
 
 export interface SimServerOptions {
   port?: number
@@ -57,6 +60,9 @@ const AREAS: AreaRoutes[] = [
   acquisitionRoutes,
   myRoutes,
   simCardRoutes,
+  uploadRoutes,
+  ocrRoutes,
+  aiProxyRoutes,
 ]
 
 const API_PREFIXES = ['/wap/', '/admin/', '/api/']

@@ -17,6 +17,7 @@ import { pushSlot, type PushBackend } from './push'
 import { scrollSlot, type ScrollBackend } from './scroll'
 import { keyboardSlot, type KeyboardBackend } from './keyboard'
 import { scannerSlot, type ScannerBackend } from './scanner'
+import { streamSlot, type StreamBackend } from './stream'
 
 /** Every replaceable platform service. Later services join this record the same way. */
 export interface PlatformServices {
@@ -42,6 +43,8 @@ export interface PlatformServices {
   /** Scrolling and measuring of the page on top. */
   scroll: ScrollBackend
   keyboard: KeyboardBackend
+  /** Requests whose answer body is read as it arrives. */
+  stream: StreamBackend
   /** The code scanner; without one the browser's picture scanner is loaded on first use. */
   scanner?: ScannerBackend
 }
@@ -64,6 +67,7 @@ const slots: { [K in keyof PlatformServices]: { install(impl: PlatformServices[K
   wechat: wechatSlot,
   scroll: scrollSlot,
   keyboard: keyboardSlot,
+  stream: streamSlot,
   scanner: scannerSlot,
 }
 

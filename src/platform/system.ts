@@ -13,6 +13,8 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   pixelRatio: number
+  /** The device's own id (a browser makes one up once). */
+  deviceId: string
 }
 
 export interface SystemBackend {

@@ -7,6 +7,7 @@ import { createLazyFeedback, createLazyImageViewer, showPermissionReasonLater } 
 import { setPermissionPresenter } from '../permissionHint'
 import { createBrowserScroll } from './scroll'
 import { createBrowserKeyboard } from './keyboard'
+import { createFetchStream } from './fetchStream'
 import { createDeviceSettingsStandIn } from '../memory/deviceSettings'
 
 /** Widest phone column on a wide screen, in CSS px; the page host's CSS uses the same figure. */
@@ -30,6 +31,18 @@ function record(): BrowserRuntimeRecord {
   return window.__kelvora
 }
 
+const DEVICE_ID_KEY = '__kelvora_device_id'
+
+/** A browser has no device id: one made up once and kept beside the app's storage. */
+function browserDeviceId(): string {
+  let id = localStorage.getItem(DEVICE_ID_KEY)
+  if (!id) {
+    id = crypto.randomUUID().replace(/-/g, '').toUpperCase()
+    localStorage.setItem(DEVICE_ID_KEY, id)
+  }
+  return id
+}
+
 function systemInfo(): SystemInfo {
   const width = Math.min(window.innerWidth, PHONE_COLUMN_MAX_PX)
   const ua = navigator.userAgent
@@ -45,6 +58,7 @@ function systemInfo(): SystemInfo {
     windowWidth: width,
     windowHeight: window.innerHeight,
     pixelRatio: window.devicePixelRatio || 1,
+    deviceId: browserDeviceId(),
   }
 }
 
@@ -146,5 +160,6 @@ export function createBrowserPlatform(): PlatformServices {
     deviceSettings: createDeviceSettingsStandIn().backend,
     scroll: createBrowserScroll(),
     keyboard: createBrowserKeyboard(),
+    stream: createFetchStream(),
   }
 }

@@ -13,6 +13,7 @@ import { createOneClickStandIn, type OneClickDriver } from './oneClickLogin'
 import { createWechatStandIn, type WechatDriver } from './wechat'
 import { createMemoryScroll, type ScrollDriver } from './scroll'
 import { createMemoryKeyboard, type KeyboardDriver } from './keyboard'
+import { createMemoryStream, type StreamDriver } from './stream'
 
 export interface ToastRecord {
   title: string
@@ -87,6 +88,8 @@ export interface MemoryDriver {
   /** Page layouts and the scrolls pages asked for. */
   scroll: ScrollDriver
   keyboard: KeyboardDriver
+  /** Streamed requests: the test plays their status, chunks and end. */
+  stream: StreamDriver
   emitError(error: unknown): void
   setVisible(visible: boolean): void
 }
@@ -102,6 +105,7 @@ const defaultSystemInfo: SystemInfo = {
   windowWidth: 375,
   windowHeight: 812,
   pixelRatio: 2,
+  deviceId: 'TESTDEVICE0001',
 }
 
 /** Characters the storage would hold with `key` set to `value`. */
@@ -125,6 +129,7 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
   const wechat = createWechatStandIn()
   const scroll = createMemoryScroll(() => driver.systemInfo.windowHeight)
   const keyboard = createMemoryKeyboard()
+  const stream = createMemoryStream()
 
   const driver: MemoryDriver = {
     storage: new Map(),
@@ -157,6 +162,7 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
     wechat: wechat.driver,
     scroll: scroll.driver,
     keyboard: keyboard.driver,
+    stream: stream.driver,
     emitError: (e) => errorHandlers.forEach((h) => h(e)),
     setVisible: (v) => visibilityHandlers.forEach((h) => h(v)),
   }
@@ -318,6 +324,7 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
     wechat: wechat.backend,
     scroll: scroll.backend,
     keyboard: keyboard.backend,
+    stream: stream.backend,
     imageViewer: {
       async open(urls, current) {
         if (driver.viewerFails) throw new Error('previewImage:fail')

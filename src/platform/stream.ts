@@ -1,0 +1,79 @@
+import { createSlot } from './slot'
+
+/** A request whose answer body is handed over piece by piece as it arrives. */
+export interface StreamRequest {
+  url: string
+  /** POST unless told otherwise. */
+  method?: 'POST' | 'GET'
+  header?: Record<string, string>
+  /** The request body as sent (JSON text). */
+  body?: string
+}
+
+/**
+ * What a streamed request tells its caller, in this order: the status once, then the body's
+ * byte chunks as they arrive, then exactly one of `onEnd` or `onError`. A request that gets no
+ * status at all ends with `onError` alone.
+ */
+export interface StreamHandlers {
+  onStatus(status: number): void
+  onChunk(bytes: Uint8Array): void
+  onEnd(): void
+  onError(message: string): void
+}
+
+/** A running streamed request. */
+export interface StreamTask {
+  /** Ends the transfer; no handler is called afterwards. Calling it again does nothing. */
+  abort(): void
+}
+
+/** The platform's streamed requests; implementations may call the handlers in any number or order. */
+export interface StreamBackend {
+  open(
+    request: Required<Omit<StreamRequest, 'body'>> & { body?: string },
+    handlers: StreamHandlers,
+  ): StreamTask
+}
+
+export const streamSlot = createSlot<StreamBackend>('stream')
+
+/**
+ * Sends a streamed request. Whatever the backend does, the caller hears the order of
+ * `StreamHandlers`: one status first, chunks, one end or failure, and nothing after an abort.
+ */
+export function openStream(request: StreamRequest, handlers: StreamHandlers): StreamTask {
+  let stage: 'waiting' | 'reading' | 'done' = 'waiting'
+  const finish = (call: () => void) => {
+    if (stage === 'done') return
+    stage = 'done'
+    call()
+  }
+  const task = streamSlot.get().open(
+    { url: request.url, method: request.method ?? 'POST', header: request.header ?? {}, body: request.body },
+    {
+      onStatus(status) {
+        if (stage !== 'waiting') return
+        stage = 'reading'
+        handlers.onStatus(status)
+      },
+      onChunk(bytes) {
+        if (stage === 'reading' && bytes.length > 0) handlers.onChunk(bytes)
+      },
+      onEnd() {
+        if (stage === 'reading') finish(() => handlers.onEnd())
+        else finish(() => handlers.onError('stream ended before its status'))
+      },
+      onError(message) {
+        finish(() => handlers.onError(message || 'stream failed'))
+      },
+    },
+  )
+  return {
+    abort() {
+      if (stage === 'done') return
+      stage = 'done'
+      task.abort()
+    },
+  }
+}
