@@ -2,10 +2,14 @@ import { installPlatform } from '@/platform'
 import { installDemoPushControls } from './push'
 import { installDemoOneClick } from './oneClick'
 import { installDemoWechat } from './wechat'
+import { installDemoPayment } from './payment'
 import { createDemoCentral, type DemoCentral } from './ble/demo'
 import { createDeviceSettingsStandIn, type DeviceSettingsDriver } from '@/platform/memory/deviceSettings'
 import type { ScannerDriver } from '@/platform/memory/scanner'
 import { installDemoScanner } from './scanner'
+import { imagePickerSlot } from '@/platform/imagePicker'
+import { createBrowserImagePicker } from '@/platform/browser/imagePicker'
+import { installDemoImages, type DemoImagesControls } from './images'
 
 declare global {
   interface Window {
@@ -15,6 +19,8 @@ declare global {
     __kelvoraSettings?: DeviceSettingsDriver
     /** The code scanner's next outcomes: `next(text)`, `fail()`, `cancel()`. */
     __kelvoraScanner?: ScannerDriver
+    /** The camera's next pictures: `next(number)` a nameplate photo, `fail()`, `cancel()`. */
+    __kelvoraImages?: DemoImagesControls
   }
 }
 
@@ -33,6 +39,8 @@ export function installSimulatedPlatform(): void {
   const scanner = installDemoScanner()
   installPlatform({ scanner: scanner.backend })
   window.__kelvoraScanner = scanner.driver
+  imagePickerSlot.install(installDemoImages(createBrowserImagePicker()))
   installPlatform({ push: installDemoPushControls() })
   installPlatform({ oneClickLogin: installDemoOneClick(), wechat: installDemoWechat() })
+  installPlatform({ payment: installDemoPayment() })
 }

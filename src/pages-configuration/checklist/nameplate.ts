@@ -1,0 +1,111 @@
+import { post, upload } from '@/common/utils/http'
+import { messageOf } from '@/common/messageOf'
+import { usePageScope } from '@/common/utils/pageScope'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { chooseImage } from '@/platform/imagePicker'
+
+export const UPLOAD_PATH = '/wap/common/upload/uploadFile'
+export const OCR_PATH = '/wap/common/common/ocr'
+
+export const PICK_FAILED_TEXT = '选择图片失败'
+export const RECOGNISING_TEXT = '文字识别中'
+export const RECOGNITION_FAILED_TEXT = '识别失败'
+
+/** Crop ratios (width to height) of the forms that read a nameplate. */
+export const NAMEPLATE_RATIO = { collector: 6, analyser: 3, rgpSensor: 3 } as const
+
+/** The recognised text as the number field takes it: every white-space character removed. */
+export function withoutWhitespace(text: string): string {
+  return text.replace(/\s+/g, '')
+}
+
+/** A successful reply that is no usable answer ends the run as a failure without a text of its own. */
+class UnusableReply extends Error {
+  constructor() {
+    super('')
+  }
+}
+
+/** Uploads the picture and asks the platform to read it; resolves with the raw text ('' for none). */
+export async function readNameplate(path: string): Promise<string> {
+  const stored = await upload<unknown>(UPLOAD_PATH, { file: { path } })
+  const files = stored.data
+  const first = Array.isArray(files) ? (files[0] as { download_url?: unknown } | undefined) : undefined
+  const address = first?.download_url
+  if (typeof address !== 'string' || address === '') throw new UnusableReply()
+  const reply = await post<{ content?: unknown }>(OCR_PATH, { body: address })
+  const data = reply.data
+  if (typeof data !== 'object' || data === null) throw new UnusableReply()
+  const content = (data as { content?: unknown }).content
+  return typeof content === 'string' ? content : ''
+}
+
+/** What a form gives the reader: its cropper and the way the number gets into its field. */
+export interface NameplateHost {
+  /** The form page (its scope ends the run's effects when it closes). */
+  page: object
+  cropper(): { init(path: string): unknown; close(): unknown } | undefined
+  /** Called with the recognised number (white space removed) when there is one. */
+  apply(number: string): void
+}
+
+export interface NameplateReader {
+  /** The recognition icon: one compressed picture from the camera or the album into the cropper. */
+  scan(): Promise<void>
+  /** The cropper's `complete`. */
+  onCropComplete(result: { path: string }): Promise<void>
+  /** The cropper's `cancel`. */
+  onCropCancel(): void
+}
+
+/**
+ * Reads a device's number off a photo of its nameplate for a checklist form: pick, crop, upload,
+ * recognise, fill. The loading text stands from the cut until the run ends; a failure shows its
+ * text (after the HTTP client's own) or "识别失败"; an empty result keeps the field. Runs may
+ * overlap: the answer that arrives last fills the field.
+ */
+export function createNameplateReader(host: NameplateHost): NameplateReader {
+  const closed = () => usePageScope(host.page).released
+  return {
+    async scan() {
+      let path: string | undefined
+      try {
+        const picked = await chooseImage({
+          count: 1,
+          sizeType: ['compressed'],
+          sourceType: ['camera', 'album'],
+        })
+        path = picked.tempFiles[0]?.path ?? picked.tempFilePaths[0]
+      } catch {
+        path = undefined
+      }
+      if (closed()) return
+      if (!path) {
+        showToast({ title: PICK_FAILED_TEXT, icon: 'none' })
+        return
+      }
+      host.cropper()?.init(path)
+    },
+    async onCropComplete({ path }) {
+      const reading = readNameplate(path)
+      host.cropper()?.close()
+      showLoading({ title: RECOGNISING_TEXT, mask: true })
+      let text: string
+      try {
+        text = await reading
+      } catch (e) {
+        hideLoading()
+        if (closed()) return
+        showToast({ title: messageOf(e, RECOGNITION_FAILED_TEXT), icon: 'none' })
+        return
+      }
+      hideLoading()
+      if (closed()) return
+      const number = withoutWhitespace(text)
+      if (number) host.apply(number)
+    },
+    onCropCancel() {
+      host.cropper()?.close()
+    },
+  }
+}
