@@ -1,4 +1,10 @@
-import { OAuthError, WECHAT_OAUTH_ID, type OAuthResult, type WechatBackend } from '@/platform/wechat'
+import {
+  OAuthError,
+  WECHAT_OAUTH_ID,
+  type OAuthResult,
+  type WechatBackend,
+  type WechatShareRequest,
+} from '@/platform/wechat'
 import { SIM_CONTROL_PREFIX } from './controlPath'
 
 /**
@@ -107,6 +113,52 @@ function authorize(): Promise<OAuthResult> {
   })
 }
 
+/** The demo's share: WeChat's own screen stands as a sheet that sends or cancels. */
+function share(request: WechatShareRequest): Promise<void> {
+  return new Promise((resolve, reject) => {
+    document.getElementById(SHEET_ID)?.remove()
+    const cover = document.createElement('div')
+    cover.id = SHEET_ID
+    cover.setAttribute('role', 'dialog')
+    cover.setAttribute('aria-label', '微信分享')
+    cover.setAttribute(
+      'style',
+      `${TAPPABLE}position:fixed;inset:0;z-index:3000;margin:0 auto;max-width:480px;background:rgba(0,0,0,.45);display:flex;align-items:flex-end`,
+    )
+    const sheet = document.createElement('div')
+    sheet.setAttribute(
+      'style',
+      `${TAPPABLE}width:100%;padding:20px 16px 28px;border-radius:14px 14px 0 0;background:#fff`,
+    )
+    const title = document.createElement('div')
+    title.textContent = request.scene === 'WXSceneTimeline' ? '分享到朋友圈' : '发送给朋友'
+    title.setAttribute('style', 'font-weight:bold;font-size:16px;margin-bottom:6px;color:#07c160')
+    const card = document.createElement('div')
+    card.textContent = `${request.title} · ${request.summary}`
+    card.setAttribute('style', 'font-size:13px;color:#1f2329')
+    sheet.append(title, card)
+    const done = (answer: () => void) => {
+      cover.remove()
+      answer()
+    }
+    for (const [text, answer] of [
+      ['发送', () => resolve()],
+      ['取消', () => reject(new OAuthError('用户取消分享'))],
+    ] as const) {
+      const b = document.createElement('button')
+      b.textContent = text
+      b.setAttribute(
+        'style',
+        `${TAPPABLE}display:block;width:100%;margin-top:10px;height:44px;border:none;border-radius:8px;font-size:15px;background:#f2f3f5`,
+      )
+      b.addEventListener('click', () => done(answer))
+      sheet.append(b)
+    }
+    cover.append(sheet)
+    document.body.append(cover)
+  })
+}
+
 export function createDemoWechat(): { backend: WechatBackend; controls: DemoWechatControls } {
   const controls: DemoWechatControls = {
     setInstalled: (installed) =>
@@ -117,6 +169,8 @@ export function createDemoWechat(): { backend: WechatBackend; controls: DemoWech
     async getOAuthServices() {
       return controls.installed() ? [{ id: WECHAT_OAUTH_ID, description: '微信', authorize }] : []
     },
+    share: (request) =>
+      controls.installed() ? share(request) : Promise.reject(new OAuthError('未安装微信')),
   }
   return { backend, controls }
 }

@@ -17,6 +17,7 @@ import { pushSlot, type PushBackend } from './push'
 import { scrollSlot, type ScrollBackend } from './scroll'
 import { keyboardSlot, type KeyboardBackend } from './keyboard'
 import { scannerSlot, type ScannerBackend } from './scanner'
+import { paymentSlot, type PaymentBackend } from './payment'
 import { streamSlot, type StreamBackend } from './stream'
 
 /** Every replaceable platform service. Later services join this record the same way. */
@@ -47,6 +48,8 @@ export interface PlatformServices {
   stream: StreamBackend
   /** The code scanner; without one the browser's picture scanner is loaded on first use. */
   scanner?: ScannerBackend
+  /** The phone's payment service (WeChat Pay); without it every payment fails. */
+  payment?: PaymentBackend
 }
 
 const slots: { [K in keyof PlatformServices]: { install(impl: PlatformServices[K]): void } } = {
@@ -69,6 +72,7 @@ const slots: { [K in keyof PlatformServices]: { install(impl: PlatformServices[K
   keyboard: keyboardSlot,
   stream: streamSlot,
   scanner: scannerSlot,
+  payment: paymentSlot,
 }
 
 /** Installs implementations at start-up; a later call replaces only the services it names. */

@@ -17,9 +17,25 @@ export interface OAuthService {
   authorize(): Promise<OAuthResult>
 }
 
+/** Where a share goes: a chat or the moments. */
+export type WechatShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+/** A link card (share type 0) with its four fields. */
+export interface WechatShareRequest {
+  provider: typeof WECHAT_OAUTH_ID
+  scene: WechatShareScene
+  type: 0
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+
 export interface WechatBackend {
   /** The OAuth services of this phone; rejects when the list cannot be read. */
   getOAuthServices(): Promise<OAuthService[]>
+  /** Shares through WeChat; rejects with the provider's message. A backend without it cannot share. */
+  share?(request: WechatShareRequest): Promise<void>
 }
 
 export const wechatSlot = createSlot<WechatBackend>('wechat')
@@ -35,4 +51,11 @@ export class OAuthError extends Error {
     super(message)
     this.name = 'OAuthError'
   }
+}
+
+/** Shares a link card through WeChat; rejects with an error whose message the page shows. */
+export function shareToWechat(request: WechatShareRequest): Promise<void> {
+  const backend = wechatSlot.installed() ? wechatSlot.get() : null
+  if (!backend?.share) return Promise.reject(new OAuthError('未检测到微信分享服务'))
+  return backend.share(request)
 }

@@ -11,6 +11,7 @@ import { createDeviceSettingsStandIn, type DeviceSettingsDriver } from './device
 import { createPushStandIn, type PushDriver } from './push'
 import { createOneClickStandIn, type OneClickDriver } from './oneClickLogin'
 import { createWechatStandIn, type WechatDriver } from './wechat'
+import { createPaymentStandIn, type PaymentDriver } from './payment'
 import { createMemoryScroll, type ScrollDriver } from './scroll'
 import { createMemoryKeyboard, type KeyboardDriver } from './keyboard'
 import { createMemoryStream, type StreamDriver } from './stream'
@@ -85,6 +86,8 @@ export interface MemoryDriver {
   oneClick: OneClickDriver
   /** WeChat: installed or not, and its pending authorisations. */
   wechat: WechatDriver
+  /** WeChat Pay: the payments asked for, each waiting for its outcome. */
+  payment: PaymentDriver
   /** Page layouts and the scrolls pages asked for. */
   scroll: ScrollDriver
   keyboard: KeyboardDriver
@@ -127,6 +130,7 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
   const push = createPushStandIn()
   const oneClick = createOneClickStandIn()
   const wechat = createWechatStandIn()
+  const payment = createPaymentStandIn()
   const scroll = createMemoryScroll(() => driver.systemInfo.windowHeight)
   const keyboard = createMemoryKeyboard()
   const stream = createMemoryStream()
@@ -160,6 +164,7 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
     push: push.driver,
     oneClick: oneClick.driver,
     wechat: wechat.driver,
+    payment: payment.driver,
     scroll: scroll.driver,
     keyboard: keyboard.driver,
     stream: stream.driver,
@@ -322,6 +327,7 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
     push: push.backend,
     oneClickLogin: oneClick.backend,
     wechat: wechat.backend,
+    payment: payment.backend,
     scroll: scroll.backend,
     keyboard: keyboard.backend,
     stream: stream.backend,

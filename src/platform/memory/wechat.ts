@@ -4,6 +4,7 @@ import {
   type OAuthResult,
   type OAuthService,
   type WechatBackend,
+  type WechatShareRequest,
 } from '../wechat'
 
 /** One authorisation waiting for its answer from the test or the demo. */
@@ -20,11 +21,20 @@ export interface WechatDriver {
   /** The next service list fails with this message. */
   servicesFailure: string | null
   authorizations: PendingAuthorization[]
+  /** Every share asked for; the next one fails with `shareFailure` when it is set. */
+  shares: WechatShareRequest[]
+  shareFailure: string | null
 }
 
 /** A WeChat whose answers a test gives: every authorisation waits in `authorizations`. */
 export function createWechatStandIn(): { backend: WechatBackend; driver: WechatDriver } {
-  const driver: WechatDriver = { installed: true, servicesFailure: null, authorizations: [] }
+  const driver: WechatDriver = {
+    installed: true,
+    servicesFailure: null,
+    authorizations: [],
+    shares: [],
+    shareFailure: null,
+  }
   const weixin: OAuthService = {
     id: WECHAT_OAUTH_ID,
     description: '微信',
@@ -46,6 +56,10 @@ export function createWechatStandIn(): { backend: WechatBackend; driver: WechatD
     async getOAuthServices() {
       if (driver.servicesFailure !== null) throw new OAuthError(driver.servicesFailure)
       return driver.installed ? [weixin] : []
+    },
+    async share(request) {
+      driver.shares.push({ ...request })
+      if (driver.shareFailure !== null) throw new OAuthError(driver.shareFailure)
     },
   }
   return { backend, driver }
