@@ -19,6 +19,7 @@ import { noticeRoutes } from './routes/notices'
 import { versionRoutes } from './routes/version'
 import { pushRoutes } from './routes/push'
 import { acquisitionRoutes } from './routes/acquisition'
+import { installListRoutes } from './routes/installList'
 import { myRoutes } from './routes/my'
 import { simCardRoutes } from './routes/simCard'
 import { uploadRoutes } from './routes/upload'
@@ -58,6 +59,7 @@ const AREAS: AreaRoutes[] = [
   versionRoutes,
   pushRoutes,
   acquisitionRoutes,
+  installListRoutes,
   myRoutes,
   simCardRoutes,
   uploadRoutes,
