@@ -19,6 +19,10 @@ import { noticeRoutes } from './routes/notices'
 import { versionRoutes } from './routes/version'
 import { pushRoutes } from './routes/push'
 import { acquisitionRoutes } from './routes/acquisition'
+import { engineeringRoutes } from './routes/engineering'
+import { projectRoutes } from './routes/project'
+import { optionRoutes } from './routes/options'
+import { acousticOpticRoutes } from './routes/acousticOptic'
 import { installListRoutes } from './routes/installList'
 import { myRoutes } from './routes/my'
 import { simCardRoutes } from './routes/simCard'
@@ -65,6 +69,10 @@ const AREAS: AreaRoutes[] = [
   uploadRoutes,
   ocrRoutes,
   aiProxyRoutes,
+  engineeringRoutes,
+  projectRoutes,
+  optionRoutes,
+  acousticOpticRoutes,
 ]
 
 const API_PREFIXES = ['/wap/', '/admin/', '/api/']
