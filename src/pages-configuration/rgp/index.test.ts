@@ -1,0 +1,367 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
+import { listenerCount } from '@/platform/events'
+import { closeLinkServer } from '@/common/link/linkTestKit'
+import { rgpProtocol } from '@/pages-configuration/blue-tooth/rgpProtocol'
+import { DEFAULT_ALL_ANAL } from '@/common/constants/checklist'
+import { RGP_COMMAND, RGP_RESPONSE } from '../../../sim/devices/rgp'
+import { startRgpPageTest, MAIN_ROUTE, type RgpPageTest } from './shared/rgpPageTest'
+
+const DEVICE_ID = 'F4:12:FA:25:06:03'
+const GET_ID = 'A506060049C1'
+
+let t: RgpPageTest
+afterEach(() => {
+  expect(t.app.errors).toEqual([])
+  t.end()
+  vi.restoreAllMocks()
+})
+afterAll(() => closeLinkServer())
+
+function quiet() {
+  for (const method of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, method).mockImplementation(() => {})
+}
+
+async function open(options: Parameters<typeof startRgpPageTest>[0] = {}, settle?: number) {
+  quiet()
+  t = await startRgpPageTest(options)
+  await t.openMain({}, settle)
+}
+
+/** A cached point with the sensors of its slots. */
+const point = (code: string, numbers: Partial<Record<'cj' | 'qj' | 'hz' | 'wy' | 'zd', string>> = {}) => ({
+  device_no: `p-${code}`,
+  point_code: code,
+  point_location: `${code}处`,
+  bind_analyzer: 'a-1',
+  ...Object.fromEntries(
+    (['cj', 'qj', 'hz', 'wy', 'zd'] as const).flatMap((s) => [
+      [`bind_rgp_${s}`, numbers[s] ? `s-${numbers[s]}` : ''],
+      [`rgp_${s}_no`, numbers[s] ?? ''],
+    ]),
+  ),
+})
+const cacheOf = (points: object[]) => ({ [DEVICE_ID]: JSON.stringify(points) })
+/** 40 sensors over 8 points. */
+const FORTY = Array.from({ length: 8 }, (_, i) =>
+  point(`P${i}`, {
+    cj: '07-250101001',
+    qj: '08-250101002',
+    hz: '09-250101003',
+    wy: '10-250101004',
+    zd: '11-250101005',
+  }),
+)
+
+const shown = (selector: string) => t.page().find(selector).text()
+const connected = () => t.radio.connectedIds().includes(DEVICE_ID)
+const tapDialog = (dialog: string, button: 'confirm' | 'cancel') =>
+  t.app.host.find(`.${dialog} .van-dialog__${button}`).trigger('click')
+
+describe('the link and the number', () => {
+  it('switches the last write-and-notify characteristic on once and reads the number once', async () => {
+    await open()
+    expect(t.written()).toEqual([GET_ID])
+    expect(t.radio.writes.every((w) => w.characteristicId.toUpperCase().includes('FFF1'))).toBe(true)
+    expect(t.main().characteristicId.toUpperCase()).toContain('FFF1')
+    expect(shown('.rgp__number')).toBe('设备编号： 25-20240601003')
+    expect(t.app.driver.loading).toBeNull()
+    expect(shown('.rgp__empty')).toContain('暂无测点数据')
+  })
+
+  it('shows the code of a refused number read with no number', async () => {
+    quiet()
+    t = await startRgpPageTest()
+    t.rgp.faults.add({ exception: RGP_RESPONSE.busy, times: 1 })
+    await t.openMain()
+    expect(t.main().device_no).toBe('')
+    expect(t.toasts()).toContain('忙碌中')
+    expect(t.app.driver.loading).toBeNull()
+    expect(connected()).toBe(true)
+  })
+
+  it.each([
+    ['silence', { silent: true }],
+    ['a bad CRC', { badChecksum: true }],
+  ])('ends the number read on %s with its dialog and the link closed', async (_what, fault) => {
+    quiet()
+    t = await startRgpPageTest()
+    t.rgp.faults.add(fault)
+    await t.openMain({}, 12000)
+    expect(t.dialog(MAIN_ROUTE)).toEqual({ open: true, title: '读取设备信息指令超时' })
+    expect(connected()).toBe(false)
+    expect(t.app.driver.loading).toBeNull()
+  })
+
+  it('takes no link without a characteristic that writes and notifies', async () => {
+    quiet()
+    t = await startRgpPageTest()
+    t.rgp.setGattLayout('split')
+    await t.openMain()
+    expect(t.written()).toEqual([])
+    expect(t.main().characteristicId).toBe('')
+  })
+})
+
+describe('reply time-outs', () => {
+  it.each([
+    ['no points', 10000, []],
+    ['40 bound sensors', 90000, FORTY],
+    ['one point with two sensors', 14000, [point('A', { cj: '07-250101001', qj: '08-250101002' })]],
+  ])('with %s the number read waits %i ms', async (_what, ms, points) => {
+    quiet()
+    t = await startRgpPageTest({ storage: cacheOf(points) })
+    t.rgp.faults.add({ silent: true })
+    await t.openMain({}, 1600)
+    const start = t.radio.writes[0].at
+    await t.wait(ms - (Date.now() - start) - 100)
+    expect(t.dialog(MAIN_ROUTE).open).toBe(false)
+    await t.wait(200)
+    expect(t.dialog(MAIN_ROUTE)).toEqual({ open: true, title: '读取设备信息指令超时' })
+  })
+
+  it('gives a point-download frame with 3 sensors 16000 ms whatever the cache holds', async () => {
+    await open({ storage: cacheOf(FORTY) })
+    t.rgp.faults.add({ silent: true })
+    const answers = t.emitSave('reset', rgpProtocol.reset(), 3)
+    await t.wait(15900)
+    expect(answers).toEqual([])
+    await t.wait(200)
+    expect(answers).toEqual([[false, undefined]])
+    // The page itself shows nothing for these frames and keeps the link.
+    expect(t.dialog(MAIN_ROUTE).open).toBe(false)
+    expect(connected()).toBe(true)
+  })
+})
+
+describe('the interval minimum', () => {
+  it.each([
+    ['signed in, from the platform', true, undefined, 60],
+    ['signed out, from the catalogue row 15', false, undefined, 30],
+    ['signed out, a catalogue row 15 of 45', false, 45, 45],
+  ])('%s', async (_what, signedIn, row15, minimum) => {
+    const storage =
+      row15 === undefined
+        ? {}
+        : {
+            all_anal: DEFAULT_ALL_ANAL.map((r) =>
+              r.at_id === 15 ? { ...r, min_upload_interval: row15 } : r,
+            ),
+          }
+    await open({ signedIn, storage })
+    await t.wait(100)
+    expect(t.main().acqConfig.min_upload_interval).toBe(minimum)
+  })
+
+  it('keeps the catalogue minimum for a number the platform does not know', async () => {
+    await open({ signedIn: true, analyser: { identity: { type: 25, number: 20240601, sequence: 4 } } })
+    await t.wait(100)
+    expect(t.main().device_no).toBe('25-20240601004')
+    expect(t.main().acqConfig.min_upload_interval).toBe(30)
+  })
+})
+
+describe('the upload interval', () => {
+  async function send(value: string) {
+    await t.tap('[data-action="upload"]')
+    await t.app.host.find('.rgp-upload input[name="uploadTime"]').setValue(value)
+    await tapDialog('rgp-upload', 'confirm')
+    await t.wait(500)
+  }
+
+  it.each([
+    ['29', false],
+    ['30', true],
+    ['86400', true],
+    ['86401', false],
+    ['abc', false],
+    ['', false],
+  ])('with the minimum 30, %s is sent: %s', async (value, sent) => {
+    await open()
+    await send(value)
+    if (sent) {
+      expect(t.written().at(-1)).toBe(rgpProtocol.setUploadTime(Number(value)).toUpperCase())
+      expect(t.toasts().at(-1)).toBe('参数发送成功')
+      expect(t.rgp.uploadInterval).toBe(Number(value))
+      expect(t.main().uploadVisible).toBe(false)
+    } else {
+      expect(t.written()).toEqual([GET_ID])
+      expect(t.toasts().at(-1)).toBe('上传间隔30-86400之间的数字')
+      expect(t.main().uploadVisible).toBe(true)
+    }
+  })
+
+  it('sends 86400 as the single 47 A8 C0 00', async () => {
+    await open()
+    await send('86400')
+    expect(t.written().at(-1)!.slice(0, 14)).toBe('A5090247A8C000')
+  })
+
+  it('shows the code of a refused interval and keeps the link', async () => {
+    await open()
+    t.rgp.faults.add({ exception: RGP_RESPONSE.notConfigured, times: 1 })
+    await send('600')
+    expect(t.toasts().at(-1)).toBe('分析仪未配置')
+    expect(connected()).toBe(true)
+    expect(t.app.driver.loading).toBeNull()
+  })
+
+  it('closes the link when the interval is not answered', async () => {
+    await open()
+    t.rgp.faults.add({ silent: true })
+    await send('600')
+    await t.wait(10000)
+    expect(t.dialog(MAIN_ROUTE)).toEqual({ open: true, title: '上传间隔指令超时' })
+    expect(connected()).toBe(false)
+  })
+})
+
+describe('the project commands', () => {
+  const command = async (action: string) => {
+    await t.tap(`[data-action="${action}"]`)
+    await tapDialog('rgp-action', 'confirm')
+    await t.wait(500)
+  }
+
+  it.each([
+    ['pauseWarn', RGP_COMMAND.pauseWarn, () => t.rgp.alarmPaused, true],
+    ['startProject', RGP_COMMAND.startProject, () => t.rgp.project, 'running'],
+  ])('%s is sent and answered', async (action, code, state, value) => {
+    await open()
+    await command(action)
+    expect(t.rgp.commands.at(-1)).toBe(code)
+    expect(state()).toBe(value)
+    expect(t.toasts().at(-1)).toBe('参数发送成功')
+  })
+
+  it('a successful end of the project empties the list and removes the cache', async () => {
+    await open({ storage: cacheOf([point('A', { cj: '07-250101001' })]) })
+    expect(t.main().points).toHaveLength(1)
+    await command('endProject')
+    expect(t.rgp.project).toBe('ended')
+    expect(t.main().points).toEqual([])
+    expect(t.app.driver.storage.has(DEVICE_ID)).toBe(false)
+    expect(shown('.rgp__empty')).toContain('读取测点')
+  })
+
+  it('a refused end of the project keeps both, with the code text', async () => {
+    await open({ storage: cacheOf([point('A', { cj: '07-250101001' })]) })
+    t.rgp.faults.add({ exception: RGP_RESPONSE.flashFailed, times: 1 })
+    await command('endProject')
+    expect(t.toasts().at(-1)).toBe('FLASH存储异常')
+    expect(t.main().points).toHaveLength(1)
+    expect(t.cache()).toHaveLength(1)
+  })
+
+  it('a command without a reply opens its time-out dialog, with the title of its question', async () => {
+    await open()
+    t.rgp.faults.add({ silent: true })
+    await command('endProject')
+    await t.wait(10000)
+    expect(t.dialog(MAIN_ROUTE)).toEqual({ open: true, title: '是否结束项目指令超时' })
+    expect(connected()).toBe(false)
+  })
+})
+
+describe('the points', () => {
+  it('lists the cached points with their slots, "未绑定" where none is bound', async () => {
+    await open({ storage: cacheOf([point('A', { cj: '07-250101001' }), point('B')]) })
+    const cards = t.page().findAll('.rgp-point')
+    expect(cards).toHaveLength(2)
+    expect(cards[0].find('[data-field="point_index"]').text()).toBe('1')
+    expect(cards[0].find('[data-slot="bind_rgp_cj"]').text()).toBe('沉降：07-250101001')
+    expect(cards[0].find('[data-slot="bind_rgp_qj"]').text()).toBe('倾角：未绑定')
+    expect(cards[1].find('[data-field="point_index"]').text()).toBe('2')
+  })
+
+  it('"查看预采" without points asks for them first', async () => {
+    await open()
+    await t.tap('[data-action="seeView"]')
+    expect(t.toasts().at(-1)).toBe('请先配置测点')
+    expect(t.routes().at(-1)).toBe(MAIN_ROUTE)
+  })
+
+  it.each([
+    ['configure', '1'],
+    ['readPoints', '2'],
+  ])('"%s" opens the import with the analyser and mark %s', async (action, mark) => {
+    await open()
+    await t.tap(`[data-action="${action}"]`)
+    const top = t.routes().at(-1)
+    expect(top).toBe('pages-configuration/changeChecklist')
+    const pages = (await import('@/platform/router')).getCurrentPages()
+    expect(pages.at(-1)!.options).toMatchObject({
+      type: 'rgp',
+      device_no: '25-20240601003',
+      deviceId: DEVICE_ID,
+      mark,
+    })
+  })
+
+  it('a lost link removes the download handler and the cache; its dialog opens only on top', async () => {
+    await open({ storage: cacheOf([point('A', { cj: '07-250101001' })]) })
+    expect(listenerCount('saveRgp')).toBe(1)
+    await t.tap('[data-action="configure"]')
+    t.radio.dropLink(DEVICE_ID)
+    await t.wait(100)
+    expect(listenerCount('saveRgp')).toBe(0)
+    expect(t.app.driver.storage.has(DEVICE_ID)).toBe(false)
+    expect(t.dialog(MAIN_ROUTE).open).toBe(false)
+  })
+
+  it('a lost link on top opens the default dialog; cancel goes to the scan page after 500 ms', async () => {
+    await open()
+    t.radio.dropLink(DEVICE_ID)
+    await t.wait(100)
+    expect(t.dialog(MAIN_ROUTE)).toEqual({ open: true, title: '蓝牙连接断开' })
+    await tapDialog('disconnect-dialog', 'cancel')
+    await t.wait(400)
+    expect(t.routes().at(-1)).toBe(MAIN_ROUTE)
+    await t.wait(200)
+    expect(t.routes().at(-1)).toBe('pages-configuration/scan')
+  })
+
+  it('"现在去" opens the configuration tab without a type', async () => {
+    await open()
+    t.radio.dropLink(DEVICE_ID)
+    await t.wait(100)
+    await tapDialog('disconnect-dialog', 'confirm')
+    await t.wait(100)
+    const pages = (await import('@/platform/router')).getCurrentPages()
+    expect(pages.at(-1)!.route).toBe('pages/configuration/index')
+    expect(pages.at(-1)!.options).toEqual({})
+  })
+})
+
+describe('frames of the point download', () => {
+  it('answers a threshold frame with the code and the report of the failed sensors', async () => {
+    await open()
+    t.rgp.offline.add('07-250101001')
+    const frame = rgpProtocol.setLimit({
+      cj: 8,
+      qj_x: 1,
+      qj_y: 1,
+      qj_z: 1,
+      hz: 22,
+      sp: 8,
+      zd_x: 8,
+      zd_y: 8,
+      zd_z: 8,
+      zd_limit: 0.2,
+    })
+    const answers = t.emitSave('setLimit', frame, 2)
+    await t.wait(500)
+    expect(answers).toEqual([
+      ['01', JSON.stringify({ failure: 1, sensor: [{ point_code: 1, sensor_type: 26 }] })],
+    ])
+  })
+
+  it('answers a point frame with its code only, and shows nothing', async () => {
+    await open()
+    const answers = t.emitSave('reset', rgpProtocol.reset(), null)
+    await t.wait(500)
+    expect(answers).toEqual([['01', null]])
+    expect(t.toasts()).toEqual([])
+  })
+})
