@@ -37,7 +37,6 @@ async function openMy(userInfo: Record<string, unknown> = ENTERPRISE, extra: Rec
   })
   await t.open(PAGE)
 }
-const text = () => t.page().text()
 const tapText = async (selector: string, label: string) => {
   const el = t
     .page()
