@@ -10,6 +10,8 @@ import { installDemoScanner } from './scanner'
 import { imagePickerSlot } from '@/platform/imagePicker'
 import { createBrowserImagePicker } from '@/platform/browser/imagePicker'
 import { installDemoImages, type DemoImagesControls } from './images'
+import { locationSlot } from '@/platform/location'
+import { createLocationStandIn, type LocationDriver } from '@/platform/memory/location'
 
 declare global {
   interface Window {
@@ -21,6 +23,8 @@ declare global {
     __kelvoraScanner?: ScannerDriver
     /** The camera's next pictures: `next(number)` a nameplate photo, `fail()`, `cancel()`. */
     __kelvoraImages?: DemoImagesControls
+    /** The phone's position: `move(lng, lat)` in GCJ-02, `deny()`, `grant()`, `noFix()`. */
+    __kelvoraLocation?: LocationDriver
   }
 }
 
@@ -43,4 +47,7 @@ export function installSimulatedPlatform(): void {
   installPlatform({ push: installDemoPushControls() })
   installPlatform({ oneClickLogin: installDemoOneClick(), wechat: installDemoWechat() })
   installPlatform({ payment: installDemoPayment() })
+  const location = createLocationStandIn()
+  locationSlot.install(location.backend)
+  window.__kelvoraLocation = location.driver
 }
