@@ -7,7 +7,14 @@ describe('the location stand-in behind getLocation', () => {
     ['a fix where the phone is', (d) => d.move(120.1, 30.2), null],
     ['no permission', (d) => d.deny(), 'permission'],
     ['no fix', (d) => d.noFix(), 'noFix'],
-    ['the permission given back', (d) => (d.deny(), d.grant()), null],
+    [
+      'the permission given back',
+      (d) => {
+        d.deny()
+        d.grant()
+      },
+      null,
+    ],
   ])('%s', async (_name, play, failure) => {
     const { backend, driver } = createLocationStandIn({ longitude: 120.1, latitude: 30.2 })
     locationSlot.install(backend)
@@ -17,8 +24,10 @@ describe('the location stand-in behind getLocation', () => {
       (error: unknown) => error,
     )
     if (failure === null) expect(outcome).toMatchObject({ longitude: 120.1, latitude: 30.2 })
-    else
-      (expect(outcome).toBeInstanceOf(LocationError), expect((outcome as LocationError).reason).toBe(failure))
+    else {
+      expect(outcome).toBeInstanceOf(LocationError)
+      expect((outcome as LocationError).reason).toBe(failure)
+    }
     expect(driver.requests).toBe(1)
   })
 })
