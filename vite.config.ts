@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readdirSync } from 'node:fs'
@@ -116,13 +116,133 @@ function pageRoutesPlugin(srcDir: string) {
   }
 }
 
+/**
+ * Build-time split of Vue's DOM runtime. Rollup keeps a module whole in one chunk, so every DOM
+ * feature some page uses (Transition, TransitionGroup, the v-model directives, key and event
+ * modifiers) would sit in the entry beside createApp, though the first screen uses none of them.
+ * This moves those parts of `@vue/runtime-dom` into a module of their own, re-exported unchanged
+ * from the original, so that they land in the chunks of the pages that use them. The cut follows
+ * top-level declarations of the pinned Vue version and fails the build when they are not found.
+ */
+const RUNTIME_DOM = /\/@vue\/runtime-dom\/dist\/runtime-dom\.esm-bundler\.js$/
+const EXTRAS_ID = '\0kelvora-vue-dom-extras'
+const KEYS_ID = '\0kelvora-vue-dom-keys'
+
+/** Text from `start` up to `end`, both found once; `end` is not included. */
+function section(code: string, start: string, end: string): string {
+  const from = code.indexOf(start)
+  const to = code.indexOf(end, from + 1)
+  if (from < 0 || to < 0 || code.indexOf(start, from + 1) >= 0)
+    throw new Error(`vue-dom-split: "${start.slice(0, 40)}" … "${end.slice(0, 40)}" not found once`)
+  return code.slice(from, to)
+}
+
+/** Names declared at the top level of a piece of module code. */
+function declaredNames(piece: string): string[] {
+  return [...piece.matchAll(/^(?:const|let|function|class)\s+([\w$]+)/gm)].map((m) => m[1])
+}
+
+const VTC_KEY = 'const vtcKey = /* @__PURE__ */ Symbol("_vtc");\n'
+const MOVED_EXPORTS = [
+  'Transition',
+  'TransitionGroup',
+  'vModelCheckbox',
+  'vModelDynamic',
+  'vModelRadio',
+  'vModelSelect',
+  'vModelText',
+  'withKeys',
+  'withModifiers',
+  'initDirectivesForSSR',
+]
+
+interface Split {
+  core: string
+  extras: string
+}
+
+function splitRuntimeDom(code: string, selfId: string): Split {
+  const imports = [...code.matchAll(/^import \{[^}]*\} from '@vue\/(?:runtime-core|shared)';$/gm)].map(
+    (m) => m[0],
+  )
+  if (imports.length !== 2) throw new Error('vue-dom-split: the import lines of runtime-dom changed')
+  const transition = section(code, 'const TRANSITION = "transition";', 'function patchClass(')
+  const ssrShow = section(code, 'function initVShowForSSR() {', 'const CSS_VAR_TEXT')
+  const groupAndModels = section(code, 'const positionMap = ', 'const rendererOptions = ')
+  const ssrInit = section(code, 'let ssrDirectiveInitialized = false;', 'export {')
+  if (!transition.includes(VTC_KEY)) throw new Error('vue-dom-split: the transition class key changed')
+  const exportLine = /^export \{([^}]*)\};\s*$/m.exec(code)
+  if (!exportLine) throw new Error('vue-dom-split: the export line of runtime-dom changed')
+  const exported = exportLine[1].split(',').map((s) => s.trim())
+  if (!MOVED_EXPORTS.every((name) => exported.includes(name)))
+    throw new Error('vue-dom-split: runtime-dom no longer exports what is moved')
+
+  let core = code
+  for (const piece of [transition, ssrShow, groupAndModels, ssrInit]) core = core.replace(piece, '')
+  core = core.replace(
+    exportLine[0],
+    `export { ${exported.filter((n) => !MOVED_EXPORTS.includes(n)).join(', ')} };\n` +
+      `export { ${MOVED_EXPORTS.join(', ')} } from '${EXTRAS_ID}';\n`,
+  )
+  core = `import { vtcKey } from '${KEYS_ID}';\n` + core
+  // Nothing that stays may use what moved.
+  const moved = [transition, ssrShow, groupAndModels, ssrInit]
+    .flatMap(declaredNames)
+    .filter((n) => n !== 'vtcKey')
+  const body = core.replace(/^export \{[^}]*\}[^;]*;$/gm, '')
+  const left = moved.filter((name) =>
+    new RegExp(`(?<![\\w$.])${name.replace('$', '\\$')}(?![\\w$])`).test(body),
+  )
+  if (left.length) throw new Error(`vue-dom-split: runtime-dom still uses ${left.join(', ')}`)
+
+  const extras = [
+    ...imports,
+    `import { vShow } from '${selfId}';`,
+    `import { vtcKey } from '${KEYS_ID}';`,
+    // The v-model directives' listener helper, as the runtime has it.
+    'function addEventListener(el, event, handler, options) {\n  el.addEventListener(event, handler, options);\n}',
+    transition.replace(VTC_KEY, ''),
+    ssrShow,
+    groupAndModels,
+    ssrInit,
+    `export { ${MOVED_EXPORTS.join(', ')} };`,
+  ].join('\n')
+  return { core, extras }
+}
+
+function vueDomSplit(): Plugin {
+  let split: Split | null = null
+  return {
+    name: 'kelvora-vue-dom-split',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      if (id === EXTRAS_ID || id === KEYS_ID) return { id, moduleSideEffects: false }
+      return null
+    },
+    load(id) {
+      if (id === KEYS_ID) return `export ${VTC_KEY}`
+      if (id === EXTRAS_ID) {
+        if (!split) throw new Error('vue-dom-split: the extras were asked before runtime-dom')
+        return split.extras
+      }
+      return null
+    },
+    transform(code, id) {
+      if (!RUNTIME_DOM.test(id)) return null
+      split = splitRuntimeDom(code, id)
+      return { code: split.core, map: null }
+    },
+  }
+}
+
 const simServer = process.env.KELVORA_SIM_SERVER ?? 'http://127.0.0.1:8787'
 // The server keeps the app's host: the addresses it builds (pictures, downloads) must point
 // back at the app's origin, not at the simulated server's, which the browser may not fetch.
 const toSim = { target: simServer, changeOrigin: false }
 
 export default defineConfig({
-  plugins: [vue(), pageRoutesPlugin(fileURLToPath(new URL('./src', import.meta.url)))],
+  plugins: [vueDomSplit(), vue(), pageRoutesPlugin(fileURLToPath(new URL('./src', import.meta.url)))],
   css: { postcss: { plugins: [rpxToCss] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -83,10 +83,10 @@ function main() {
       console.error(`checkChunks: ${file} is missing; build with the project's vite.config.ts first`)
       process.exit(1)
     }
-  const config = readFileSync('src/pages.config.ts', 'utf8')
+  const config = readFileSync('src/appConfig.ts', 'utf8')
   const entryPath = /entryPagePath:\s*'([^']+)'/.exec(config)?.[1]
   if (!entryPath) {
-    console.error('checkChunks: no entryPagePath in src/pages.config.ts')
+    console.error('checkChunks: no entryPagePath in src/appConfig.ts')
     process.exit(1)
   }
   const faults = chunkFaults({

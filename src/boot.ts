@@ -22,7 +22,8 @@ import { onPlatformError } from './platform/system'
 import { startApp } from './platform/app'
 import { afterIdle, afterNextPaint } from './platform/paint'
 import { loadGlobalComponents, registerGlobalComponents } from './components'
-import { appConfig, loadPageFiles, lookupRoute } from './pages.config'
+import { appConfig } from './appConfig'
+import { loadPageTable, lookupRoute } from './routeTable'
 
 export interface BootOptions {
   /** Where the app is mounted. */
@@ -152,7 +153,10 @@ export async function bootApp(options: BootOptions): Promise<VueApp> {
     await afterIdle()
     await launchAfterFirstPaint().catch((error) => handleUncaught(error, null, 'launch'))
     void loadGlobalComponents().catch(() => {})
-    void loadPageFiles().catch(() => {})
+    void loadPageTable()
+      .then(() => import('./pages.config'))
+      .then((m) => m.loadPageFiles())
+      .catch(() => {})
   }
   return app
 }

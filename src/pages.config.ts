@@ -1,20 +1,10 @@
 import type { Component } from 'vue'
 import type { RouteDef } from './platform/router'
 import { loadGlobalComponents } from './components'
-import SplashPage from './pages/splash/index.vue'
-import HomePage from './pages/home/index.vue'
+import { FIRST_SCREEN_ROWS, firstScreenLoader, providePageTable } from './routeTable'
 import pageRoutes from 'virtual:page-routes'
 
-/** The app configuration. */
-export const appConfig = {
-  appName: 'Kelvora',
-  entryPagePath: 'pages/splash/index',
-  darkMode: false,
-  /** Page transitions fade in over this many ms. */
-  animationDuration: 100,
-  /** Platform defaults for every network call that names none; JSON requests set their own. */
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-} as const
+export { appConfig } from './appConfig'
 
 /** One row of the page table. Every page draws its own navigation bar. */
 export interface PageRow {
@@ -36,8 +26,7 @@ const row = (path: string, title: string, extra: Omit<PageRow, 'path' | 'title'>
 const landscape = { landscape: true }
 
 export const mainPackage: PageRow[] = [
-  { path: 'pages/splash/index', isQuit: true, navigationHidden: true },
-  row('pages/home/index', '首页'),
+  ...FIRST_SCREEN_ROWS,
   row('pages/setUp/index', '我的'),
   row('pages/engineering/index', '工程'),
   row('pages/configuration/index', '配置'),
@@ -210,15 +199,6 @@ export const pageRows: PageRow[] = [
   ...subPackages.flatMap((pkg) => pkg.pages.map((p) => ({ ...p, path: `${pkg.root}/${p.path}` }))),
 ]
 
-/**
- * The first screen, splash then home tab, comes with the entry: no page file to wait for. Read
- * when asked: the home tab imports this table too, so either module may be evaluated first.
- */
-const FIRST_SCREEN: Readonly<Record<string, () => Component>> = {
-  'pages/splash/index': () => SplashPage,
-  'pages/home/index': () => HomePage,
-}
-
 // Every other page file loads on first use, together with the global components it may draw; a
 // route without a file is listed but not built yet. The loaders wait in a chunk of their own.
 const routesWithFiles = new Set(pageRoutes)
@@ -241,8 +221,9 @@ async function loadPageFile(path: string): Promise<Component> {
 }
 
 function loaderOf(path: string): RouteDef['load'] {
-  const first = FIRST_SCREEN[path]
-  if (first) return async () => first()
+  // The first screen, splash then home tab, comes with the entry: no page file to wait for.
+  const first = firstScreenLoader(path)
+  if (first) return first
   if (!routesWithFiles.has(path)) return undefined
   return async () => (await Promise.all([loadPageFile(path), loadGlobalComponents()]))[0]
 }
@@ -253,6 +234,8 @@ const byPath = new Map<string, RouteDef>(pageRows.map((p) => [p.path, { ...p, lo
 export function lookupRoute(path: string): RouteDef | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
+
+providePageTable(lookupRoute)
 
 /** The sub-package a page belongs to, or "main". */
 export function packageOf(path: string): string {

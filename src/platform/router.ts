@@ -59,7 +59,8 @@ export interface NavigateResult {
 }
 
 interface RouterConfig {
-  lookup: (route: string) => RouteDef | undefined
+  /** A route's row; a promise while the table that holds it is still loading. */
+  lookup: (route: string) => RouteDef | undefined | Promise<RouteDef | undefined>
   onError: (error: unknown, instance: ComponentPublicInstance | null, info: string) => void
 }
 
@@ -158,12 +159,26 @@ export function discardPage(entry: PageEntry): void {
 
 type LoadableRoute = RouteDef & Required<Pick<RouteDef, 'load'>>
 
-function findRoute(route: string, method: string): LoadableRoute | string {
-  const def = config.lookup(route)
+function checkRoute(def: RouteDef | undefined, route: string, method: string): LoadableRoute | string {
   if (def?.load) return def as LoadableRoute
   console.error(`[router] ${method}: page "/${route}" does not exist`)
   showToast({ title: '页面不存在', icon: 'none', duration: 2000 })
   return `${method}:fail page "/${route}" is not found`
+}
+
+/** The route's row, at once when the table holds it, else once the table has loaded. */
+function findRoute(route: string, method: string): LoadableRoute | string | Promise<LoadableRoute | string> {
+  const def = config.lookup(route)
+  if (def instanceof Promise)
+    return def.then(
+      (found) => checkRoute(found, route, method),
+      (error: unknown) => {
+        console.error(`[router] ${method}: the page table failed to load`, error)
+        showToast({ title: '页面加载失败', icon: 'none', duration: 2000 })
+        return `${method}:fail page "/${route}" failed to load`
+      },
+    )
+  return checkRoute(def, route, method)
 }
 
 async function loadEntry(
@@ -201,9 +216,11 @@ async function loadEntry(
 /** The entry of a url, or why there is none (unknown route, file not loaded, stack replaced). */
 async function makeEntry(url: string, method: string): Promise<PageEntry | string> {
   const { route, query } = parseUrl(url)
-  const def = findRoute(route, method)
+  const started = generation
+  const found = findRoute(route, method)
+  const def = found instanceof Promise ? await found : found
   if (typeof def === 'string') return def
-  return loadEntry(def, route, query, method, generation)
+  return loadEntry(def, route, query, method, started)
 }
 
 async function opened(entry: PageEntry, method: string): Promise<NavigateResult> {
@@ -289,7 +306,8 @@ export async function redirectTo(options: NavigateOptions): Promise<NavigateResu
 /** Clears the stack and opens one page; of two relaunches the one asked last wins. */
 export async function reLaunch(options: NavigateOptions): Promise<NavigateResult> {
   const { route, query } = parseUrl(options.url)
-  const def = findRoute(route, 'reLaunch')
+  const found = findRoute(route, 'reLaunch')
+  const def = found instanceof Promise ? await found : found
   if (typeof def === 'string') return callbacks(options, { errMsg: def })
   const entry = await loadEntry(def, route, query, 'reLaunch', replaceStack())
   if (typeof entry === 'string') return callbacks(options, { errMsg: entry })
