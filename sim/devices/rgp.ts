@@ -298,3 +298,88 @@ export function createRgpAnalyser(options: RgpOptions = {}): RgpAnalyser {
   })
   return analyser
 }
+
+/** The demo analyser's acquisition number on the platform: type, number and sequence as the analyser reports them. */
+export function rgpAcquisitionNo(identity = { type: 25, number: 20240601, sequence: 3 }): string {
+  return `${identity.type}-${identity.number}${String(identity.sequence).padStart(3, '0')}`
+}
+
+const SLOT_FIELDS: Record<RgpSlot, string> = {
+  cj: 'bind_rgp_cj',
+  qj: 'bind_rgp_qj',
+  hz: 'bind_rgp_hz',
+  sp: 'bind_rgp_wy',
+  zd: 'bind_rgp_zd',
+}
+const SENSOR_NAMES: Record<number, string> = {
+  7: 'RGP无线沉降传感器',
+  8: 'RGP无线倾角传感器',
+  9: 'RGP无线荷重传感器',
+  10: 'RGP无线位移传感器',
+  11: 'RGP无线振动传感器',
+}
+
+/**
+ * An installation checklist of the analyser: its analyser entry under its acquisition number, one
+ * high-formwork sensor per sensor number and one point per entry of `points` (the demo analyser's
+ * three points and six sensors when absent), in the shape the phone stores checklists.
+ */
+export function rgpChecklist(
+  options: {
+    list_no?: string
+    acquisition_no?: string
+    points?: Partial<Record<RgpSlot, string>>[]
+  } = {},
+): Record<string, unknown> {
+  const points = options.points ?? DEFAULT_POINTS
+  const analyser = {
+    device_category: 'anal',
+    device_no: 'anal-0001',
+    at_id: 15,
+    at_name: 'RGP高支模智能分析仪',
+    thumbnail_file_name: '15_rgp.png',
+    acquisition_no: options.acquisition_no ?? rgpAcquisitionNo(),
+  }
+  const sensors: Record<string, unknown>[] = []
+  const keyOf = (number: string) => {
+    const found = sensors.find((s) => s.acquisition_no === number)
+    if (found) return found.device_no as string
+    const at_id = Number(number.slice(0, 2))
+    const device_no = `rgp-${String(sensors.length + 1).padStart(4, '0')}`
+    sensors.push({
+      device_category: 'rgp',
+      device_no,
+      at_id,
+      at_name: SENSOR_NAMES[at_id] ?? '',
+      thumbnail_file_name: `${at_id}_rgp.png`,
+      acquisition_no: number,
+    })
+    return device_no
+  }
+  const point = points.map((slots, i) => ({
+    device_no: `pt-${String(i + 1).padStart(4, '0')}`,
+    point_code: `GZM-${String(i + 1).padStart(2, '0')}`,
+    point_location: `${i + 1}号立杆`,
+    bind_analyzer: analyser.device_no,
+    bind_rgp_cj: '',
+    bind_rgp_qj: '',
+    bind_rgp_hz: '',
+    bind_rgp_wy: '',
+    bind_rgp_zd: '',
+    bind_rgp_dc: '',
+    ...Object.fromEntries(
+      RGP_SLOTS.filter(({ slot }) => slots[slot]).map(({ slot }) => [SLOT_FIELDS[slot], keyOf(slots[slot]!)]),
+    ),
+    index: i + 1,
+  }))
+  return {
+    list_no: options.list_no ?? '20240601093000123',
+    list_name: '高支模演示清单',
+    list_author: '演示',
+    engineering_type_name: '高支模',
+    alarm_type: 3,
+    alarm_type_name: '三级报警',
+    list_extract_code: '',
+    highData: { collector: [analyser], sensor: sensors, point },
+  }
+}

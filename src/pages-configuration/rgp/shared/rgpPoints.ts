@@ -58,3 +58,9 @@ export function timeoutOver(points: readonly RgpCachedPoint[]): number {
 
 /** The key of a point's card: its record key and its place. */
 export const pointKey = (point: RgpCachedPoint, index: number) => `${String(point.device_no ?? '')}-${index}`
+
+/** A sensor number the analyser can take: TT-DDDDDDNNN, the sequence NNN at most 255. */
+export function isSensorNumber(number: string): boolean {
+  const match = /^\d{2}-\d{6}(\d{3})$/.exec(number)
+  return match !== null && Number(match[1]) <= 255
+}
