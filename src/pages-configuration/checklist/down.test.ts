@@ -159,10 +159,11 @@ describe('pulling to the phone', () => {
 
   it('a stored list of the number is replaced in place and whole, without a question', async () => {
     const before = listOf('20260105070809001')
-    const local = listOf(REGULAR.list_no, {
+    const local = {
+      ...listOf(REGULAR.list_no),
       normalData: { collector: [], sensor: [{ device_no: 'LOCAL' }] },
       highData: { point: [{ device_no: 'P' }] },
-    })
+    }
     const after = listOf('20260105070809003')
     await openDown([before, local, after])
     await queryAnswered('DEMO02')
