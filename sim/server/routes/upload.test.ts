@@ -55,6 +55,12 @@ describe('file store', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(JPEG)
   })
 
+  it('an untyped file is taken by its name, as phones send them, and served back as that type', async () => {
+    const { body } = await upload([picture('cut-3.png', 'application/octet-stream')])
+    expect(body.data[0].download_url).toMatch(/\.png$/)
+    expect((await fetch(body.data[0].download_url)).headers.get('content-type')).toBe('image/png')
+  })
+
   it('each upload gets its own address', async () => {
     const a = (await upload([picture()])).body.data[0].download_url
     const b = (await upload([picture()])).body.data[0].download_url
@@ -64,6 +70,11 @@ describe('file store', () => {
   it.each([
     ['an SVG picture', [picture('x.svg', 'image/svg+xml')], '仅支持jpg、png、gif、webp格式的图片'],
     ['an HTML page', [picture('x.html', 'text/html')], '仅支持jpg、png、gif、webp格式的图片'],
+    [
+      'an untyped file named as a page',
+      [picture('x.html', 'application/octet-stream')],
+      '仅支持jpg、png、gif、webp格式的图片',
+    ],
     ['a file under another field', [picture('x.jpg', 'image/jpeg', 'file')], '请选择要上传的文件'],
   ])('refuses %s', async (_what, parts, msg) => {
     const { body } = await upload(parts)

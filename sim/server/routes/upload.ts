@@ -24,6 +24,38 @@ const PICTURE_TYPES: Record<string, string> = {
   'image/webp': '.webp',
 }
 
+const EXTENSION_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+}
+
+/** The picture type its first bytes show. */
+function sniffed(bytes: Buffer): string | undefined {
+  if (bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))) return 'image/jpeg'
+  if (bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))) return 'image/png'
+  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif'
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp'
+  return undefined
+}
+
+/**
+ * The picture type of a part: its own content type; for an untyped file (phones send them so) its
+ * name's, else what its bytes show.
+ */
+function pictureType(mime: string, name: string, bytes: Buffer): string | undefined {
+  if (PICTURE_TYPES[mime]) return mime
+  if (mime !== 'application/octet-stream' && mime !== '') return undefined
+  const extension = /\.[a-z0-9]+$/i.exec(name)?.[0].toLowerCase()
+  return extension ? EXTENSION_TYPES[extension] : sniffed(bytes)
+}
+
 export function storedUploads(ctx: SimContext): Map<string, StoredUpload> {
   ctx.data.uploads ??= new Map<string, StoredUpload>()
   return ctx.data.uploads as Map<string, StoredUpload>
@@ -68,20 +100,20 @@ export const uploadRoutes: AreaRoutes = (app, ctx) => {
       if (part.type !== 'file') continue
       const bytes = await part.toBuffer()
       if (part.fieldname !== 'file[]') continue
-      const extension = PICTURE_TYPES[part.mimetype]
-      if (!extension) return fail(400, '仅支持jpg、png、gif、webp格式的图片')
+      const mime = pictureType(part.mimetype, part.filename ?? '', bytes)
+      if (!mime) return fail(400, '仅支持jpg、png、gif、webp格式的图片')
       if (bytes.length === 0) return fail(400, '文件内容为空')
       const attachment_id = randomUUID().replace(/-/g, '')
       const original_name = cleanName(part.filename)
       storedUploads(ctx).set(attachment_id, {
         attachment_id,
         original_name,
-        mime: part.mimetype,
+        mime,
         bytes,
         user: ctx.userOf(request),
       })
       records.push({
-        download_url: `${originOf(request)}${UPLOAD_PATH}${attachment_id}${extension}`,
+        download_url: `${originOf(request)}${UPLOAD_PATH}${attachment_id}${PICTURE_TYPES[mime]}`,
         attachment_id,
         original_name,
       })

@@ -14,6 +14,16 @@ export interface FakePicture {
   bytes?: Uint8Array
 }
 
+/** Bytes that read as a JPEG file: its start and end marks around a text. */
+export function jpegBytes(text: string): Uint8Array {
+  const body = new TextEncoder().encode(text)
+  const bytes = new Uint8Array(body.length + 6)
+  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0)
+  bytes.set(body, 4)
+  bytes.set([0xff, 0xd9], body.length + 4)
+  return bytes
+}
+
 type Answer = { path: string; picture: FakePicture; bytes: Uint8Array } | { failure: string }
 
 /** Plays the phone's camera and album and records the cuts, over the test's file area. */
@@ -45,7 +55,7 @@ export function createMemoryImages(files: Map<string, Uint8Array>): {
   const driver: ImagesDriver = {
     next(picture = {}) {
       const path = `_doc/tmp/picked-${++counter}.jpg`
-      answers.push({ path, picture, bytes: picture.bytes ?? new TextEncoder().encode(path) })
+      answers.push({ path, picture, bytes: picture.bytes ?? jpegBytes(path) })
       return path
     },
     fail(errMsg = 'chooseImage:fail') {
@@ -85,7 +95,7 @@ export function createMemoryImages(files: Map<string, Uint8Array>): {
       if (!size) throw new Error(`not a picture: ${source}`)
       const kept = clampBox(box, size)
       const path = `_doc/tmp/cut-${++counter}.jpg`
-      files.set(path, new TextEncoder().encode(`${source}@${JSON.stringify(kept)}`))
+      files.set(path, jpegBytes(`${source}@${JSON.stringify(kept)}`))
       driver.sizes.set(path, { width: kept.width, height: kept.height })
       driver.cuts.push({ source, box: { ...box }, path, width: kept.width, height: kept.height })
       return { path, width: kept.width, height: kept.height }
