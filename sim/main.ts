@@ -12,6 +12,13 @@ import { createBrowserImagePicker } from '@/platform/browser/imagePicker'
 import { installDemoImages, type DemoImagesControls } from './images'
 import { locationSlot } from '@/platform/location'
 import { createLocationStandIn, type LocationDriver } from '@/platform/memory/location'
+import { getStorageSync } from '@/platform/storage'
+import {
+  INVENTORY_KEY,
+  updateInventoryLists,
+  type InventoryList,
+} from '@/pages-configuration/checklist/inventoryStore'
+import { rgpChecklist } from './devices/rgp'
 
 declare global {
   interface Window {
@@ -50,4 +57,17 @@ export function installSimulatedPlatform(): void {
   const location = createLocationStandIn()
   locationSlot.install(location.backend)
   window.__kelvoraLocation = location.driver
+  storeDemoChecklist()
+}
+
+/** A phone that keeps no checklist gets the demo analyser's, so that its point download has points. */
+function storeDemoChecklist(): void {
+  try {
+    if (getStorageSync(INVENTORY_KEY) !== '') return
+    updateInventoryLists((lists) => {
+      lists.push(rgpChecklist() as unknown as InventoryList)
+    })
+  } catch (error) {
+    console.warn('[sim] 演示清单未能保存', error)
+  }
 }
