@@ -11,8 +11,8 @@ import http, { setServerAddresses } from './common/utils/http'
 import { addressesFromEnv } from './common/utils/config'
 import { getStore } from './common/utils/store'
 import { noticePlugin } from './common/utils/noticePopup'
-import { checkPermission, readStoredToken } from './common/utils/login'
-import { collectCrashLog, redact } from './common/utils/logCollector'
+import { checkPermission, readStoredToken } from './common/utils/loginState'
+import { withLogCollector } from './common/utils/logCollectorLater'
 import type { previewImage } from './common/utils/previewImage'
 import { pageScopeMixin } from './common/utils/pageScope'
 import { configureRouter, PAGE_HOOKS, topPage, type RouteDef } from './platform/router'
@@ -120,8 +120,14 @@ export function installPageSupport(app: VueApp): void {
 function handleUncaught(error: unknown, _instance: ComponentPublicInstance | null, info: string): void {
   // The console gets the same scrubbed text as the crash record: no token or password.
   const text = error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error)
-  console.error('[app] uncaught', info, redact(text))
-  collectCrashLog(error)
+  withLogCollector(
+    (collector) => {
+      console.error('[app] uncaught', info, collector.redact(text))
+      collector.collectCrashLog(error)
+    },
+    // Without the collector nothing can scrub the text: only the place is told.
+    () => console.error('[app] uncaught', info, '(the crash log could not be loaded)'),
+  )
 }
 
 /** Builds the app object, installs the page helpers and opens the first page. */

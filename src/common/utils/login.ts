@@ -3,9 +3,10 @@ import { getStore } from './store'
 import { initJPush } from './jpush'
 import { tabEntriesOf } from './routerList'
 import type { UserInfo } from './store/user'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { reLaunch, topPage } from '@/platform/router'
+import { SIGN_IN_FAILED_TEXT, signInToken } from './loginState'
 
 export const HOME_ROUTE = '/pages/home/index'
 
@@ -19,54 +20,17 @@ export interface UserInfoAnswer {
   permissions?: string[]
 }
 
-const ADMIN = 'admin'
-
-/** True when the user holds "admin" or any of the given roles; an empty list never passes. */
-export function checkRole(roles: readonly string[]): boolean {
-  if (!Array.isArray(roles) || roles.length === 0) return false
-  return getStore().state.user.roles.some((role) => Boolean(role) && (role === ADMIN || roles.includes(role)))
-}
-
-/** True for an admin, or when any of the given codes is granted; nothing asked passes nothing. */
-export function checkPermission(codes: string | readonly string[] | null | undefined): boolean {
-  const list = typeof codes === 'string' ? [codes] : Array.isArray(codes) ? codes : []
-  if (list.length === 0 || list.every((code) => !code)) return false
-  if (checkRole([ADMIN])) return true
-  const granted = getStore().state.user.permissions
-  return list.some((code) => Boolean(code) && granted.includes(code))
-}
+export {
+  checkRole,
+  checkPermission,
+  SIGN_IN_FAILED_TEXT,
+  isHeaderSafeToken,
+  signInToken,
+  readStoredToken,
+} from './loginState'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The text of a sign-in that ended without a token the app can keep. */
-export const SIGN_IN_FAILED_TEXT = '登录失败'
-
-/**
- * Visible ASCII without blanks. Anything else (CJK text, a line break, NUL) cannot travel in an
- * "Authorization" header: the platform refuses to send every later request, captcha included.
- */
-const HEADER_SAFE_TOKEN = /^[\x21-\x7e]+$/
-
-/** True for a non-empty text that a bearer header carries unchanged. */
-export function isHeaderSafeToken(token: unknown): token is string {
-  return typeof token === 'string' && HEADER_SAFE_TOKEN.test(token)
-}
-
-/** The token a sign-in result holds, or null when it holds none a header can carry. */
-export function signInToken(result: unknown): string | null {
-  const token = isRecord(result) && 'access_token' in result ? result.access_token : result
-  return isHeaderSafeToken(token) ? token : null
-}
-
-/** The stored token; one that a header cannot carry counts as absent and is removed. */
-export function readStoredToken(): string {
-  const token: unknown = getStorageSync('access_token')
-  if (token === '') return ''
-  if (isHeaderSafeToken(token)) return token
-  removeStorageSync('access_token')
-  return ''
 }
 
 function storeToken(result: SignInResult): void {

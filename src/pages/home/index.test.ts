@@ -81,8 +81,9 @@ describe('load', () => {
 
   it('with a stored token resumes the session, then asks for banners and articles', async () => {
     await openHome({ access_token: 'stored-token' })
+    // The sign-in sequence loads with its first use.
+    await vi.waitFor(() => expect(pendingPaths()).toContain('/wap/login/getRouters'))
     const paths = pendingPaths()
-    expect(paths).toContain('/wap/login/getRouters')
     expect(paths.indexOf('/wap/index/getBanner')).toBeLessThan(paths.indexOf('/wap/index/getArticle'))
     expect(server.take('/wap/login/getRouters').header.Authorization).toBe('Bearer stored-token')
   })
