@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toHex } from './bytes'
-import { createRgpAnalyser, rgpSensorCode, rgpSensorNumber, type RgpAnalyser } from './rgp'
+import {
+  createRgpAnalyser,
+  rgpAcquisitionNo,
+  rgpChecklist,
+  rgpSensorCode,
+  rgpSensorNumber,
+  type RgpAnalyser,
+} from './rgp'
 import { openTestLink, type TestLink } from './testLink'
 
 let rgp: RgpAnalyser
@@ -133,5 +140,38 @@ describe('RGP analyser: response codes', () => {
 
   it('ignores a frame that does not start with its head byte', async () => {
     expect(await ask('5A 06 06 00 49 C1')).toBe('')
+  })
+})
+
+describe('RGP analyser: its checklist', () => {
+  type Part = {
+    collector: Record<string, unknown>[]
+    sensor: Record<string, unknown>[]
+    point: Record<string, unknown>[]
+  }
+  const slots = ['bind_rgp_cj', 'bind_rgp_qj', 'bind_rgp_hz', 'bind_rgp_wy', 'bind_rgp_zd']
+
+  it('lists the default analyser under its number, its three points and their six sensors', () => {
+    const part = rgpChecklist().highData as Part
+    expect(part.collector[0].acquisition_no).toBe('25-20240601003')
+    expect(rgpAcquisitionNo({ type: 25, number: 12345, sequence: 7 })).toBe('25-12345007')
+    expect(part.point).toHaveLength(3)
+    expect(part.sensor).toHaveLength(6)
+    // Each point's sensors are the ones the analyser holds in the same slots.
+    const numberOf = (key: unknown) => part.sensor.find((s) => s.device_no === key)?.acquisition_no ?? null
+    part.point.forEach((p, i) => {
+      expect(p.bind_analyzer).toBe(part.collector[0].device_no)
+      const held = rgp.points[i]!
+      const frameSlots = ['cj', 'qj', 'hz', 'sp', 'zd'] as const
+      expect(slots.map((slot) => numberOf(p[slot]))).toEqual(
+        frameSlots.map((s) => (held[s] ? rgpSensorNumber(held[s]) : null)),
+      )
+    })
+  })
+
+  it('shares one sensor entry between points that name one number', () => {
+    const part = rgpChecklist({ points: [{ cj: '07-250101001' }, { cj: '07-250101001' }] }).highData as Part
+    expect(part.sensor).toHaveLength(1)
+    expect(part.point[0].bind_rgp_cj).toBe(part.point[1].bind_rgp_cj)
   })
 })
