@@ -4,7 +4,9 @@ import { listenerCount } from '@/platform/events'
 import { closeLinkServer } from '@/common/link/linkTestKit'
 import { rgpProtocol } from '@/pages-configuration/blue-tooth/rgpProtocol'
 import { DEFAULT_ALL_ANAL } from '@/common/constants/checklist'
-import { RGP_COMMAND, RGP_RESPONSE } from '../../../sim/devices/rgp'
+import { createRgpAnalyser, RGP_COMMAND, RGP_RESPONSE } from '../../../sim/devices/rgp'
+import { LINK_CHARACTERISTIC, LINK_SERVICE } from '../../../sim/devices/device'
+import { withCrcHighFirst } from '../../../sim/devices/bytes'
 import { startRgpPageTest, MAIN_ROUTE, type RgpPageTest } from './shared/rgpPageTest'
 
 const DEVICE_ID = 'F4:12:FA:25:06:03'
@@ -92,6 +94,51 @@ describe('the link and the number', () => {
     expect(t.dialog(MAIN_ROUTE)).toEqual({ open: true, title: '读取设备信息指令超时' })
     expect(connected()).toBe(false)
     expect(t.app.driver.loading).toBeNull()
+  })
+
+  it.each([
+    ['in chunks of one byte', { chunkSize: 1 }],
+    ['with a split first byte', { firstChunkSize: 1 }],
+    ['with bytes after it', { trailing: [0x00, 0x5a] }],
+  ])('takes the number %s', async (_what, fault) => {
+    quiet()
+    t = await startRgpPageTest()
+    t.rgp.faults.add({ ...fault, times: 1 })
+    await t.openMain()
+    expect(t.main().device_no).toBe('25-20240601003')
+  })
+
+  it('ends the number read on garbage ahead of the reply, as on a bad CRC', async () => {
+    quiet()
+    t = await startRgpPageTest()
+    t.rgp.faults.add({ garbage: [0x00, 0x5a, 0xff], times: 1 })
+    await t.openMain()
+    expect(t.main().device_no).toBe('')
+    expect(t.dialog(MAIN_ROUTE)).toEqual({ open: true, title: '读取设备信息指令超时' })
+  })
+
+  it("passes over another analyser's notifications while it waits for its own number", async () => {
+    quiet()
+    t = await startRgpPageTest()
+    const other = createRgpAnalyser({
+      deviceId: 'F4:12:FA:25:06:99',
+      identity: { type: 25, number: 99, sequence: 1 },
+    })
+    t.radio.addPeripheral(other.peripheral)
+    await t.join(other)
+    t.rgp.faults.add({ delayMs: 800, times: 1 })
+    const opening = t.openMain({}, 1500)
+    await opening
+    // The other one answers a getId of its own on the same characteristic.
+    other
+      .link()!
+      .notify(
+        LINK_SERVICE,
+        LINK_CHARACTERISTIC,
+        withCrcHighFirst([0xa5, 0x0c, 0x06, 0x01, 25, 0, 0, 0, 99, 1]),
+      )
+    await t.wait(1500)
+    expect(t.main().device_no).toBe('25-20240601003')
   })
 
   it('takes no link without a characteristic that writes and notifies', async () => {

@@ -178,7 +178,8 @@ describe('refusals while reading', () => {
 describe('the link', () => {
   it('a lost link empties the table and stops; "现在去" leaves through the blank page to the configuration tab', async () => {
     await openLive()
-    await t.wait(1000)
+    // Mid-pass: point 2 is being read.
+    for (let waited = 0; statuses()[1] !== 1 && waited < 5000; waited += 10) await t.wait(10)
     t.radio.dropLink(DEVICE_ID)
     await t.wait(50)
     expect(live().listData).toEqual([])
