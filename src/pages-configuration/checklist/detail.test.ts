@@ -1,0 +1,345 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages, navigateBack } from '@/platform/router'
+import { simReply } from '@/test/simReply'
+import { startSimServer, type SimServer } from '../../../sim/server/index'
+import { INVENTORY_KEY, type InventoryList } from './inventoryStore'
+import { flushPromises, listOf, startChecklistPages, type ChecklistPages } from './checklistPageKit'
+import { safeNavigateTo } from '@/common/utils/navigation'
+
+// The entry pages are other screens; what matters here is the address each card asks for.
+vi.mock('@/common/utils/navigation', async (original) => {
+  const actual = await original<typeof import('@/common/utils/navigation')>()
+  return { ...actual, safeNavigateTo: vi.fn(actual.safeNavigateTo) }
+})
+
+let sim: SimServer
+let t: ChecklistPages
+let now = 1_000_000
+
+beforeAll(async () => {
+  sim = await startSimServer({ port: 0 })
+})
+afterAll(() => sim.close())
+beforeEach(() => {
+  sim.faults.clear()
+  now = 1_000_000
+  // The throttles read the clock; the closing second runs on real timers.
+  vi.spyOn(Date, 'now').mockImplementation(() => now)
+})
+afterEach(() => vi.restoreAllMocks())
+
+const UPLOAD = '/wap/config/install-list/upload'
+const SYNC = '/wap/engineering/engineering/oneClickSync'
+const INDEX = '/pages-configuration/checklist/index'
+
+const sensor = (device_no: string) => ({ device_no, device_category: 'sns' })
+const FULL: InventoryList = {
+  ...listOf('20260105070809001', { list_extract_code: 'OLD123' }),
+  normalData: {
+    collector: [{ device_no: 'L1', device_category: 'acq', at_id: 1, acquisition_no: 'A-1' }],
+    sensor: [sensor('S1'), sensor('S2')],
+    point: [
+      { device_no: 'P1', point_code: 'CX-01', point_location: '', bind_acq: 'L1', bind_sensor: ['S1'] },
+    ],
+  } as unknown as InventoryList['normalData'],
+}
+
+const counts = () =>
+  t
+    .frame()
+    .findAll('.checklist-detail__count')
+    .map((c) => Number(c.text()))
+const titles = () =>
+  t
+    .frame()
+    .findAll('.checklist-detail__card-title')
+    .map((c) => c.text())
+const tab = (i: number) => t.frame().findAll('.checklist-detail__tab')[i]
+const uploads = () => t.waiting(UPLOAD)
+const closingSecond = () => new Promise((done) => setTimeout(done, 1050))
+
+async function openDetail(stored: unknown, list_no = FULL.list_no) {
+  t = startChecklistPages(sim, stored)
+  await t.open(INDEX)
+  await t.open(`/pages-configuration/checklist/detail?list_no=${list_no}`)
+}
+
+async function confirmDialog(yes = true) {
+  await vi.waitFor(() => expect(t.frame().find('.van-dialog').isVisible()).toBe(true))
+  await t
+    .frame()
+    .find(yes ? '.van-dialog__confirm' : '.van-dialog__cancel')
+    .trigger('click')
+  await flushPromises()
+}
+
+async function answerUpload(edit?: (data: Record<string, unknown>) => void) {
+  await flushPromises()
+  const request = uploads()[0]
+  const reply = (await simReply(sim, request)).data as { data: Record<string, unknown> }
+  edit?.(reply.data)
+  request.answer(reply)
+  await flushPromises()
+  return request
+}
+
+const storedList = () => (t.stored() as InventoryList[]).find((l) => l.list_no === FULL.list_no)
+
+describe('detail header and counts', () => {
+  it('shows the header, the regular counts and the high-formwork counts of a list without that part', async () => {
+    await openDetail([FULL])
+    expect(t.frame().find('.checklist-detail__name').text()).toBe(FULL.list_name)
+    expect(t.frame().find('.checklist-detail__no').text()).toBe(FULL.list_no)
+    expect(titles()).toEqual(['采集仪', '传感器', '测点'])
+    expect(counts()).toEqual([1, 2, 1])
+    await tab(1).trigger('click')
+    expect(titles()).toEqual(['分析仪', '测点', '高支模'])
+    expect(counts()).toEqual([0, 0, 0])
+    expect(tab(1).classes()).toContain('checklist-detail__tab--current')
+  })
+
+  it.each([
+    ['a fresh list', listOf('20260105070809001')],
+    ['parts of the wrong shape', { ...listOf('20260105070809001'), normalData: [], highData: 'x' }],
+    [
+      'arrays of the wrong shape',
+      { ...listOf('20260105070809001'), normalData: { sensor: 'x', point: null } },
+    ],
+  ])('%s counts 0 everywhere', async (_n, list) => {
+    await openDetail([list])
+    expect(counts()).toEqual([0, 0, 0])
+    await tab(1).trigger('click')
+    expect(counts()).toEqual([0, 0, 0])
+  })
+
+  it('recounts when shown again', async () => {
+    await openDetail([FULL])
+    await t.open('/pages-configuration/checklist/down')
+    const more = structuredClone(FULL)
+    ;(more.normalData!.sensor as unknown[]).unshift(sensor('S3'))
+    t.app.driver.storage.set(INVENTORY_KEY, JSON.stringify([more]))
+    await navigateBack()
+    await flushPromises()
+    expect(counts()).toEqual([1, 3, 1])
+  })
+
+  it.each([
+    [0, 0, 'normalData/collector'],
+    [0, 2, 'normalData/point'],
+    [1, 1, 'highData/point'],
+    [1, 2, 'highData/sensor'],
+  ])('tab %i card %i opens %s with list_no', async (tabIndex, card, page) => {
+    await openDetail([FULL])
+    await tab(tabIndex).trigger('click')
+    vi.mocked(safeNavigateTo).mockClear()
+    await t.frame().findAll('.checklist-detail__card')[card].trigger('click')
+    expect(vi.mocked(safeNavigateTo).mock.calls).toEqual([
+      [{ url: `/pages-configuration/checklist/${page}?list_no=${FULL.list_no}` }],
+    ])
+  })
+
+  it('"编辑" opens the header form of the list', async () => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__edit')
+    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(3))
+    expect(getCurrentPages().at(-1)!.options).toEqual({ is_edit: 'yes', list_no: FULL.list_no })
+  })
+})
+
+describe('deleting the list', () => {
+  it('asks first; cancel changes nothing', async () => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__delete')
+    await confirmDialog(false)
+    expect(t.stored()).toEqual([FULL])
+  })
+
+  it('on confirm removes it, says "删除成功" and goes back after 500 ms', async () => {
+    const other = listOf('20260105070809002')
+    await openDetail([other, FULL])
+    await t.tap('.checklist-detail__delete')
+    await confirmDialog()
+    expect(t.stored()).toEqual([other])
+    expect(t.toasts()).toEqual(['删除成功'])
+    await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-configuration/checklist/index'))
+    expect(t.frame().findAll('.checklist-card')).toHaveLength(1)
+  })
+})
+
+describe('uploading', () => {
+  it('sends the header and the parts, high-formwork first, without alarm name or code', async () => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__upload')
+    expect(t.app.driver.loading).toEqual({ title: '文件上传中...', mask: true })
+    const body = uploads()[0].data as Record<string, unknown>
+    expect(body).toEqual({
+      list_name: FULL.list_name,
+      list_no: FULL.list_no,
+      list_author: FULL.list_author,
+      engineering_type_name: FULL.engineering_type_name,
+      alarm_type: 3,
+      data: JSON.stringify({ highData: {}, normalData: FULL.normalData }),
+    })
+    expect(Object.keys(JSON.parse(body.data as string))).toEqual(['highData', 'normalData'])
+  })
+
+  it('stores the code, says the server message, and the list page shows the code', async () => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__upload')
+    await answerUpload((d) => (d.list_extract_code = 'NEW456'))
+    expect(storedList()?.list_extract_code).toBe('NEW456')
+    expect(t.toasts()).toEqual(['上传成功'])
+    await closingSecond()
+    expect(t.app.driver.loading).toBeNull()
+    await navigateBack()
+    await flushPromises()
+    expect(t.frame().find('.checklist-card__code').text()).toContain('NEW456')
+  })
+
+  it('two taps within 3000 ms send one request; a tap after it sends another', async () => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__upload')
+    await answerUpload()
+    await closingSecond()
+    now += 2999
+    await t.tap('.checklist-detail__upload')
+    expect(uploads()).toHaveLength(0)
+    now += 1
+    await t.tap('.checklist-detail__upload')
+    expect(uploads()).toHaveLength(1)
+  })
+
+  it('a failed upload keeps the list and its old code, and repeats the failure', async () => {
+    sim.faults.set(UPLOAD, { code: 500, msg: '服务繁忙', times: 1 })
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__upload')
+    await answerUpload()
+    expect(t.toasts()).toEqual(['服务繁忙', '服务繁忙'])
+    expect(t.stored()).toEqual([FULL])
+  })
+
+  it('an entry added elsewhere during a slow upload survives it', async () => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__upload')
+    const meanwhile = structuredClone(FULL)
+    ;(meanwhile.normalData!.sensor as unknown[]).unshift(sensor('LATE'))
+    const other = listOf('20260105070809009')
+    t.app.driver.storage.set(INVENTORY_KEY, JSON.stringify([other, meanwhile]))
+    await answerUpload((d) => (d.list_extract_code = 'NEW456'))
+    expect(t.stored()).toEqual([other, { ...meanwhile, list_extract_code: 'NEW456' }])
+  })
+
+  it('a list deleted during the upload stays deleted', async () => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__upload')
+    t.app.driver.storage.set(INVENTORY_KEY, JSON.stringify([]))
+    await answerUpload()
+    expect(t.stored()).toEqual([])
+  })
+})
+
+describe('generating a work', () => {
+  it('confirms, uploads silently, sends the id and shows the result with its reasons', async () => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    expect(t.app.driver.loadingLog.map((l) => l.title)).toEqual(['生成工程中...', '文件上传中...'])
+    let id = ''
+    await answerUpload((d) => (id = String(d.il_id)))
+    expect(t.toasts()).toEqual([])
+    await vi.waitFor(() => expect(t.waiting(SYNC)).toHaveLength(1))
+    expect(t.waiting(SYNC)[0].data).toEqual({ il_id: id })
+    await t.answer(SYNC)
+    const popup = t.frame().find('.checklist-detail__result')
+    expect(popup.text()).toContain('工程测点生成结果')
+    expect(popup.find('.checklist-detail__success').text()).toBe('成功: 1 个')
+    expect(popup.find('.checklist-detail__fail').text()).toBe('失败: 0 个')
+    expect(popup.find('.checklist-detail__reason-title').exists()).toBe(false)
+    await t.tap('.checklist-detail__result-ok')
+    expect(t.app.top<{ showResult: boolean }>().showResult).toBe(false)
+  })
+
+  it('lists the reasons of failed points, numbered from 1', async () => {
+    const failing = structuredClone(FULL)
+    ;(failing.normalData!.point as unknown[]).push({
+      device_no: 'P2',
+      point_code: 'CX-02',
+      bind_acq: '',
+      bind_sensor: [],
+    })
+    await openDetail([failing])
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    await answerUpload()
+    await vi.waitFor(() => expect(t.waiting(SYNC)).toHaveLength(1))
+    await t.answer(SYNC)
+    const reasons = t
+      .frame()
+      .findAll('.checklist-detail__reason')
+      .map((r) => r.text())
+    expect(t.frame().find('.checklist-detail__reason-title').text()).toBe('失败原因:')
+    expect(reasons).toEqual(['1. 测点CX-02未绑定采集仪'])
+  })
+
+  it('cancelled at the question: nothing is sent, and a tap within 3000 ms is ignored', async () => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog(false)
+    expect(t.server.pending).toHaveLength(0)
+    now += 1000
+    await t.tap('.checklist-detail__generate')
+    const modal = t.app.host.findAllComponents({ name: 'GlobalCompleteModal' }).at(-1)!
+    expect((modal.vm as unknown as { show: boolean }).show).toBe(false)
+    now += 2000
+    await t.tap('.checklist-detail__generate')
+    expect((modal.vm as unknown as { show: boolean }).show).toBe(true)
+  })
+
+  it("during the upload card's upload it shares that upload and uses its id", async () => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__upload')
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    expect(uploads()).toHaveLength(1)
+    let id = ''
+    await answerUpload((d) => (id = String(d.il_id)))
+    await vi.waitFor(() => expect(t.waiting(SYNC)).toHaveLength(1))
+    expect(t.waiting(SYNC)[0].data).toEqual({ il_id: id })
+    expect(t.toasts()).toEqual(['上传成功'])
+  })
+
+  it("in the closing second of a finished upload it uses that upload's id", async () => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__upload')
+    let id = ''
+    await answerUpload((d) => (id = String(d.il_id)))
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    await vi.waitFor(() => expect(t.waiting(SYNC)).toHaveLength(1))
+    expect(uploads()).toHaveLength(0)
+    expect(t.waiting(SYNC)[0].data).toEqual({ il_id: id })
+    expect(t.toasts()).not.toContain('未获取到上传凭证，请重新上传')
+  })
+
+  it('an upload reply without an id: "未获取到上传凭证，请重新上传"', async () => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    await answerUpload((d) => delete d.il_id)
+    await vi.waitFor(() => expect(t.toasts()).toEqual(['未获取到上传凭证，请重新上传']))
+    expect(t.waiting(SYNC)).toHaveLength(0)
+    expect(t.app.driver.toasts[0].duration).toBe(2000)
+  })
+
+  it('a failed generation says its message; a failed upload says it twice', async () => {
+    await openDetail([FULL])
+    sim.faults.set(UPLOAD, { code: 500, msg: '上传繁忙', times: 1 })
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    await answerUpload()
+    await vi.waitFor(() => expect(t.toasts()).toEqual(['上传繁忙', '上传繁忙', '上传繁忙']))
+    expect(t.frame().find('.checklist-detail__result').exists()).toBe(false)
+  })
+})
