@@ -299,8 +299,61 @@ function refusesToken(state: MapServiceState, tk: unknown, reply: FastifyReply):
   return true
 }
 
+/** The longitude and latitude of a tile's north-west corner (web Mercator numbering). */
+function tileCorner(z: number, x: number, y: number): [number, number] {
+  const n = 2 ** z
+  const lng = (x / n) * 360 - 180
+  const lat = (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / n))) * 180) / Math.PI
+  return [lng, lat]
+}
+
+/**
+ * A map tile the stand-in draws: a light ground with a grid and the tile's corner position, and a
+ * dot with the name of every known place that falls on it. Enough to see the map move.
+ */
+export function tileSvg(places: readonly MapPlace[], z: number, x: number, y: number): string {
+  const [west, north] = tileCorner(z, x, y)
+  const [east, south] = tileCorner(z, x + 1, y + 1)
+  const shade = (x + y) % 2 === 0 ? '#eef3f7' : '#e7eef3'
+  const dots = places
+    .filter((p) => p.lng >= west && p.lng < east && p.lat <= north && p.lat > south)
+    .map((p) => {
+      const px = ((p.lng - west) / (east - west)) * 256
+      const py = ((north - p.lat) / (north - south)) * 256
+      const name = p.name.replace(/[<&>]/g, '')
+      return `<circle cx="${px.toFixed(1)}" cy="${py.toFixed(1)}" r="5" fill="#e53935"/><text x="${(px + 8).toFixed(1)}" y="${(py + 4).toFixed(1)}" font-size="12" fill="#333">${name}</text>`
+    })
+    .join('')
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">` +
+    `<rect width="256" height="256" fill="${shade}"/>` +
+    `<path d="M0 0H256M0 0V256M128 0V256M0 128H256" stroke="#c9d6e0" stroke-width="1"/>` +
+    `<text x="6" y="14" font-size="10" fill="#9aabb8">${west.toFixed(4)},${north.toFixed(4)}</text>` +
+    dots +
+    `</svg>`
+  )
+}
+
 export const mapServiceRoutes: AreaRoutes = (app, ctx) => {
   const state = mapServiceState(ctx)
+
+  app.get(`${MAP_SERVICE_PREFIX}/tiles/:z/:x/:y`, async (request, reply) => {
+    const q = request.query as Record<string, unknown>
+    if (refusesToken(state, q.tk, reply)) return reply
+    const { z, x, y } = request.params as Record<string, string>
+    const [zn, xn, yn] = [z, x, y].map((v) => Number(String(v).replace(/\.\w+$/, '')))
+    const valid =
+      [zn, xn, yn].every(Number.isInteger) &&
+      zn >= 0 &&
+      zn <= 20 &&
+      xn >= 0 &&
+      yn >= 0 &&
+      xn < 2 ** zn &&
+      yn < 2 ** zn
+    if (!valid) return reply.code(404).send({ msg: '无此瓦片' })
+    reply.header('cache-control', 'public, max-age=3600')
+    return reply.type('image/svg+xml').send(tileSvg(state.places, zn, xn, yn))
+  })
 
   app.get(`${MAP_SERVICE_PREFIX}/v2/search`, async (request, reply) => {
     const q = request.query as Record<string, unknown>
