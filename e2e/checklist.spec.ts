@@ -1,0 +1,97 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { readCaptchaImage } from '../sim/server/captcha'
+import { DEMO_PASSWORD } from '../sim/server/fixtures/accounts'
+import { INSTALL_LIST_FIXTURES } from '../sim/server/fixtures/installLists'
+
+const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
+
+async function typeCaptcha(scope: Locator): Promise<void> {
+  const picture = scope.locator('img.login-page__captcha')
+  await expect(picture).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
+  await scope.locator('input[name="code"]').fill(readCaptchaImage((await picture.getAttribute('src'))!))
+}
+
+async function signInAsInstaller(page: Page): Promise<void> {
+  await page.goto('/#/pages-login/accountLogin')
+  const login = onPage(page, 'pages-login/accountLogin')
+  await login.locator('input[name="account"]').fill('liming')
+  await login.locator('input[name="password"]').fill(DEMO_PASSWORD)
+  await typeCaptcha(login)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+}
+
+/** Taps a row of the open chooser sheet and confirms it. */
+async function choose(scope: Locator, label: string): Promise<void> {
+  const sheet = scope.locator('.base-popup').filter({ hasText: label })
+  await sheet.locator('.base-popup__item', { hasText: label }).first().click()
+  await sheet.locator('.base-popup__confirm').click()
+}
+
+test('installer: add a checklist from the configuration tab, keep it over a reload, upload it, pull a fixture code and generate a work from it', async ({
+  page,
+}) => {
+  await signInAsInstaller(page)
+  await onPage(page, 'pages/home/index').getByRole('tab', { name: '配置' }).click()
+  await onPage(page, 'pages/configuration/index').getByText('安装清单', { exact: true }).click()
+
+  const index = onPage(page, 'pages-configuration/checklist/index')
+  await expect(index.locator('.van-nav-bar__title')).toHaveText('安装清单')
+  await index.locator('.checklist-index__add').click()
+
+  const form = onPage(page, 'pages-configuration/checklist/edit')
+  await expect(form.locator('.van-nav-bar__title')).toHaveText('添加清单')
+  await form.locator('input[name="list_name"]').fill('E2E 基坑 清单')
+  await form.locator('input[name="list_author"]').fill('李明')
+  await form.locator('.checklist-edit__types').click()
+  await choose(form, '建筑安全监测')
+  await expect(form.locator('input[name="engineering_type_name"]')).toHaveValue('建筑安全监测')
+  await form.locator('.checklist-edit__alarm').click()
+  await choose(form, '四级报警')
+  await expect(form.locator('input[name="alarm_type_name"]')).toHaveValue('四级报警')
+  await form.locator('.checklist-edit__submit').click()
+  await expect(page.getByText('添加成功')).toBeVisible()
+
+  const first = index.locator('.checklist-card').first()
+  await expect(first.locator('.checklist-card__name')).toHaveText('E2E基坑清单')
+  await expect(first.locator('.checklist-card__alarm')).toHaveText('报警类型：四级报警')
+  await expect(first.locator('.checklist-card__code')).toHaveCount(0)
+
+  await page.reload()
+  await expect(first.locator('.checklist-card__name')).toHaveText('E2E基坑清单')
+  await expect(first.locator('.checklist-card__author')).toHaveText('添加人：李明')
+
+  await first.click()
+  const detail = onPage(page, 'pages-configuration/checklist/detail')
+  await expect(detail.locator('.checklist-detail__name')).toHaveText('E2E基坑清单')
+  await expect(detail.locator('.checklist-detail__count')).toHaveText(['0', '0', '0'])
+  await detail.locator('.checklist-detail__upload').click()
+  await expect(page.getByText('上传成功')).toBeVisible()
+  await page.goBack()
+  await expect(first.locator('.checklist-card__code')).toHaveText(/^\s*提取码：\s*[A-Z0-9]{6}\s*$/)
+
+  const fixture = INSTALL_LIST_FIXTURES[0]
+  await index.locator('.checklist-index__pull').click()
+  const down = onPage(page, 'pages-configuration/checklist/down')
+  await down.locator('input[name="code"]').fill(fixture.list_extract_code)
+  await down.locator('.checklist-down__query').click()
+  await expect(down.locator('.checklist-down__found')).toContainText(fixture.list_name)
+  await down.locator('.checklist-down__pull').click()
+  await expect(page.getByText('添加成功')).toBeVisible()
+  await expect(index.locator('.checklist-card').first().locator('.checklist-card__name')).toHaveText(
+    fixture.list_name,
+  )
+
+  await index.locator('.checklist-card').first().click()
+  await expect(detail.locator('.checklist-detail__count')).toHaveText(['1', '2', '2'])
+  await detail.locator('.checklist-detail__generate').click()
+  await detail.locator('.van-dialog__confirm').click()
+  const result = detail.locator('.checklist-detail__result')
+  await expect(result).toContainText('工程测点生成结果')
+  await expect(result.locator('.checklist-detail__success')).toHaveText('成功: 2 个')
+  await expect(result.locator('.checklist-detail__fail')).toHaveText('失败: 1 个')
+  await expect(result.locator('.checklist-detail__reason')).toHaveText(['1. 测点CX-02未绑定采集仪'])
+  await result.locator('.checklist-detail__result-ok').click()
+  await expect(result).toBeHidden()
+})
