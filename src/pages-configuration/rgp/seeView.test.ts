@@ -58,6 +58,7 @@ describe('a pass over the points', () => {
     await t.wait(200)
     expect(isLandscapeLocked()).toBe(true)
     expect(statuses()).toEqual([2, 2, 2])
+    expect(t.app.driver.loading).toBeNull()
     const rows = t.page().findAll('[data-row]')
     expect(rows).toHaveLength(3)
     const first = rowCells(live().listData[0])
@@ -125,6 +126,18 @@ describe('a pass over the points', () => {
     await t.wait(1200)
     expect(t.toasts()).toContain('指令发送超时')
     expect(statuses()).toEqual([3, 2, 2])
+  })
+
+  it('a last point without a reply still ends the pass with the countdown', async () => {
+    await openLive()
+    for (let waited = 0; statuses()[1] !== 2 && waited < 5000; waited += 10) await t.wait(10)
+    t.rgp.faults.add({ silent: true, times: 1 })
+    await t.wait(16500)
+    expect(statuses()).toEqual([2, 2, 3])
+    expect(live().refreshText).toMatch(/^[1-6]s后刷新$/)
+    const reads = dataReads()
+    await t.wait(6500)
+    expect(dataReads()).toBeGreaterThan(reads)
   })
 
   it('a late reply of point 2 arriving while point 3 waits is passed over: point 3 gets its own', async () => {
