@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { startPageTest, type PageTest } from '@/test/pageTest'
+import { CARD_PLACEHOLDER_PHONE } from '@/common/settings'
+import { ok } from '../../sim/server/envelope'
+import CardPage from './businessCard.vue'
+
+const Plain = defineComponent({ render: () => h('div', 'plain') })
+const PAGES = { 'pages/home/index': Plain, 'pages/setUp/index': Plain, 'pages-setUp/businessCard': CardPage }
+const CARD = '/wap/index/shareCard'
+
+let t: PageTest
+
+async function openCard(card: Record<string, unknown> | null, { first = false, code = 'KV1001' } = {}) {
+  t = startPageTest({ pages: PAGES, storage: { access_token: 'tok' } })
+  if (!first) await t.open('/pages/setUp/index')
+  await t.open(`/pages-setUp/businessCard${code ? `?user_code=${code}` : ''}`)
+  if (card) await t.answer(CARD, ok(card))
+}
+const vm = () => t.page().findComponent(CardPage).vm
+const has = (selector: string) => t.page().find(selector).exists()
+
+describe('business card', () => {
+  it('asks by the code; department without position shows neither; no mobile shows the placeholder', async () => {
+    t = startPageTest({ pages: PAGES, storage: { access_token: 'tok' } })
+    await t.open('/pages-setUp/businessCard?user_code=KV1001')
+    expect((t.server.take(CARD).data as Record<string, unknown>).code).toBe('KV1001')
+    await t.answer(CARD, ok({ user_name: '陈建国', department: '工程部', email: 'c@x.cn' }))
+    expect(has('.card-page__job')).toBe(false)
+    expect(t.page().find('.card-page__mobile').text()).toBe('手机号码' + CARD_PLACEHOLDER_PHONE)
+    expect([
+      has('.card-page__address'),
+      has('.card-page__business'),
+      has('.card-page__company-intro'),
+    ]).toEqual([false, false, false])
+  })
+
+  it('without download_qr_code the footer shows the same picture twice', async () => {
+    await openCard({ user_name: 'a' })
+    const [first, second] = t
+      .page()
+      .findAll('.card-page__footer img')
+      .map((i) => i.attributes('src'))
+    expect(second).toBe(first)
+    expect(first).toMatch(/my\/weix\.jpg$/)
+  })
+
+  // The sanitiser needs a real browser DOM: the browser test checks that the card's script never runs.
+  it('introductions show as rich text, each block only when it has content', async () => {
+    await openCard({ business_introduction: '<b>主营</b>监测', company_introduction: '' })
+    expect(t.page().find('.card-page__business').html()).toContain('<b>主营</b>')
+    expect(has('.card-page__company-intro')).toBe(false)
+  })
+
+  it('back relaunches home when the card is the first page, else goes back', async () => {
+    await openCard({}, { first: true })
+    await t.tap('.card-page__back')
+    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/home/index']))
+    await openCard({})
+    await t.tap('.card-page__back')
+    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/setUp/index']))
+  })
+
+  it('without a code nothing is asked; the share card then has an empty name and link', async () => {
+    await openCard(null, { code: '' })
+    expect(t.pending()).not.toContain(CARD)
+    expect(vm().shareConfig).toMatchObject({ title: '向你发来了一张Kelvora名片', href: '' })
+  })
+
+  it('answers the platform share requests with the card path and query', async () => {
+    await openCard({ user_name: '陈建国' })
+    const chat = vm().onShareAppMessage()
+    const moments = vm().onShareTimeline()
+    expect([chat.title, chat.path, moments.query]).toEqual([
+      '陈建国向你发来了一张Kelvora名片',
+      '/pages-setUp/businessCard?user_code=KV1001',
+      'user_code=KV1001',
+    ])
+    chat.success()
+    moments.fail()
+    expect(t.toasts().slice(-2)).toEqual(['分享成功', '分享失败'])
+  })
+})
