@@ -24,6 +24,10 @@ declare module 'vue' {
     onBackPress?(event: BackPressEvent): boolean | void
     onReachBottom?(): void
     onPageScroll?(event: { scrollTop: number }): void
+    /** What a share of the page to a chat offers. */
+    onShareAppMessage?(): { title: string; path: string; imageUrl?: string }
+    /** What a share of the page to the timeline offers. */
+    onShareTimeline?(): { title: string; query: string; imageUrl?: string }
     /** The app object's own lifecycle. */
     onLaunch?(): void
   }
