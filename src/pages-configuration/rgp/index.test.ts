@@ -94,6 +94,8 @@ describe('the link and the number', () => {
     expect(t.dialog(MAIN_ROUTE)).toEqual({ open: true, title: '读取设备信息指令超时' })
     expect(connected()).toBe(false)
     expect(t.app.driver.loading).toBeNull()
+    // The analyser's pages post no crash records.
+    expect(await t.crashRecords()).toEqual([])
   })
 
   it.each([
