@@ -47,9 +47,9 @@ describe('business card', () => {
   })
 
   // The sanitiser needs a real browser DOM: the browser test checks that the card's script never runs.
-  it('introductions show as rich text, each block only when it has content', async () => {
+  it('an introduction shows as its own block only when it has content', async () => {
     await openCard({ business_introduction: '<b>主营</b>监测', company_introduction: '' })
-    expect(t.page().find('.card-page__business').html()).toContain('<b>主营</b>')
+    expect(t.page().find('.card-page__business').text()).toBe('主营监测')
     expect(has('.card-page__company-intro')).toBe(false)
   })
 
