@@ -185,29 +185,33 @@ describe('reply time-outs', () => {
 })
 
 describe('the interval minimum', () => {
+  const withRow15 = (min: number) =>
+    DEFAULT_ALL_ANAL.map((r) => (r.at_id === 15 ? { ...r, min_upload_interval: min } : r))
+  const withoutRow15 = DEFAULT_ALL_ANAL.filter((r) => r.at_id !== 15).map((r) => ({
+    ...r,
+    min_upload_interval: 45,
+  }))
+
   it.each([
-    ['signed in, from the platform', true, undefined, 60],
-    ['signed out, from the catalogue row 15', false, undefined, 30],
-    ['signed out, a catalogue row 15 of 45', false, 45, 45],
-  ])('%s', async (_what, signedIn, row15, minimum) => {
-    const storage =
-      row15 === undefined
-        ? {}
-        : {
-            all_anal: DEFAULT_ALL_ANAL.map((r) =>
-              r.at_id === 15 ? { ...r, min_upload_interval: row15 } : r,
-            ),
-          }
-    await open({ signedIn, storage })
+    ['signed in, from the platform over a catalogue row of 45', true, withRow15(45), 60],
+    ['signed out, from the catalogue row 15', false, withRow15(45), 45],
+    ['signed out, a catalogue row 15 of 0', false, withRow15(0), 30],
+    ['signed out, no catalogue row 15', false, withoutRow15, 30],
+  ])('%s', async (_what, signedIn, table, minimum) => {
+    await open({ signedIn, storage: { all_anal: table } })
     await t.wait(100)
     expect(t.main().acqConfig.min_upload_interval).toBe(minimum)
   })
 
   it('keeps the catalogue minimum for a number the platform does not know', async () => {
-    await open({ signedIn: true, analyser: { identity: { type: 25, number: 20240601, sequence: 4 } } })
+    await open({
+      signedIn: true,
+      analyser: { identity: { type: 25, number: 20240601, sequence: 4 } },
+      storage: { all_anal: withRow15(45) },
+    })
     await t.wait(100)
     expect(t.main().device_no).toBe('25-20240601004')
-    expect(t.main().acqConfig.min_upload_interval).toBe(30)
+    expect(t.main().acqConfig.min_upload_interval).toBe(45)
   })
 })
 
