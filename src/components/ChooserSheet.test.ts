@@ -98,6 +98,7 @@ describe('ChooserSheet: choosing', () => {
     await w.find('.chooser-sheet__search-input').setValue('t')
     await option(w, 'TQN').trigger('click')
     expect(marked(w)).toEqual(['TQN振弦采集仪'])
+    expect(w.emitted('mark')).toEqual([[TYPES[2]]])
     await w.find('.chooser-sheet__confirm').trigger('click')
     expect(w.emitted('confirm')).toEqual([[TYPES[2]]])
     expect((w.emitted('confirm')![0][0] as object) === TYPES[2]).toBe(false)

@@ -125,6 +125,10 @@ describe('collector list', () => {
     expect(rows[0].text()).toContain('测点编号：A-01')
     await t.tap('.collector-card__fold', 1)
     expect(t.frame().findAll('.collector-card')[1].text()).toContain('测点编号：B-01')
+    await t.tap('.collector-card__open', 0)
+    await t.onTop(ROUTES.editSensor)
+    // The first row is sensor S2.
+    expect((t.frame().find('input[name="st_name"]').element as HTMLInputElement).value).toBe('应变计S2')
   })
 
   it('a logger bound by no point shows "暂无数据"', async () => {
