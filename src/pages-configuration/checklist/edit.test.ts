@@ -92,6 +92,21 @@ describe('adding a list', () => {
     expect(t.stored()).toBeUndefined()
   })
 
+  it('a full storage says so, keeps what was stored and stays on the form', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const older = listOf('20260105070809001')
+    await openAdd([older])
+    await fill(VALID)
+    t.app.driver.storageQuota =
+      [...t.app.driver.storage].reduce((n, [k, v]) => n + k.length + v.length, 0) + 20
+    await submit()
+    expect(t.toasts()).toEqual(['存储空间不足，保存失败'])
+    expect(t.stored()).toEqual([older])
+    expect(t.app.errors).toEqual([])
+    await new Promise((done) => setTimeout(done, 600))
+    expect(t.routes().at(-1)).toBe('pages-configuration/checklist/edit')
+  })
+
   it('a double tap stores one list', async () => {
     await openAdd()
     await fill(VALID)

@@ -331,6 +331,16 @@ describe('adding entries', () => {
     expect(entriesOf(findList(LIST.list_no), 'normalData', 'collector')).toEqual([collector])
   })
 
+  it.each(adders)('%s refused by a full storage: toast, false, storage unchanged', (_n, _a, add) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const before = JSON.stringify([LIST])
+    driver.storage.set(INVENTORY_KEY, before)
+    driver.storageQuota = before.length + INVENTORY_KEY.length + 10
+    expect(add()).toBe(false)
+    expect(driver.lastToast()).toMatchObject({ title: '存储空间不足，保存失败' })
+    expect(driver.storage.get(INVENTORY_KEY)).toBe(before)
+  })
+
   it('successive adds see each other', () => {
     driver.storage.set(INVENTORY_KEY, JSON.stringify([LIST]))
     addCollector(LIST.list_no, collector)

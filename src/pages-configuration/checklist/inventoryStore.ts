@@ -14,6 +14,15 @@ export const INVENTORY_BACKUP_PREFIX = 'inventoryLists.backup.'
 
 export const PARSE_FAILED_TEXT = '解析清单数据失败'
 export const LIST_MISSING_TEXT = '目标清单不存在'
+export const STORAGE_FULL_TEXT = '存储空间不足，保存失败'
+
+/** Shows the failure of a refused write; false for any other error, which the caller passes on. */
+export function toastWriteFailure(error: unknown): boolean {
+  if (!(error instanceof StorageWriteError)) return false
+  console.error('[inventoryStore] 清单保存失败:', error.cause)
+  showToast({ title: STORAGE_FULL_TEXT, icon: 'none' })
+  return true
+}
 
 /** A logger of the regular part. `at_id` is text when it came from a label. */
 export interface InventoryCollector {
@@ -296,14 +305,22 @@ function addEntry(list_no: string, array: ArrayName, entry: object): boolean {
     showToast({ title: LIST_MISSING_TEXT, icon: 'error' })
     return false
   }
-  updateInventoryLists((lists) => {
-    const list = findListIn(lists, list_no)!
-    writableEntries(list, 'normalData', array).unshift({ ...entry })
-  })
+  try {
+    updateInventoryLists((lists) => {
+      const list = findListIn(lists, list_no)!
+      writableEntries(list, 'normalData', array).unshift({ ...entry })
+    })
+  } catch (error) {
+    if (toastWriteFailure(error)) return false
+    throw error
+  }
   return true
 }
 
-/** Puts a copy of the logger first in the list's regular part; false (with a toast) when the list is gone. */
+/**
+ * Puts a copy of the logger first in the list's regular part; false (with a toast) when the list is
+ * gone or the storage refused the write.
+ */
 export function addCollector(list_no: string, entry: InventoryCollector): boolean {
   return addEntry(list_no, 'collector', entry)
 }
