@@ -253,6 +253,33 @@ describe('a download that fails', () => {
   })
 })
 
+describe('the link faults of a download', () => {
+  it.each([
+    ['replies in chunks of one byte', { chunkSize: 1 }, 4, '', true],
+    ['a reply split after its first byte', { firstChunkSize: 1, times: 2 }, 4, '', true],
+    ['a busy analyser', { exception: RGP_RESPONSE.busy, times: 1 }, 3, '忙碌中', true],
+    [
+      'an analyser without its configuration',
+      { exception: RGP_RESPONSE.notConfigured, times: 1 },
+      3,
+      '分析仪未配置',
+      true,
+    ],
+    ['a bad CRC', { badChecksum: true, times: 1 }, 3, '参数发送指令超时', false],
+  ])('%s ends in state %i', async (_what, fault, state, shown, linked) => {
+    await openDownload()
+    t.rgp.faults.add(fault)
+    await start()
+    await t.wait(5000)
+    expect(list().startStatus).toBe(state)
+    if (state === 4) expect(t.cache()).toHaveLength(3)
+    else expect(t.app.driver.storage.has(DEVICE_ID)).toBe(false)
+    if (shown === '参数发送指令超时') expect(t.dialog(LIST_ROUTE)).toEqual({ open: true, title: shown })
+    else if (shown) expect(t.toasts().at(-1)).toBe(shown)
+    expect(connected()).toBe(linked)
+  })
+})
+
 describe('frames built before anything is sent', () => {
   it.each([
     [
