@@ -29,6 +29,11 @@ import { simCardRoutes } from './routes/simCard'
 import { uploadRoutes } from './routes/upload'
 import { ocrRoutes } from './routes/ocr'
 import { aiProxyRoutes } from './routes/aiProxy'
+import { pointRoutes } from './routes/point'
+import { pointHfRoutes } from './routes/pointHf'
+import { initValueRoutes } from './routes/initValue'
+import { holeRoutes } from './routes/hole'
+import { benchmarkRoutes } from './routes/benchmark'
 
 export interface SimServerOptions {
   port?: number
@@ -73,6 +78,11 @@ const AREAS: AreaRoutes[] = [
   projectRoutes,
   optionRoutes,
   acousticOpticRoutes,
+  pointRoutes,
+  pointHfRoutes,
+  initValueRoutes,
+  holeRoutes,
+  benchmarkRoutes,
 ]
 
 const API_PREFIXES = ['/wap/', '/admin/', '/api/']
