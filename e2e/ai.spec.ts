@@ -1,0 +1,101 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { readCaptchaImage } from '../sim/server/captcha'
+import { DEMO_PASSWORD } from '../sim/server/fixtures/accounts'
+import { SIM_CONTROL_PREFIX } from '../sim/controlPath'
+
+const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
+
+/** Signs a fixture account in at the simulated server and hands the token to the app's storage. */
+async function signIn(page: Page, request: APIRequestContext, account: string): Promise<void> {
+  const captcha = (await (await request.get('/wap/login/getCaptcha')).json()).data
+  const login = await request.post('/wap/login/login', {
+    data: { account, password: DEMO_PASSWORD, uuid: captcha.uuid, code: readCaptchaImage(captcha.img) },
+  })
+  const token = (await login.json()).data.access_token
+  await page.addInitScript((t) => localStorage.setItem('access_token', JSON.stringify(t)), token)
+}
+
+test.afterEach(async ({ request }) => {
+  await request.delete(`${SIM_CONTROL_PREFIX}/ai`)
+})
+
+test('a recommended question is answered: reasoning folded with its time, the formula drawn, follow-ups offered', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 'liming')
+  await request.post(`${SIM_CONTROL_PREFIX}/ai`, { data: { gapMs: 5 } })
+  await page.goto('/#/pages-ai/index')
+  const chat = onPage(page, 'pages-ai/index')
+  await expect(chat.getByText('Nuvrel智能助手')).toBeVisible()
+  await expect(chat.locator('.ai-chat__recommend')).toHaveCount(3)
+  // "换一批" draws three again.
+  await chat.getByText('换一批').click()
+  await expect(chat.locator('.ai-chat__recommend')).toHaveCount(3)
+
+  await chat.locator('textarea[name="question"]').fill('振弦式传感器的应变如何计算？')
+  await chat.locator('.ai-chat__send').click()
+  await expect(chat.locator('.ai-chat__think-head').first()).toContainText(/思考中|已深度思考/)
+  const answer = chat.locator('.ai-chat__answer').last()
+  await expect(answer.locator('.ai-chat__actions')).toBeVisible({ timeout: 20000 })
+  await expect(answer.locator('.ai-chat__think-head')).toHaveText(/已深度思考 \(\d+\.\ds\)/)
+  await expect(answer.locator('.ai-chat__think')).toHaveCount(0)
+  await expect(answer.locator('.markdown-view .katex').first()).toBeVisible()
+  await expect(answer.locator('.markdown-view .katex-display')).toHaveCount(2)
+  await expect(answer.locator('.markdown-view li')).toHaveCount(2)
+  await expect(chat.locator('.ai-chat__chip')).toHaveCount(2)
+  // KaTeX draws with its own styles, loaded with this page.
+  expect(
+    await answer
+      .locator('.katex-html')
+      .first()
+      .evaluate((el) => getComputedStyle(el).display),
+  ).not.toBe('')
+})
+
+test('raw HTML in an answer makes no element and runs nothing; a javascript link is no link', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 'wangfang')
+  await request.post(`${SIM_CONTROL_PREFIX}/ai`, { data: { rawHtml: true, gapMs: 2 } })
+  await page.goto('/#/pages-ai/index')
+  const chat = onPage(page, 'pages-ai/index')
+  await chat.locator('textarea[name="question"]').fill('给我一个示例')
+  await chat.locator('.ai-chat__send').click()
+  const answer = chat.locator('.ai-chat__answer').last()
+  await expect(answer.locator('.ai-chat__actions')).toBeVisible({ timeout: 20000 })
+  const view = answer.locator('.markdown-view')
+  await expect(view).toContainText('<img src="x" onerror=')
+  await expect(view).toContainText('<script>')
+  await expect(view.locator('img, script, b, a')).toHaveCount(0)
+  expect(
+    await page.evaluate(() => (window as unknown as { __aiRawHtml?: number }).__aiRawHtml),
+  ).toBeUndefined()
+})
+
+test('a conversation reopened from the drawer shows its history and takes the next question', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 'zhaolei')
+  await request.post(`${SIM_CONTROL_PREFIX}/ai`, { data: { gapMs: 2 } })
+  await page.goto('/#/pages-ai/index')
+  const chat = onPage(page, 'pages-ai/index')
+  await chat.locator('.ai-chat__list-icon').click()
+  const drawer = page.locator('.conversation-list')
+  await expect(drawer.locator('.conversation-list__label').first()).toHaveText('今天')
+  await expect(drawer.locator('.conversation-list__name').first()).toHaveText('基坑测点布设咨询')
+  await drawer.locator('.conversation-list__name').nth(1).click()
+  await expect(drawer).toBeHidden()
+  await expect(chat.locator('.ai-chat__title')).toHaveText('振弦传感器应变计算')
+  await expect(chat.locator('.ai-chat__intro')).toHaveCount(0)
+  // The newest page: ten entries, their reasoning folded under "--".
+  await expect(chat.locator('.ai-chat__answer')).toHaveCount(10)
+  await expect(chat.locator('.ai-chat__think-head').first()).toContainText('(--)')
+
+  await chat.locator('textarea[name="question"]').fill('高支模监测的报警阈值怎么设置？')
+  await chat.locator('.ai-chat__send').click()
+  await expect(chat.locator('.ai-chat__answer')).toHaveCount(11)
+  await expect(chat.locator('.ai-chat__answer').last().locator('table')).toBeVisible({ timeout: 20000 })
+})
