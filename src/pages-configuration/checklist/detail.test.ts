@@ -231,6 +231,13 @@ describe('uploading', () => {
     expect(t.stored()).toEqual([other, { ...meanwhile, list_extract_code: 'NEW456' }])
   })
 
+  it('a list that is not stored sends nothing', async () => {
+    await openDetail([FULL], '20260105070809999')
+    await t.tap('.checklist-detail__upload')
+    expect(t.server.pending).toHaveLength(0)
+    expect(t.toasts()).toEqual(['清单不存在'])
+  })
+
   it('a list deleted during the upload stays deleted', async () => {
     await openDetail([FULL])
     await t.tap('.checklist-detail__upload')
