@@ -1,6 +1,5 @@
-import type { App, Component } from 'vue'
+import { defineComponent, h, shallowRef, type App, type Component } from 'vue'
 import StatusBarPlaceholder from './StatusBarPlaceholder.vue'
-import NoticePopup from './NoticePopup.vue'
 
 export type GlobalComponentName =
   'StatusBarPlaceholder' | 'BaseNavBar' | 'baseNavBarBg' | 'basePopup' | 'NoticePopup' | 'GlobalCompleteModal'
@@ -17,6 +16,20 @@ export const GLOBAL_COMPONENT_NAMES: readonly GlobalComponentName[] = [
 
 /** Some of the global components, by name. */
 export type GlobalComponentSet = Partial<Record<GlobalComponentName, Component>>
+
+/** The notice banner once it has loaded with the later components. */
+const noticeBanner = shallowRef<Component | null>(null)
+
+/**
+ * The notice banner as every page places it: nothing until the banner (and the notice store) has
+ * loaded past the first screen, which shows no banner; then the banner itself.
+ */
+const NoticePopup = defineComponent({
+  name: 'NoticePopup',
+  setup() {
+    return () => (noticeBanner.value ? h(noticeBanner.value) : null)
+  },
+})
 
 /** The first screen (splash and home tab) draws these: they come with the entry. */
 const AT_ONCE: GlobalComponentSet = { StatusBarPlaceholder, NoticePopup }
@@ -41,6 +54,7 @@ function register(app: App, components: GlobalComponentSet): void {
 export function loadGlobalComponents(): Promise<void> {
   later ??= import('./globalComponentsLater').then(
     (m) => {
+      noticeBanner.value = m.NoticeBanner
       loaded = m.GLOBAL_COMPONENTS_LATER
       for (const app of waiting) register(app, loaded)
       waiting.clear()

@@ -16,6 +16,8 @@ import { buildUrl, navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { get } from './http'
 import { getStore } from './store'
+// Banners go through the notice store: it joins the app's store with this module.
+import './notice'
 import type { NoticeRecord } from './notice'
 
 export const REGISTRATION_PATH = '/wap/login/jpush-registration'

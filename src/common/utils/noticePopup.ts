@@ -1,7 +1,6 @@
 import type { App } from 'vue'
 import type { Store } from 'vuex'
 import type { NoticeOptions, NoticeState } from './notice'
-import './notice'
 
 /** The pages' handle onto the notice banner. */
 export interface NoticeHandle {
@@ -20,12 +19,32 @@ declare module 'vue' {
 
 let installed: NoticeHandle | null = null
 
+/** What the handle reports before the notice store has loaded: no banner. */
+const NO_BANNER: Readonly<NoticeState> = Object.freeze({
+  show: false,
+  title: '',
+  message: '',
+  dataForm: '',
+  duration: 3000,
+  onClose: null,
+  hasInstance: false,
+})
+
+/**
+ * The notice store joins the app's store when its module is evaluated: with the global components
+ * past the first screen, with the push service, or here on the first call that needs it.
+ */
 export function createNoticeHandle(store: Store<unknown>): NoticeHandle {
+  const loaded = () => store.hasModule('notice')
+  const dispatch = <T>(action: string, payload?: unknown): Promise<T> =>
+    loaded()
+      ? store.dispatch(action, payload)
+      : import('./notice').then(() => store.dispatch(action, payload))
   return {
-    show: (options) => store.dispatch('notice/show', options),
-    hide: () => store.dispatch('notice/hide'),
-    getState: () => store.getters['notice/noticeConfig'],
-    isShowing: () => store.getters['notice/isShowing'],
+    show: (options) => dispatch('notice/show', options),
+    hide: () => dispatch('notice/hide'),
+    getState: () => (loaded() ? store.getters['notice/noticeConfig'] : { ...NO_BANNER }),
+    isShowing: () => loaded() && store.getters['notice/isShowing'],
   }
 }
 
