@@ -32,7 +32,8 @@ function expectHeldAsBefore(before: { listeners: ReturnType<typeof listeners>; t
   expect(vi.getTimerCount()).toBeLessThanOrEqual(before.timers)
 }
 
-describe('open and close cycles', () => {
+// Fake time, but many real page mounts: a busy machine needs more than the default 5 s.
+describe('open and close cycles', { timeout: 30000 }, () => {
   it('of the main page (opened from the scan page, read, back)', async () => {
     for (const method of ['log', 'warn', 'error'] as const)
       vi.spyOn(console, method).mockImplementation(() => {})

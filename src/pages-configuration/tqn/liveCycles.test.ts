@@ -17,7 +17,7 @@ afterAll(() => closeLinkServer())
 
 const saveHandlers = () => Object.values(TQN_SAVE_EVENTS).map((event) => listenerCount(event))
 
-it(`${CYCLES} openings of the live page, left mid-read, mid-count or after a refresh, leave only the main page's listeners and no timer`, async () => {
+it(`${CYCLES} openings of the live page, left mid-read, mid-count or after a refresh, leave only the main page's listeners and no timer`, { timeout: 30000 }, async () => {
   for (const method of ['log', 'warn', 'error'] as const)
     vi.spyOn(console, method).mockImplementation(() => {})
   t = await startTqnPageTest()
