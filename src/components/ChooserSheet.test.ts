@@ -194,6 +194,19 @@ describe('ChooserSheet: what each picker sets', () => {
     expect(closes(w)).toBe(1)
   })
 
+  it('a mark rule decides what a tap does: mark, clear or keep', async () => {
+    const rule = (o: Record<string, unknown>, m: Record<string, unknown> | null) =>
+      m && m.at_id === o.at_id ? 'clear' : m ? 'keep' : 'mark'
+    const w = mountSheet({ markRule: rule })
+    await option(w, 'LMB').trigger('click')
+    expect(marked(w)).toEqual(['LMB采集仪'])
+    await option(w, 'TQN').trigger('click')
+    expect(marked(w)).toEqual(['LMB采集仪'])
+    await option(w, 'LMB').trigger('click')
+    expect(marked(w)).toEqual([])
+    expect(w.emitted('mark')).toHaveLength(1)
+  })
+
   it('a slot may draw the option, told whether it is marked', () => {
     const w = mount(ChooserSheet, {
       props: { show: true, title: 't', options: TYPES, valueKey: 'at_id', selected: { at_id: 16 } },
