@@ -173,3 +173,29 @@ describe('versions and the business card', () => {
     expect((await call('', 'GET', '/wap/index/shareCard?code=nobody')).code).toBe(500)
   })
 })
+
+describe('avatar', () => {
+  it('takes an attachment of the file store uploaded by the same user, and refuses others', async () => {
+    const token = signInFixtureUser(sim, 'u-person')
+    const form = new FormData()
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
+    form.append('file[]', new Blob([png], { type: 'image/png' }), 'me.png')
+    const uploaded = await (
+      await fetch(`${sim.url}/wap/common/upload/uploadFile`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      })
+    ).json()
+    const { attachment_id, download_url } = uploaded.data[0]
+    const other = signInFixtureUser(sim, 'u-admin')
+    expect((await call(other, 'POST', '/wap/my/account/editProfile', { avatar: attachment_id })).code).toBe(
+      500,
+    )
+    expect((await call(token, 'POST', '/wap/my/account/editProfile', { avatar: 'nope' })).code).toBe(500)
+    expect((await call(token, 'POST', '/wap/my/account/editProfile', { avatar: attachment_id })).code).toBe(
+      200,
+    )
+    expect(user('u-person').avatar).toBe(download_url)
+  })
+})

@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope'
 import { SIM_CONTROL_PREFIX } from '../../controlPath'
 import { sessionData } from './session'
 import { checkSms, loginData, spendSms } from './login'
+import { storedUploads, UPLOAD_PATH } from './upload'
 import type { SimUser } from '../fixtures/users'
 
 const ACCOUNT_RULE = /^[A-Za-z0-9_]{4,16}$/
@@ -48,17 +49,18 @@ export function versionHistory(): { version_name: string; release_time: string; 
   })
 }
 
-/** Where an uploaded attachment can be read, when the upload area knows it. */
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+}
+
+/** Where an uploaded picture of this user is served, or null for an id the file store does not hold. */
 function attachmentUrl(ctx: SimContext, id: string, request: FastifyRequest): string | null {
-  const uploads = ctx.data.upload?.files ?? ctx.data.upload?.attachments
-  const entry =
-    uploads instanceof Map
-      ? (uploads.get(id) ?? uploads.get(Number(id)))
-      : uploads?.[id as keyof typeof uploads]
-  const url =
-    entry && typeof entry === 'object' ? (entry as { download_url?: unknown }).download_url : undefined
-  if (typeof url === 'string' && url) return url
-  return /^\d+$/.test(id) ? `${request.protocol}://${request.headers.host}/img/wap/upload/${id}.png` : null
+  const stored = storedUploads(ctx).get(id)
+  if (!stored || stored.user !== ctx.userOf(request)) return null
+  return `${request.protocol}://${request.headers.host}${UPLOAD_PATH}${id}${EXTENSIONS[stored.mime] ?? ''}`
 }
 
 function cardOf(user: SimUser) {
