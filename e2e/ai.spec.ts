@@ -99,3 +99,37 @@ test('a conversation reopened from the drawer shows its history and takes the ne
   await expect(chat.locator('.ai-chat__answer')).toHaveCount(11)
   await expect(chat.locator('.ai-chat__answer').last().locator('table')).toBeVisible({ timeout: 20000 })
 })
+
+test('a disliked answer asks for 反馈; a conversation is renamed from its row menu', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 'sunyue')
+  await request.post(`${SIM_CONTROL_PREFIX}/ai`, { data: { gapMs: 2 } })
+  await page.goto('/#/pages-ai/index')
+  const chat = onPage(page, 'pages-ai/index')
+  await chat.locator('textarea[name="question"]').fill('采集仪无法上线怎么排查？')
+  await chat.locator('.ai-chat__send').click()
+  const answer = chat.locator('.ai-chat__answer').last()
+  await expect(answer.locator('.ai-chat__actions')).toBeVisible({ timeout: 20000 })
+  await answer.locator('.ai-chat__dislike').click()
+  const dialog = page.locator('.ai-chat__feedback')
+  await expect(dialog).toBeVisible()
+  await dialog.locator('input').fill('步骤不全')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('反馈已提交')).toBeVisible()
+  await expect(answer.locator('.ai-chat__like')).toHaveCount(0)
+
+  await chat.locator('.ai-chat__list-icon').click()
+  const drawer = page.locator('.conversation-list')
+  const row = drawer.locator('.conversation-list__row').first()
+  await expect(row).toHaveClass(/conversation-list__row--open/)
+  await row.locator('.row-menu__trigger').click()
+  await row.getByText('编辑').click()
+  const rename = page.locator('.conversation-list__rename')
+  await expect(rename).toBeVisible()
+  await rename.locator('input').fill('采集仪排查记录')
+  await rename.getByRole('button', { name: '确认' }).click()
+  await expect(rename).toBeHidden()
+  await expect(row.locator('.conversation-list__name')).toHaveText('采集仪排查记录')
+})

@@ -48,6 +48,11 @@ let purifier: ReturnType<typeof DOMPurify> | null = null
 function documentPurifier(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
   purifier = DOMPurify()
+  // A picture moved into the local cache shows from an object address of the app's own.
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    if (node.tagName === 'IMG' && data.attrName === 'src' && data.attrValue.startsWith('blob:'))
+      data.forceKeepAttr = true
+  })
   purifier.addHook('afterSanitizeAttributes', (node) => {
     // A tapped link opens outside the app instead of replacing it.
     if (node.tagName === 'A' && node.hasAttribute('href')) {

@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
+
+test('home tab → news list → an article: its script and onerror never run, its pictures come from the cache', async ({
+  page,
+}) => {
+  await page.goto('/#/pages/home/index')
+  const home = onPage(page, 'pages/home/index')
+  const newsCard = home.locator('.home__card').filter({ hasText: '行业资讯' })
+  await newsCard.locator('.home__more').click()
+
+  const list = onPage(page, 'pages-home/information/index')
+  await expect(list.locator('.article-list__tab')).toHaveText([
+    '推荐',
+    '政策法规',
+    '行业观察',
+    '安全提示',
+    '技术前沿',
+  ])
+  await expect(list.locator('.article-list__banner-tile')).toHaveCount(3)
+  await expect(list.getByText('最新资讯')).toBeVisible()
+  await expect(list.locator('.article-list__rows .article-list__row')).toHaveCount(7)
+  // Covers shown from their saved copies once cached.
+  await expect
+    .poll(() =>
+      list.locator('img.article-list__cover[src^="blob:"], img.article-list__cover[src^="data:"]').count(),
+    )
+    .toBeGreaterThan(3)
+
+  // The next page joins the list at the bottom.
+  await page.mouse.wheel(0, 5000)
+  await expect(list.locator('.article-list__rows .article-list__row')).toHaveCount(17)
+
+  const firstRow = list.locator('.article-list__rows .article-list__row').first()
+  const title = (await firstRow.locator('.article-list__title').textContent())!.trim()
+  await firstRow.click()
+  const detail = onPage(page, 'pages-home/information/detail')
+  await expect(detail.locator('.article-detail__title')).toHaveText(title)
+  await expect(detail.locator('.page-loading')).toHaveCount(0)
+  const section = detail.locator('.article-detail__html')
+  await expect(section.locator('h3')).toHaveText(title)
+  await expect(section.locator('script')).toHaveCount(0)
+  await expect(section.locator('img[onerror]')).toHaveCount(0)
+  // The double-quoted pictures end as local copies (the one address used twice at both places);
+  // the single-quoted one keeps its address.
+  await expect
+    .poll(() => section.locator('img[src^="blob:"], img[src^="data:"]').count(), { timeout: 10000 })
+    .toBe(3)
+  await expect(section.locator('img[src*="_quoted"]')).toHaveCount(1)
+  const ran = await page.evaluate(() => {
+    const w = window as unknown as { __portalScript?: boolean; __portalOnerror?: boolean }
+    return [w.__portalScript, w.__portalOnerror]
+  })
+  expect(ran).toEqual([undefined, undefined])
+
+  // Back goes one page back, to the list as it was.
+  await detail.locator('.article-detail__back').click()
+  await expect(list.locator('.article-list__rows .article-list__row')).toHaveCount(17)
+})
+
+test('a product detail opened alone: section tabs, the consult dialog, back to the home tab', async ({
+  page,
+}) => {
+  await page.goto('/#/pages-home/product/detail?id=201')
+  const detail = onPage(page, 'pages-home/product/detail')
+  await expect(detail.locator('.article-detail__title')).toHaveText('VKR-8 振弦采集仪')
+  await expect(detail.locator('.article-detail__tab')).toHaveText([
+    '产品优势',
+    '产品参数',
+    '产品应用',
+    '应用案例',
+  ])
+  await detail.locator('.article-detail__tab', { hasText: '应用案例' }).click()
+  // The scroll of a tap moves no header; the next scroll of the user's after it does.
+  await page.waitForTimeout(900)
+  await page.mouse.wheel(0, -20)
+  await expect(detail.locator('.article-detail__tabs--head')).toBeVisible()
+  await expect(detail.locator('.article-detail__tabs--head .article-detail__tab--active')).toHaveCount(1)
+  await detail.locator('.article-detail__consult').click()
+  await expect(page.getByText('确认咨询')).toBeVisible()
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByText('确认咨询')).toBeHidden()
+  await detail.locator('.article-detail__head .article-detail__back').click()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+})
