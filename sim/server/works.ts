@@ -526,7 +526,9 @@ export function addContent(ctx: SimContext, projectId: number, input: NewContent
 export function projectsOf(ctx: SimContext, engineeringId: number): SimProject[] {
   return worksOf(ctx)
     .projects.filter((p) => p.engineering_id === engineeringId)
-    .sort((a, b) => b.project_id - a.project_id)
+    .sort((a, b) =>
+      a.create_time === b.create_time ? b.project_id - a.project_id : a.create_time < b.create_time ? 1 : -1,
+    )
 }
 
 export function contentsOf(ctx: SimContext, projectId: number): SimContent[] {

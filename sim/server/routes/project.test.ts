@@ -35,8 +35,9 @@ describe('the projects of a work', () => {
     )
     const all = [...body.data.list, ...second.body.data.list]
     expect(all).toHaveLength(body.data.count)
-    const ids = all.map((p: { project_id: number }) => p.project_id)
-    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+    const times = all.map((p: { create_time: string }) => p.create_time)
+    expect(times).toEqual([...times].sort().reverse())
+    expect(all[0].project_name).toBe('主桥墩位移监测')
     expect(all.every((p: { serial_number: string }) => /^XM\d+$/.test(p.serial_number))).toBe(true)
   })
 
