@@ -117,6 +117,18 @@ describe('banner claim', () => {
     expect(noticeState().show).toBe(false)
   })
 
+  it('a banner that comes after its notice (it loads past the first screen) claims it once', async () => {
+    start({ access_token: 'tok' })
+    await show({ title: '告警', message: '测点超限', dataForm: feeNotice, duration: 3000 })
+    await open('pages/home/index')
+    expect(noticeState()).toMatchObject({ show: true, hasInstance: true })
+    expect(sent).toEqual(['checkRedDot'])
+    expect(topFrame().find('.notice-popup').text()).toContain('测点超限')
+    await vi.advanceTimersByTimeAsync(3000)
+    await flushPromises()
+    expect(banners()).toHaveLength(0)
+  })
+
   it('a second notice while one is shown replaces texts and icon, claims nothing and ends with the first timer', async () => {
     start({ access_token: 'tok' })
     await open('pages/setUp/index', 'pages/home/index')

@@ -435,3 +435,93 @@ describe('a second navigation to a page still opening', () => {
     expect(routes()).toEqual(['pages/a', 'pages/b', 'pages/b'])
   })
 })
+
+describe('a page table still loading', () => {
+  /**
+   * A lookup that knows only pages/a at once and every other row once the table "arrives", as
+   * the app's table past its first screen does.
+   */
+  function tableLoading() {
+    let settle!: (ok: boolean) => void
+    let loaded = false
+    let table = new Promise<void>((resolve, reject) => {
+      settle = (ok) => (ok ? resolve() : reject(new Error('chunk not reachable')))
+    })
+    configureRouter({
+      lookup: (route) => {
+        const entry = (pages as Record<string, Component | { component: Component }>)[route]
+        const def = entry && ('component' in entry ? entry : { component: entry })
+        const row = def && { ...def, path: route, load: async () => def.component }
+        if (loaded || route === 'pages/a') return row
+        return table.then(() => {
+          loaded = true
+          return row
+        })
+      },
+    })
+    return {
+      async arrive(ok = true) {
+        settle(ok)
+        await flushPromises()
+      },
+      /** A later attempt after a failed load asks for the table afresh. */
+      retry() {
+        table = new Promise<void>((resolve, reject) => {
+          settle = (ok) => (ok ? resolve() : reject(new Error('chunk not reachable')))
+        })
+      },
+    }
+  }
+
+  it.each([
+    { name: 'navigateTo', go: () => navigateTo({ url: '/pages/b' }), expected: ['pages/a', 'pages/b'] },
+    { name: 'redirectTo', go: () => redirectTo({ url: '/pages/b' }), expected: ['pages/b'] },
+    { name: 'reLaunch', go: () => reLaunch({ url: '/pages/b?x=1' }), expected: ['pages/b'] },
+  ])('$name opens its page once the row has arrived', async ({ name, go, expected }) => {
+    await openStack('a')
+    const table = tableLoading()
+    const opened = follow(go())
+    await flushPromises()
+    expect(routes()).toEqual(['pages/a'])
+    expect(opened.result).toBeUndefined()
+    await table.arrive()
+    expect(opened.result?.errMsg).toBe(`${name}:ok`)
+    expect(routes()).toEqual(expected)
+  })
+
+  it('a route the arrived table lacks shows "页面不存在" and changes nothing', async () => {
+    await openStack('a')
+    const table = tableLoading()
+    const opened = follow(navigateTo({ url: '/pages/missing' }))
+    await table.arrive()
+    expect(opened.result?.errMsg).toBe('navigateTo:fail page "/pages/missing" is not found')
+    expect(app.driver.lastToast()?.title).toBe('页面不存在')
+    expect(routes()).toEqual(['pages/a'])
+  })
+
+  it('a table that fails to load fails the navigation with "页面加载失败"; the next one asks again', async () => {
+    await openStack('a')
+    const table = tableLoading()
+    const first = follow(navigateTo({ url: '/pages/b' }))
+    await table.arrive(false)
+    expect(first.result?.errMsg).toBe('navigateTo:fail page "/pages/b" failed to load')
+    expect(app.driver.lastToast()?.title).toBe('页面加载失败')
+    expect(routes()).toEqual(['pages/a'])
+    table.retry()
+    const second = follow(navigateTo({ url: '/pages/b' }))
+    await table.arrive()
+    expect(second.result?.errMsg).toBe('navigateTo:ok')
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
+  })
+
+  it('a push waiting for the table when the app relaunches stays off the new stack', async () => {
+    await openStack('a')
+    const table = tableLoading()
+    const pushed = follow(navigateTo({ url: '/pages/b' }))
+    await reLaunch({ url: '/pages/a' })
+    await table.arrive()
+    expect(pushed.result?.errMsg).toMatch(/^navigateTo:fail page "\/pages\/b" arrived after/)
+    expect(routes()).toEqual(['pages/a'])
+    expect(log.filter((l) => l.startsWith('B.'))).toEqual([])
+  })
+})
