@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
+import { createMemoryImages, type ImagesDriver } from '@/platform/memory/images'
+import { imagePickerSlot } from '@/platform/imagePicker'
+import { ok, fail } from '../../sim/server/envelope'
+import InfoPage, { avatarEntry, genderText, nameError, splitName } from './userInformation.vue'
+
+const Plain = defineComponent({ render: () => h('div', 'plain') })
+const UPLOAD = '/wap/common/upload/uploadFile'
+const EDIT = '/wap/my/account/editProfile'
+
+let t: PageTest
+let images: ImagesDriver
+
+async function openInfo(user: Record<string, unknown> = { user_name: '王五', gender: 1 }) {
+  t = startPageTest({
+    pages: { 'pages/setUp/index': Plain, 'pages-setUp/userInformation': InfoPage },
+    storage: { access_token: 'tok', userInfo: user },
+  })
+  const memory = createMemoryImages(t.app.driver.files)
+  imagePickerSlot.install(memory.picker)
+  images = memory.driver
+  await t.open('/pages/setUp/index')
+  await t.open('/pages-setUp/userInformation')
+}
+const vm = () => t.page().findComponent(InfoPage).vm
+
+describe('avatar', () => {
+  it.each([
+    [2097152, true],
+    [2097153, false],
+  ])('a picture of %i bytes is uploaded: %s', async (size, uploads) => {
+    await openInfo()
+    images.next({ bytes: new Uint8Array(size) })
+    await t.tap('.info__avatar')
+    await flushPromises()
+    if (uploads) expect([t.app.driver.loading?.title, t.pending()]).toEqual(['上传中...', [UPLOAD]])
+    else expect([t.toasts().at(-1), t.pending(), vm().fileLists]).toEqual(['文件大小不能超过2MB', [], []])
+  })
+
+  it('an upload shows the picture, split at the last "." (none: empty extension), and saves the attachment id', async () => {
+    await openInfo({ avatar: 'http://img/old.PNG' })
+    expect(vm().fileLists).toEqual([{ url: 'http://img/old.PNG', extname: 'png', name: 'avatar.png' }])
+    images.next()
+    await t.tap('.info__avatar')
+    await flushPromises()
+    await t.answer(
+      UPLOAD,
+      ok([{ download_url: 'http://img/new', attachment_id: 'a1', original_name: 'photo' }]),
+    )
+    expect(vm().fileLists).toEqual([{ url: 'http://img/new', extname: '', name: 'photo' }])
+    const sent = await t.answer(EDIT, fail(500, 'x'))
+    expect(sent.data).toEqual({ avatar: 'a1' })
+    // The uploaded picture stays even when the save fails.
+    expect([t.toasts().at(-1), vm().fileLists[0].url]).toEqual(['网络异常，请重试', 'http://img/new'])
+  })
+
+  it('a failed upload without a stored avatar leaves the picker empty', async () => {
+    await openInfo({ user_name: '王五' })
+    images.next()
+    await t.tap('.info__avatar')
+    await flushPromises()
+    await t.answer(UPLOAD, fail(500, '文件过大'))
+    expect([t.toasts().at(-1), vm().fileLists, t.app.driver.loading]).toEqual([
+      '上传失败: 文件过大',
+      [],
+      null,
+    ])
+  })
+
+  it.each([
+    ['a.b.jpg', { base: 'a.b', extname: 'jpg' }],
+    ['photo', { base: 'photo', extname: '' }],
+  ])('splits %j', (name, parts) => expect(splitName(name)).toEqual(parts))
+
+  it('the stored avatar entry takes the lower-case extension', () => {
+    expect(avatarEntry('x/y/me.JPEG')).toEqual({ url: 'x/y/me.JPEG', extname: 'jpeg', name: 'avatar.jpeg' })
+  })
+})
+
+describe('name and gender', () => {
+  it.each([
+    [2, '女'],
+    [0, '女'],
+    [undefined, '女'],
+    ['1', '男'],
+    [1, '男'],
+  ])('gender %j shows %s', (gender, text) => expect(genderText(gender)).toBe(text))
+
+  it.each([
+    ['', '请输入姓名'],
+    ['王', '姓名长度在 2 到 10 个字符'],
+    ['王五', ''],
+  ])('name %j checks as %j', (name, message) => expect(nameError(name)).toBe(message))
+
+  it('a one-character name keeps the editor open with its message; a name typed with blanks is saved without them', async () => {
+    await openInfo()
+    await t.page().find('.info__name em').trigger('click')
+    await t.type('name', '李')
+    await t.tap('.info__save')
+    expect([t.page().find('.info__error').text(), vm().title, t.pending()]).toEqual([
+      '姓名长度在 2 到 10 个字符',
+      '修改姓名',
+      [],
+    ])
+    await t.type('name', '李 四 12345678901')
+    expect((t.page().find('input[name="name"]').element as HTMLInputElement).value).toBe('李四12345678')
+    await t.tap('.info__save')
+    const sent = await t.answer(EDIT, ok())
+    expect(sent.data).toEqual({ user_name: '李四12345678' })
+    expect([t.toasts().at(-1), vm().title, t.pending()]).toEqual([
+      '修改成功',
+      '',
+      ['/wap/my/account/profile'],
+    ])
+  })
+
+  it('the gender editor marks the stored gender; without one it marks none and sends the stored value', async () => {
+    await openInfo({ user_name: '王五', gender: '2' })
+    await t.page().find('.info__gender em').trigger('click')
+    expect(
+      t
+        .page()
+        .findAll('.info__gender-row--on')
+        .map((r) => r.text()),
+    ).toEqual(['女'])
+    await t.page().findAll('.info__gender-row')[0].trigger('click')
+    await t.tap('.info__save')
+    expect((await t.answer(EDIT, ok())).data).toEqual({ gender: 1 })
+    await openInfo({ user_name: '王五' })
+    await t.page().find('.info__gender em').trigger('click')
+    expect(t.page().findAll('.info__gender-row--on')).toHaveLength(0)
+    await t.tap('.info__save')
+    expect((await t.answer(EDIT, fail(500, '一次只能修改一项资料'))).data).toEqual({})
+    expect([t.toasts().at(-1), vm().title]).toEqual(['网络异常，请重试', '修改性别'])
+  })
+})
