@@ -246,3 +246,69 @@ describe('ChooserSheet: closing', () => {
     expect(labels(w)).toHaveLength(3)
   })
 })
+
+describe('ChooserSheet: multiple ticks', () => {
+  /** A sheet whose `picked` follows its own updates, as a page's v-model does. */
+  function multiSheet(picked: unknown[] = [], props: Record<string, unknown> = {}) {
+    const w = mountSheet({
+      multiple: true,
+      picked,
+      'onUpdate:picked': (values: unknown[]) => w.setProps({ picked: values }),
+      ...props,
+    })
+    return w
+  }
+  const confirmed = (w: Sheet) => (w.emitted('confirmAll') ?? []) as [unknown[], Record<string, unknown>[]][]
+
+  it('ticks what `picked` holds, and a tap adds or removes one value', async () => {
+    const w = multiSheet([14])
+    expect(marked(w)).toEqual(['TQN振弦采集仪'])
+    await option(w, 'VKR').trigger('click')
+    await option(w, 'LMB').trigger('click')
+    expect(marked(w)).toEqual(['VKR智能综合采集仪', 'LMB采集仪', 'TQN振弦采集仪'])
+    await option(w, 'TQN').trigger('click')
+    expect(w.props('picked')).toEqual([1, 16])
+  })
+
+  it('"确定" reports the values in the order ticked with their options, and closes', async () => {
+    const w = multiSheet()
+    await option(w, 'TQN').trigger('click')
+    await option(w, 'VKR').trigger('click')
+    await w.find('.chooser-sheet__confirm').trigger('click')
+    const [[values, options]] = confirmed(w)
+    expect(values).toEqual([14, 1])
+    expect(options.map((o) => o.at_name)).toEqual(['TQN振弦采集仪', 'VKR智能综合采集仪'])
+    expect(closes(w)).toBe(1)
+    expect(w.emitted('confirm')).toBeUndefined()
+  })
+
+  it('"确定" with nothing ticked refuses with its toast and stays open', async () => {
+    const w = multiSheet([1])
+    await option(w, 'VKR').trigger('click')
+    await w.find('.chooser-sheet__confirm').trigger('click')
+    expect(driver.toasts.at(-1)?.title).toBe('请选择采集仪类型')
+    expect(confirmed(w)).toEqual([])
+    expect(closes(w)).toBe(0)
+  })
+
+  it('a search narrows the list but keeps ticks that it hides', async () => {
+    const w = multiSheet([16])
+    await w.find('.chooser-sheet__search-input').setValue('vkr')
+    expect(labels(w)).toEqual(['VKR智能综合采集仪', 'TQN振弦采集仪'])
+    await option(w, 'VKR').trigger('click')
+    await w.find('.chooser-sheet__confirm').trigger('click')
+    expect(confirmed(w)[0][0]).toEqual([16, 1])
+  })
+
+  it('the close mark reports cancel and leaves the values to the page', async () => {
+    const w = multiSheet([1, 14])
+    await w.find('.chooser-sheet__close').trigger('click')
+    expect(w.emitted('cancel')).toHaveLength(1)
+    expect(confirmed(w)).toEqual([])
+  })
+
+  it('a numeric id and its text tick the same option unless strict', async () => {
+    expect(marked(multiSheet(['14']))).toEqual(['TQN振弦采集仪'])
+    expect(marked(multiSheet(['14'], { strict: true }))).toEqual([])
+  })
+})
