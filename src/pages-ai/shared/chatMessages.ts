@@ -1,6 +1,11 @@
 /** The entries of the chat page and how a conversation's history becomes entries. */
 import { THINK_CLOSE, THINK_OPEN } from '../streamRender'
 
+/** Milliseconds per typed character of the reasoning and of the answer, and the think clock's tick. */
+export const THINK_TYPING_MS = 5
+export const ANSWER_TYPING_MS = 10
+export const THINK_CLOCK_MS = 100
+
 export interface QuestionEntry {
   isUser: true
   content: string
