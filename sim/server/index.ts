@@ -34,6 +34,7 @@ import { pointHfRoutes } from './routes/pointHf'
 import { initValueRoutes } from './routes/initValue'
 import { holeRoutes } from './routes/hole'
 import { benchmarkRoutes } from './routes/benchmark'
+import { alarmRoutes } from './routes/alarm'
 
 export interface SimServerOptions {
   port?: number
@@ -83,6 +84,7 @@ const AREAS: AreaRoutes[] = [
   initValueRoutes,
   holeRoutes,
   benchmarkRoutes,
+  alarmRoutes,
 ]
 
 const API_PREFIXES = ['/wap/', '/admin/', '/api/']
