@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
+import { ok, fail } from '../../../sim/server/envelope'
+import ApplyPage, { regionOf } from './index.vue'
+
+const Plain = defineComponent({ render: () => h('div', 'plain') })
+const OPTIONS = '/wap/common/option/common-option'
+const DETAIL = '/wap/my/company/personApplyDetail'
+const APPLY = '/wap/my/company/personApply'
+const TREE = [
+  {
+    label: '浙江省',
+    value: '33',
+    children: [{ label: '杭州市', value: '3301', children: [{ label: '西湖区', value: '330106' }] }],
+  },
+  { label: '江苏省', value: '32', children: [{ label: '南京市', value: '3201', children: [] }] },
+]
+
+let t: PageTest
+
+async function openApply(nature?: string) {
+  t = startPageTest({
+    pages: { 'pages/setUp/index': Plain, 'pages-setUp/companyApply/index': ApplyPage },
+    storage: {
+      access_token: 'tok',
+      userInfo: nature ? { user_name: '王五', company_nature: nature } : { user_name: '王五' },
+    },
+  })
+  await t.open('/pages/setUp/index')
+  await t.open('/pages-setUp/companyApply/index')
+}
+const heading = () => t.page().find('.van-nav-bar__title').text()
+const vm = () => t.page().findComponent(ApplyPage).vm
+
+afterEach(() => vi.useRealTimers())
+
+describe('company application by nature', () => {
+  it.each([
+    [undefined, '升级为企业单位', '确定'],
+    ['PERSON', '升级为企业单位', '确定'],
+    ['PERSON_REJECT', '审核详情', '重新申请'],
+  ])(
+    '%s: heading %s, the form and %s; the tree is asked before the detail',
+    async (nature, title, button) => {
+      await openApply(nature)
+      expect([heading(), t.page().find('.apply__submit').text(), t.pending()]).toEqual([
+        title,
+        button,
+        [OPTIONS],
+      ])
+      expect(t.server.take(OPTIONS).data).toEqual({ options: ['address'] })
+      await t.answer(OPTIONS, fail(500, '地区服务不可用'))
+      expect(t.toasts().at(-1)).toBe('地区服务不可用')
+      expect(t.pending()).toEqual([DETAIL])
+    },
+  )
+
+  it('PERSON_APPLY shows the pending notice only and asks nothing', async () => {
+    await openApply('PERSON_APPLY')
+    expect([
+      heading(),
+      t.page().find('.apply__pending').text(),
+      t.page().find('.apply__form').exists(),
+      t.pending(),
+    ]).toEqual(['审核详情', '审核中您的企业认证申请已提交，请耐心等待审核结果', false, []])
+  })
+
+  it('a rejection without remark shows the default text and the last application with its region', async () => {
+    await openApply('PERSON_REJECT')
+    await t.answer(OPTIONS, ok({ address: TREE }))
+    await t.answer(
+      DETAIL,
+      ok({
+        company_name: '杭州测试',
+        province_code: '33',
+        city_code: '3301',
+        area_code: '330106',
+        address: '文三路1号',
+        review_remark: '',
+      }),
+    )
+    expect(t.page().find('.apply__remark').text()).toBe('您的企业认证申请未通过审核，请修改后重新提交')
+    expect([vm().formData.addressValue, vm().mapValue, vm().formData.company_name]).toEqual([
+      '浙江省/杭州市/西湖区',
+      [0, 0, 0],
+      '杭州测试',
+    ])
+  })
+
+  it.each([
+    [['33', '3399', '330106'], [0], '浙江省/西湖区'],
+    [['99', '3301', ''], [], '杭州市'],
+    [['99', '98', '97'], [], ''],
+    [['32', '3201', '330106'], [1, 0], '江苏省/南京市/西湖区'],
+  ])('stored codes %j start the picker at %j and read %j', (codes, mapValue, text) => {
+    expect(regionOf(TREE, codes)).toEqual({ mapValue, addressValue: text })
+  })
+})
+
+describe('submitting', () => {
+  async function ready() {
+    await openApply('PERSON')
+    await t.answer(OPTIONS, ok({ address: TREE }))
+    await t.answer(DETAIL, ok(null))
+  }
+
+  it('an empty form shows only "请输入单位名称"', async () => {
+    await ready()
+    await t.tap('.apply__submit')
+    expect([t.toasts(), t.pending()]).toEqual([['请输入单位名称'], []])
+  })
+
+  it('the region before the tree has come says "地区数据加载中"', async () => {
+    await openApply('PERSON')
+    await t.tap('.apply__region')
+    expect(t.toasts().at(-1)).toBe('地区数据加载中')
+  })
+
+  it('sends the five fields without blanks once, under "提交中...", and goes back 800 ms after success', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    await ready()
+    await t.type('company_name', ' 杭州 测试 建设 ')
+    await t.type('address', '文三路 1 号')
+    vm().onPick({
+      index: [0, 0, 0],
+      label: '浙江省/杭州市/西湖区',
+      nodes: [TREE[0], TREE[0].children[0], TREE[0].children[0].children[0]],
+      values: [],
+    })
+    await t.tap('.apply__submit')
+    await t.tap('.apply__submit')
+    expect([t.pending(), t.app.driver.loading]).toEqual([[APPLY], { title: '提交中...', mask: true }])
+    const sent = await t.answer(APPLY, ok())
+    expect(sent.data).toEqual({
+      company_name: '杭州测试建设',
+      province_code: '33',
+      city_code: '3301',
+      area_code: '330106',
+      address: '文三路1号',
+    })
+    expect([t.toasts().at(-1), t.app.driver.loading, t.pending()]).toEqual([
+      '提交成功',
+      null,
+      ['/wap/my/account/profile'],
+    ])
+    await vi.advanceTimersByTimeAsync(799)
+    expect(t.routes().at(-1)).toBe('pages-setUp/companyApply/index')
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(t.routes()).toEqual(['pages/setUp/index'])
+  })
+
+  it('a failed submission keeps the form and may be sent again after the lock', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    await ready()
+    await t.type('company_name', '杭州测试')
+    await t.type('address', '文三路1号')
+    vm().onPick({
+      index: [0, 0, 0],
+      label: '浙江省/杭州市/西湖区',
+      nodes: [TREE[0], TREE[0].children[0], TREE[0].children[0].children[0]],
+      values: [],
+    })
+    await t.tap('.apply__submit')
+    await t.answer(APPLY, fail(500, '当前状态不能提交申请'))
+    expect([t.toasts().at(-1), vm().formData.company_name, t.app.driver.loading]).toEqual([
+      '当前状态不能提交申请',
+      '杭州测试',
+      null,
+    ])
+    await vi.advanceTimersByTimeAsync(1500)
+    await t.tap('.apply__submit')
+    expect(t.pending()).toEqual([APPLY])
+  })
+})
