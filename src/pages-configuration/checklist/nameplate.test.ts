@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
+import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
+import { releasePageScope } from '@/common/utils/pageScope'
+import { createMemoryImages } from '@/platform/memory/images'
+import { imagePickerSlot } from '@/platform/imagePicker'
+import { registerPermissionExplanation } from '@/platform/permissionHint'
+import { createNameplateReader, OCR_PATH, UPLOAD_PATH, withoutWhitespace } from './nameplate'
+
+let app: TestApp
+let server: ReturnType<typeof createScriptedRequest>
+let page: object
+let filled: string[]
+let log: string[]
+const cropper = {
+  init: vi.fn((path: string) => log.push(`init ${path}`)),
+  close: vi.fn(() => log.push(`close, ${server.pending.length} waiting`)),
+}
+
+beforeEach(() => {
+  server = createScriptedRequest()
+  app = createTestApp({ request: server, serverUrl: 'http://sim.test', storage: { access_token: 'tok' } })
+  page = {}
+  filled = []
+  log = []
+  cropper.init.mockClear()
+  cropper.close.mockClear()
+})
+
+const reader = () =>
+  createNameplateReader({ page, cropper: () => cropper, apply: (n) => void filled.push(n) })
+const toasts = () => app.driver.toasts.map((t) => t.title)
+
+describe('withoutWhitespace', () => {
+  it.each([
+    ['AB 12-3\n4', 'AB12-34'],
+    ['\t 33-2508\u00a00117\r\n', '33-25080117'],
+    ['A/B', 'A/B'],
+    ['  ', ''],
+  ])('%j gives %j', (text, number) => expect(withoutWhitespace(text)).toBe(number))
+})
+
+describe('nameplate reader', () => {
+  it('picks one compressed picture from camera or album into the cropper, after the reason text', async () => {
+    registerPermissionExplanation({ operation: 'chooseImage', reason: '相机和存储' })
+    const images = createMemoryImages(app.driver.files)
+    imagePickerSlot.install(images.picker)
+    const path = images.driver.next()
+    await reader().scan()
+    expect(images.driver.picks).toEqual([
+      { count: 1, sizeType: ['compressed'], sourceType: ['camera', 'album'] },
+    ])
+    expect(cropper.init).toHaveBeenCalledWith(path)
+    expect(app.driver.permissionReasons).toEqual(['相机和存储'])
+  })
+
+  it('uploads the cut as the one file "file[]", closes the cropper with the upload already sent, then reads its address', async () => {
+    const run = reader().onCropComplete({ path: '_doc/tmp/cut.jpg' })
+    expect(log).toEqual(['close, 1 waiting'])
+    expect(app.driver.loading).toMatchObject({ title: '文字识别中' })
+    const upload = server.take(UPLOAD_PATH)
+    expect(upload.data).toEqual({})
+    expect(upload.header.Authorization).toBe('Bearer tok')
+    upload.answer({
+      code: 200,
+      msg: 'ok',
+      data: [{ download_url: 'http://files/a.jpg' }, { download_url: 'x' }],
+    })
+    await flushPromises()
+    const ocr = server.take(OCR_PATH)
+    expect(ocr.data).toEqual({ body: 'http://files/a.jpg' })
+    ocr.answer({ code: 200, msg: 'ok', data: { content: 'AB 12-3\n4' } })
+    await run
+    expect(filled).toEqual(['AB12-34'])
+    expect(app.driver.loading).toBeNull()
+    expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['an upload without a file record', { code: 200, msg: 'ok', data: [] }, null],
+    ['a file record without an address', { code: 200, msg: 'ok', data: [{ attachment_id: '1' }] }, null],
+    [
+      'a recognition reply without data',
+      { code: 200, msg: 'ok', data: [{ download_url: 'u' }] },
+      { code: 200, msg: 'ok' },
+    ],
+  ])(
+    '%s ends as a failure: "识别失败", the field kept, the loading closed',
+    async (_what, uploaded, recognised) => {
+      const run = reader().onCropComplete({ path: 'p' })
+      server.take(UPLOAD_PATH).answer(uploaded)
+      await flushPromises()
+      if (recognised) server.take(OCR_PATH).answer(recognised)
+      await run
+      expect(server.pending).toEqual([])
+      expect(toasts()).toEqual(['识别失败'])
+      expect(filled).toEqual([])
+      expect(app.driver.loading).toBeNull()
+    },
+  )
+
+  it('an empty or missing text keeps the field without a word', async () => {
+    for (const data of [{ content: '' }, { content: ' \n' }, {}]) {
+      const run = reader().onCropComplete({ path: 'p' })
+      server.take(UPLOAD_PATH).answer({ code: 200, data: [{ download_url: 'u' }] })
+      await flushPromises()
+      server.take(OCR_PATH).answer({ code: 200, data })
+      await run
+    }
+    expect(filled).toEqual([])
+    expect(toasts()).toEqual([])
+  })
+
+  it('overlapping runs: the answer that arrives last fills the field, the first to end closes the loading', async () => {
+    const first = reader().onCropComplete({ path: 'p1' })
+    const second = reader().onCropComplete({ path: 'p2' })
+    const [u1, u2] = server.pending
+    u2.answer({ code: 200, data: [{ download_url: 'u2' }] })
+    await flushPromises()
+    server.take(OCR_PATH).answer({ code: 200, data: { content: 'SECOND' } })
+    await second
+    expect(app.driver.loading).toBeNull()
+    u1.answer({ code: 200, data: [{ download_url: 'u1' }] })
+    await flushPromises()
+    server.take(OCR_PATH).answer({ code: 200, data: { content: 'FIRST' } })
+    await first
+    expect(filled).toEqual(['SECOND', 'FIRST'])
+  })
+
+  it('a page closed meanwhile gets neither the number nor a toast, and no loading stays', async () => {
+    const run = reader().onCropComplete({ path: 'p' })
+    releasePageScope(page)
+    server.take(UPLOAD_PATH).answer({ code: 200, data: [{ download_url: 'u' }] })
+    await flushPromises()
+    server.take(OCR_PATH).answer({ code: 500, msg: '识别服务繁忙' })
+    await run
+    expect(filled).toEqual([])
+    // The client's own toast only.
+    expect(toasts()).toEqual(['识别服务繁忙'])
+    expect(app.driver.loading).toBeNull()
+  })
+})
