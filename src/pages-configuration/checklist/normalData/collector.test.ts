@@ -131,6 +131,14 @@ describe('collector list', () => {
     expect((t.frame().find('input[name="st_name"]').element as HTMLInputElement).value).toBe('应变计S2')
   })
 
+  it('a tap on a picture previews it full screen and does nothing else', async () => {
+    await openList()
+    await t.tap('.collector-card .thumb', 0)
+    await vi.waitFor(() => expect(t.app.driver.viewer).toHaveLength(1))
+    expect(t.routes()).toHaveLength(1)
+    expect(t.frame().find('.collector-card__sensors').exists()).toBe(false)
+  })
+
   it('a logger bound by no point shows "暂无数据"', async () => {
     await openList(listWith([VKR], [point('P1', '', ['S1'])], [sensor('S1')]))
     await t.tap('.collector-card__fold')
