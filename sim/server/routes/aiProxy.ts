@@ -220,7 +220,6 @@ export const aiProxyRoutes: AreaRoutes = (app, ctx) => {
     const script = scriptFor(query, switches)
     const pieces = answerPieces(script, random)
     const base = { task_id: taskId, message_id: messageId, conversation_id: conversationId }
-    let sentAnswer = ''
 
     // The body as the model would stream it, as one text cut anywhere below.
     const events: { text: string; answer?: string }[] = []
@@ -279,26 +278,24 @@ export const aiProxyRoutes: AreaRoutes = (app, ctx) => {
     let sentPieces = 0
     let timer: ReturnType<typeof setTimeout> | null = null
     let over = false
-    const store = () => {
-      const list = chats.messages.get(conversationId)!
-      list.push({
-        id: messageId,
-        conversation_id: conversationId,
-        query,
-        answer: sentAnswer,
-        feedback: null,
-        created_at: nowSeconds(),
-      })
-      conversation!.updated_at = nowSeconds()
-      chats.conversations.sort((a, b) => b.updated_at - a.updated_at)
+    // Kept from the start, so that the answer's id is known as soon as the client can see it.
+    const stored: SimChatMessage = {
+      id: messageId,
+      conversation_id: conversationId,
+      query,
+      answer: '',
+      feedback: null,
+      created_at: nowSeconds(),
     }
+    chats.messages.get(conversationId)!.push(stored)
+    conversation.updated_at = nowSeconds()
+    chats.conversations.sort((a, b) => b.updated_at - a.updated_at)
     const finish = (how: 'end' | 'destroy') => {
       if (over) return
       over = true
       if (timer) clearTimeout(timer)
       data.tasks.delete(taskId)
-      sentAnswer = answerUpTo(offset)
-      store()
+      stored.answer = answerUpTo(offset)
       if (how === 'destroy') res.destroy()
       else res.end()
     }
@@ -316,6 +313,7 @@ export const aiProxyRoutes: AreaRoutes = (app, ctx) => {
       const size = switches.pieceBytes ?? 1 + Math.floor(random() * 40)
       res.write(bytes.subarray(offset, offset + size))
       offset += size
+      stored.answer = answerUpTo(offset)
       sentPieces += 1
       const wait = gap()
       // Without a gap the pieces still go out one by one, each in a write of its own.

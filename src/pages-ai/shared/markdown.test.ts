@@ -21,6 +21,7 @@ function dom(markdown: string): HTMLElement {
 describe('formulas', () => {
   it.each([
     ['dollars inline', '应变 $\\varepsilon = K f^2$ 计算', false],
+    ['dollars around a number', '温差大于 $10^\\circ C$ 时', false],
     ['parentheses inline', '系数 \\(b\\) 为修正', false],
     ['double dollars on their own lines', '公式：\n\n$$\n\\sigma = E \\varepsilon\n$$\n\n完', true],
     ['double dollars on one line', '$$v = \\frac{\\Delta s}{\\Delta t}$$', true],
@@ -35,6 +36,7 @@ describe('formulas', () => {
 
   it.each([
     ['money', '价格 $5 到 $10 之间'],
+    ['money after a formula-like text', '花费 $ 5 与 $6'],
     ['an unclosed formula', '只有 $a 一个'],
     ['inside code', '`$a$` 与\n\n```\n$$b$$\n```'],
   ])('%s stays text', (_name, markdown) => {

@@ -40,10 +40,12 @@ function mathInline(state: StateInline, silent: boolean): boolean {
     if (!src.startsWith(open, start)) continue
     const from = start + open.length
     let end = src.indexOf(close, from)
-    // A single dollar sign before a digit or blank is money, not a formula.
+    // A single dollar sign opens before no blank and closes after no blank and before no digit,
+    // so that "$5 到 $10" stays money.
     if (open === '$') {
-      if (/[\s\d]/.test(src[from] ?? ' ')) return false
-      while (end > 0 && (src[end - 1] === '\\' || /\s/.test(src[end - 1]))) end = src.indexOf(close, end + 1)
+      if (/\s/.test(src[from] ?? ' ')) return false
+      while (end > 0 && (src[end - 1] === '\\' || /\s/.test(src[end - 1]) || /\d/.test(src[end + 1] ?? '')))
+        end = src.indexOf(close, end + 1)
     }
     if (end < 0 || end === from) return false
     if (!silent) {
