@@ -1,4 +1,3 @@
-import { thumbnailUrl } from '@/common/constants/checklist'
 import {
   entriesOf,
   findList,
@@ -83,8 +82,6 @@ export function typeCardName(row: { st_name?: unknown; device_type_code?: unknow
   const name = textOf(row.st_name)
   return code === '' || code === '0' ? name : `${name}-${code}`
 }
-
-export { thumbnailUrl }
 
 /** The sensors a collector's fold-out lists: bound through its points, each with its point's code. */
 export function sensorsOfCollector(
