@@ -243,4 +243,17 @@ describe('SIM card list', () => {
     expect(query(sent).sc_id).toBe('1')
     expect(t.pending()).toContain(LIST)
   })
+
+  it('back from the renewal page: still in batch mode, nothing selected, a fresh first page', async () => {
+    await openList()
+    await t.tap('.sim__batch')
+    await t.tap('.sim__card:nth-child(2) .sim__check')
+    await t.tap('.sim__done')
+    await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-setUp/simManagement/renew'))
+    pressBack()
+    await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-setUp/simManagement/index'))
+    await flushPromises()
+    const vm = t.page().findComponent(SimPage).vm
+    expect([vm.showChange, vm.selectedSim, query(t.server.take(LIST)).page_num]).toEqual([true, [], '1'])
+  })
 })

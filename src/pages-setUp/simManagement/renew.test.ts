@@ -322,4 +322,14 @@ describe('result poll', () => {
     expect(resultQueries()).toHaveLength(0)
     expect(t.app.host.text()).not.toContain('续费成功')
   })
+
+  it('"我已支付" opens the order list; the return previews again', async () => {
+    await openRenew()
+    await orderAndPay()
+    await tapDialog(true)
+    await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-setUp/simManagement/renewOrder'))
+    await navigateBack()
+    await flushPromises()
+    expect(t.pending()).toEqual([PREVIEW])
+  })
 })
