@@ -1,0 +1,378 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import { $off, $on } from '@/platform/events'
+import { getCurrentPages, navigateBack } from '@/platform/router'
+import { closeLinkServer } from '@/common/link/linkTestKit'
+import type { SimDevice } from '../../sim/devices/device'
+import { createVkrLogger } from '../../sim/devices/vkr'
+import { createLmbLogger } from '../../sim/devices/lmb'
+import { createTqnLogger } from '../../sim/devices/tqn'
+import { createRgpAnalyser } from '../../sim/devices/rgp'
+import { INSTALL_LIST_FIXTURES } from '../../sim/server/fixtures/installLists'
+import { startLoggerPageTest, type LoggerPageTest } from './shared/loggerPageTest'
+import { readRgpPointCache } from './checklist/rgpPointCache'
+import { planImport, type ImportFamily } from './checklist/importChecklist'
+import type { InventoryList } from './checklist/inventoryStore'
+import ChangeChecklist, { IMPORTED_TEXT, IMPORTING_TEXT, SEND_FAILED_TEXT } from './changeChecklist.vue'
+import VkrIndex from './vkr/index.vue'
+import LmbIndex from './lmb/index.vue'
+import TqnIndex from './tqn/index.vue'
+import RgpIndex from './rgp/index.vue'
+import RgpLimit from './rgp/limit.vue'
+
+const IMPORT_ROUTE = 'pages-configuration/changeChecklist'
+const LIMIT_ROUTE = 'pages-configuration/rgp/limit'
+const READING_TEXT = '数据加载中...'
+
+const demoFixture = INSTALL_LIST_FIXTURES.find((f) => f.list_extract_code === 'DEMO03')!
+/** The fixture upload wired to the simulated devices, as a pull stores it. */
+function demoList(): InventoryList {
+  const { data, ...header } = demoFixture
+  return { ...header, ...(JSON.parse(data) as object) } as InventoryList
+}
+
+interface Family {
+  family: ImportFamily
+  device(): SimDevice
+  main: Component
+  /** The number the main page shows as read from the device. */
+  deviceNo: string
+  event: string
+  importButton: string
+}
+
+const FAMILIES: Family[] = [
+  {
+    family: 'vkr',
+    device: () => createVkrLogger(),
+    main: VkrIndex,
+    deviceNo: '23110045',
+    event: 'saveReportVkr',
+    importButton: '.logger__import',
+  },
+  {
+    family: 'lmb',
+    device: () => createLmbLogger(),
+    main: LmbIndex,
+    deviceNo: '25080117',
+    event: 'saveReportLmb',
+    importButton: '.logger__import',
+  },
+  {
+    family: 'tqn',
+    device: () => createTqnLogger(),
+    main: TqnIndex,
+    deviceNo: '24120088',
+    event: 'saveReportTqn',
+    importButton: '.logger__import',
+  },
+]
+
+const mainRoute = (family: ImportFamily) => `pages-configuration/${family}/index`
+
+let t: LoggerPageTest<SimDevice>
+afterEach(() => {
+  expect(t.app.errors).toEqual([])
+  t.end()
+  vi.restoreAllMocks()
+})
+afterAll(() => closeLinkServer())
+
+async function start(family: ImportFamily, device: SimDevice, main: Component, lists: InventoryList[]) {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  t = await startLoggerPageTest({
+    family,
+    device,
+    storage: {
+      vkrTime: 20,
+      lmbTime: 20,
+      tqnTime: 20,
+      rgpTime: 20,
+      vkrViewTime: 0,
+      lmbViewTime: 0,
+      tqnViewTime: 0,
+      rgpViewTime: 0,
+      inventoryLists: lists,
+    },
+    pages: { [mainRoute(family)]: main, [IMPORT_ROUTE]: ChangeChecklist, [LIMIT_ROUTE]: RgpLimit },
+  })
+  await t.openMain({}, 4000)
+}
+
+interface ImportPage {
+  filteredLists: InventoryList[]
+  reason: string[]
+  showPopup: boolean
+}
+const importPage = () => t.pageOn<ImportPage>(IMPORT_ROUTE)
+const loadings = (title: string) => t.platform.loadingLog.filter((l) => l.title === title).length
+const toastsOf = (title: string) => t.platform.toasts.filter((x) => x.title === title)
+
+async function openImport(button: string) {
+  await t.tap(button)
+  await t.wait(100)
+  expect(t.routes().at(-1)).toBe(IMPORT_ROUTE)
+}
+
+async function chooseFirst() {
+  await t.tap('.change-checklist__choose')
+}
+
+/** A logger's value as the main page read it back, in the formatter's terms. */
+function sameValue(read: unknown, written: number | string): boolean {
+  if (typeof written === 'number') return Number(read) === written
+  return String(read) === written || Number(read) === Number(written)
+}
+
+describe.each(FAMILIES)('the import into the $family logger', (f) => {
+  const open = async (lists: InventoryList[] = [demoList()]) => {
+    await start(f.family, f.device(), f.main, lists)
+    await openImport(f.importButton)
+  }
+
+  it('"一键导入" opens it with the number as read and the link; the list naming the logger is offered', async () => {
+    const other = { ...demoList(), list_no: 'OTHER', normalData: { ...demoList().normalData, sensor: [] } }
+    await open([other, demoList()])
+    const query = getCurrentPages().at(-1)!.options
+    expect(query).toEqual({
+      type: f.family,
+      device_no: f.deviceNo,
+      deviceId: t.device.peripheral.deviceId,
+      serviceId: expect.stringMatching(/^0000FFF0-/),
+      characteristicId: expect.stringMatching(/^0000FFF1-/),
+    })
+    expect(importPage().filteredLists.map((l) => l.list_no)).toEqual([demoFixture.list_no])
+    expect(t.page().text()).toContain('添加人：陈建国')
+  })
+
+  it('a success writes exactly the formatter’s values, refreshes the page below once and goes back', async () => {
+    await open()
+    const step = planImport(demoList(), f.family, f.deviceNo)
+    if (step.kind !== 'write') throw new Error(`no write: ${JSON.stringify(step)}`)
+    const before = t.written().length
+    const readsBefore = loadings(READING_TEXT)
+    await chooseFirst()
+    expect(t.platform.loading).toEqual({ title: IMPORTING_TEXT, mask: true })
+    const keys = Object.keys(step.values).length
+    await t.wait(keys * 400 + 2000)
+    expect(toastsOf(IMPORTED_TEXT)).toHaveLength(1)
+    await t.wait(600)
+    expect(t.routes().at(-1)).toBe(mainRoute(f.family))
+    await t.wait(5000)
+    expect(loadings(READING_TEXT)).toBe(readsBefore + 1)
+    expect(t.platform.loading).toBeNull()
+    // Each key went out on its own, and the logger gives every one back as written.
+    const readFrames = t.written().length - before - keys
+    expect(readFrames).toBeGreaterThan(0)
+    const info = t.pageOn<{ info: Record<string, unknown> }>(mainRoute(f.family)).info
+    const wrong = Object.entries(step.values).filter(([key, value]) => !sameValue(info[key], value))
+    expect(wrong).toEqual([])
+    expect(toastsOf(SEND_FAILED_TEXT)).toEqual([])
+  })
+
+  it.each([
+    [
+      'a failed write',
+      (k: LoggerPageTest<SimDevice>) => k.radio.failNext('write', k.device.peripheral.deviceId),
+    ],
+    ['a time-out', (k: LoggerPageTest<SimDevice>) => k.device.faults.add({ silent: true })],
+  ])('%s ends in "参数发送失败" with the mask gone, the import staying', async (_, arm) => {
+    await open()
+    arm(t)
+    await chooseFirst()
+    await t.wait(40000)
+    expect(toastsOf(SEND_FAILED_TEXT)).toHaveLength(1)
+    expect(toastsOf(IMPORTED_TEXT)).toEqual([])
+    expect(t.platform.loading).toBeNull()
+    expect(t.routes()).toContain(IMPORT_ROUTE)
+  })
+
+  it('a link dropped during the import ends it at once', async () => {
+    await open()
+    await chooseFirst()
+    await t.wait(30)
+    t.radio.dropLink(t.device.peripheral.deviceId)
+    await t.wait(50)
+    expect(toastsOf(SEND_FAILED_TEXT)).toHaveLength(1)
+    expect(t.platform.loading).toBeNull()
+    await t.wait(40000)
+    expect(toastsOf(SEND_FAILED_TEXT)).toHaveLength(1)
+    expect(toastsOf(IMPORTED_TEXT)).toEqual([])
+  })
+
+  it('without a handler of the save event it fails at once, with no mask', async () => {
+    await open()
+    $off(f.event)
+    await chooseFirst()
+    expect(toastsOf(SEND_FAILED_TEXT)).toHaveLength(1)
+    expect(t.platform.loadingLog.some((l) => l.title === IMPORTING_TEXT)).toBe(false)
+  })
+})
+
+describe('the answer of the main page', () => {
+  const answers: ((ok: boolean) => void)[] = []
+  const open = async () => {
+    answers.length = 0
+    await start('lmb', createLmbLogger(), LmbIndex, [demoList()])
+    await openImport('.logger__import')
+    $off('saveReportLmb')
+    $on('saveReportLmb', (_values: unknown, mode: unknown, callback: (ok: boolean) => void) => {
+      expect(mode).toBe(2)
+      answers.push(callback)
+    })
+  }
+  /** "选择", then the stand-in handler goes: only its callbacks are kept. */
+  const choose = async (keep = false) => {
+    await chooseFirst()
+    if (!keep) $off('saveReportLmb')
+  }
+
+  it('the guard ends a silent main page; its late success still counts once', async () => {
+    await open()
+    await choose()
+    await t.wait(29900)
+    expect(t.platform.loading?.title).toBe(IMPORTING_TEXT)
+    await t.wait(200)
+    expect(toastsOf(SEND_FAILED_TEXT)).toHaveLength(1)
+    expect(t.platform.loading).toBeNull()
+    answers[0](true)
+    answers[0](false)
+    await t.wait(600)
+    expect(toastsOf(IMPORTED_TEXT)).toHaveLength(1)
+    expect(toastsOf(SEND_FAILED_TEXT)).toHaveLength(1)
+    expect(t.routes().at(-1)).toBe(mainRoute('lmb'))
+  })
+
+  it('a second answer is ignored, and none acts once the import has gone', async () => {
+    await open()
+    await choose(true)
+    answers[0](false)
+    answers[0](true)
+    await t.wait(600)
+    expect(toastsOf(SEND_FAILED_TEXT)).toHaveLength(1)
+    expect(toastsOf(IMPORTED_TEXT)).toEqual([])
+    await choose()
+    await navigateBack()
+    await t.wait(50)
+    answers[1](true)
+    await t.wait(600)
+    expect(toastsOf(IMPORTED_TEXT)).toEqual([])
+    expect(t.routes().at(-1)).toBe(mainRoute('lmb'))
+  })
+
+  it('refusals are listed, numbered, in the popup and nothing is sent', async () => {
+    const list = demoList()
+    const sensors = list.normalData!.sensor!
+    for (const s of sensors) if (s.device_no === '7225600422l2b') s.acq_addr = '1'
+    await start('lmb', createLmbLogger(), LmbIndex, [list])
+    await openImport('.logger__import')
+    const before = t.written().length
+    await chooseFirst()
+    await t.wait(100)
+    expect(importPage().showPopup).toBe(true)
+    const lines = t
+      .page()
+      .findAll('.change-checklist__reason')
+      .map((l) => l.text())
+    expect(lines).toEqual(['1. 【地址号1】地址号不能重复'])
+    expect(t.written()).toHaveLength(before)
+    await t.tap('.change-checklist__close')
+    expect(importPage().showPopup).toBe(false)
+  })
+
+  it.each([
+    [
+      'two loggers with the number',
+      (l: InventoryList) => l.normalData!.collector!.push({ ...l.normalData!.collector![1], device_no: 'X' }),
+      '当前清单下存在多个相同编号的采集仪',
+    ],
+    [
+      'no point on the logger',
+      (l: InventoryList) =>
+        (l.normalData!.point = l.normalData!.point!.filter((p) => p.bind_acq !== '7225600402l1b')),
+      '当前采集仪下未绑定测点',
+    ],
+    [
+      'no stored sensor on its points',
+      (l: InventoryList) =>
+        (l.normalData!.sensor = l.normalData!.sensor!.filter((s) => !s.device_no.includes('l2'))),
+      '当前采集仪下未绑定传感器',
+    ],
+  ])('%s: a 2000 ms toast and nothing sent', async (_, change, text) => {
+    const list = demoList()
+    change(list)
+    await start('lmb', createLmbLogger(), LmbIndex, [list])
+    await openImport('.logger__import')
+    const before = t.written().length
+    await chooseFirst()
+    expect(t.platform.toasts.at(-1)).toMatchObject({ title: text, duration: 2000 })
+    expect(t.written()).toHaveLength(before)
+  })
+})
+
+describe('the import into the RGP analyser', () => {
+  const open = async (button: string) => {
+    await start('rgp', createRgpAnalyser({ replyDelay: 150 }), RgpIndex, [demoList()])
+    await openImport(button)
+  }
+  const deviceId = () => t.device.peripheral.deviceId
+
+  it('"配置" leads on to the threshold form in the import’s place, storing nothing', async () => {
+    await open('[data-action="configure"]')
+    const stored = t.platform.storage.get(deviceId())
+    expect(getCurrentPages().at(-1)!.options).toMatchObject({
+      type: 'rgp',
+      mark: '1',
+      device_no: '25-20240601003',
+    })
+    await chooseFirst()
+    await t.wait(100)
+    expect(t.routes().slice(-2)).toEqual([mainRoute('rgp'), LIMIT_ROUTE])
+    const main = t.pageOn<{ serviceId: string; characteristicId: string }>(mainRoute('rgp'))
+    expect(getCurrentPages().at(-1)!.options).toEqual({
+      device_no: '25-20240601003',
+      list_no: demoFixture.list_no,
+      deviceId: deviceId(),
+      serviceId: main.serviceId,
+      characteristicId: main.characteristicId,
+    })
+    expect(t.platform.storage.get(deviceId())).toBe(stored)
+  })
+
+  it('a mark that is absent configures too', async () => {
+    await start('rgp', createRgpAnalyser({ replyDelay: 150 }), RgpIndex, [demoList()])
+    const { $vm } = getCurrentPages().at(-1)!
+    const { device_no, serviceId, characteristicId } = $vm as unknown as Record<string, string>
+    const { navigateTo, buildUrl } = await import('@/platform/router')
+    await navigateTo({
+      url: buildUrl(`/${IMPORT_ROUTE}`, {
+        type: 'rgp',
+        device_no,
+        deviceId: deviceId(),
+        serviceId,
+        characteristicId,
+      }),
+    })
+    await chooseFirst()
+    await t.wait(100)
+    expect(t.routes().at(-1)).toBe(LIMIT_ROUTE)
+  })
+
+  it('"读取测点" stores the analyser’s points with their sensor numbers and the main page shows them', async () => {
+    await open('[data-action="readPoints"]')
+    await chooseFirst()
+    await t.wait(100)
+    expect(t.routes().at(-1)).toBe(mainRoute('rgp'))
+    const cache = readRgpPointCache(deviceId())
+    expect(
+      cache.map((p) => [p.point_code, p.rgp_cj_no, p.rgp_qj_no, p.rgp_hz_no, p.rgp_wy_no, p.rgp_zd_no]),
+    ).toEqual([
+      ['GZM-01', '07-250101001', '08-250101002', '', '', ''],
+      ['GZM-02', '', '', '09-250102003', '10-250102004', ''],
+    ])
+    expect(cache.every((p) => p.bind_rgp_dc === '')).toBe(true)
+    expect(t.pageOn<{ points: unknown[] }>(mainRoute('rgp')).points).toHaveLength(2)
+  })
+})
