@@ -215,7 +215,13 @@ describe('banner taps', () => {
 })
 
 describe('articles', () => {
-  beforeEach(() => openHome())
+  beforeEach(async () => {
+    await openHome()
+    // The cards' lists are drawn by a part that loads once the home tab has painted, their
+    // pictures by the picture cache that loads with the first answer: both are here first.
+    await vi.waitFor(() => expect(frame().findComponent({ name: 'HomeCardBody' }).exists()).toBe(true))
+    await import('@/common/utils/imageCache')
+  })
 
   it('five products make rows of the 1st, 3rd, 5th and the 2nd, 4th; the bar counts all five', async () => {
     const products = articles([201, 202, 203, 204, 205])
