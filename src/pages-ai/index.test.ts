@@ -90,6 +90,26 @@ describe('recommended questions', () => {
   })
 })
 
+describe('the proxy client', () => {
+  it('a 401 is only a refusal: no sign-out, no toast, the token stays', async () => {
+    vi.useFakeTimers()
+    t = startPageTest({ storage: SIGNED_IN })
+    await t.open('/pages-ai/index')
+    await t.answer(`${AI}/parameters`, { code: 'unauthorized', message: 'Access token is invalid' }, 401)
+    expect(t.toasts()).toEqual([])
+    expect(t.app.driver.storage.get('access_token')).toBe(JSON.stringify('tok-7'))
+    expect(t.routes()).toEqual(['pages-ai/index'])
+  })
+
+  it('an id with "&" or "=" stays one query value', async () => {
+    await openChat()
+    const stream = await ask('问')
+    await play(stream, sse(piece('答'), { ...END, message_id: 'a&limit=1=b' }))
+    const suggested = t.server.take(`${AI}/messages-suggested`)
+    expect([...new URL(suggested.url).searchParams]).toEqual([['message_id', 'a&limit=1=b']])
+  })
+})
+
 describe('the answer pipeline', () => {
   it('reasoning under a running clock, folded with its time, then the answer typed and its action row', async () => {
     await openChat()
