@@ -350,6 +350,21 @@ describe('sensor form', () => {
     expect(sensors[0]).toMatchObject({ remark: '旧', bind_acq: 'C-VKR', device_no: 'S1' })
   })
 
+  it('an edit with a typed code moves the sensor into a new point, first in the list, with its logger', async () => {
+    await openForm(
+      'is_edit=yes&device_no=S1',
+      lists({ sensor: [strain('S1')], point: [point('A', ['S1'], { bind_acq: 'C-LMB' })] }),
+    )
+    await t.tap('.sensor-form__remove-point')
+    await t.type('point_code', 'JC-NEW')
+    await save()
+    const { points } = t.part()
+    expect(points.map((p) => [p.point_code, p.bind_acq, p.bind_sensor, p.st_id])).toEqual([
+      ['JC-NEW', 'C-LMB', ['S1'], 12],
+      ['JC-A', 'C-LMB', [], ''],
+    ])
+  })
+
   it("one of two sensors leaving a point keeps the point's type", async () => {
     await openForm(
       'is_edit=yes&device_no=L1',
