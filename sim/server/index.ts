@@ -56,7 +56,7 @@ export interface SimServer {
   close(): Promise<void>
 }
 
-/** Every area of the platform the app talks to; each issue adds its own. */
+/** Every area of the platform the app talks to; each area registers its routes here. */
 const AREAS: AreaRoutes[] = [
   indexRoutes,
   sessionRoutes,
