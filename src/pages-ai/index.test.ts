@@ -153,6 +153,28 @@ describe('the answer pipeline', () => {
     expect(chat().findAll('.ai-chat__chip')).toHaveLength(0)
   })
 
+  it('typing follows the text only while the user stays at the bottom; the end scrolls anyway', async () => {
+    await openChat()
+    const layout = t.app.driver.scroll.page()
+    layout.scrollHeight = 4000
+    const stream = await ask('问')
+    t.app.driver.scroll.userScroll(4000 - layout.viewportHeight)
+    const scrolls = () => t.app.driver.scroll.scrolls.length
+    let before = scrolls()
+    await play(stream, sse(piece('一'.repeat(30))), 400)
+    expect(scrolls()).toBeGreaterThan(before)
+    // The scroll it asked for ends before the user drags the page up.
+    await vi.advanceTimersByTimeAsync(400)
+    t.app.driver.scroll.userScroll(100)
+    before = scrolls()
+    await play(stream, sse(piece('二'.repeat(30))), 400)
+    expect(scrolls()).toBe(before)
+    stream.end()
+    await play(stream, '', 20)
+    expect(t.app.driver.scroll.scrolls.at(-1)).toMatchObject({ duration: 300 })
+    expect(scrolls()).toBe(before + 1)
+  })
+
   it('without reasoning: "0s", folded at the first answer piece', async () => {
     await openChat()
     const stream = await ask('问')
