@@ -378,6 +378,26 @@ describe('the action row', () => {
   })
 })
 
+describe('a new conversation', () => {
+  it('is refused while an answer runs, then empties the page and shows the introduction again', async () => {
+    await openChat()
+    const stream = await ask('问')
+    await play(stream, sse(piece('答'), END))
+    await t.tap('.ai-chat__new-icon')
+    await t.tap('.ai-chat__list-icon')
+    expect(answers()).toHaveLength(1)
+    expect(t.pending()).not.toContain(`${AI}/conversations`)
+    stream.end()
+    await play(stream, '', 20)
+    await t.tap('.ai-chat__new-icon')
+    expect(answers()).toHaveLength(0)
+    expect(chat().find('.ai-chat__intro').exists()).toBe(true)
+    expect(chat().find('.ai-chat__title').text()).toBe('新对话')
+    const next = await ask('新问题')
+    expect(JSON.parse(next.body!).conversation_id).toBe('')
+  })
+})
+
 describe('drawer and back key', () => {
   it('opens with the list only with a token; the back key closes it first', async () => {
     await openChat()

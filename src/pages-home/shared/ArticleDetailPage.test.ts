@@ -147,6 +147,30 @@ describe('section tabs and compact header', () => {
     vi.useRealTimers()
   })
 
+  it("a tap's own scroll moves no header; the lock goes 500 ms after the scroll ends", async () => {
+    vi.useFakeTimers()
+    await openDetail(1)
+    const layout = t.app.driver.scroll.page()
+    layout.scrollHeight = 5000
+    layout.boxes['#appDomain'] = [{ top: 1500, height: 300 }]
+    const vm = t.page().findComponent({ name: 'ArticleDetailPage' }).vm as unknown as {
+      scrollToSection(key: string): void
+      isTabClicking: boolean
+    }
+    vm.scrollToSection('appDomain')
+    await vi.advanceTimersByTimeAsync(300)
+    // The page has moved to 1340 px, past the 182 px of the compact header, which stays off.
+    expect(t.page().find('.article-detail__tabs--head').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(vm.isTabClicking).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(vm.isTabClicking).toBe(false)
+    t.app.driver.scroll.userScroll(1300)
+    await flushPromises()
+    expect(t.page().find('.article-detail__tabs--head').exists()).toBe(true)
+    vi.useRealTimers()
+  })
+
   it('scrolling marks the card under the reading line', async () => {
     await openDetail(2)
     const layout = t.app.driver.scroll.page()
