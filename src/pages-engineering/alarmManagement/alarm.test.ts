@@ -1,0 +1,446 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
+import { answerFromSim } from '@/test/simReply'
+import { getStore } from '@/common/utils/store'
+import { startSimServer, type SimServer } from '../../../sim/server/index'
+import { signInFixtureUser } from '../../../sim/server/routes/session'
+import { ok, fail } from '../../../sim/server/envelope'
+import { ALARM_PATHS, handleChip, isCleared, noticeChip, parseAdIds } from './shared/alarm'
+import { showsUsers, CHANNEL_CARDS } from './dataDetail.vue'
+
+let sim: SimServer
+let t: PageTest
+
+beforeAll(async () => {
+  sim = await startSimServer({ port: 0 })
+})
+afterAll(() => sim.close())
+beforeEach(() => {
+  delete sim.ctx.data.alarms
+  delete sim.ctx.data.works
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const ADMIN = { roles: ['admin'], permissions: [] as string[] }
+
+async function start(who = ADMIN) {
+  t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+  getStore().commit('user/SET_ROLES', who.roles)
+  getStore().commit('user/SET_PERMISSIONS', who.permissions)
+}
+
+const waiting = (path: string) => t.server.pending.filter((p) => new URL(p.url).pathname === path)
+async function fromSim(path: string, index = 0) {
+  await flushPromises()
+  const request = waiting(path)[index]
+  if (!request) throw new Error(`no request to ${path}; waiting: ${t.pending().join(', ')}`)
+  await answerFromSim(sim, request)
+  await flushPromises()
+}
+async function answer(path: string, body: unknown, index = 0) {
+  await flushPromises()
+  waiting(path)[index].answer(body)
+  await flushPromises()
+}
+const top = () => t.app.top() as any
+
+describe('the alarm list', () => {
+  async function openList() {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/index')
+    await fromSim('/wap/common/option/common-option')
+  }
+  const lastBody = () => waiting(ALARM_PATHS.list).at(-1)!.data as Record<string, unknown>
+
+  it('sends only the filters that are set, in order, and reset takes them out again', async () => {
+    await openList()
+    expect(lastBody()).toEqual({ page_num: 1, page_size: 10 })
+    await fromSim(ALARM_PATHS.list)
+    expect(t.page().findAll('.alarm-card')).toHaveLength(10)
+
+    top().onHandle('0')
+    await flushPromises()
+    expect(lastBody()).toEqual({ handle_status: '0', page_num: 1, page_size: 10 })
+    // The handling filter empties the rows at once.
+    expect(t.page().findAll('.alarm-card')).toHaveLength(0)
+    await fromSim(ALARM_PATHS.list)
+    expect(t.page().find('.alarms__handle').text()).toContain('未处理')
+
+    const tree = top().alarm_status_list
+    expect(tree.map((n: { alarm_status: number }) => n.alarm_status)).toEqual([3, 4])
+    const classNode = tree[0]
+    const level = classNode.children[1]
+    top().onLevel({ nodes: [classNode, level], values: [3, level.alarm_status], index: [0, 1], label: '' })
+    await flushPromises()
+    expect(Object.keys(lastBody())).toEqual(['alarm_status', 'handle_status', 'page_num', 'page_size'])
+    expect(lastBody().alarm_status).toEqual([3, 2])
+    await fromSim(ALARM_PATHS.list)
+    expect(t.page().find('.alarms__level').text()).toContain('二级报警')
+    for (const card of t.page().findAll('.alarm-card')) {
+      expect(card.find('.alarm-card__level').text()).toBe('二级报警')
+      expect(card.find('.alarm-card__handle').text()).toBe('未处理')
+    }
+
+    await t.type('keyword', ' BJ 2026 ')
+    expect((t.page().find('input[name="keyword"]').element as HTMLInputElement).value).toBe('BJ2026')
+    await t.page().find('input[name="keyword"]').trigger('keyup', { key: 'Enter' })
+    await flushPromises()
+    expect(lastBody().keyword).toBe('BJ2026')
+    await fromSim(ALARM_PATHS.list)
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await t.tap('.alarms__reset')
+    expect(lastBody()).toEqual({ page_num: 1, page_size: 10 })
+    expect(t.page().find('.alarms__level').text()).toContain('报警状态')
+    expect(t.page().find('.alarms__handle').text()).toContain('处理进度')
+    expect(t.page().find('.alarms__reset--spin').exists()).toBe(true)
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(t.page().find('.alarms__reset--spin').exists()).toBe(false)
+  })
+
+  it('a filter while a page runs wins: the late reply of the old query is dropped', async () => {
+    await openList()
+    top().onHandle('2')
+    await flushPromises()
+    await answer(ALARM_PATHS.list, ok({ count: 1, list: [row(1, '2')] }), 1)
+    await answer(ALARM_PATHS.list, ok({ count: 30, list: [row(2, '0'), row(3, '0')] }), 0)
+    expect(t.page().findAll('.alarm-card')).toHaveLength(1)
+    expect(t.page().find('.load-more').text()).toBe('没有更多数据了')
+  })
+
+  it('colours the chips by level colour and handling state', async () => {
+    await openList()
+    await answer(ALARM_PATHS.list, ok({ count: 3, list: [row(1, '0'), row(2, '1'), row(3, '2')] }))
+    const chips = t
+      .page()
+      .findAll('.alarm-card__handle')
+      .map((c) => (c.element as HTMLElement).style.background)
+    expect(chips).toEqual(['#e50000', '#ff7b00', '#f0f0f1'])
+    expect((t.page().find('.alarm-card__level').element as HTMLElement).style.background).toBe('green')
+  })
+
+  it('"去处理" opens the details of its alarm', async () => {
+    await openList()
+    await answer(ALARM_PATHS.list, ok({ count: 1, list: [row(5207, '0')] }))
+    await t.tap('.alarm-card__go')
+    await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-engineering/alarmManagement/details'))
+    expect(top().am_id).toBe('5207')
+  })
+})
+
+function row(id: number, state: string) {
+  return {
+    am_id: id,
+    create_time: '2026-03-18 09:30:00',
+    serial_number: `BJ${id}`,
+    alarm_status_name: '二级报警',
+    alarm_status_colour: 'green',
+    handle_status: state,
+    handle_status_name: ['未处理', '处理中', '已消警'][Number(state)],
+    project_name: '一期基坑监测',
+    engineering_name: '滨江花园基坑工程',
+  }
+}
+
+describe('the details', () => {
+  async function openDetails(amId: number, who = ADMIN) {
+    await start(who)
+    await t.open(`/pages-engineering/alarmManagement/details?am_id=${amId}`)
+    await fromSim(ALARM_PATHS.info)
+    await fromSim(ALARM_PATHS.records)
+  }
+  const tiles = () =>
+    t
+      .page()
+      .findAll('.alarm-details__tile')
+      .map((x) => x.text())
+
+  it.each([['2'], [2]])(
+    'a cleared alarm (handle_status %j) refuses batch and all, records keep "处理"',
+    async (state) => {
+      await start()
+      await t.open('/pages-engineering/alarmManagement/details?am_id=5200')
+      await answer(ALARM_PATHS.info, ok({ serial_number: 'BJ1', handle_status: state, handle_time: '' }))
+      await fromSim(ALARM_PATHS.records)
+      expect(t.page().find('.alarm-details__handle-time').text()).toBe('-')
+      await t.tap('.alarm-details__batch')
+      await t.tap('.alarm-details__all')
+      expect(t.toasts().filter((x) => x === '已消警，无法处理！')).toHaveLength(2)
+      expect(t.routes().at(-1)).toBe('pages-engineering/alarmManagement/details')
+      // Records 11 to 20 of alarm 5200 are not handled and still offer "处理".
+      expect(t.page().findAll('.record-card__go')).toHaveLength(0)
+      await top().$options.onReachBottom.call(top())
+      await fromSim(ALARM_PATHS.records)
+      expect(t.page().findAll('.record-card__go').length).toBeGreaterThan(0)
+    },
+  )
+
+  it('an empty info reply says the alarm is missing and still asks the records', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/details?am_id=1')
+    await fromSim(ALARM_PATHS.info)
+    expect(t.toasts()).toContain('报警数据不存在！')
+    expect(waiting(ALARM_PATHS.records)).toHaveLength(1)
+  })
+
+  it('handled records show green without "处理", the others red with it', async () => {
+    await openDetails(5200)
+    const cards = t.page().findAll('.record-card')
+    expect(cards).toHaveLength(10)
+    for (const card of cards) {
+      expect((card.find('.record-card__handle').element as HTMLElement).style.background).toBe('#17cc75')
+      expect(card.find('.record-card__go').exists()).toBe(false)
+    }
+  })
+
+  it.each([
+    [['alarm_details'], [], true],
+    [['alarm_log'], ['处理记录'], false],
+    [['alarm_confirm'], ['批量处理', '全部处理'], false],
+  ])('permissions %j show tiles %j, "通知详情" %s', async (permissions, shown, notice) => {
+    await openDetails(5201, { roles: ['common'], permissions })
+    expect(tiles()).toEqual(shown)
+    expect(t.page().find('.record-card__notice').exists()).toBe(notice)
+  })
+
+  it('"处理" of a record opens the form with its one ad_id, which the form sends as a list', async () => {
+    await openDetails(5201)
+    const adId = top().lists.find((r: { is_handle: boolean }) => !r.is_handle).ad_id
+    const card = t
+      .page()
+      .findAll('.record-card')
+      .find((c) => c.find('.record-card__go').exists())!
+    await card.find('.record-card__go').trigger('click')
+    await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-engineering/alarmManagement/confirmForm'))
+    await flushPromises()
+    expect(top().ad_ids).toEqual([adId])
+    await t.page().find('textarea[name="remark"]').setValue('复核')
+    await t.tap('.confirm-form__submit')
+    expect(waiting(ALARM_PATHS.confirm)[0].data).toMatchObject({
+      ad_ids: [adId],
+      am_id: '5201',
+      remark: '复核',
+    })
+  })
+})
+
+describe('the selection', () => {
+  it('walks past a page of handled rows at once, to count', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/select?am_id=5200')
+    await fromSim(ALARM_PATHS.records)
+    // Page 1 held only handled records: page 2 is asked without a scroll.
+    expect(waiting(ALARM_PATHS.records)[0].data).toMatchObject({ page_num: 2, filter_handle: true })
+    await fromSim(ALARM_PATHS.records)
+    expect(t.page().findAll('.select-card')).toHaveLength(10)
+    expect(t.page().find('.load-more').text()).toBe('上拉显示更多')
+    await top().$options.onReachBottom.call(top())
+    await fromSim(ALARM_PATHS.records)
+    expect(t.page().findAll('.select-card')).toHaveLength(15)
+    expect(t.page().find('.load-more').text()).toBe('没有更多数据了')
+    expect(waiting(ALARM_PATHS.records)).toHaveLength(0)
+  })
+
+  it('an empty reply ends the paging even below count', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/select?am_id=5200')
+    await answer(ALARM_PATHS.records, ok({ count: 40, list: [] }))
+    expect(t.page().find('.load-more').text()).toBe('没有更多数据了')
+    expect(waiting(ALARM_PATHS.records)).toHaveLength(0)
+  })
+
+  it('"处理" needs a tick, then opens the form with the ticks in order', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/select?am_id=5201')
+    await fromSim(ALARM_PATHS.records)
+    await t.tap('.alarm-select__submit')
+    expect(t.toasts()).toContain('请选择要处理的报警')
+    const ids = top().lists.map((r: { ad_id: number }) => r.ad_id)
+    await t.tap('.alarm-select__all')
+    expect(top().isAllSelected).toBe(true)
+    await t.tap('.alarm-select__submit')
+    await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-engineering/alarmManagement/confirmForm'))
+    await flushPromises()
+    expect(top().ad_ids).toEqual(ids)
+  })
+})
+
+describe('the handling form', () => {
+  async function openForm(query: string) {
+    await start()
+    await t.open(`/pages-engineering/alarmManagement/confirmForm?am_id=5200${query}`)
+  }
+  const remark = async (text: string) => t.page().find('textarea[name="remark"]').setValue(text)
+
+  it.each([
+    ['&isAll=true', ALARM_PATHS.allConfirm, undefined],
+    [`&isAll=true&ad_ids=${encodeURIComponent('[9011]')}`, ALARM_PATHS.allConfirm, undefined],
+    [`&ad_ids=${encodeURIComponent('[9011,9012]')}`, ALARM_PATHS.confirm, [9011, 9012]],
+    ['', ALARM_PATHS.confirm, []],
+    ['&ad_ids=9011', ALARM_PATHS.confirm, []],
+    [`&ad_ids=${encodeURIComponent('{"a":1}')}`, ALARM_PATHS.confirm, []],
+  ])('query %j sends %s with ad_ids %j', async (query, path, ids) => {
+    await openForm(query)
+    await remark('复核完成')
+    await t.tap('.confirm-form__submit')
+    const sent = waiting(path)[0].data as Record<string, unknown>
+    expect(sent).toMatchObject({ alarm_confirm: '1', alarm_reason: '1', am_id: '5200', remark: '复核完成' })
+    expect(sent.ad_ids).toEqual(ids)
+  })
+
+  it('a remark of blanks is emptied as typed and refused', async () => {
+    await openForm('&isAll=true')
+    await remark('   ')
+    expect((t.page().find('textarea[name="remark"]').element as HTMLTextAreaElement).value).toBe('')
+    await t.tap('.confirm-form__submit')
+    expect(t.toasts()).toContain('请输入备注信息')
+    expect(t.pending()).toEqual([])
+  })
+
+  it('a remark is cut at 200 characters', async () => {
+    await openForm('&isAll=true')
+    await remark('字'.repeat(230))
+    expect(top().formData.remark).toHaveLength(200)
+  })
+
+  it('a second tap while a slow request runs sends nothing; after a failure and the lock, it sends again', async () => {
+    await openForm('&isAll=true')
+    await remark('复核')
+    await t.tap('.confirm-form__submit')
+    await t.tap('.confirm-form__submit')
+    expect(waiting(ALARM_PATHS.allConfirm)).toHaveLength(1)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vi.advanceTimersByTime(5000)
+    await t.tap('.confirm-form__submit')
+    expect(waiting(ALARM_PATHS.allConfirm)).toHaveLength(1)
+    await answer(ALARM_PATHS.allConfirm, fail(500, '服务器忙'))
+    expect(top().formData.remark).toBe('复核')
+    vi.advanceTimersByTime(1500)
+    await t.tap('.confirm-form__submit')
+    expect(waiting(ALARM_PATHS.allConfirm)).toHaveLength(1)
+  })
+
+  it('the choosers set their fields; success says so and goes back after 1000 ms', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/details?am_id=5201')
+    await t.open('/pages-engineering/alarmManagement/confirmForm?am_id=5201&isAll=true')
+    top().onConfirmChosen({ label: '确认误报', value: '2' })
+    top().onReasonChosen({ label: '试验测试', value: '4' })
+    await remark('演练')
+    await t.tap('.confirm-form__submit')
+    expect(waiting(ALARM_PATHS.allConfirm)[0].data).toMatchObject({ alarm_confirm: '2', alarm_reason: '4' })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await fromSim(ALARM_PATHS.allConfirm)
+    expect(t.toasts()).toContain('处理成功')
+    expect(t.routes().at(-1)).toBe('pages-engineering/alarmManagement/confirmForm')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(t.routes().at(-1)).toBe('pages-engineering/alarmManagement/details')
+  })
+})
+
+describe('log and notification record', () => {
+  it('the log of a never handled alarm is empty and ends', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/confirmLog?am_id=5203')
+    await fromSim(ALARM_PATHS.log)
+    expect(t.page().findAll('.log-card')).toHaveLength(0)
+    expect(t.page().find('.load-more').text()).toBe('没有更多数据了')
+  })
+
+  it('the log of alarm 5200 lists who handled, what and the remark', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/confirmLog?am_id=5200')
+    await fromSim(ALARM_PATHS.log)
+    const first = t.page().find('.log-card').text()
+    expect(first).toContain('处理人：陈建国')
+    expect(first).toContain('操作：确认真实')
+    expect(first).toContain('现场复核完成')
+  })
+
+  it('cards: tables at 2 or 3 as text or number, never for the device; the remark otherwise', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/dataDetail?ad_id=9001')
+    await answer(
+      ALARM_PATHS.notice,
+      ok({
+        ao_notice_status: 3,
+        ao_notice_status_name: '已执行',
+        ao_notice_remark: '已鸣响',
+        ao_notice_detail: [{ user_name: 'x', status: '成功', remark: '' }],
+        sms_notice_status: '2',
+        sms_notice_status_name: '已执行',
+        sms_notice_detail: [],
+        call_notice_status: 3,
+        call_notice_status_name: '执行失败',
+        call_notice_detail: [{ user_name: '李明', status: '失败', remark: '用户未接听' }],
+        wechat_notice_status: 1,
+        wechat_notice_status_name: '跳过执行',
+        wechat_notice_remark: '未绑定微信',
+        jpush_notice_status: '',
+        jpush_notice_status_name: '',
+      }),
+    )
+    const card = (p: string) => t.page().find(`.channel-card--${p}`)
+    expect(card('ao').find('table').exists()).toBe(false)
+    expect(card('ao').text()).toContain('详情：已鸣响')
+    // An empty list at state 2 shows the header row alone.
+    expect(card('sms').findAll('tr')).toHaveLength(1)
+    expect(
+      card('call')
+        .findAll('tbody tr')
+        .map((r) => r.text()),
+    ).toEqual(['李明失败用户未接听'])
+    expect(card('wechat').text()).toContain('详情：未绑定微信')
+    expect(card('jpush').find('table').exists()).toBe(false)
+    const chip = (p: string) => (card(p).find('.channel-card__chip').element as HTMLElement).style.background
+    expect([chip('ao'), chip('call'), chip('wechat'), chip('jpush')]).toEqual([
+      '#17cc75',
+      '#e50000',
+      '#f0f0f1',
+      '#e50000',
+    ])
+  })
+
+  it('a failed record request keeps the record and repeats the failure', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/dataDetail?ad_id=9001')
+    await answer(ALARM_PATHS.notice, fail(500, '查询失败'))
+    expect(t.toasts().at(-1)).toBe('查询失败')
+    expect(t.page().findAll('.channel-card')).toHaveLength(5)
+  })
+})
+
+describe('rules of the alarm pages', () => {
+  it.each([
+    ['2', true],
+    [2, true],
+    ['1', false],
+    ['', false],
+    [undefined, false],
+  ])('handle_status %j is cleared: %s', (state, cleared) => {
+    expect(isCleared(state)).toBe(cleared)
+  })
+
+  it.each([
+    ['[1,2]', [1, 2]],
+    ['["a"]', ['a']],
+    ['1', []],
+    ['{"x":1}', []],
+    ['[', []],
+    [undefined, []],
+  ])('ad_ids %j reads as %j', (text, ids) => {
+    expect(parseAdIds(text)).toEqual(ids)
+  })
+
+  it('chips: unknown handling states and notice texts are red', () => {
+    expect(handleChip('9').background).toBe('#e50000')
+    expect(noticeChip('其它').background).toBe('#e50000')
+    expect(showsUsers(CHANNEL_CARDS[0], { ao_notice_status: 2 })).toBe(false)
+  })
+})
