@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
+import { answerFromSim } from '@/test/simReply'
+import { setMapServiceAddress } from '@/common/utils/map'
+import { locationSlot } from '@/platform/location'
+import { createLocationStandIn } from '@/platform/memory/location'
+import { getCurrentPages } from '@/platform/router'
+import { lookupRoute } from '@/pages.config'
+import { startSimServer, type SimServer } from '../../sim/server/index'
+import { MAP_SERVICE_PREFIX } from '../../sim/server/routes/mapService'
+
+let sim: SimServer
+let t: PageTest
+
+beforeAll(async () => {
+  sim = await startSimServer({ port: 0 })
+  setMapServiceAddress(sim.url + MAP_SERVICE_PREFIX)
+})
+afterAll(() => sim.close())
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** A form page below the picker, holding the record the picker writes into. */
+const formData = reactive({ longitude: '', latitude: '', address: '手填地址' })
+const FormBelow = defineComponent({
+  name: 'FormBelow',
+  data: () => ({ formData }),
+  render: () =>
+    h('div', { class: 'form-below' }, `${formData.longitude},${formData.latitude},${formData.address}`),
+})
+
+async function openPicker(query: string) {
+  const picker = lookupRoute('pages-engineering/tiandituMap')!
+  t = startPageTest({
+    pages: {
+      'pages/form': FormBelow,
+      'pages-engineering/tiandituMap': { component: await picker.load() },
+    },
+  })
+  await t.open('/pages/form')
+  await t.open(`/pages-engineering/tiandituMap${query}`)
+}
+
+const footer = () => t.page().find('.map-picker__values').text()
+
+describe('the map picker page', () => {
+  it('starts from the form’s position in GCJ-02 and writes WGS-84 texts and the address back', async () => {
+    const phone = createLocationStandIn()
+    locationSlot.install(phone.backend)
+    await openPicker('?lng=116.397&lat=39.909')
+    expect(footer()).toBe('经度：116.403244　纬度：39.910403')
+    expect(phone.driver.requests).toBe(0)
+    // The address is asked 400 ms after the centre was taken.
+    await vi.waitFor(() => expect(t.pending()).toContain(`${MAP_SERVICE_PREFIX}/geocoder`), { timeout: 2000 })
+    expect(t.page().find('.map-picker__address').text()).toBe('定位中...')
+    await answerFromSim(sim, t.server.take(`${MAP_SERVICE_PREFIX}/geocoder`))
+    await flushPromises()
+    expect(t.page().find('.map-picker__address').text()).toContain('天安门')
+    await t.tap('.map-picker__confirm')
+    expect(formData.longitude).toBe('116.397')
+    expect(formData.latitude).toBe('39.909')
+    expect(formData.address).toContain('天安门')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/form'])
+  })
+
+  it('without a position and without the permission: the toast, no centre, and "确认" asks for a place', async () => {
+    const phone = createLocationStandIn()
+    phone.driver.deny()
+    locationSlot.install(phone.backend)
+    formData.address = '手填地址'
+    await openPicker('')
+    expect(t.toasts()).toContain('获取定位失败，请检查定位权限')
+    expect(footer()).toBe('经度：--　纬度：--')
+    expect(t.page().find('.map-picker__address').text()).toBe('拖动地图选择位置')
+    await t.tap('.map-picker__confirm')
+    expect(t.toasts().at(-1)).toBe('请选择位置')
+    expect(formData.address).toBe('手填地址')
+  })
+
+  it('the back icon leaves without touching the form', async () => {
+    locationSlot.install(createLocationStandIn().backend)
+    formData.longitude = '1'
+    await openPicker('?lng=120.15&lat=30.2')
+    await t.tap('.map-picker__back')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/form'])
+    expect(formData.longitude).toBe('1')
+  })
+})
