@@ -8,7 +8,7 @@ import { setMapServiceAddress } from '@/common/utils/map'
 import { locationSlot } from '@/platform/location'
 import { createLocationStandIn } from '@/platform/memory/location'
 import { getCurrentPages } from '@/platform/router'
-import { lookupRoute } from '@/pages.config'
+import MapPicker from './tiandituMap.vue'
 import { startSimServer, type SimServer } from '../../sim/server/index'
 import { MAP_SERVICE_PREFIX } from '../../sim/server/routes/mapService'
 
@@ -34,11 +34,10 @@ const FormBelow = defineComponent({
 })
 
 async function openPicker(query: string) {
-  const picker = lookupRoute('pages-engineering/tiandituMap')!
   t = startPageTest({
     pages: {
       'pages/form': FormBelow,
-      'pages-engineering/tiandituMap': { component: await picker.load() },
+      'pages-engineering/tiandituMap': MapPicker,
     },
   })
   await t.open('/pages/form')
