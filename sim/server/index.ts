@@ -35,6 +35,9 @@ import { initValueRoutes } from './routes/initValue'
 import { holeRoutes } from './routes/hole'
 import { benchmarkRoutes } from './routes/benchmark'
 import { alarmRoutes } from './routes/alarm'
+import { monitorDataRoutes } from './routes/monitorData'
+import { deviceRoutes } from './routes/device'
+import { deviceSocketRoutes } from './deviceSocket'
 
 export interface SimServerOptions {
   port?: number
@@ -85,6 +88,8 @@ const AREAS: AreaRoutes[] = [
   holeRoutes,
   benchmarkRoutes,
   alarmRoutes,
+  deviceSocketRoutes,
+  deviceRoutes,
 ]
 
 const API_PREFIXES = ['/wap/', '/admin/', '/api/']

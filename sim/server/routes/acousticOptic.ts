@@ -3,6 +3,7 @@ import { ok, paged } from '../envelope'
 import { ACOUSTO_OPTIC_DEVICES, type AcoustoOpticDevice } from '../fixtures/projects'
 import { findWork } from '../works'
 import { idOf, paramsOf, textOf } from './access'
+import { acoustoOpticRowDefaults } from '../fixtures/devices'
 
 /** The acoustic-optic alarm devices the platform holds (changes last until restart). */
 export function acoustoOpticDevices(ctx: SimContext): AcoustoOpticDevice[] {
@@ -28,6 +29,7 @@ export const acousticOpticRoutes: AreaRoutes = (app, ctx) => {
           (!Number.isFinite(type) || d.aot_id === type),
       )
       .map((d) => ({
+        ...acoustoOpticRowDefaults(d),
         ...d,
         engineering_name:
           d.engineering_id === '' ? '' : (findWork(ctx, d.engineering_id)?.engineering_name ?? ''),
