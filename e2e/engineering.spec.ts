@@ -138,3 +138,22 @@ test('a work placed on the map, its project with devices and a planned content, 
     '水平位移三级严格方案',
   )
 })
+
+test('a works list that answers too late ends its footer, and a search brings the works back', async ({
+  page,
+}) => {
+  await signIn(page, 'liming')
+  await page.request.post('/__sim/faults', {
+    data: { route: '/wap/engineering/engineering/index', fault: { delayMs: 6500, times: 1 } },
+  })
+  await page.getByRole('tab', { name: '工程' }).click()
+  const tab = onPage(page, 'pages/engineering/index')
+  await expect(tab.locator('.engineering__footer')).toHaveText('正在加载...')
+  await expect(tab.locator('.engineering__footer')).toHaveText('没有更多数据了', { timeout: 10000 })
+  await expect(tab.locator('.engineering-card')).toHaveCount(0)
+  // The installer may add works and open projects, nothing else.
+  await tab.locator('input[name="engineering_name"]').press('Enter')
+  await expect(tab.locator('.engineering-card')).toHaveCount(10)
+  await expect(tab.locator('.engineering-card__delete')).toHaveCount(0)
+  await expect(tab.locator('.engineering-card__projects')).toHaveCount(10)
+})
