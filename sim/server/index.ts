@@ -36,6 +36,7 @@ import { holeRoutes } from './routes/hole'
 import { benchmarkRoutes } from './routes/benchmark'
 import { alarmRoutes } from './routes/alarm'
 import { monitorDataRoutes } from './routes/monitorData'
+import { monitorDataRoutes } from './routes/monitorData'
 import { deviceRoutes } from './routes/device'
 import { deviceSocketRoutes } from './deviceSocket'
 
@@ -88,6 +89,7 @@ const AREAS: AreaRoutes[] = [
   holeRoutes,
   benchmarkRoutes,
   alarmRoutes,
+  monitorDataRoutes,
   deviceSocketRoutes,
   deviceRoutes,
 ]
