@@ -36,7 +36,6 @@ import { holeRoutes } from './routes/hole'
 import { benchmarkRoutes } from './routes/benchmark'
 import { alarmRoutes } from './routes/alarm'
 import { monitorDataRoutes } from './routes/monitorData'
-import { monitorDataRoutes } from './routes/monitorData'
 import { deviceRoutes } from './routes/device'
 import { deviceSocketRoutes } from './deviceSocket'
 
