@@ -117,12 +117,13 @@ function pageRoutesPlugin(srcDir: string) {
 }
 
 /**
- * Build-time split of Vue's DOM runtime. Rollup keeps a module whole in one chunk, so every DOM
- * feature some page uses (Transition, TransitionGroup, the v-model directives, key and event
- * modifiers) would sit in the entry beside createApp, though the first screen uses none of them.
- * This moves those parts of `@vue/runtime-dom` into a module of their own, re-exported unchanged
- * from the original, so that they land in the chunks of the pages that use them. The cut follows
- * top-level declarations of the pinned Vue version and fails the build when they are not found.
+ * Build-time split of Vue's runtime. Rollup keeps a module whole in one chunk, so every feature
+ * some page uses (Teleport, the transitions, the v-model directives, key and event modifiers)
+ * would sit in the entry beside createApp, though the first screen uses none of them. This moves
+ * those parts of `@vue/runtime-dom` and `@vue/runtime-core` into modules of their own, re-exported
+ * unchanged from the originals, so that they land in the chunks of the pages that use them. The
+ * cut follows top-level declarations of the pinned Vue version and fails the build when they are
+ * not found, or when what moves or what stays would name something on the other side.
  */
 const RUNTIME_DOM = /\/@vue\/runtime-dom\/dist\/runtime-dom\.esm-bundler\.js$/
 const EXTRAS_ID = '\0kelvora-vue-dom-extras'
@@ -133,7 +134,7 @@ function section(code: string, start: string, end: string): string {
   const from = code.indexOf(start)
   const to = code.indexOf(end, from + 1)
   if (from < 0 || to < 0 || code.indexOf(start, from + 1) >= 0)
-    throw new Error(`vue-dom-split: "${start.slice(0, 40)}" … "${end.slice(0, 40)}" not found once`)
+    throw new Error(`vue-split: "${start.slice(0, 40)}" … "${end.slice(0, 40)}" not found once`)
   return code.slice(from, to)
 }
 
@@ -142,7 +143,14 @@ function declaredNames(piece: string): string[] {
   return [...piece.matchAll(/^(?:const|let|function|class)\s+([\w$]+)/gm)].map((m) => m[1])
 }
 
+/** Identifiers a piece of code names, outside plain strings and property accesses. */
+function namesUsed(piece: string): Set<string> {
+  const bare = piece.replace(/'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"/g, '""')
+  return new Set([...bare.matchAll(/(?<![\w$.])([A-Za-z_$][\w$]*)/g)].map((m) => m[1]))
+}
+
 const VTC_KEY = 'const vtcKey = /* @__PURE__ */ Symbol("_vtc");\n'
+const VSH_KEY = 'const vShowHidden = /* @__PURE__ */ Symbol("_vsh");\n'
 const MOVED_EXPORTS = [
   'Transition',
   'TransitionGroup',
@@ -170,7 +178,8 @@ function splitRuntimeDom(code: string, selfId: string): Split {
   const ssrShow = section(code, 'function initVShowForSSR() {', 'const CSS_VAR_TEXT')
   const groupAndModels = section(code, 'const positionMap = ', 'const rendererOptions = ')
   const ssrInit = section(code, 'let ssrDirectiveInitialized = false;', 'export {')
-  if (!transition.includes(VTC_KEY)) throw new Error('vue-dom-split: the transition class key changed')
+  if (!transition.includes(VTC_KEY) || code.split(VSH_KEY).length !== 2)
+    throw new Error('vue-dom-split: the keys both sides share changed')
   const exportLine = /^export \{([^}]*)\};\s*$/m.exec(code)
   if (!exportLine) throw new Error('vue-dom-split: the export line of runtime-dom changed')
   const exported = exportLine[1].split(',').map((s) => s.trim())
@@ -184,7 +193,8 @@ function splitRuntimeDom(code: string, selfId: string): Split {
     `export { ${exported.filter((n) => !MOVED_EXPORTS.includes(n)).join(', ')} };\n` +
       `export { ${MOVED_EXPORTS.join(', ')} } from '${EXTRAS_ID}';\n`,
   )
-  core = `import { vtcKey } from '${KEYS_ID}';\n` + core
+  // The keys both sides read live in a module of their own.
+  core = `import { vtcKey, vShowHidden } from '${KEYS_ID}';\n` + core.replace(VSH_KEY, '')
   // Nothing that stays may use what moved.
   const moved = [transition, ssrShow, groupAndModels, ssrInit]
     .flatMap(declaredNames)
@@ -194,11 +204,19 @@ function splitRuntimeDom(code: string, selfId: string): Split {
     new RegExp(`(?<![\\w$.])${name.replace('$', '\\$')}(?![\\w$])`).test(body),
   )
   if (left.length) throw new Error(`vue-dom-split: runtime-dom still uses ${left.join(', ')}`)
+  // Nor may what moved name anything of what stays but the three it is given below.
+  const pieces = [transition, ssrShow, groupAndModels, ssrInit]
+  const given = ['vShow', 'vtcKey', 'vShowHidden', 'addEventListener']
+  const topLevel = new Set(declaredNames(code))
+  const reached = [...new Set(pieces.flatMap((p) => [...namesUsed(p)]))].filter(
+    (name) => topLevel.has(name) && !moved.includes(name) && !given.includes(name),
+  )
+  if (reached.length) throw new Error(`vue-dom-split: the moved parts use ${reached.join(', ')}`)
 
   const extras = [
     ...imports,
     `import { vShow } from '${selfId}';`,
-    `import { vtcKey } from '${KEYS_ID}';`,
+    `import { vtcKey, vShowHidden } from '${KEYS_ID}';`,
     // The v-model directives' listener helper, as the runtime has it.
     'function addEventListener(el, event, handler, options) {\n  el.addEventListener(event, handler, options);\n}',
     transition.replace(VTC_KEY, ''),
@@ -210,28 +228,133 @@ function splitRuntimeDom(code: string, selfId: string): Split {
   return { core, extras }
 }
 
+const RUNTIME_CORE = /\/@vue\/runtime-core\/dist\/runtime-core\.esm-bundler\.js$/
+const CORE_EXTRAS_ID = '\0kelvora-vue-core-extras'
+/** What moves out of runtime-core: Teleport and the transition base, which only later pages use. */
+const CORE_MOVED_EXPORTS = [
+  'BaseTransition',
+  'BaseTransitionPropsValidators',
+  'Teleport',
+  'getTransitionRawChildren',
+  'resolveTransitionHooks',
+  'useTransitionState',
+]
+/** Internals of runtime-core the moved parts use: exported for them alone, under a prefix. */
+const CORE_BRIDGE = [
+  'warn$1',
+  'isHmrUpdating',
+  'queuePostRenderEffect',
+  'traverseStaticChildren',
+  'isSameVNodeType',
+  'queueJob',
+  'isKeepAlive',
+  'filterSingleRoot',
+  'leaveCbKey',
+  'enterCbKey',
+  'findNonCommentChild',
+  'getInnerChild$1',
+  'getTransitionRoot',
+  'TeleportEndKey',
+  // Named by a local helper of the transition hooks as well; the import is never read.
+  'callHook',
+]
+const BRIDGE_PREFIX = '__kelvora_'
+
+function splitRuntimeCore(code: string, selfId: string): Split {
+  const imports = [...code.matchAll(/^import \{[^}]*\} from '@vue\/(?:reactivity|shared)';$/gm)].map(
+    (m) => m[0],
+  )
+  if (imports.length !== 2) throw new Error('vue-core-split: the import lines of runtime-core changed')
+  const pieces = [
+    section(code, 'const pendingMounts = ', 'const TeleportEndKey = '),
+    section(code, 'const isTeleportDisabled = ', 'const leaveCbKey = '),
+    section(code, 'function useTransitionState() {', 'function findNonCommentChild('),
+    section(code, 'const BaseTransition = BaseTransitionImpl;', 'function getInnerChild$1('),
+    section(code, 'function getTransitionRawChildren(', 'function getTransitionRoot('),
+  ]
+  const exportLines = [...code.matchAll(/^export \{([^}]*)\};\s*$/gm)]
+  if (exportLines.length !== 1) throw new Error('vue-core-split: the export line of runtime-core changed')
+  const exportLine = exportLines[0]
+  // Local name -> exported name.
+  const exported = new Map(
+    exportLine[1].split(',').map((entry) => {
+      const [local, as] = entry.trim().split(/\s+as\s+/)
+      return [local, as ?? local] as const
+    }),
+  )
+  if (!CORE_MOVED_EXPORTS.every((name) => exported.get(name) === name))
+    throw new Error('vue-core-split: runtime-core no longer exports what is moved')
+
+  let core = code
+  for (const piece of pieces) core = core.replace(piece, '')
+  const topLevel = new Set(declaredNames(code))
+  const moved = new Set(pieces.flatMap(declaredNames))
+  for (const name of CORE_BRIDGE)
+    if (!topLevel.has(name) || moved.has(name))
+      throw new Error(`vue-core-split: ${name} is not an internal of runtime-core`)
+  core = core.replace(
+    exportLine[0],
+    `export { ${exportLine[1]
+      .split(',')
+      .map((e) => e.trim())
+      .filter((e) => !CORE_MOVED_EXPORTS.includes(e))
+      .join(', ')} };\n` +
+      `export { ${CORE_MOVED_EXPORTS.join(', ')} } from '${CORE_EXTRAS_ID}';\n` +
+      `export { ${CORE_BRIDGE.map((n) => `${n} as ${BRIDGE_PREFIX}${n}`).join(', ')} };\n`,
+  )
+  const body = core.replace(/^export \{[^}]*\}[^;]*;$/gm, '')
+  const left = [...moved].filter((name) =>
+    new RegExp(`(?<![\\w$.])${name.replace(/\$/g, '\\$')}(?![\\w$])`).test(body),
+  )
+  if (left.length) throw new Error(`vue-core-split: runtime-core still uses ${left.join(', ')}`)
+
+  // What the moved parts take from what stays: its exports by their names, the rest over the bridge.
+  const needed = [...new Set(pieces.flatMap((p) => [...namesUsed(p)]))].filter(
+    (name) => topLevel.has(name) && !moved.has(name),
+  )
+  const specifiers = needed.map((name) => {
+    if (CORE_BRIDGE.includes(name)) return `${BRIDGE_PREFIX}${name} as ${name}`
+    const as = exported.get(name)
+    if (as === undefined) throw new Error(`vue-core-split: the moved parts use the internal ${name}`)
+    return as === name ? name : `${as} as ${name}`
+  })
+  const extras = [
+    ...imports,
+    `import { ${specifiers.join(', ')} } from '${selfId}';`,
+    ...pieces,
+    `export { ${CORE_MOVED_EXPORTS.join(', ')} };`,
+  ].join('\n')
+  return { core, extras }
+}
+
 function vueDomSplit(): Plugin {
-  let split: Split | null = null
+  let domSplit: Split | null = null
+  let coreSplit: Split | null = null
   return {
     name: 'kelvora-vue-dom-split',
     apply: 'build',
     enforce: 'pre',
     resolveId(id) {
-      if (id === EXTRAS_ID || id === KEYS_ID) return { id, moduleSideEffects: false }
+      if (id === EXTRAS_ID || id === KEYS_ID || id === CORE_EXTRAS_ID) return { id, moduleSideEffects: false }
       return null
     },
     load(id) {
-      if (id === KEYS_ID) return `export ${VTC_KEY}`
-      if (id === EXTRAS_ID) {
-        if (!split) throw new Error('vue-dom-split: the extras were asked before runtime-dom')
-        return split.extras
-      }
-      return null
+      if (id === KEYS_ID) return `export ${VTC_KEY}export ${VSH_KEY}`
+      const split = id === EXTRAS_ID ? domSplit : id === CORE_EXTRAS_ID ? coreSplit : undefined
+      if (split === undefined) return null
+      if (!split) throw new Error('vue-split: the moved parts were asked before their runtime')
+      return split.extras
     },
     transform(code, id) {
-      if (!RUNTIME_DOM.test(id)) return null
-      split = splitRuntimeDom(code, id)
-      return { code: split.core, map: null }
+      if (RUNTIME_DOM.test(id)) {
+        domSplit = splitRuntimeDom(code, id)
+        return { code: domSplit.core, map: null }
+      }
+      if (RUNTIME_CORE.test(id)) {
+        coreSplit = splitRuntimeCore(code, id)
+        return { code: coreSplit.core, map: null }
+      }
+      return null
     },
   }
 }
