@@ -395,17 +395,6 @@ describe('查看详情', () => {
     })
   })
 
-  it('until the alarm details page is built, the router says it does not exist', async () => {
-    getStore().commit('user/SET_PERMISSIONS', ['alarm_list'])
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    await showOne(alarmNotice)
-    expect(app.driver.lastToast()?.title).toBe('页面不存在')
-    expect(error).toHaveBeenCalledWith(
-      '[router] navigateTo: page "/pages-engineering/alarmManagement/details" does not exist',
-    )
-    expect(getCurrentPages().at(-1)!.route).toBe('pages-home/notice/detail')
-  })
-
   it.each([
     ['an alarm notice without alarm_list', '暂无权限', alarmNotice, ['point_list']],
     [
