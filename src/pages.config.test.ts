@@ -1,3 +1,5 @@
+// Some page modules (the map picker's Leaflet) touch the window as they load.
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { appConfig, lookupRoute, mainPackage, packageOf, pageRows, subPackages } from './pages.config'
@@ -78,9 +80,18 @@ describe('page files and the page table', () => {
     },
   )
 
+  interface LoadedComponent {
+    render?: unknown
+    setup?: unknown
+    extends?: LoadedComponent
+  }
+  /** A page may take its render function from the component it extends. */
+  const renders = (c: LoadedComponent | undefined): boolean =>
+    !!c && (typeof (c.render ?? c.setup) === 'function' || renders(c.extends))
+
   it.each(builtRows.map((r) => r.path))('%s loads a component', async (path) => {
-    const component = (await lookupRoute(path)!.load!()) as { render?: unknown; setup?: unknown }
-    expect(typeof (component.render ?? component.setup)).toBe('function')
+    const component = (await lookupRoute(path)!.load!()) as LoadedComponent
+    expect(renders(component)).toBe(true)
   })
 })
 
