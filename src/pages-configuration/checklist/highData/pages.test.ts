@@ -1,0 +1,418 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildUrl } from '@/platform/pageUrl'
+import { getCurrentPages } from '@/platform/router'
+import type { InventoryList, InventoryRgpPoint, InventoryRgpSensor } from '../inventoryStore'
+import {
+  LIST_NO,
+  newList,
+  settle,
+  startRegularTest,
+  type RegularTest,
+} from '../normalData/shared/regularTestKit'
+import { readHighPart, ROUTES } from './shared/high'
+
+const point = (code: string, index: number, slots: Partial<InventoryRgpPoint> = {}): InventoryRgpPoint => ({
+  device_no: `K-${code}`,
+  point_code: code,
+  point_location: `位置${code}`,
+  bind_analyzer: '',
+  bind_rgp_cj: '',
+  bind_rgp_qj: '',
+  bind_rgp_hz: '',
+  bind_rgp_wy: '',
+  bind_rgp_zd: '',
+  bind_rgp_dc: '',
+  index,
+  ...slots,
+})
+const sensor = (device_no: string, at_id: number, acquisition_no: string): InventoryRgpSensor => ({
+  device_category: 'rgp',
+  device_no,
+  at_id,
+  acquisition_no,
+  at_name: `高支模${at_id}`,
+  thumbnail_file_name: '',
+})
+const ANALYSER = {
+  device_category: 'anal',
+  device_no: 'AN',
+  at_id: 15,
+  at_name: 'RGP高支模智能分析仪(二代)',
+  acquisition_no: '25-20240601003',
+  thumbnail_file_name: '',
+}
+
+const withHigh = (high: Record<string, unknown>): InventoryList => newList({ highData: high })
+const high = () => readHighPart(LIST_NO)
+
+let t: RegularTest
+afterEach(() => {
+  expect(t.app.errors).toEqual([])
+  vi.restoreAllMocks()
+})
+
+async function open(route: string, lists: InventoryList[], query: Record<string, string> = {}) {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  t = startRegularTest({ lists })
+  await t.open(buildUrl(route, { list_no: LIST_NO, ...query }))
+  await t.onTop(route)
+}
+
+describe('point list', () => {
+  const five = () => withHigh({ point: ['A', 'B', 'C', 'D', 'E'].map((c, i) => point(c, i + 1)) })
+  const arrows = () =>
+    t
+      .frame()
+      .findAll('.rgp-point-card')
+      .map((card) => [
+        card.find('.point-card__head').classes('point-card__arrow--off'),
+        card.find('.point-card__end').classes('point-card__arrow--off'),
+      ])
+  const order = () => high().points.map((p) => [p.point_code, p.index])
+
+  it('with A, B, C the end arrows rest; moving C towards the head stores A, C, B numbered 1, 2, 3', async () => {
+    await open(ROUTES.point, [withHigh({ point: [point('A', 1), point('B', 2), point('C', 3)] })])
+    expect(arrows()).toEqual([
+      [true, false],
+      [false, false],
+      [false, true],
+    ])
+    await t.tap('.point-card__head', 2)
+    expect(order()).toEqual([
+      ['A', 1],
+      ['C', 2],
+      ['B', 3],
+    ])
+    expect(
+      t
+        .frame()
+        .findAll('[data-field="index"]')
+        .map((e) => e.text()),
+    ).toEqual(['排序：1', '排序：2', '排序：3'])
+    await t.tap('.point-card__head', 0)
+    await t.tap('.point-card__end', 2)
+    expect(order()).toEqual([
+      ['A', 1],
+      ['C', 2],
+      ['B', 3],
+    ])
+  })
+
+  it('a search showing only the last of five: its first arrow swaps it with the hidden fourth, its second rests', async () => {
+    await open(ROUTES.point, [five()])
+    await t.type('searchKey', ' e ')
+    expect(arrows()).toEqual([[false, true]])
+    await t.tap('.point-card__end')
+    expect(order().map(([c]) => c)).toEqual(['A', 'B', 'C', 'D', 'E'])
+    await t.tap('.point-card__head')
+    expect(order()).toEqual([
+      ['A', 1],
+      ['B', 2],
+      ['C', 3],
+      ['E', 4],
+      ['D', 5],
+    ])
+  })
+
+  it('a search showing only the first of five: its first arrow rests, its second swaps it with the hidden second', async () => {
+    await open(ROUTES.point, [five()])
+    await t.type('searchKey', '位置A')
+    expect(arrows()).toEqual([[true, false]])
+    await t.tap('.point-card__end')
+    expect(order().map(([c]) => c)).toEqual(['B', 'A', 'C', 'D', 'E'])
+  })
+
+  it('deleting index 2 of 4 renumbers the later two to 2 and 3, sensors and analyser untouched', async () => {
+    const points = ['A', 'B', 'C', 'D'].map((c, i) =>
+      point(c, i + 1, { bind_analyzer: 'AN', bind_rgp_cj: `S${c}` }),
+    )
+    await open(ROUTES.point, [
+      withHigh({ collector: [ANALYSER], point: points, sensor: [sensor('SB', 7, 'N')] }),
+    ])
+    await t.tap('.checklist-card__delete', 1)
+    await t.confirmDialog(true)
+    expect(high().points.map((p) => [p.point_code, p.index, p.bind_rgp_cj])).toEqual([
+      ['A', 1, 'SA'],
+      ['C', 2, 'SC'],
+      ['D', 3, 'SD'],
+    ])
+    expect(high().sensors).toHaveLength(1)
+    expect(t.toasts()).toContain('删除成功')
+  })
+
+  it('a slot naming a sensor that has gone shows the bound look without a number; an empty one "未绑定"', async () => {
+    await open(ROUTES.point, [
+      withHigh({
+        point: [point('A', 1, { bind_analyzer: 'GONE', bind_rgp_cj: 'S1', bind_rgp_qj: 'X' })],
+        sensor: [sensor('S1', 7, '07-250101001')],
+      }),
+    ])
+    const line = (slot: string) => t.frame().find(`[data-slot="${slot}"]`)
+    expect(line('bind_rgp_cj').text()).toBe('沉降：07-250101001')
+    expect(line('bind_rgp_qj').text()).toBe('倾角：')
+    expect(line('bind_rgp_qj').classes()).toContain('slot-line--bound')
+    expect(line('bind_rgp_dc').text()).toBe('多参：未绑定')
+    expect(t.frame().find('[data-field="analyser"]').text()).toBe('分析仪：分析仪不存在')
+  })
+})
+
+describe('point form', () => {
+  const list = () =>
+    withHigh({
+      collector: [ANALYSER],
+      sensor: [
+        sensor('S1', 7, '07-1'),
+        sensor('S2', 7, '07-2'),
+        sensor('S3', 9, '09-3'),
+        sensor('S4', 7, '07-4'),
+      ],
+      point: [
+        point('A', 1, { bind_rgp_cj: 'S1' }),
+        point('B', 2, { bind_rgp_cj: 'S4', bind_analyzer: 'AN' }),
+      ],
+    })
+  const offered = () =>
+    t
+      .frame()
+      .findAll('.point-form__sensors .chooser-sheet__option')
+      .map((o) => o.text())
+
+  it('the settlement chooser offers only unheld sensors of type 7', async () => {
+    await open(ROUTES.editPoint, [list()], { is_edit: 'no' })
+    await t.tap('[data-slot="bind_rgp_cj"] .slot-row__choose')
+    expect(offered().map((o) => o.replace(/\s/g, ''))).toEqual(['高支模707-2'])
+  })
+
+  it('in edit it offers the point’s own sensor too, after its clear icon emptied the slot', async () => {
+    await open(ROUTES.editPoint, [list()], { is_edit: 'yes', device_no: 'K-A' })
+    await t.tap('[data-slot="bind_rgp_cj"] .slot-row__clear')
+    await t.tap('[data-slot="bind_rgp_cj"] .slot-row__choose')
+    expect(offered().map((o) => o.replace(/\s/g, ''))).toEqual(['高支模707-1', '高支模707-2'])
+  })
+
+  it.each([
+    ['another kind', 'sns;v1;S9;7;N', '无效的高支模类型', ''],
+    ['another version', 'rgp;v9;S9;7;N', '无效的扫码结果格式', ''],
+    ['four fields', 'rgp;v1;S9;7', '无效的扫码结果格式', ''],
+    ['a type mismatch', 'rgp;v1;S9;8;N', '传感器类型不匹配', ''],
+    ['a known sensor', 'rgp;v1;S2;7;N', '绑定成功', '07-2'],
+    ['one held by another point', 'rgp;v1;S4;7;N', '该高支模已绑定测点【B】', ''],
+    ['an unknown one', 'rgp;v1;S9;7;07-250101001', '新增并绑定成功', '07-250101001'],
+  ])('the settlement slot scan of %s: "%s"', async (_, label, toast, shown) => {
+    await open(ROUTES.editPoint, [list()], { is_edit: 'no' })
+    t.scanner.next(label)
+    await t.tap('[data-slot="bind_rgp_cj"] .slot-row__scan')
+    expect(t.toasts().at(-1)).toBe(toast)
+    expect(t.frame().find<HTMLInputElement>('[data-slot="bind_rgp_cj"] input').element.value).toBe(shown)
+  })
+
+  it('a scanned unknown sensor stays in the list after the back key; no point is stored', async () => {
+    await open(ROUTES.point, [list()])
+    await t.open(buildUrl(ROUTES.editPoint, { list_no: LIST_NO, is_edit: 'no' }))
+    await t.onTop(ROUTES.editPoint)
+    t.scanner.next('rgp;v1;S9;9;09-9')
+    await t.tap('[data-slot="bind_rgp_hz"] .slot-row__scan')
+    await t.back()
+    await settle()
+    expect(high().sensors[0]).toMatchObject({ device_no: 'S9', at_id: 9, acquisition_no: '09-9' })
+    expect(high().points).toHaveLength(2)
+  })
+
+  it('an add goes first with index 1, the others after it; the filled slot shows its clear icon', async () => {
+    await open(ROUTES.editPoint, [list()], { is_edit: 'no' })
+    await t.type('point_code', 'C 1')
+    t.scanner.next('rgp;v1;S3;9;N')
+    await t.tap('[data-slot="bind_rgp_hz"] .slot-row__scan')
+    expect(t.frame().find('[data-slot="bind_rgp_hz"] .slot-row__clear').exists()).toBe(true)
+    await t.tap('.checklist-form__submit')
+    expect(high().points.map((p) => [p.point_code, p.index, p.bind_rgp_hz])).toEqual([
+      ['C1', 1, 'S3'],
+      ['A', 2, ''],
+      ['B', 3, ''],
+    ])
+    expect(t.toasts()).toContain('添加成功')
+  })
+
+  it('an edit keeps index and place; the analyser card shows the stored analyser', async () => {
+    await open(ROUTES.editPoint, [list()], { is_edit: 'yes', device_no: 'K-B' })
+    expect(t.frame().find('.point-form__collector').text()).toContain('25-20240601003')
+    await t.type('point_location', '二层')
+    await t.tap('.checklist-form__submit')
+    expect(high().points[1]).toMatchObject({
+      device_no: 'K-B',
+      index: 2,
+      point_location: '二层',
+      bind_analyzer: 'AN',
+    })
+  })
+
+  it('the bar takes its fixed look past 5 px and rests while a chooser is open', async () => {
+    await open(ROUTES.editPoint, [list()], { is_edit: 'no' })
+    const bar = () => t.frame().find('.point-form__bar').classes('point-form__bar--fixed')
+    const scroll = (scrollTop: number) =>
+      (getCurrentPages().at(-1)!.$vm!.$options as { onPageScroll(e: object): void }).onPageScroll.call(
+        getCurrentPages().at(-1)!.$vm,
+        { scrollTop },
+      )
+    scroll(5)
+    await settle()
+    expect(bar()).toBe(false)
+    scroll(6)
+    await settle()
+    expect(bar()).toBe(true)
+    await t.tap('.point-form__add-collector')
+    expect(bar()).toBe(false)
+  })
+
+  it('the back key closes the analyser chooser, then leaves', async () => {
+    await open(ROUTES.editPoint, [list()], { is_edit: 'no' })
+    await t.tap('.point-form__add-collector')
+    expect(await t.back()).toBe('refused')
+  })
+})
+
+describe('sensor form', () => {
+  const list = () =>
+    withHigh({
+      collector: [ANALYSER],
+      sensor: [sensor('S1', 7, '07-1')],
+      point: [point('A', 1, { bind_rgp_cj: 'S1', bind_analyzer: 'AN' }), point('B', 2)],
+    })
+
+  it('editing a sensor held by a point locks its type until the point is removed', async () => {
+    await open(ROUTES.editSensor, [list()], { is_edit: 'yes', device_no: 'S1' })
+    expect(t.frame().find<HTMLInputElement>('input[name="point_code"]').element.value).toBe('A')
+    expect(t.frame().find('.sensor-form__collector').text()).toContain('25-20240601003')
+    await t.tap('input[name="at_name"]')
+    expect(t.toasts().at(-1)).toBe('修改高支模类型前，请先解绑测点')
+    await t.tap('.sensor-form__del-point')
+    await t.tap('input[name="at_name"]')
+    expect(t.frame().find('.sensor-form__types .chooser-sheet__option--marked').text()).toContain('沉降')
+  })
+
+  it.each([
+    ['a known label', 'rgp;v1;S1;7;X', '编辑高支模', '07-1'],
+    ['an unknown label', 'rgp;v1;S8;8;X-1', '添加传感器', 'X-1'],
+    ['a label of a type the catalogue lacks', 'rgp;v1;S8;12;X-1', '添加传感器', ''],
+  ])('%s opens "%s"', async (_, scan_data, title, number) => {
+    await open(ROUTES.editSensor, [list()], { is_edit: 'scan', scan_data })
+    expect(t.frame().text()).toContain(title)
+    expect(t.frame().find<HTMLInputElement>('input[name="acquisition_no"]').element.value).toBe(number)
+  })
+
+  it('an analyser without a point code says "请选择测点" and stores nothing', async () => {
+    await open(ROUTES.editSensor, [list()], { is_edit: 'scan', scan_data: 'rgp;v1;S8;8;X-1' })
+    await t.tap('.sensor-form__add-collector')
+    await t.tap('.sensor-form__collectors .chooser-sheet__option')
+    await t.tap('.sensor-form__collectors .chooser-sheet__confirm')
+    await t.tap('.checklist-form__submit')
+    expect(t.toasts().at(-1)).toBe('请选择测点')
+    expect(high().sensors).toHaveLength(1)
+  })
+
+  it('type 9 with a new point P1 stores the sensor first and appends P1 with index 3', async () => {
+    await open(ROUTES.editSensor, [list()], { is_edit: 'scan', scan_data: 'rgp;v1;S9;9;09-9' })
+    await t.type('point_code', 'P1')
+    await t.tap('.checklist-form__submit')
+    expect(high().sensors[0].device_no).toBe('S9')
+    expect(high().points[2]).toMatchObject({
+      point_code: 'P1',
+      bind_rgp_hz: 'S9',
+      bind_analyzer: '',
+      index: 3,
+    })
+  })
+})
+
+describe('sensor list', () => {
+  it('deleting a sensor empties only its slot; a sensor gone meanwhile says "传感器不存在"', async () => {
+    await open(ROUTES.sensor, [
+      withHigh({
+        collector: [ANALYSER],
+        sensor: [sensor('S1', 7, '07-1'), sensor('S2', 8, '08-2')],
+        point: [point('A', 1, { bind_rgp_cj: 'S1', bind_rgp_qj: 'S2', bind_analyzer: 'AN' })],
+      }),
+    ])
+    const card = t.frame().find('[data-device="S1"]')
+    expect(card.find('[data-field="point"]').text()).toContain('A(位置A)')
+    expect(card.find('[data-field="analyser"]').text()).toContain('25-20240601003')
+    await t.tap('.checklist-card__delete')
+    expect(t.frame().text()).toContain('该高支模已绑定测点【A】')
+    await t.confirmDialog(true)
+    expect(high().points[0]).toMatchObject({ bind_rgp_cj: '', bind_rgp_qj: 'S2', bind_analyzer: 'AN' })
+    expect(high().sensors.map((s) => s.device_no)).toEqual(['S2'])
+    expect(Object.keys(high().sensors[0])).not.toContain('isPointBound')
+    const vm = getCurrentPages().at(-1)!.$vm as unknown as {
+      handleDelete(key: string): Promise<void>
+    }
+    await vm.handleDelete('S1')
+    expect(t.toasts().at(-1)).toBe('传感器不存在')
+  })
+
+  it('a refused write says "删除失败，请重试"', async () => {
+    await open(ROUTES.sensor, [withHigh({ sensor: [sensor('S1', 7, '07-1')], point: [] })])
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    t.app.driver.storageQuota = 10
+    await t.tap('.checklist-card__delete')
+    await t.confirmDialog(true)
+    expect(t.toasts().at(-1)).toBe('删除失败，请重试')
+  })
+})
+
+describe('analyser list', () => {
+  const three = () =>
+    withHigh({
+      collector: [ANALYSER],
+      sensor: [sensor('S1', 7, '07-1')],
+      point: ['A', 'B', 'C'].map((c, i) => point(c, i + 1, { bind_analyzer: 'AN', bind_rgp_cj: 'S1' })),
+    })
+
+  it.each([
+    ['a sensor label', 'sns;v1;D9;15;A-01', '无效的分析仪类型'],
+    ['another version', 'anal;v2;D9;15;A-01', null],
+    ['six fields', 'anal;v1;D9;15;A-01;x', '无效的扫码结果'],
+  ])('%s is refused', async (_, label, toast) => {
+    await open(ROUTES.collector, [three()])
+    const before = t.toasts().length
+    t.scanner.next(label)
+    await t.tap('.search-bar__scan')
+    expect(t.routes().at(-1)).toBe(ROUTES.collector.slice(1))
+    expect(t.toasts().slice(before)).toEqual(toast ? [toast] : [])
+  })
+
+  it('an accepted label opens the form in scan mode; a text type id marks no chooser row', async () => {
+    await open(ROUTES.collector, [three()])
+    t.scanner.next('anal;v1;D9;15;A-01')
+    await t.tap('.search-bar__scan')
+    await t.onTop(ROUTES.editCollector)
+    expect(t.frame().find<HTMLInputElement>('input[name="acquisition_no"]').element.value).toBe('A-01')
+    await t.tap('input[name="at_name"]')
+    expect(t.frame().findAll('.chooser-sheet__option--marked')).toHaveLength(0)
+    await t.back()
+    await t.tap('.checklist-form__submit')
+    expect(high().analysers[0]).toMatchObject({ device_no: 'D9', at_id: '15', device_category: 'anal' })
+  })
+
+  it('the panel shows the points with six slot lines; deleting the analyser of three points empties their analyser', async () => {
+    await open(ROUTES.collector, [three()])
+    await t.tap('.analyser-card__fold')
+    expect(t.frame().findAll('.analyser-card__point')).toHaveLength(3)
+    expect(
+      t
+        .frame()
+        .findAll('.analyser-card__point')[0]
+        .findAll('.slot-line')
+        .map((l) => l.text()),
+    ).toEqual(['沉降：07-1', '倾角：未绑定', '荷重：未绑定', '位移：未绑定', '振动：未绑定', '多参：未绑定'])
+    await t.tap('.checklist-card__delete')
+    await t.confirmDialog(true)
+    expect(high().analysers).toEqual([])
+    expect(high().points.map((p) => [p.bind_analyzer, p.bind_rgp_cj])).toEqual([
+      ['', 'S1'],
+      ['', 'S1'],
+      ['', 'S1'],
+    ])
+    expect(t.frame().text()).toContain('暂无分析仪数据')
+  })
+})
