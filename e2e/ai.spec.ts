@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { readCaptchaImage } from '../sim/server/captcha'
 import { DEMO_PASSWORD } from '../sim/server/fixtures/accounts'
 import { SIM_CONTROL_PREFIX } from '../sim/controlPath'
+import { RAW_HTML_ANSWER } from '../sim/server/fixtures/aiChat'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
 
@@ -33,8 +34,12 @@ test('a recommended question is answered: reasoning folded with its time, the fo
   await chat.getByText('换一批').click()
   await expect(chat.locator('.ai-chat__recommend')).toHaveCount(3)
 
-  await chat.locator('textarea[name="question"]').fill('振弦式传感器的应变如何计算？')
-  await chat.locator('.ai-chat__send').click()
+  // Tapping a recommended question sends it: the one whose answer holds formulas, once drawn.
+  const question = '振弦式传感器的应变如何计算？'
+  const recommended = chat.locator('.ai-chat__recommend', { hasText: question })
+  for (let i = 0; i < 30 && (await recommended.count()) === 0; i++) await chat.getByText('换一批').click()
+  await recommended.click()
+  await expect(chat.locator('.ai-chat__bubble').last()).toHaveText(question)
   await expect(chat.locator('.ai-chat__think-head').first()).toContainText(/思考中|已深度思考/)
   const answer = chat.locator('.ai-chat__answer').last()
   await expect(answer.locator('.ai-chat__actions')).toBeVisible({ timeout: 20000 })
@@ -66,12 +71,26 @@ test('raw HTML in an answer makes no element and runs nothing; a javascript link
   const answer = chat.locator('.ai-chat__answer').last()
   await expect(answer.locator('.ai-chat__actions')).toBeVisible({ timeout: 20000 })
   const view = answer.locator('.markdown-view')
-  await expect(view).toContainText('<img src="x" onerror=')
-  await expect(view).toContainText('<script>')
-  await expect(view.locator('img, script, b, a')).toHaveCount(0)
+  await expect(view).toContainText('<img src="x" onerror="window.__aiRawHtml=1">')
+  await expect(view).toContainText('<script>window.__aiRawHtml=2</script>')
+  await expect(view).toContainText('<b id="ai-raw-bold">粗体</b>')
+  // Nothing but the paragraph the text stands in.
+  expect(await view.evaluate((el) => [...el.querySelectorAll('*')].map((e) => e.tagName))).toEqual(['P'])
+  await expect(page.locator('#ai-raw-bold')).toHaveCount(0)
   expect(
     await page.evaluate(() => (window as unknown as { __aiRawHtml?: number }).__aiRawHtml),
   ).toBeUndefined()
+  // The same text let in as HTML does run: the checks above could fail.
+  const ran = await page.evaluate(async (html) => {
+    const probe = document.createElement('div')
+    probe.innerHTML = html
+    document.body.appendChild(probe)
+    const w = window as unknown as { __aiRawHtml?: number }
+    for (let i = 0; i < 100 && w.__aiRawHtml === undefined; i++) await new Promise((r) => setTimeout(r, 50))
+    probe.remove()
+    return w.__aiRawHtml
+  }, RAW_HTML_ANSWER)
+  expect(ran).toBe(1)
 })
 
 test('a conversation reopened from the drawer shows its history and takes the next question', async ({

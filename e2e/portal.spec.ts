@@ -40,8 +40,14 @@ test('home tab → news list → an article: its script and onerror never run, i
   await expect(detail.locator('.page-loading')).toHaveCount(0)
   const section = detail.locator('.article-detail__html')
   await expect(section.locator('h3')).toHaveText(title)
-  await expect(section.locator('script')).toHaveCount(0)
+  await expect(section.locator('script, iframe')).toHaveCount(0)
   await expect(section.locator('img[onerror]')).toHaveCount(0)
+  // The picture that cannot load has failed by now: had its onerror stayed, it would have run.
+  const broken = section.locator('img[src="broken-picture"]')
+  await expect(broken).toHaveCount(1)
+  await expect
+    .poll(() => broken.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0))
+    .toBe(true)
   // The double-quoted pictures end as local copies (the one address used twice at both places);
   // the single-quoted one keeps its address.
   await expect
@@ -53,6 +59,20 @@ test('home tab → news list → an article: its script and onerror never run, i
     return [w.__portalScript, w.__portalOnerror]
   })
   expect(ran).toEqual([undefined, undefined])
+  // The same HTML let in unsanitised does run both: the checks above could fail.
+  const id = new URL(page.url().replace('/#/', '/')).searchParams.get('id')
+  const raw = await page.evaluate(async (articleId) => {
+    const answer = await (await fetch(`/wap/index/getArticleDetail?id=${articleId}`)).json()
+    const probe = document.createElement('div')
+    probe.innerHTML = answer.data.content.content
+    document.body.appendChild(probe)
+    const w = window as unknown as { __portalScript?: boolean; __portalOnerror?: boolean }
+    for (let i = 0; i < 100 && !(w.__portalScript && w.__portalOnerror); i++)
+      await new Promise((r) => setTimeout(r, 50))
+    probe.remove()
+    return [w.__portalScript, w.__portalOnerror]
+  }, id)
+  expect(raw).toEqual([true, true])
 
   // Back goes one page back, to the list as it was.
   await detail.locator('.article-detail__back').click()
@@ -71,6 +91,23 @@ test('a product detail opened alone: section tabs, the consult dialog, back to t
     '产品应用',
     '应用案例',
   ])
+  // Its sections, rewritten for their pictures, are sanitised too.
+  const sections = detail.locator('.article-detail__html')
+  await expect(sections.locator('img[src="broken-picture"]')).toHaveCount(2)
+  await expect(sections.locator('script, iframe, [onerror]')).toHaveCount(0)
+  await expect
+    .poll(() =>
+      sections
+        .locator('img[src="broken-picture"]')
+        .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+    )
+    .toBe(true)
+  expect(
+    await page.evaluate(() => {
+      const w = window as unknown as { __portalScript?: boolean; __portalOnerror?: boolean }
+      return [w.__portalScript, w.__portalOnerror]
+    }),
+  ).toEqual([undefined, undefined])
   await detail.locator('.article-detail__tab', { hasText: '应用案例' }).click()
   // The scroll of a tap moves no header; the next scroll of the user's after it does.
   await page.waitForTimeout(900)
