@@ -145,7 +145,7 @@ function seedPoints(store: PointStore, content: SimContent, project: SimProject)
         : [],
       st_column: (ST_COLUMNS[st] ?? []).map((c) => ({
         ...c,
-        value: c.column === 'install_depth' ? String(2 + i) : (c.value ?? ''),
+        value: c.column === 'install_depth' ? String(2 + i) : (c.value ?? (c.required === false ? '' : '1')),
       })),
       point_alarm: defaultAlarmRows(),
       alarm_status: i % 5 === 4 ? 2 : i % 7 === 6 ? 1 : 0,

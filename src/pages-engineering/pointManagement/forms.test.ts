@@ -1,0 +1,293 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { callPageHook, topPage } from '@/platform/router'
+import { startSimServer, type SimServer } from '../../../sim/server/index'
+import { pointStoreOf } from '../../../sim/server/pointStore'
+import { flushPromises, startPointPages, type PointPages } from './shared/pointPageKit'
+
+/** Contents of the fixtures: a plan for all points; none; high-formwork; finished. */
+const PLAN_ALL = 301
+const NO_PLAN = 303
+const HF = 312
+
+let sim: SimServer
+let t: PointPages
+
+beforeAll(async () => {
+  sim = await startSimServer({ port: 0 })
+})
+afterAll(() => sim.close())
+beforeEach(() => {
+  delete sim.ctx.data.works
+  delete sim.ctx.data.points
+  sim.faults.clear()
+})
+
+const sheet = (title: string) =>
+  t
+    .frame()
+    .findAll('.chooser-sheet')
+    .find((w) => w.find('.chooser-sheet__title').text() === title)!
+async function choose(title: string, label: string) {
+  const option = sheet(title)
+    .findAll('.chooser-sheet__option')
+    .find((o) => o.text().includes(label))
+  if (!option) throw new Error(`no option ${label} in ${title}`)
+  await option.trigger('click')
+  await sheet(title).find('.chooser-sheet__confirm').trigger('click')
+  await t.serveAll()
+}
+const input = (name: string) => t.frame().find(`input[name="${name}"]`)
+const valueOf = (name: string) => (input(name).element as HTMLInputElement).value
+
+interface StandardForm {
+  formData: Record<string, unknown> & { st_column: { column: string; value: unknown }[] }
+  part_num_show: boolean
+}
+
+describe('the standard point form', () => {
+  async function openForm(pd: number, query = 'is_edit=no') {
+    t = startPointPages(sim)
+    await t.open('/pages/engineering/index')
+    await t.open(`/pages-engineering/pointManagement/pointAdd?${query}&pd_id=${pd}`)
+    await t.serveAll()
+  }
+
+  it('shows server defaults 0, "0", "" and none as "0", "0", "0" and empty, and keeps a value across a type with the same column', async () => {
+    await openForm(NO_PLAN)
+    await t.tap('.point-form__sensor')
+    await choose('选择传感器', '振弦式位移计')
+    expect(
+      ['install_depth', 'gauge_factor', 'remark', 'initial_freq'].map((c) => valueOf(`st_${c}`)),
+    ).toEqual(['0', '0', '0', ''])
+    await input('st_install_depth').setValue('8.5')
+    await t.tap('.point-form__sensor')
+    await choose('选择传感器', '静力水准仪')
+    expect(valueOf('st_install_depth')).toBe('8.5')
+    expect(valueOf('st_liquid_density')).toBe('1.0')
+    expect(input('st_remark').exists()).toBe(false)
+  })
+
+  it('a two-part type shows part rows instead of the single set; back to one part shows the set again', async () => {
+    await openForm(NO_PLAN)
+    await t.tap('.point-form__sensor')
+    await choose('选择传感器', '双轴倾角计')
+    expect(input('acquisition_slot').exists()).toBe(false)
+    expect(
+      t
+        .frame()
+        .findAll('.point-form__part-title')
+        .map((w) => w.text()),
+    ).toEqual(['X轴', 'Y轴'])
+    await input('part_1_slot').setValue('3')
+    await t.tap('.point-form__sensor')
+    await choose('选择传感器', '振弦式位移计')
+    expect(input('acquisition_slot').exists()).toBe(true)
+    expect(t.top<StandardForm>().formData.part_column).toEqual([
+      expect.objectContaining({ label: 'X轴' }),
+      expect.objectContaining({ label: 'Y轴', acquisition_slot: '3' }),
+    ])
+  })
+
+  it('the plan line replaces the levels while the plan applies to all points', async () => {
+    await openForm(PLAN_ALL)
+    expect(t.frame().find('.point-form__plan').text()).toContain('已应用项目监测项的报警方案：')
+    expect(t.frame().findAll('.point-form__level')).toHaveLength(0)
+    await t.tap('.point-form__plan-name')
+    expect(t.toasts()).toContain('请前往PC端修改')
+    await openForm(NO_PLAN)
+    expect(t.frame().find('.point-form__plan').exists()).toBe(false)
+    expect(t.frame().findAll('.point-form__level')).toHaveLength(3)
+  })
+
+  it('a double tap on a slow save makes one point', async () => {
+    await openForm(NO_PLAN)
+    await input('point_code').setValue('NEW-01')
+    await t.tap('.point-form__sensor')
+    await choose('选择传感器', '静力水准仪')
+    await t.tap('.point-form__device')
+    await choose('选择采集仪', 'VKR240101')
+    await input('acquisition_slot').setValue('1')
+    await input('acquisition_channel').setValue('2')
+    await input('acquisition_address').setValue('3')
+    await t.tap('.point-form__submit')
+    await t.tap('.point-form__submit')
+    expect(t.waiting('/wap/project/point/add')).toHaveLength(1)
+    // Still running past the lock's 1500 ms: a third tap is ignored too.
+    await new Promise((r) => setTimeout(r, 1600))
+    await t.tap('.point-form__submit')
+    expect(t.waiting('/wap/project/point/add')).toHaveLength(1)
+    await t.serveAll()
+    expect(t.toasts()).toContain('添加成功')
+    expect(pointStoreOf(sim.ctx).points.filter((p) => p.point_code === 'NEW-01')).toHaveLength(1)
+    await vi.waitFor(() => expect(t.routes()).toHaveLength(1), { timeout: 2000 })
+  })
+
+  it('edit loads the point, its names from the option lists and its two parts', async () => {
+    const point = pointStoreOf(sim.ctx).points.find((p) => p.pd_id === NO_PLAN && p.part_column.length === 2)!
+    await openForm(NO_PLAN, `is_edit=yes&point_id=${point.point_id}`)
+    const form = t.top<StandardForm>()
+    expect(t.frame().find('.base-nav-bar').text()).toContain('编辑测点')
+    expect(form.formData.point_code).toBe(point.point_code)
+    expect(form.part_num_show).toBe(true)
+    expect(form.formData.st_name).toBe('双轴倾角计')
+    await input('point_code').setValue('EDITED')
+    await t.tap('.point-form__submit')
+    await t.serveAll()
+    expect(t.toasts()).toContain('编辑成功')
+    expect(point.point_code).toBe('EDITED')
+  })
+})
+
+interface RgpForm {
+  formData: Record<string, unknown>
+  shownKinds: { label: string }[]
+}
+
+describe('the high-formwork point form', () => {
+  async function openForm() {
+    t = startPointPages(sim)
+    await t.open(`/pages-engineering/pointManagement/rgp/rgpPointAdd?is_edit=no&pd_id=${HF}`)
+    await t.serveAll()
+  }
+  const kindCard = (field: string) => t.frame().find(`[data-kind="${field}"]`)
+  async function bindLogger(field: string, no: string) {
+    await kindCard(field).find('.rgp-form__add').trigger('click')
+    await flushPromises()
+    await choose('选择采集仪', no)
+  }
+
+  it('the X axis drops a bound displacement logger; 不启用 brings the card back empty', async () => {
+    await openForm()
+    await input('ph_code').setValue('GZM-NEW')
+    await bindLogger('rgp_inclination_acquisition_id', 'RGW08005')
+    await bindLogger('rgp_level_acquisition_id', 'RGW10007')
+    const form = t.top<RgpForm>()
+    expect(form.formData.rgp_level_acquisition_id).toBe(507)
+    const axis = t.frame().findComponent({ name: 'basePopup' }).vm as unknown as {
+      $emit(e: string, v: unknown): void
+    }
+    axis.$emit('config', { value: 'val1', label: 'X轴' })
+    await flushPromises()
+    expect(form.shownKinds.map((k) => k.label)).toEqual(['沉降', '荷重', '倾角', '振动'])
+    expect(form.formData.rgp_level_acquisition_id).toBe('')
+    expect(input('rgp_h_value').exists()).toBe(true)
+    await t.tap('.rgp-form__submit')
+    expect(t.toasts().at(-1)).toBe('请输入安装高度')
+    axis.$emit('config', { value: 'disable', label: '不启用' })
+    await flushPromises()
+    expect(kindCard('rgp_level_acquisition_id').text()).toContain('无绑定的采集仪')
+  })
+
+  it('loggers only save ph_type 2; a refused save puts it back to 1', async () => {
+    await openForm()
+    await input('ph_code').setValue('GZM-NEW')
+    await bindLogger('rgp_load_acquisition_id', 'RGW09003')
+    sim.faults.set('/wap/project/point-hf/add', { code: 500, msg: '保存失败', times: 1 })
+    await t.tap('.rgp-form__submit')
+    const sent = t.waiting('/wap/project/point-hf/add')[0]
+    expect((sent.data as { ph_type: number }).ph_type).toBe(2)
+    expect(t.frame().find('.rgp-form__analyser').exists()).toBe(false)
+    await t.serveAll()
+    expect(t.toasts()).toContain('保存失败')
+    expect(t.top<RgpForm>().formData.ph_type).toBe(1)
+    expect(t.frame().find('.rgp-form__analyser').exists()).toBe(true)
+  })
+
+  it('nothing bound is refused before a request', async () => {
+    await openForm()
+    await input('ph_code').setValue('GZM-NEW')
+    await t.tap('.rgp-form__submit')
+    expect(t.toasts().at(-1)).toBe('至少选择一个采集仪')
+    expect(t.waiting('/wap/project/point-hf/add')).toHaveLength(0)
+  })
+})
+
+describe('initial values', () => {
+  const firstPoint = () => pointStoreOf(sim.ctx).points.find((p) => p.pd_id === NO_PLAN)!
+  const firstHf = () => pointStoreOf(sim.ctx).hf.find((p) => p.pd_id === HF)!
+
+  it.each([
+    ['in progress', 0, true],
+    ['finished', 1, false],
+  ])('a project %s gates adding, editing and deleting', async (_name, finish, open) => {
+    t = startPointPages(sim)
+    await t.open(
+      `/pages-engineering/pointManagement/initPoint?point_id=${firstPoint().point_id}&finish_status=${finish}`,
+    )
+    await t.serveAll()
+    expect(t.frame().findAll('.init-card')).toHaveLength(2)
+    expect(t.frame().find('.init-list__add').exists()).toBe(open)
+    expect(t.frame().find('.init-card__delete').exists()).toBe(open)
+    expect(t.frame().find('.init-card__edit').exists()).toBe(open)
+    expect(t.frame().text()).toContain('初始X值')
+    expect(t.frame().text()).not.toContain('是否启用')
+    expect(t.frame().find('.load-more').text()).toBe('没有更多数据了')
+  })
+
+  it('the standard list deletes through the platform modal, "删除成功" and a reload', async () => {
+    t = startPointPages(sim)
+    await t.open(
+      `/pages-engineering/pointManagement/initPoint?point_id=${firstPoint().point_id}&finish_status=0`,
+    )
+    await t.serveAll()
+    await t.tap('.init-card__delete')
+    expect(t.app.driver.modals[0].options).toMatchObject({ title: '确认删除', content: '确定要此数据吗？ ' })
+    t.app.driver.modals[0].answer(true)
+    await t.serveAll()
+    expect(t.toasts()).toContain('删除成功')
+    expect(t.frame().findAll('.init-card')).toHaveLength(1)
+  })
+
+  it('the high-formwork list deletes through the page dialog', async () => {
+    t = startPointPages(sim)
+    await t.open(
+      `/pages-engineering/pointManagement/rgp/rgpInitPoint?ph_id=${firstHf().ph_id}&finish_status=0`,
+    )
+    await t.serveAll()
+    await t.tap('.init-card__delete')
+    const modal = t.frame().findComponent({ name: 'GlobalCompleteModal' }).vm as unknown as {
+      content: string
+      onConfirm(): void
+    }
+    expect(modal.content).toBe('确定要此数据吗？')
+    expect(t.app.driver.modals).toHaveLength(0)
+    modal.onConfirm()
+    const sent = await t.answer('/wap/project/point-hf-init-value/delete')
+    expect(Object.keys(sent.data as object)).toEqual(['phiv_ids'])
+  })
+
+  it('the edit form shows the measuring time whole and keeps what was typed across a return from the background', async () => {
+    const value = pointStoreOf(sim.ctx).initValues.find((v) => v.point === firstPoint().point_id)!
+    t = startPointPages(sim)
+    await t.open(
+      `/pages-engineering/pointManagement/addInitPoint?point_id=${value.point}&is_edit=yes&piv_id=${value.id}`,
+    )
+    await t.serveAll()
+    expect(t.frame().find('.init-form__time').text()).toContain(value.measure_time)
+    expect(value.measure_time).toMatch(/:\d{2}:\d{2}$/)
+    await input('reading_0').setValue('9.99')
+    callPageHook(topPage()!, 'onHide')
+    callPageHook(topPage()!, 'onShow')
+    await flushPromises()
+    expect(t.server.pending).toHaveLength(0)
+    expect(valueOf('reading_0')).toBe('9.99')
+    await t.tap('.init-form__submit')
+    await t.serveAll()
+    expect(t.toasts()).toContain('编辑成功')
+    expect(value.values.init_x).toBe('9.99')
+  })
+
+  it('a reading left empty stops the save with its name', async () => {
+    t = startPointPages(sim)
+    await t.open(
+      `/pages-engineering/pointManagement/addInitPoint?point_id=${firstPoint().point_id}&is_edit=no`,
+    )
+    await t.serveAll()
+    await input('reading_0').setValue('0')
+    await t.tap('.init-form__submit')
+    expect(t.toasts().at(-1)).toBe('初始Y值不能为空')
+    expect(t.waiting('/wap/project/point-init-value/add')).toHaveLength(0)
+  })
+})
