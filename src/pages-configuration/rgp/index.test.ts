@@ -67,6 +67,10 @@ describe('the link and the number', () => {
     expect(t.written()).toEqual([GET_ID])
     expect(t.radio.writes.every((w) => w.characteristicId.toUpperCase().includes('FFF1'))).toBe(true)
     expect(t.main().characteristicId.toUpperCase()).toContain('FFF1')
+    // The notify-only FFE4 listed before it stays off: nothing but the link's replies come in.
+    expect(t.radio.notifying(DEVICE_ID).map((r) => r.characteristicId.toUpperCase())).toEqual([
+      LINK_CHARACTERISTIC.toUpperCase(),
+    ])
     expect(shown('.rgp__number')).toBe('设备编号： 25-20240601003')
     expect(t.app.driver.loading).toBeNull()
     expect(shown('.rgp__empty')).toContain('暂无测点数据')
@@ -260,6 +264,17 @@ describe('the upload interval', () => {
     expect(t.app.driver.loading).toBeNull()
   })
 
+  it('a failed write opens "蓝牙写入失败", closes the link and posts no crash record', async () => {
+    await open()
+    t.radio.failNext('write', DEVICE_ID)
+    await send('600')
+    expect(t.dialog(MAIN_ROUTE)).toEqual({ open: true, title: '蓝牙写入失败' })
+    expect(connected()).toBe(false)
+    expect(t.app.driver.loading).toBeNull()
+    expect(t.rgp.uploadInterval).not.toBe(600)
+    expect(await t.crashRecords()).toEqual([])
+  })
+
   it('closes the link when the interval is not answered', async () => {
     await open()
     t.rgp.faults.add({ silent: true })
@@ -384,6 +399,22 @@ describe('the points', () => {
     const pages = (await import('@/platform/router')).getCurrentPages()
     expect(pages.at(-1)!.route).toBe('pages/configuration/index')
     expect(pages.at(-1)!.options).toEqual({})
+  })
+})
+
+describe('the go-to-top control', () => {
+  it('shows from 300 px down and scrolls to the top in 300 ms', async () => {
+    await open({ storage: cacheOf(FORTY) })
+    t.app.driver.scroll.page().scrollHeight = 5000
+    t.app.driver.scroll.userScroll(299)
+    await t.wait(0)
+    expect(t.page().find('.rgp__top').exists()).toBe(false)
+    t.app.driver.scroll.userScroll(300)
+    await t.wait(0)
+    await t.tap('.rgp__top')
+    expect(t.app.driver.scroll.scrolls.at(-1)).toMatchObject({ scrollTop: 0, duration: 300 })
+    await t.wait(400)
+    expect(t.page().find('.rgp__top').exists()).toBe(false)
   })
 })
 

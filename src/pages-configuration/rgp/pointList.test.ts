@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
-import { listenerCount } from '@/platform/events'
+import { $off, $on, listenerCount } from '@/platform/events'
 import { getCurrentPages } from '@/platform/router'
 import { closeLinkServer } from '@/common/link/linkTestKit'
 import { rgpProtocol } from '@/pages-configuration/blue-tooth/rgpProtocol'
@@ -188,6 +188,36 @@ describe('a download that fails', () => {
     expect(popup).toContain('阈值设置下发失败')
     expect(popup.indexOf('测点序号：1')).toBeLessThan(popup.indexOf('测点序号：3'))
     expect(popup.indexOf('失败传感器：振动')).toBeLessThan(popup.indexOf('失败传感器：倾角'))
+    expect(list().startStatus).toBe(3)
+    expect(action().text()).toBe('重新下发')
+    expect(t.app.driver.storage.has(DEVICE_ID)).toBe(false)
+  })
+
+  it('shows the report {failure 2, [{3, 27}, {1, 4}]} as point 1 "振动" before point 3 "倾角"; an unknown type as "未知错误"', async () => {
+    await openDownload()
+    // The analyser's answers as the main page hands them on, with a report given out of point order.
+    $off('saveRgp')
+    const report = {
+      failure: 2,
+      sensor: [
+        { point_code: 3, sensor_type: 27 },
+        { point_code: 1, sensor_type: 4 },
+        { point_code: 3, sensor_type: 30 },
+      ],
+    }
+    const answer = (kind: unknown, _frame: unknown, callback: unknown) =>
+      (callback as (code: string, report: string | null) => void)(
+        '01',
+        kind === 'setLimit' ? JSON.stringify(report) : null,
+      )
+    $on('saveRgp', answer)
+    try {
+      await start()
+    } finally {
+      $off('saveRgp', answer)
+    }
+    const lines = t.app.host.findAll('.rgp-reason__line').map((l) => l.text())
+    expect(lines).toEqual(['测点序号：1', '失败传感器：振动', '测点序号：3', '失败传感器：倾角、未知错误'])
     expect(list().startStatus).toBe(3)
     expect(action().text()).toBe('重新下发')
     expect(t.app.driver.storage.has(DEVICE_ID)).toBe(false)
