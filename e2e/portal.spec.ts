@@ -85,6 +85,11 @@ test('a product detail opened alone: section tabs, the consult dialog, back to t
   await page.goto('/#/pages-home/product/detail?id=201')
   const detail = onPage(page, 'pages-home/product/detail')
   await expect(detail.locator('.article-detail__title')).toHaveText('VKR-8 振弦采集仪')
+  // The back button's disc sits at the top left of the banner, not below it.
+  const banner = (await detail.locator('.article-detail__banner').boundingBox())!
+  const disc = (await detail.locator('.article-detail__disc').boundingBox())!
+  expect(disc.y - banner.y).toBeLessThan(banner.height / 4)
+  expect(disc.x - banner.x).toBeLessThan(banner.width / 4)
   await expect(detail.locator('.article-detail__tab')).toHaveText([
     '产品优势',
     '产品参数',
