@@ -250,6 +250,21 @@ describe('a download that fails', () => {
     expect(connected()).toBe(false)
   })
 
+  it.each([
+    ['confirm', 'pages/configuration/index', { type: '2' }],
+    ['cancel', 'pages-configuration/scan', { type: '2' }],
+  ])("its dialog's %s opens %s with the analyser's type", async (button, route, options) => {
+    await openDownload()
+    t.rgp.faults.add({ silent: true })
+    await start()
+    await t.wait(10100)
+    await t.app.host.find(`.disconnect-dialog .van-dialog__${button}`).trigger('click')
+    await t.wait(600)
+    const top = getCurrentPages().at(-1)!
+    expect(top.route).toBe(route)
+    expect(top.options).toEqual(options)
+  })
+
   it('the 30000 ms guard ends a 20-point download before the main page would, and keeps the link', async () => {
     const points = Array.from({ length: 20 }, (_, i) => ({ cj: `07-2501010${String(i + 10)}` }))
     await openDownload(rgpChecklist({ points }))
