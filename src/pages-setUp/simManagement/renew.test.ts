@@ -228,6 +228,22 @@ describe('selected cards', () => {
   })
 })
 
+describe('selected cards with typed years', () => {
+  it('a removed card leaves the screen even when the custom preview then fails', async () => {
+    await openRenew()
+    await typeYears('5')
+    await t.answer(CUSTOM, preview([1, 2], [5]))
+    await t.tap('.renew__view')
+    await t.tap('.renew__remove')
+    await t.tap('.renew__popup-confirm')
+    expect(t.server.take(CUSTOM).data).toEqual({ sc_ids: [2], renew_period_num: '5' })
+    await t.answer(CUSTOM, fail(500, '预览失败'))
+    await t.answer(PREVIEW, preview([2]))
+    const shown = t.page().find('.renew__cards').text()
+    expect([shown.includes('ICCID2'), shown.includes('ICCID1')]).toEqual([true, false])
+  })
+})
+
 describe('result poll', () => {
   it.each([
     {
@@ -253,6 +269,37 @@ describe('result poll', () => {
     await tick(10_000)
     expect(resultQueries()).toHaveLength(0)
   })
+
+  it.each([
+    { name: 'unpaid answers', answer: () => ok({ pay_status: 'UNPAID' }), failed: 0 },
+    {
+      name: 'answers failing every other time',
+      answer: (n: number) => (n % 2 ? fail(500, '查询失败') : ok({ pay_status: 'UNPAID' })),
+      failed: 15,
+    },
+  ])(
+    'with $name, "未查询到结果" comes at the tick after the 30th answer, 62 s after the payment',
+    async ({ answer, failed }) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+      await openRenew()
+      await orderAndPay()
+      const paidAt = Date.now()
+      let answered = 0
+      for (let i = 0; i < 30; i++) {
+        await tick()
+        for (const q of resultQueries()) q.answer(answer(++answered))
+        await flushPromises()
+      }
+      // Every answer counted, the failed ones too, but the limit is only seen at the next tick.
+      expect([answered, vm().queryCount, dialogTitle()]).toEqual([30, 30, '支付结果'])
+      await tick()
+      expect([dialogTitle(), Date.now() - paidAt, resultQueries()]).toEqual(['未查询到结果', 62_000, []])
+      // A failed query is only logged.
+      expect(logged.mock.calls.filter(([text]) => text === '查询续费结果失败:')).toHaveLength(failed)
+      logged.mockRestore()
+    },
+  )
 
   it('answers slower than a tick: more than 30 are sent, the dialog waits for 30 answers', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
