@@ -140,7 +140,7 @@ describe('security page', () => {
 describe('password page', () => {
   const fill = () =>
     t.fill({
-      new_account: ' chen_2 ',
+      new_account: 'chen_2',
       old_password: 'demo1234',
       password: 'abc12345',
       confirmPassword: 'abc12345',

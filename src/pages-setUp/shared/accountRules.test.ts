@@ -21,7 +21,22 @@ describe('password form rules', () => {
       { new_account: 'ab cd' },
       { new_account: '账号必须由4-16位字母、数字或下划线组成' },
     ],
+    [
+      'an account with a trailing blank',
+      { new_account: 'abcd ' },
+      { new_account: '账号必须由4-16位字母、数字或下划线组成' },
+    ],
+    [
+      'an account of blanks only',
+      { new_account: '   ' },
+      { new_account: '账号必须由4-16位字母、数字或下划线组成' },
+    ],
     ['an account of 16 with an underscore', { new_account: 'abcd_efgh_ijkl_1' }, {}],
+    [
+      'an account of 17',
+      { new_account: 'abcd_efgh_ijkl_12' },
+      { new_account: '账号必须由4-16位字母、数字或下划线组成' },
+    ],
     [
       'letters only',
       { password: 'abcdefg', confirmPassword: 'abcdefg' },

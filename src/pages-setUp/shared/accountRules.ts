@@ -18,10 +18,9 @@ export type PasswordErrors = Partial<Record<keyof PasswordForm, string>>
 /** Every field's message at once, as the page shows them under the fields. */
 export function passwordErrors(form: PasswordForm): PasswordErrors {
   const errors: PasswordErrors = {}
-  // The account goes out trimmed, so it is checked trimmed.
-  const account = form.new_account.trim()
-  if (account && !ACCOUNT.test(account))
-    errors.new_account = '账号必须由4-16位字母、数字或下划线组成'
+  // Checked as typed: a blank anywhere, at the edges too, breaks the rule.
+  const account = form.new_account
+  if (account && !ACCOUNT.test(account)) errors.new_account = '账号必须由4-16位字母、数字或下划线组成'
   if (!form.old_password) errors.old_password = '请输入原密码'
   if (!form.password) errors.password = '请输入新密码'
   // A password that begins or ends with a blank could never be typed at sign-in, which trims it.
