@@ -5,6 +5,7 @@ import { getStore } from '@/common/utils/store'
 import { pressBack } from '@/platform/router'
 import { defineComponent, h } from 'vue'
 import { ok, fail } from '../../../sim/server/envelope'
+import { SERVICE_PHONE } from '@/common/settings'
 import MyPage from './index.vue'
 
 const Plain = defineComponent({ render: () => h('div', 'plain') })
@@ -66,6 +67,24 @@ describe('my page header', () => {
   ])('company line of %j reads %s', async (record, line) => {
     await openMy({ user_name: '王五', ...record })
     expect(t.page().find('.my__company').text()).toBe(line)
+  })
+
+  it.each([
+    [{ red_dot: 1 }, true],
+    [{ red_dot: 0 }, false],
+  ])(
+    'the bell after a red-dot answer %j shows the dot: %s; the profile is asked after it',
+    async (data, dot) => {
+      await openMy()
+      expect(t.pending()).toEqual(['/wap/system/system-notice/red-dot', '/wap/my/account/profile'])
+      await t.answer('/wap/system/system-notice/red-dot', ok(data))
+      expect(t.page().find('.my__red-dot').exists()).toBe(dot)
+    },
+  )
+
+  it('a record without an avatar shows the default picture', async () => {
+    await openMy({ company_nature: 'PERSON', avatar: '' })
+    expect(t.page().find('.my__avatar').attributes('src')).toMatch(/my\/avatar\.png$/)
   })
 
   it('a line with a nature opens the application at once; an enterprise line opens nothing', async () => {
@@ -184,7 +203,8 @@ describe('contact, sign-out and back', () => {
     await tapText('.my__row', '联系我们')
     t.app.driver.modals[0].answer(true)
     await flushPromises()
-    expect(t.app.driver.phoneCalls).toHaveLength(1)
+    expect(t.app.driver.phoneCalls).toEqual([SERVICE_PHONE])
+    expect(modal.options.content).toBe(`确定要拨打咨询电话 ${SERVICE_PHONE} 吗？`)
   })
 
   function signedInState() {
