@@ -10,6 +10,14 @@ const Plain = defineComponent({ render: () => h('div', 'plain') })
 const PAGES = { 'pages/home/index': Plain, 'pages/setUp/index': Plain, 'pages-setUp/businessCard': CardPage }
 const CARD = '/wap/index/shareCard'
 
+interface ShareAnswer {
+  title: string
+  path?: string
+  query?: string
+  success(): void
+  fail(): void
+}
+
 let t: PageTest
 
 async function openCard(card: Record<string, unknown> | null, { first = false, code = 'KV1001' } = {}) {
@@ -70,8 +78,10 @@ describe('business card', () => {
 
   it('answers the platform share requests with the card path and query', async () => {
     await openCard({ user_name: '陈建国' })
-    const chat = vm().onShareAppMessage()
-    const moments = vm().onShareTimeline()
+    // The platform asks the page itself, through its hooks.
+    const page = vm()
+    const chat = page.$options.onShareAppMessage!.call(page) as unknown as ShareAnswer
+    const moments = page.$options.onShareTimeline!.call(page) as unknown as ShareAnswer
     expect([chat.title, chat.path, moments.query]).toEqual([
       '陈建国向你发来了一张Kelvora名片',
       '/pages-setUp/businessCard?user_code=KV1001',
