@@ -1,0 +1,224 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
+import { answerFromSim } from '@/test/simReply'
+import { getStore } from '@/common/utils/store'
+import { getCurrentPages } from '@/platform/router'
+import { startSimServer, type SimServer } from '../../../sim/server/index'
+import { signInFixtureUser } from '../../../sim/server/routes/session'
+import { ok } from '../../../sim/server/envelope'
+import { DATA_PATHS, alarmColorOf } from './shared/data'
+import { markEntries } from './default/index.vue'
+
+let sim: SimServer
+let t: PageTest
+
+beforeAll(async () => {
+  sim = await startSimServer({ port: 0 })
+})
+afterAll(() => sim.close())
+beforeEach(() => {
+  delete sim.ctx.data.works
+  delete sim.ctx.data.points
+  delete sim.ctx.data.monitor
+})
+
+async function start() {
+  t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+  getStore().commit('user/SET_ROLES', ['admin'])
+}
+const waiting = (path: string) => t.server.pending.filter((p) => new URL(p.url).pathname === path)
+async function fromSim(path: string, index = 0) {
+  await flushPromises()
+  const request = waiting(path)[index]
+  if (!request) throw new Error(`no request to ${path}; waiting: ${t.pending().join(', ')}`)
+  await answerFromSim(sim, request)
+  await flushPromises()
+}
+async function answer(path: string, body: unknown, index = 0) {
+  await flushPromises()
+  waiting(path)[index].answer(body)
+  await flushPromises()
+}
+const top = () => t.app.top() as any
+
+const header = (extra: Record<string, unknown> = {}) =>
+  ok({
+    sensor_type_list: [
+      { st_id: '11', st_name: '振弦式位移计', selected: 1 },
+      { st_id: '12', st_name: '静力水准仪', selected: 0 },
+    ],
+    info: { mt_name: '水平位移', project_name: '一期基坑监测' },
+    sensor_column: [{ label: '位移(mm)', value: 'displacement' }],
+    hole_option: [],
+    ...extra,
+  })
+const point = (code: string, last?: Record<string, unknown>) => ({
+  point_id: code,
+  point_code: code,
+  data_alarm_status_name: '二级报警',
+  data_alarm_status_color: '#f4b400',
+  ...(last
+    ? { last_data: { msd_id: 77, acquisition_time: '2026-03-18 09:30:00', displacement: 3.2, ...last } }
+    : {}),
+})
+
+describe('the standard overview', () => {
+  async function open(finish = 0, headerReply = header()) {
+    await start()
+    await t.open('/pages-engineering/dataManagement/default/index?pd_id=307&st_id=11')
+    await answer(DATA_PATHS.header, headerReply)
+    await answer(DATA_PATHS.projectInfo, ok({ finish_status: finish }))
+  }
+  const cards = () => t.page().findAll('.point-card')
+
+  it('shows the server content: title from the selected type, the points with their latest values', async () => {
+    await start()
+    await t.open('/pages-engineering/dataManagement/default/index?pd_id=307&st_id=11')
+    await fromSim(DATA_PATHS.header)
+    await fromSim(DATA_PATHS.projectInfo)
+    await fromSim(DATA_PATHS.points)
+    expect(t.page().find('.data-overview__title').text()).toBe('振弦式位移计')
+    expect(t.page().find('.data-head__name').text()).toBe('一期基坑监测')
+    expect(cards().length).toBeGreaterThan(0)
+    expect(cards()[0].find('.point-card__time').text()).toMatch(/^\d{4}-\d{2}-\d{2} /)
+  })
+
+  it('a point without a reading shows status, code and labels: no time, values or menu; a finished project no menu', async () => {
+    await open()
+    await answer(DATA_PATHS.points, ok({ count: 2, list: [point('SP-01'), point('SP-02', {})] }))
+    expect(cards()[0].find('.point-card__time').exists()).toBe(false)
+    expect(cards()[0].find('.point-card__value').text()).toBe('位移(mm)')
+    expect(cards()[0].find('.row-menu').exists()).toBe(false)
+    expect(cards()[1].find('.row-menu').exists()).toBe(true)
+    expect((cards()[0].find('.point-card__status').element as HTMLElement).style.color).toBe('#f4b400')
+
+    await open(1)
+    await answer(DATA_PATHS.points, ok({ count: 1, list: [point('SP-02', {})] }))
+    expect(cards()[0].find('.row-menu').exists()).toBe(false)
+  })
+
+  it('a content without types shows the item as plain title; without holes no "测孔曲线"', async () => {
+    await open(0, header({ sensor_type_list: [] }))
+    expect(t.page().find('.data-overview__title').text()).toBe('水平位移')
+    expect(t.page().find('.data-overview__title--pull').exists()).toBe(false)
+    expect(t.page().find('.data-head__holes').exists()).toBe(false)
+  })
+
+  it.each([
+    [1, '标记无效', '确认无效', '是否确认标记无效？'],
+    [2, '标记有效', '确认标记', '是否确认标记有效？'],
+  ])('a reading of valid_status %s is offered "%s" and asks "%s"', async (valid, entry, title, content) => {
+    await open()
+    await answer(DATA_PATHS.points, ok({ count: 1, list: [point('SP-02', { valid_status: valid })] }))
+    expect(markEntries(top().lists[0]).map((e) => e.text)).toEqual([entry])
+    void top().menuAction(top().lists[0], markEntries(top().lists[0])[0].value)
+    await flushPromises()
+    const dialog = t.page().find('.van-dialog')
+    expect(dialog.find('.van-dialog__header').text()).toBe(title)
+    expect(dialog.find('.van-dialog__message').text()).toBe(content)
+    await dialog.find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(waiting(DATA_PATHS.mark)[0].data).toEqual({ pd_id: '307', msd_id: 77, st_id: '11' })
+    await answer(DATA_PATHS.mark, ok())
+    expect(t.toasts()).toContain('操作成功')
+    expect(waiting(DATA_PATHS.points)).toHaveLength(1)
+  })
+
+  it('a type switch asks the header and page 1 with the new st_id; the table link carries it and the title', async () => {
+    await open()
+    await answer(DATA_PATHS.points, ok({ count: 0, list: [] }))
+    await t.tap('.data-overview__title')
+    const types = t.page().findAll('.data-overview__type')
+    expect(types.map((x) => x.classes().includes('data-overview__type--on'))).toEqual([true, false])
+    await types[1].trigger('click')
+    await flushPromises()
+    expect(waiting(DATA_PATHS.header).at(-1)!.data).toMatchObject({ st_id: '12' })
+    expect(waiting(DATA_PATHS.points)[0].data).toMatchObject({ st_id: '12', page_num: 1 })
+    await answer(
+      DATA_PATHS.header,
+      header({
+        sensor_type_list: [
+          { st_id: '11', st_name: '振弦式位移计', selected: 0 },
+          { st_id: '12', st_name: '静力水准仪', selected: 1 },
+        ],
+        sensor_column: [{ label: '沉降(mm)', value: 'settlement' }],
+      }),
+      waiting(DATA_PATHS.header).length - 1,
+    )
+    expect(top().sensor_column.map((c: { value: string }) => c.value)).toEqual(['settlement'])
+    await t.tap('.data-head__table')
+    await vi.waitFor(() =>
+      expect(t.routes().at(-1)).toBe('pages-engineering/dataManagement/default/indexTable'),
+    )
+    expect(getCurrentPages().at(-1)!.options).toEqual({ st_id: '12', pd_id: '307', title: '静力水准仪' })
+  })
+
+  it('the table link keeps a title with "&" whole', async () => {
+    await open(0, header({ sensor_type_list: [], info: { mt_name: '沉降&位移', project_name: '' } }))
+    await t.tap('.data-head__table')
+    await vi.waitFor(() =>
+      expect(t.routes().at(-1)).toBe('pages-engineering/dataManagement/default/indexTable'),
+    )
+    expect(getCurrentPages().at(-1)!.options).toEqual({ st_id: '11', pd_id: '307', title: '沉降&位移' })
+  })
+
+  it('the drawer: "确定" sends its code, "重置" an empty one, each from page 1 with the rows emptied', async () => {
+    await open()
+    await answer(DATA_PATHS.points, ok({ count: 1, list: [point('SP-01', {})] }))
+    top().HandleSearch({ point_code: 'SP-07' })
+    await flushPromises()
+    expect(cards()).toHaveLength(0)
+    expect(waiting(DATA_PATHS.points).at(-1)!.data).toMatchObject({
+      point_code: 'SP-07',
+      page_num: 1,
+      page_size: 10,
+    })
+    top().HandleSearch({})
+    await flushPromises()
+    expect(waiting(DATA_PATHS.points).at(-1)!.data).toMatchObject({ point_code: '' })
+  })
+})
+
+describe('the high-formwork and vibration overviews', () => {
+  it('values take their level colour; mt_type 1 has no "振动数据"', async () => {
+    await start()
+    await t.open('/pages-engineering/dataManagement/rgp/index?pd_id=312')
+    await fromSim(DATA_PATHS.rgpHeader)
+    await fromSim(DATA_PATHS.rgpPoints)
+    expect(t.page().find('.data-head__vibrate').exists()).toBe(false)
+    const rows = top().lists as Record<string, unknown>[]
+    const withValue = rows.findIndex((r) => r.settlement !== undefined)
+    const card = t.page().findAll('.point-card')[withValue]
+    const colour = (card.find('.point-card__reading').element as HTMLElement).style.color
+    expect(colour).toBe(alarmColorOf(rows[withValue], 'settlement'))
+    expect(card.find('.point-card__at').text()).toBe(rows[withValue].settlement_time)
+  })
+
+  it('the vibration overview lists the points with their latest reading', async () => {
+    await start()
+    await t.open('/pages-engineering/dataManagement/vibrate/index?pd_id=313')
+    await fromSim(DATA_PATHS.vibrateHeader)
+    await fromSim(DATA_PATHS.vibratePoints)
+    expect(t.page().find('.data-head__name').text()).not.toBe('')
+    expect(t.page().findAll('.point-card').length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    [
+      {
+        alarm_status2_field: ['a'],
+        alarm_status2_color: 'c2',
+        alarm_status4_field: ['a'],
+        alarm_status4_color: 'c4',
+      },
+      'c4',
+    ],
+    [{ alarm_status2_field: ['a'], alarm_status2_color: 'c2' }, 'c2'],
+    [{ alarm_status4_field: ['b'], alarm_status4_color: 'c4' }, ''],
+    [{}, ''],
+  ])('colour rule on %j gives %j', (row, colour) => {
+    expect(alarmColorOf(row, 'a')).toBe(colour)
+  })
+})

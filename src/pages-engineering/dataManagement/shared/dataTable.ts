@@ -1,0 +1,84 @@
+/** Rules of the landscape data tables: zoom, pinch, the default time window, the filter's check. */
+
+export const MIN_SCALE = 0.5
+export const MAX_SCALE = 1.5
+const STEP = 0.1
+
+const clamp = (scale: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale))
+const oneDecimal = (n: number) => Math.round(n * 10) / 10
+
+/** A zoom-in step: only below the top, to one decimal, never past it. */
+export function zoomIn(scale: number): number {
+  if (!(scale < MAX_SCALE)) return scale
+  return clamp(oneDecimal(scale + STEP))
+}
+
+/** A zoom-out step: only above the bottom, to one decimal, never below it. */
+export function zoomOut(scale: number): number {
+  if (!(scale > MIN_SCALE)) return scale
+  return clamp(oneDecimal(scale - STEP))
+}
+
+export interface TouchPoint {
+  clientX: number
+  clientY: number
+}
+
+export function distanceOf(a: TouchPoint, b: TouchPoint): number {
+  return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY)
+}
+
+/** The zoom during a pinch: the zoom at its start times how far the fingers spread, in range. */
+export function pinchScale(startScale: number, startDistance: number, distance: number): number {
+  if (!(startDistance > 0)) return startScale
+  return clamp((startScale * distance) / startDistance)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A local date-time text "YYYY-MM-DD HH:mm:ss". */
+export function localTimeText(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  )
+}
+
+/** A local date-time text read back; NaN when it is none. */
+export function timeOfText(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text.trim())
+  if (!m) return NaN
+  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()
+}
+
+export interface TimeWindow {
+  acquisition_time_start: string
+  acquisition_time_end: string
+}
+
+/**
+ * The window a table opens with: the content's latest-data range when the server gives one,
+ * else from 00:00:00 seven days ago to 23:59:59 today.
+ */
+export function windowOf(info: Record<string, unknown>, now = new Date()): TimeWindow {
+  const range = info.late_data_time_range
+  if (typeof range === 'object' && range !== null) {
+    const r = range as Record<string, unknown>
+    const text = (v: unknown) => (typeof v === 'string' ? v : '')
+    return {
+      acquisition_time_start: text(r.acquisition_time_start),
+      acquisition_time_end: text(r.acquisition_time_end),
+    }
+  }
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7, 0, 0, 0)
+  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59)
+  return { acquisition_time_start: localTimeText(start), acquisition_time_end: localTimeText(end) }
+}
+
+/** Both ends set and the start later than the end. */
+export function startsAfterEnd(start: string, end: string): boolean {
+  if (!start || !end) return false
+  const a = timeOfText(start)
+  const b = timeOfText(end)
+  return Number.isFinite(a) && Number.isFinite(b) && a > b
+}

@@ -1,0 +1,279 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
+import { answerFromSim } from '@/test/simReply'
+import { getStore } from '@/common/utils/store'
+import { startSimServer, type SimServer } from '../../../sim/server/index'
+import { signInFixtureUser } from '../../../sim/server/routes/session'
+import { ok, fail } from '../../../sim/server/envelope'
+import { DATA_PATHS } from './shared/data'
+import { pinchScale, startsAfterEnd, windowOf, zoomIn, zoomOut } from './shared/dataTable'
+import { isLandscapeLocked } from '@/platform/orientation'
+import { pressBack } from '@/platform/router'
+import { tableMarkEntries } from './default/indexTable.vue'
+
+let sim: SimServer
+let t: PageTest
+
+beforeAll(async () => {
+  sim = await startSimServer({ port: 0 })
+})
+afterAll(() => sim.close())
+beforeEach(() => {
+  delete sim.ctx.data.works
+  delete sim.ctx.data.points
+  delete sim.ctx.data.monitor
+})
+afterEach(() => vi.useRealTimers())
+
+const waiting = (path: string) => t.server.pending.filter((p) => new URL(p.url).pathname === path)
+async function fromSim(path: string, index = 0) {
+  await flushPromises()
+  const request = waiting(path)[index]
+  if (!request) throw new Error(`no request to ${path}; waiting: ${t.pending().join(', ')}`)
+  await answerFromSim(sim, request)
+  await flushPromises()
+}
+async function answer(path: string, body: unknown, index = 0) {
+  await flushPromises()
+  waiting(path)[index].answer(body)
+  await flushPromises()
+}
+const top = () => t.app.top() as any
+
+const reading = (id: number, extra: Record<string, unknown> = {}) => ({
+  msd_id: id,
+  point_code: 'SP-01',
+  acquisition_time: '2026-03-18 09:30:00',
+  displacement: 5.2,
+  valid_status: 1,
+  data_alarm_name: '一级报警',
+  alarm_status_colour: '#2f7cf6',
+  ...extra,
+})
+const info = (extra: Record<string, unknown> = {}) =>
+  ok({
+    point_option: [{ value: 1, label: 'SP-01' }],
+    sensor_column: [{ label: '位移(mm)', value: 'displacement' }],
+    hole_option: [],
+    info: { alarm_type: 4, ...extra },
+  })
+
+async function openTable() {
+  t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+  getStore().commit('user/SET_ROLES', ['admin'])
+  await t.open('/pages-engineering/dataManagement/default/indexTable?st_id=11&pd_id=307&title=位移')
+}
+
+describe('the standard data table', () => {
+  it('opens on the server data: the window, the columns, coloured values and the paging to count', async () => {
+    await openTable()
+    await fromSim(DATA_PATHS.header)
+    await fromSim('/wap/common/option/common-option')
+    const sent = waiting(DATA_PATHS.list)[0].data as Record<string, unknown>
+    expect(Object.keys(sent).sort()).toEqual(
+      [
+        '_t',
+        'acquisition_time_end',
+        'acquisition_time_start',
+        'data_alarm',
+        'pd_id',
+        'page_num',
+        'page_size',
+        'ph_id',
+        'point_code',
+        'st_id',
+        'valid_status',
+      ].sort(),
+    )
+    expect(sent.acquisition_time_start).not.toBe('')
+    await fromSim(DATA_PATHS.list)
+    expect(t.page().findAll('.data-table__body')).toHaveLength(10)
+    expect(top().alarm_type_option.length).toBeGreaterThan(0)
+    expect(t.page().find('.load-more').text()).toBe('上拉显示更多')
+  })
+
+  it('the footer never shows loading, and a failed page keeps page and rows so the bottom asks it again', async () => {
+    await openTable()
+    await answer(DATA_PATHS.header, info())
+    await answer(
+      DATA_PATHS.list,
+      ok({ count: 30, list: Array.from({ length: 10 }, (_, i) => reading(i + 1)) }),
+    )
+    void top().loadListData()
+    await flushPromises()
+    expect(t.page().find('.load-more').text()).toBe('上拉显示更多')
+    expect(waiting(DATA_PATHS.list)[0].data).toMatchObject({ page_num: 2 })
+    await answer(DATA_PATHS.list, fail(500, '查询失败'))
+    expect(t.toasts().at(-1)).toBe('查询失败')
+    expect(t.page().findAll('.data-table__body')).toHaveLength(10)
+    void top().loadListData()
+    await flushPromises()
+    expect(waiting(DATA_PATHS.list)[0].data).toMatchObject({ page_num: 2 })
+  })
+
+  it('colours by the highest level listing the column; the badge by alarm_status_colour', async () => {
+    await openTable()
+    await answer(DATA_PATHS.header, info())
+    await answer(
+      DATA_PATHS.list,
+      ok({
+        count: 2,
+        list: [
+          reading(1, {
+            alarm_status2_field: ['displacement'],
+            alarm_status2_color: '#f4b400',
+            alarm_status4_field: ['displacement'],
+            alarm_status4_color: '#e53935',
+          }),
+          reading(2),
+        ],
+      }),
+    )
+    const cells = t
+      .page()
+      .findAll('.data-table__cell--value span')
+      .map((c) => (c.element as HTMLElement).style.color)
+    expect(cells).toEqual(['#e53935', ''])
+    expect((t.page().find('.data-table__badge').element as HTMLElement).style.background).toBe('#2f7cf6')
+  })
+
+  it.each([
+    [1, ['标记无效']],
+    [2, ['标记有效']],
+    [undefined, ['标记有效']],
+  ])('valid_status %j offers %j', (valid, texts) => {
+    expect(tableMarkEntries({ valid_status: valid }).map((e) => e.text)).toEqual(texts)
+  })
+
+  it('delete: nothing selected is refused; a delete resets the window and keeps the other filters', async () => {
+    await openTable()
+    await answer(
+      DATA_PATHS.header,
+      info({
+        late_data_time_range: {
+          acquisition_time_start: '2026-03-17 09:30:00',
+          acquisition_time_end: '2026-03-18 09:30:00',
+        },
+      }),
+    )
+    await answer(DATA_PATHS.list, ok({ count: 2, list: [reading(1), reading(2)] }))
+    await top().toggleDelete()
+    expect(t.toasts()).toContain('请先选择要删除的数据')
+    top().formData.acquisition_time_start = '2026-03-01 00:00:00'
+    top().formData.point_code = 'SP-01'
+    top().handleSelectItem(top().listData[1])
+    void top().toggleDelete()
+    await flushPromises()
+    expect(t.page().find('.van-dialog__message').text()).toBe('确定要删除选中的 1 条数据吗？')
+    await t.page().find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(waiting(DATA_PATHS.remove)[0].data).toEqual({ pd_id: '307', st_id: '11', msd_ids: [2] })
+    await answer(DATA_PATHS.remove, ok())
+    expect(t.toasts()).toContain('删除成功')
+    await answer(
+      DATA_PATHS.header,
+      info({
+        late_data_time_range: {
+          acquisition_time_start: '2026-03-17 09:30:00',
+          acquisition_time_end: '2026-03-18 09:30:00',
+        },
+      }),
+    )
+    expect(waiting(DATA_PATHS.list).at(-1)!.data).toMatchObject({
+      acquisition_time_start: '2026-03-17 09:30:00',
+      point_code: 'SP-01',
+      page_num: 1,
+    })
+  })
+
+  it('selection: all, then appended rows keep their ticks while the header box clears', async () => {
+    await openTable()
+    await answer(DATA_PATHS.header, info())
+    const page = (from: number) => Array.from({ length: 10 }, (_, i) => reading(from + i))
+    await answer(DATA_PATHS.list, ok({ count: 20, list: page(1) }))
+    top().handleSelectAll()
+    expect(top().selectAll).toBe(true)
+    void top().loadListData()
+    await answer(DATA_PATHS.list, ok({ count: 20, list: page(11) }))
+    expect(top().selectAll).toBe(false)
+    expect(top().selected).toEqual(page(1).map((r) => r.msd_id))
+    expect(t.page().find('.load-more').text()).toBe('没有更多数据了')
+  })
+
+  it('"确定" refuses a start after the end; equal times pass', async () => {
+    await openTable()
+    await answer(DATA_PATHS.header, info())
+    top().sidebarVisible = true
+    top().formData.acquisition_time_start = '2026-03-18 10:00:00'
+    top().formData.acquisition_time_end = '2026-03-18 09:00:00'
+    top().confirm()
+    expect(t.toasts()).toContain('开始时间不能晚于结束时间')
+    expect(top().sidebarVisible).toBe(true)
+    top().formData.acquisition_time_end = '2026-03-18 10:00:00'
+    top().confirm()
+    expect(top().sidebarVisible).toBe(false)
+  })
+
+  it('turns landscape after 600 ms and leaves by the bounce page', async () => {
+    t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+    await t.open('/pages-engineering/dataManagement/vibrate/index?pd_id=313')
+    await t.open('/pages-engineering/dataManagement/default/indexTable?st_id=11&pd_id=307&title=位移')
+    expect(t.app.driver.loading).not.toBeNull()
+    await new Promise((r) => setTimeout(r, 500))
+    expect(isLandscapeLocked()).toBe(false)
+    await new Promise((r) => setTimeout(r, 150))
+    expect(isLandscapeLocked()).toBe(true)
+    expect(t.app.driver.loading).toBeNull()
+    pressBack()
+    await vi.waitFor(() => expect(isLandscapeLocked()).toBe(false))
+    expect(t.routes().at(-1)).toBe('pages-engineering/dataManagement/vibrate/index')
+  })
+})
+
+describe('table rules', () => {
+  it.each([
+    [1.5, 1.5, 1.4],
+    [0.5, 0.6, 0.5],
+    [1.47, 1.5, 1.4],
+    [0.53, 0.6, 0.5],
+    [1, 1.1, 0.9],
+  ])('from %s zoom in gives %s, zoom out %s', (from, up, down) => {
+    expect(zoomIn(from)).toBe(up)
+    expect(zoomOut(from)).toBe(down)
+  })
+
+  it.each([
+    [1, 100, 147, 1.47],
+    [1, 100, 53, 0.53],
+    [1, 100, 300, 1.5],
+    [1, 100, 10, 0.5],
+  ])('a pinch from %s at %s px to %s px zooms to %s', (scale, start, now, expected) => {
+    expect(pinchScale(scale, start, now)).toBeCloseTo(expected, 10)
+  })
+
+  it('the pinch results zoom to the limits', () => {
+    expect(zoomIn(pinchScale(1, 100, 147))).toBe(1.5)
+    expect(zoomOut(pinchScale(1, 100, 53))).toBe(0.5)
+  })
+
+  it('the default window runs from 00:00:00 seven days back to 23:59:59 today', () => {
+    expect(windowOf({}, new Date(2026, 2, 3, 15, 20))).toEqual({
+      acquisition_time_start: '2026-02-24 00:00:00',
+      acquisition_time_end: '2026-03-03 23:59:59',
+    })
+    expect(windowOf({ late_data_time_range: { acquisition_time_end: '2026-03-03 10:00:00' } })).toEqual({
+      acquisition_time_start: '',
+      acquisition_time_end: '2026-03-03 10:00:00',
+    })
+  })
+
+  it.each([
+    ['2026-03-03 10:00:00', '2026-03-03 10:00:00', false],
+    ['2026-03-03 10:00:01', '2026-03-03 10:00:00', true],
+    ['2026-03-03 10:00:01', '', false],
+  ])('start %s after end %s: %s', (start, end, after) => {
+    expect(startsAfterEnd(start, end)).toBe(after)
+  })
+})
