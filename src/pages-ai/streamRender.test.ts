@@ -88,7 +88,8 @@ describe('against the simulated proxy', () => {
   }
 
   it.each<[string, AiSwitches]>([
-    ['pieces cut anywhere (1 to 40 bytes)', {}],
+    ['pieces cut anywhere (1 to 400 bytes)', {}],
+    ['pieces of 17 bytes', { pieceBytes: 17 }],
     ['one byte at a time', { pieceBytes: 1 }],
     ['characters split between chunks (2 bytes)', { pieceBytes: 2 }],
     ['many events in one chunk', { pieceBytes: 100000 }],

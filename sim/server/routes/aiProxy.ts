@@ -31,7 +31,10 @@ export interface AiSwitches {
   slow?: boolean
   /** An answer holding raw HTML and a script link. */
   rawHtml?: boolean
-  /** Cut the body into pieces of exactly this many bytes (else 1 to 40, anywhere). */
+  /**
+   * Cut the body into pieces of exactly this many bytes (else 1 to 400, anywhere: about one event
+   * a piece, so that an answer streams in seconds).
+   */
   pieceBytes?: number
   /** Milliseconds between pieces (else 20 to 60). */
   gapMs?: number
@@ -310,7 +313,7 @@ export const aiProxyRoutes: AreaRoutes = (app, ctx) => {
       if (over) return
       if (switches.cutAfter !== undefined && sentPieces >= switches.cutAfter) return finish('destroy')
       if (offset >= bytes.length) return finish('end')
-      const size = switches.pieceBytes ?? 1 + Math.floor(random() * 40)
+      const size = switches.pieceBytes ?? 1 + Math.floor(random() * 400)
       res.write(bytes.subarray(offset, offset + size))
       offset += size
       stored.answer = answerUpTo(offset)
