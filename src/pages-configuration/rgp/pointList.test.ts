@@ -137,6 +137,14 @@ describe('a download', () => {
       '[pointList][executeNextCommand] type=setPoint sensorCount=0',
       '[pointList][executeNextCommand] type=setLimit sensorCount=2',
     ])
+    // The counts reach the main page and size its reply time-outs; the reset goes by its cached points (none).
+    const timeouts = lines.filter((l) => l.includes('[index][getOrderTimeout]')).slice(1)
+    expect(timeouts.map((l) => l.slice(l.indexOf('sensorCount=')))).toEqual([
+      'sensorCount=0 timeout=10000',
+      'sensorCount=2 timeout=14000(pointList传入)',
+      'sensorCount=0 timeout=10000(pointList传入)',
+      'sensorCount=2 timeout=14000(pointList传入)',
+    ])
     expect(sent()[2]).toBe(('a5250505' + '02' + 'ff0000000000'.repeat(5)).toUpperCase() + sent()[2].slice(-4))
   })
 
