@@ -291,3 +291,15 @@ export function alarmLevelOf(status: number) {
 export function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
+
+/** The project list's point counts follow the points of the contents changed. */
+export function recount(ctx: SimContext, pdIds: Iterable<number>): void {
+  const store = pointStoreOf(ctx)
+  for (const pdId of new Set(pdIds)) {
+    const content = worksOf(ctx).contents.find((c) => c.pd_id === pdId)
+    if (!content) continue
+    content.point_count = isHighFormwork(content)
+      ? store.hf.filter((p) => p.pd_id === pdId).length
+      : store.points.filter((p) => p.pd_id === pdId).length
+  }
+}

@@ -3,6 +3,7 @@ import { startSimServer, type SimServer } from '../index'
 import { callSim } from '../testClient'
 import { signInFixtureUser } from './session'
 import { pointStoreOf } from '../pointStore'
+import { worksOf } from '../works'
 
 let sim: SimServer
 const tokens: Record<string, string> = {}
@@ -77,8 +78,11 @@ describe('the point area', () => {
     expect(reply.code).not.toBe(200)
   })
 
-  it('adds a point, and refuses an edit without its id', async () => {
+  it('adds a point, counted in its content, and refuses an edit without its id', async () => {
+    const content = () => worksOf(sim.ctx).contents.find((c) => c.pd_id === RUNNING)!
+    const before = content().point_count
     expect((await post('/wap/project/point/add', newPoint())).body.code).toBe(200)
+    expect(content().point_count).toBe(before + 1)
     const added = pointStoreOf(sim.ctx).points.find((p) => p.point_code === 'N-1')!
     expect((await post('/wap/project/point/edit', newPoint({ point_code: 'N-2' }))).body.msg).toBe(
       '测点不存在',

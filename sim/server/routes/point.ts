@@ -20,6 +20,7 @@ import {
   isHighFormwork,
   isStandard,
   pointStoreOf,
+  recount,
   sensorTypeOf,
   textOrEmpty,
   visibleContent,
@@ -116,7 +117,9 @@ export const pointRoutes: AreaRoutes = (app, ctx) => {
     const ids = idsOf(paramsOf(request).point_ids)
     if (ids.length === 0 || ids.some((id) => !visiblePoint(request, id))) return fail(500, '测点不存在')
     const s = store()
+    const contents = s.points.filter((p) => ids.includes(p.point_id)).map((p) => p.pd_id)
     s.points = s.points.filter((p) => !ids.includes(p.point_id))
+    recount(ctx, contents)
     s.initValues = s.initValues.filter((v) => !ids.includes(v.point))
     s.holeRelations = s.holeRelations.filter((r) => !ids.includes(r.point_id))
     s.benchmarkRelations = s.benchmarkRelations.filter((r) => !ids.includes(r.point_id))
@@ -224,6 +227,7 @@ export const pointRoutes: AreaRoutes = (app, ctx) => {
       pd_id: found.content.pd_id,
       alarm_status: 0,
     })
+    recount(ctx, [found.content.pd_id])
     return ok()
   })
 
@@ -300,6 +304,7 @@ function importPoints(ctx: SimContext, request: FastifyRequest, records: Record<
       alarm_status: 0,
     })
     success += 1
+    recount(ctx, [found.content.pd_id])
   }
   return ok({ success, fail: reasons.length, reason: reasons })
 }

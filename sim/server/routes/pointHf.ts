@@ -9,6 +9,7 @@ import {
   analysersFor,
   isHighFormwork,
   pointStoreOf,
+  recount,
   textOrEmpty,
   visibleContent,
   type SimHfPoint,
@@ -73,7 +74,9 @@ export const pointHfRoutes: AreaRoutes = (app, ctx) => {
     const ids = idsOf(paramsOf(request).ph_ids)
     if (ids.length === 0 || ids.some((id) => !visiblePoint(request, id))) return fail(500, '测点不存在')
     const s = store()
+    const contents = s.hf.filter((p) => ids.includes(p.ph_id)).map((p) => p.pd_id)
     s.hf = s.hf.filter((p) => !ids.includes(p.ph_id))
+    recount(ctx, contents)
     s.hfInitValues = s.hfInitValues.filter((v) => !ids.includes(v.point))
     return ok()
   })
@@ -138,6 +141,7 @@ export const pointHfRoutes: AreaRoutes = (app, ctx) => {
       acquisition_code: '',
       alarm_status: 0,
     })
+    recount(ctx, [found.content.pd_id])
     return ok()
   })
 
@@ -222,6 +226,7 @@ export const pointHfRoutes: AreaRoutes = (app, ctx) => {
         alarm_status: 0,
       })
       success += 1
+      recount(ctx, [found.content.pd_id])
     }
     return ok({ success, fail: reasons.length, reason: reasons })
   })
