@@ -268,6 +268,9 @@ describe('the import through the picker', () => {
     await cards()[0].trigger('click')
     expect(t.frame().find('.import__count').text()).toBe('已选择(2)')
     await t.tap('.import__confirm')
+    // A second tap while the import runs sends nothing more.
+    await t.tap('.import__confirm')
+    expect(t.waiting('/wap/project/point/oneClickSync')).toHaveLength(1)
     const sent = t.waiting('/wap/project/point/oneClickSync')[0]
     expect((sent.data as { data: { point_code: string }[] }).data.map((r) => r.point_code)).toEqual([
       'IMP-02',
