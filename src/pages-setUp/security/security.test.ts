@@ -176,6 +176,9 @@ describe('password page', () => {
     const sent = await t.answer('/wap/my/account/editPassword', ok())
     expect(sent.data).toEqual({ old_password: 'demo1234', password: 'abc12345', new_account: 'chen_2' })
     expect(t.app.driver.lastToast()).toMatchObject({ title: '修改成功', icon: 'success', duration: 2000 })
+    // A save tapped while the sign-out waits sends nothing.
+    await t.tap('.account-form__save')
+    expect(t.pending()).toEqual([])
     await vi.advanceTimersByTimeAsync(1999)
     expect(t.app.driver.storage.has('access_token')).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
