@@ -176,6 +176,26 @@ describe('failed pages', () => {
   )
 })
 
+describe('failed first pages', () => {
+  it.each<[Kind, number]>([
+    ['news', 4],
+    ['product', 2],
+    ['case', 3],
+    ['solution', 1],
+  ])('%s: no rows, the footer at more, the next bottom reach asks page 1 again', async (kind, type) => {
+    await openList(kind)
+    await failList()
+    expect([...bannerTitles(), ...rowTitles()]).toEqual([])
+    expect(foot()).toBe('上拉显示更多')
+    await reachBottom()
+    const asked = await answerList(ofType(type))
+    expect(asked).toMatchObject({ page_num: 1 })
+    // The solutions page has no categories to ask by.
+    expect('category_id' in asked).toBe(kind !== 'solution')
+    expect([...bannerTitles(), ...rowTitles()]).toEqual(titles(ofType(type).slice(0, 10)))
+  })
+})
+
 describe('header and links', () => {
   it.each<[Kind, number, boolean]>([
     ['news', 119, false],
