@@ -5,6 +5,7 @@ import { parseUrl } from '@/platform/pageUrl'
 import { getCurrentPages } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
+import { worksOf } from '../../../sim/server/works'
 import { flushPromises, startPointPages, type PointPages } from './shared/pointPageKit'
 
 const LIST = '/wap/project/point/index'
@@ -230,6 +231,18 @@ describe('the high-formwork point list', () => {
       expect(card.find('.point-card__remote').exists()).toBe(rows[i].acquisition_no === '')
     })
     expect(rows.some((r) => r.acquisition_no === '')).toBe(true)
+  })
+
+  it('a finished project keeps deleting, initial values and remote configuration only', async () => {
+    const content = worksOf(sim.ctx).contents.find((c) => c.pd_id === HF)!
+    worksOf(sim.ctx).projects.find((p) => p.project_id === content.project_id)!.finish_status = 1
+    await openList(`pd_id=${HF}`, undefined, 'rgp/rgpPoint')
+    expect(has('.point-list__add')).toBe(false)
+    expect(has('.point-list__del-icon')).toBe(false)
+    expect(has('.point-card__edit')).toBe(false)
+    expect(cards().every((c) => c.find('.point-card__delete').exists())).toBe(true)
+    expect(cards().every((c) => c.find('.point-card__init').exists())).toBe(true)
+    expect(has('.point-card__remote')).toBe(true)
   })
 
   it('hands only the content to the import', async () => {
