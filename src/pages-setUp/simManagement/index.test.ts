@@ -230,6 +230,34 @@ describe('SIM card list', () => {
     expect(vm.showFlow).toBe(true)
   })
 
+  it('an expanded row and the traffic popup show the card; "关闭" empties the popup', async () => {
+    const flow = {
+      flow_total: '100MB',
+      flow_used: '92MB',
+      flow_left: '8MB',
+      flow_threshold_plan: 80,
+      flow_threshold_actual: 92,
+      flow_threshold: 2,
+    }
+    await openList([
+      card(1, { flow, flow_threshold: 2, card_num: 'C1', device_type_name: 'VKR采集仪', device_no: 'VKR-1' }),
+    ])
+    const row = () => t.page().find('.sim__card')
+    await row().find('.sim__toggle').trigger('click')
+    const lines = row()
+      .findAll('.sim__line')
+      .map((l) => l.text())
+    expect(lines).toEqual(expect.arrayContaining(['卡号：C1', '流量阈值：已超', '绑定设备：VKR采集仪 VKR-1']))
+    await row().find('.sim__badge').trigger('click')
+    const popup = t.app.host.find('.sim__flow')
+    expect(popup.text()).toContain('总流量：100MB')
+    expect(popup.text()).toContain('流量阈值：80%/92%')
+    expect(popup.find('.sim__over').text()).toBe('92%')
+    await popup.find('.sim__flow-close').trigger('click')
+    const vm = t.page().findComponent(SimPage).vm
+    expect([vm.showFlow, vm.popupForm]).toEqual([false, {}])
+  })
+
   it('"不续费" confirmed sends the card id and searches again', async () => {
     await openList()
     await t.tap('.sim__not-renew')
