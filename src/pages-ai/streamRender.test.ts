@@ -160,6 +160,20 @@ describe('against the simulated proxy', () => {
     20000,
   )
 
+  it('a new description ends the transfer before it at the proxy; none of its events follows', async () => {
+    aiData(sim.ctx).switches = { gapMs: 30, pieceBytes: 40 }
+    const { calls, render } = recorder()
+    render.handleStream(request(sim.url, token, question))
+    await vi.waitFor(() => expect(calls.length).toBeGreaterThan(0), { timeout: 5000, interval: 10 })
+    expect(aiData(sim.ctx).tasks.size).toBe(1)
+    render.handleStream(null)
+    const heard = calls.length
+    // The proxy sees the connection go and ends the task's stream.
+    await vi.waitFor(() => expect(aiData(sim.ctx).tasks.size).toBe(0), { timeout: 5000, interval: 10 })
+    await new Promise((r) => setTimeout(r, 150))
+    expect(calls).toHaveLength(heard)
+  }, 15000)
+
   it('an unknown token: 401 and nothing else', async () => {
     expect(await play({}, 'not-a-token')).toEqual([['onStreamError', '请求失败: 401']])
   })

@@ -303,7 +303,9 @@ export const aiProxyRoutes: AreaRoutes = (app, ctx) => {
       else res.end()
     }
     data.tasks.set(taskId, () => finish('end'))
-    request.raw.on('close', () => {
+    // A client that goes away (a paused answer, a new question) ends the task: the response's
+    // close, not the request's, which has long fired once its body was read.
+    res.on('close', () => {
       if (!res.writableEnded) finish('destroy')
     })
     const gap = () =>
