@@ -370,6 +370,20 @@ describe('result poll', () => {
     expect(t.app.host.text()).not.toContain('续费成功')
   })
 
+  it('a tap beside the dialog closes nothing and the poll goes on', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+    await openRenew()
+    await orderAndPay()
+    const overlays = t.app.host.findAll('.van-overlay')
+    expect(overlays.length).toBeGreaterThan(0)
+    for (const overlay of overlays) await overlay.trigger('click')
+    await tick()
+    expect([dialogTitle(), resultQueries()]).toEqual([
+      '支付结果',
+      [expect.objectContaining({ data: { order_no: 'SR1' } })],
+    ])
+  })
+
   it('"我已支付" opens the order list; the return previews again', async () => {
     await openRenew()
     await orderAndPay()
