@@ -45,9 +45,24 @@ test("RGP analyser: connect, read its number, send the upload interval, download
   await expect(page.locator('.rgp-finish')).toContainText('下发成功，是否现在预采', { timeout: 15000 })
   const held = await page.evaluate(() => {
     const rgp = window.__kelvoraBle!.rgp
-    return { points: rgp.points.filter(Boolean).length, limits: rgp.limits.slice(0, 6) }
+    return {
+      points: rgp.points.filter(Boolean).length,
+      first: rgp.points[0],
+      limits: rgp.limits.slice(0, 6),
+    }
   })
-  expect(held).toEqual({ points: 3, limits: [8, 1, 1, 1, 22, 8] })
+  // Point 1 of the demo checklist: settlement 07-250101001 and tilt 08-250101002, nothing else.
+  expect(held).toEqual({
+    points: 3,
+    first: {
+      cj: { type: 7, time: 250101, number: 1 },
+      qj: { type: 8, time: 250101, number: 2 },
+      hz: null,
+      sp: null,
+      zd: null,
+    },
+    limits: [8, 1, 1, 1, 22, 8],
+  })
 
   await page.locator('.rgp-finish .van-dialog__confirm').click()
   const live = page.locator('[data-route="/pages-configuration/rgp/seeView"]')
