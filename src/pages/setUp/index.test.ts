@@ -240,14 +240,20 @@ describe('contact, sign-out and back', () => {
   })
 
   it.each([
-    ['an envelope code', ok(undefined), 500],
-    ['a server error', fail(500, '退出失败'), 200],
-  ])('failure by %s changes nothing', async (_n, body, status) => {
+    ['an HTTP error', (p: PageTest) => p.server.take('/wap/login/logout').answer(ok(), 500), 'HTTP错误: 500'],
+    [
+      'an envelope code',
+      (p: PageTest) => p.server.take('/wap/login/logout').answer(fail(500, '退出失败')),
+      '退出失败',
+    ],
+    ['a dropped connection', (p: PageTest) => p.server.take('/wap/login/logout').fail(1002), '网络连接出错'],
+  ])('failure by %s changes nothing and says why', async (_n, answer, message) => {
     await startSignOut()
     const before = { token: JSON.stringify('tok-1'), user: '陈建国', tabs: 1, roles: 1, permissions: 1 }
-    await t.answer('/wap/login/logout', body, status)
+    answer(t)
+    await flushPromises()
     expect(signedInState()).toEqual(before)
-    expect(t.routes()).toEqual(['pages/setUp/index'])
+    expect([t.routes(), t.toasts().at(-1)]).toEqual([['pages/setUp/index'], message])
   })
 
   it('"取消" sends nothing', async () => {
