@@ -73,6 +73,35 @@ describe('the detail request', () => {
     expect(detail().shareMessage()).toMatchObject({ title: '产品详情' })
   })
 
+  it('the page answers a share with the article, for a chat and for the timeline, and toasts the outcome', async () => {
+    type Share = {
+      title: string
+      path?: string
+      query?: string
+      imageUrl: string
+      success(): void
+      fail(): void
+    }
+    const hooks = () => {
+      const page = t.app.top() as unknown as {
+        $options: { onShareAppMessage(this: unknown): Share; onShareTimeline(this: unknown): Share }
+      }
+      return [page.$options.onShareAppMessage.call(page), page.$options.onShareTimeline.call(page)]
+    }
+    const article = await openDetail(4)
+    const [chat, timeline] = hooks()
+    expect(chat).toMatchObject({
+      title: article.title,
+      path: `/pages-home/information/detail?id=${article.id}`,
+      imageUrl: `${SERVER}/img/wap/${article.cover_image}`,
+    })
+    expect(timeline).toMatchObject({ title: article.title, query: `id=${article.id}` })
+    chat.success()
+    expect(t.app.driver.lastToast()?.title).toBe('分享成功')
+    timeline.fail()
+    expect(t.app.driver.lastToast()?.title).toBe('分享失败')
+  })
+
   it('a failed request turns the overlay off', async () => {
     await openDetail(3, fail(500, '服务器内部错误'))
     expect(overlay().exists()).toBe(false)
@@ -87,7 +116,7 @@ describe('the detail request', () => {
     expect(t.page().findAll('.article-detail__banner-picture').length).toBeGreaterThan(0)
     expect(t.page().findAll('.article-detail__related-row').length).toBeGreaterThan(0)
     expect(['advantages', 'parameters', 'applications'].map((k) => html(k).text())).toEqual(['', '', ''])
-    expect(detail().shareMessage()).toEqual({
+    expect(detail().shareMessage()).toMatchObject({
       title: article.title,
       path: `/pages-home/product/detail?id=${article.id}`,
       imageUrl: expect.stringContaining('http://sim.test/img/wap/'),
