@@ -254,6 +254,26 @@ describe('the zoom', () => {
   ])('a pinch %s', (_what, scale, from, to, expected) => {
     expect(pinchScale(scale, from, to)).toBeCloseTo(expected)
   })
+
+  it('two fingers on the table scale its cells, not its mark column; one finger changes nothing', async () => {
+    await openLive()
+    await t.wait(1000)
+    const table = t.page().find('.rgp-live__table')
+    const fingers = (...xs: number[]) => ({ touches: xs.map((x) => ({ clientX: x, clientY: 0 })) })
+    await table.trigger('touchstart', fingers(100, 200))
+    await table.trigger('touchmove', fingers(80, 220))
+    expect(live().scaleRatio).toBeCloseTo(1.4)
+    await table.trigger('touchend', fingers())
+    await table.trigger('touchmove', fingers(0, 400))
+    expect(live().scaleRatio).toBeCloseTo(1.4)
+    await table.trigger('touchstart', fingers(100))
+    await table.trigger('touchmove', fingers(300))
+    expect(live().scaleRatio).toBeCloseTo(1.4)
+    const [mark, cell] = t.page().findAll('[data-row="1"] .rgp-live__cell')
+    expect(cell.attributes('style')).toContain('width: 210px')
+    expect(cell.attributes('style')).toContain('font-size: 19.6px')
+    expect(mark.attributes('style')).toContain('width: 50px')
+  })
 })
 
 describe('leaving', () => {
