@@ -28,6 +28,7 @@ function setUp(options: { fix?: { longitude: number; latitude: number } | Error 
     reject: (e: Error) => void
   }[] = []
   const toasts: string[] = []
+  const fixes = { asked: 0 }
   const services: PickerServices = {
     timeout: (fn, ms) => {
       const t = setTimeout(fn, ms)
@@ -35,7 +36,7 @@ function setUp(options: { fix?: { longitude: number; latitude: number } | Error 
     },
     mapContext: () => context,
     locate: () =>
-      options.fix instanceof Error
+      ++fixes.asked && options.fix instanceof Error
         ? Promise.reject(options.fix)
         : Promise.resolve(options.fix ?? { longitude: 120.16, latitude: 30.27 }),
     reverseGeocode: (lng, lat) =>
@@ -49,7 +50,7 @@ function setUp(options: { fix?: { longitude: number; latitude: number } | Error 
     picker.onRegionChange('begin')
     picker.onRegionChange('end')
   }
-  return { state, map, geocodes, toasts, picker, drag }
+  return { state, map, geocodes, toasts, picker, drag, fixes }
 }
 
 beforeEach(() => {
@@ -62,11 +63,12 @@ afterEach(() => {
 describe('opening', () => {
   it('with the form’s position: shows it in GCJ-02 without asking the phone, then one address', async () => {
     const t = setUp()
-    const locate = vi.fn()
     t.picker.open({ lng: '116.397', lat: '39.909' })
     expect(t.state.centerLng).toBeCloseTo(116.403244, 5)
     expect(t.state.centerLat).toBeCloseTo(39.910403, 5)
-    expect(locate).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.fixes.asked).toBe(0)
+    expect(t.map.moves).toEqual([])
     await vi.advanceTimersByTimeAsync(399)
     expect(t.geocodes).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
@@ -87,6 +89,7 @@ describe('opening', () => {
     const t = setUp({ fix: { longitude: 120.1612345, latitude: 30.2787654 } })
     t.picker.open(query)
     await vi.advanceTimersByTimeAsync(0)
+    expect(t.fixes.asked).toBe(1)
     expect(t.state).toMatchObject({ centerLng: 120.161235, centerLat: 30.278765, lastSyncLng: 120.161235 })
     expect(t.map.moves).toEqual([[120.161235, 30.278765]])
   })
@@ -168,6 +171,25 @@ describe('following the map', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(t.state).toMatchObject({ address: '上海市浦东新区', loadingAddress: false })
     expect(t.toasts).toEqual([])
+  })
+
+  it('an address for the old centre that comes while the new centre waits for its request is dropped', async () => {
+    const t = setUp()
+    t.picker.open({ lng: '120.15', lat: '30.2' })
+    await vi.advanceTimersByTimeAsync(1200)
+    const older = t.geocodes[0]
+    t.drag(121.5, 31.23)
+    // The new centre is taken; its address request goes out 400 ms later.
+    await vi.advanceTimersByTimeAsync(300)
+    expect(t.state.centerLng).toBe(121.5)
+    older.resolve({ address: '杭州市西湖区' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.state.address).toBe('')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(t.geocodes).toHaveLength(2)
+    t.geocodes[1].resolve({ address: '上海市浦东新区' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.state).toMatchObject({ address: '上海市浦东新区', loadingAddress: false })
   })
 
   it('an older request still running keeps the loading flag of the newer one', async () => {

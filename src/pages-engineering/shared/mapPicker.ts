@@ -96,11 +96,14 @@ export function createMapPicker(state: PickerState, services: PickerServices): M
 
   async function askAddress() {
     const asked = ++addressRequest
+    const centre = [state.centerLng, state.centerLat]
+    // An answer for a centre the map has left since is not this centre's address.
+    const current = () => state.centerLng === centre[0] && state.centerLat === centre[1]
     state.loadingAddress = true
     const [lng, lat] = gcj02ToWgs84(Number(state.centerLng), Number(state.centerLat))
     try {
       const found = await services.reverseGeocode(lng, lat)
-      if (asked !== addressRequest) return
+      if (asked !== addressRequest || !current()) return
       if (found) state.address = found.address ?? ''
     } catch {
       if (asked !== addressRequest) return
