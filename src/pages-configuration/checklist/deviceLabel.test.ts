@@ -207,11 +207,20 @@ describe('forms filled from a label', () => {
       at_name: row.at_name,
       thumbnail_file_name: row.thumbnail_file_name,
     })
-    expect(rgpSensorFromLabel('rgp;v1;R1;99', []).entry).toMatchObject({
-      at_id: 99,
-      at_name: '',
-      acquisition_no: '',
-    })
+    expect(rgpSensorFromLabel('rgp;v1;R1;8', []).entry).toMatchObject({ at_id: 8, acquisition_no: '' })
+  })
+
+  it.each([
+    ['a type the catalogue lacks', 'rgp;v1;R1;99;99-000001001'],
+    ['a type id that is no number', 'rgp;v1;R1;x;07-000001001'],
+    ['no type id', 'rgp;v1;R1;;07-000001001'],
+  ])('a high-formwork sensor label with %s opens the empty form', (_n, label) => {
+    expect(rgpSensorFromLabel(label, [])).toEqual({ mode: 'add', entry: null })
+  })
+
+  it('a high-formwork sensor label of a stored device number edits it, whatever its type', () => {
+    const known = { device_category: 'rgp', device_no: 'R1', at_id: 7, acquisition_no: '07-1' }
+    expect(rgpSensorFromLabel('rgp;v1;R1;99;x', [known])).toEqual({ mode: 'edit', entry: known })
   })
 
   it.each([

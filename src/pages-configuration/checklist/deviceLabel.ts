@@ -229,7 +229,7 @@ export function analyserFromLabel(
   }
 }
 
-/** High-formwork sensor form: the type id as a number; names stay empty when `ALL_RGP` lacks it. */
+/** High-formwork sensor form: the type id read as a number; a type `ALL_RGP` lacks opens the empty form. */
 export function rgpSensorFromLabel(
   label: string,
   sensors: readonly InventoryRgpSensor[],
@@ -238,7 +238,8 @@ export function rgpSensorFromLabel(
   const found = stored(sensors, f)
   if (found) return { mode: 'edit', entry: found }
   const at_id = Number(f.type_id)
-  const row = catalogue.ALL_RGP.find((r) => Number(r.at_id) === at_id)
+  const row = f.type_id.trim() === '' ? undefined : catalogue.ALL_RGP.find((r) => Number(r.at_id) === at_id)
+  if (!row) return { mode: 'add', entry: null }
   return {
     mode: 'add',
     entry: {
@@ -246,8 +247,8 @@ export function rgpSensorFromLabel(
       device_no: f.device_no,
       at_id,
       acquisition_no: f.number,
-      at_name: row?.at_name ?? '',
-      thumbnail_file_name: row?.thumbnail_file_name ?? '',
+      at_name: String(orEmpty(row.at_name)),
+      thumbnail_file_name: String(orEmpty(row.thumbnail_file_name)),
     },
   }
 }
