@@ -127,7 +127,9 @@ describe('detail header and counts', () => {
 
   it.each([
     [0, 0, 'normalData/collector'],
+    [0, 1, 'normalData/sensor'],
     [0, 2, 'normalData/point'],
+    [1, 0, 'highData/collector'],
     [1, 1, 'highData/point'],
     [1, 2, 'highData/sensor'],
   ])('tab %i card %i opens %s with list_no', async (tabIndex, card, page) => {
@@ -338,6 +340,41 @@ describe('generating a work', () => {
     await vi.waitFor(() => expect(t.toasts()).toEqual(['未获取到上传凭证，请重新上传']))
     expect(t.waiting(SYNC)).toHaveLength(0)
     expect(t.app.driver.toasts[0].duration).toBe(2000)
+  })
+
+  it('a refused generation says its message twice and opens no result', async () => {
+    await openDetail([FULL])
+    sim.faults.set(SYNC, { code: 500, msg: '生成繁忙', times: 1 })
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    await answerUpload()
+    await vi.waitFor(() => expect(t.waiting(SYNC)).toHaveLength(1))
+    await t.answer(SYNC)
+    expect(t.toasts()).toEqual(['生成繁忙', '生成繁忙'])
+    expect(t.app.driver.toasts.at(-1)!.duration).toBe(2000)
+    expect(t.app.top<{ showResult: boolean }>().showResult).toBe(false)
+  })
+
+  it('a generation under way ignores another; after its closing second a new one runs', async () => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    now += 3000
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    await answerUpload()
+    await vi.waitFor(() => expect(t.waiting(SYNC)).toHaveLength(1))
+    await t.answer(SYNC)
+    await flushPromises()
+    expect(t.waiting(UPLOAD)).toHaveLength(0)
+    expect(t.waiting(SYNC)).toHaveLength(0)
+    expect(t.app.driver.loading).not.toBeNull()
+    await closingSecond()
+    expect(t.app.driver.loading).toBeNull()
+    now += 3000
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1))
   })
 
   it('a failed generation says its message; a failed upload says it twice', async () => {

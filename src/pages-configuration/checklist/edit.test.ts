@@ -79,7 +79,9 @@ describe('adding a list', () => {
     [{ list_author: '' }, '请输入清单添加人'],
     [{ list_author: 'x'.repeat(16), engineering_type_name: '' }, '添加人名称不能超过15个字符'],
     [{ engineering_type_name: '' }, '请选择或输入监测类型'],
-    [{ engineering_type_name: 'x'.repeat(21) }, '监测类型不能超过20个字符'],
+    [{ engineering_type_name: 'x'.repeat(21), alarm_type_name: '' }, '监测类型不能超过20个字符'],
+    [{ alarm_type_name: '' }, '请选择报警类型'],
+    [{ list_name: '', list_author: '', engineering_type_name: '', alarm_type_name: '' }, '请输入清单名称'],
   ])('%j is refused with %s and nothing is stored', async (change, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await openAdd()
