@@ -119,7 +119,7 @@ test('a conversation reopened from the drawer shows its history and takes the ne
   await expect(chat.locator('.ai-chat__answer').last().locator('table')).toBeVisible({ timeout: 20000 })
 })
 
-test('a disliked answer asks for 反馈; a conversation is renamed from its row menu', async ({
+test('a disliked answer asks for 反馈; a conversation is renamed and deleted from its row menu', async ({
   page,
   request,
 }) => {
@@ -151,4 +151,18 @@ test('a disliked answer asks for 反馈; a conversation is renamed from its row 
   await rename.getByRole('button', { name: '确认' }).click()
   await expect(rename).toBeHidden()
   await expect(row.locator('.conversation-list__name')).toHaveText('采集仪排查记录')
+
+  // Deleting the open conversation: its row goes and the page turns to a new conversation.
+  const rows = await drawer.locator('.conversation-list__row').count()
+  await row.locator('.row-menu__trigger').click()
+  await row.getByText('删除').click()
+  const confirm = page.locator('.conversation-list__delete')
+  await expect(confirm).toContainText('删除后对话记录不可恢复！')
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(drawer.locator('.conversation-list__row')).toHaveCount(rows - 1)
+  await expect(drawer.getByText('采集仪排查记录')).toHaveCount(0)
+  await expect(drawer.locator('.conversation-list__row--open')).toHaveCount(0)
+  await expect(chat.locator('.ai-chat__answer')).toHaveCount(0)
+  await expect(chat.locator('.ai-chat__intro')).toBeVisible()
 })
