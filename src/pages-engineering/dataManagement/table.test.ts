@@ -12,6 +12,7 @@ import { pinchScale, startsAfterEnd, windowOf, zoomIn, zoomOut } from './shared/
 import { isLandscapeLocked } from '@/platform/orientation'
 import { pressBack } from '@/platform/router'
 import { tableMarkEntries } from './default/indexTable.vue'
+import { rgpColumns } from './rgp/indexTable.vue'
 
 let sim: SimServer
 let t: PageTest
@@ -229,6 +230,66 @@ describe('the standard data table', () => {
     pressBack()
     await vi.waitFor(() => expect(isLandscapeLocked()).toBe(false))
     expect(t.routes().at(-1)).toBe('pages-engineering/dataManagement/vibrate/index')
+  })
+})
+
+describe('the high-formwork and vibration tables', () => {
+  async function open(url: string) {
+    t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+    getStore().commit('user/SET_ROLES', ['admin'])
+    await t.open(url)
+  }
+
+  it('the high-formwork table: btn_delete per reply, point kept by "重置", layouts switch', async () => {
+    await open('/pages-engineering/dataManagement/rgp/indexTable?point_id=5001&pd_id=312')
+    await fromSim(DATA_PATHS.rgpHeader)
+    expect(t.page().find('.data-table-page__delete').exists()).toBe(false)
+    expect(waiting(DATA_PATHS.rgpList)[0].data).toMatchObject({
+      point_id: '5001',
+      pd_id: '312',
+      alarm_status: '',
+    })
+    await answer(DATA_PATHS.rgpList, ok({ count: 20, list: [], btn_delete: true }))
+    expect(t.page().find('.data-table-page__delete').exists()).toBe(true)
+    top().reset()
+    await fromSim(DATA_PATHS.rgpHeader)
+    expect(waiting(DATA_PATHS.rgpList).at(-1)!.data).toMatchObject({ point_id: '5001' })
+    await answer(DATA_PATHS.rgpList, ok({ count: 0, list: [] }), waiting(DATA_PATHS.rgpList).length - 1)
+    expect(t.page().find('.data-table-page__delete').exists()).toBe(false)
+    expect(t.page().findAll('.data-table__parts').length).toBeGreaterThan(0)
+    await t.tap('.data-table-page__layout')
+    expect(t.page().find('.data-table__head').text()).toContain('采集时间')
+    expect(t.page().findAll('.data-table__parts')).toHaveLength(0)
+  })
+
+  it('the high-formwork table deletes the selected readings by hmd_id', async () => {
+    await open('/pages-engineering/dataManagement/rgp/indexTable?point_id=5001&pd_id=312')
+    await fromSim(DATA_PATHS.rgpHeader)
+    await fromSim(DATA_PATHS.rgpList)
+    const first = top().listData[0].hmd_id
+    top().handleSelectItem(top().listData[0])
+    void top().toggleDelete()
+    await flushPromises()
+    await t.page().find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(waiting(DATA_PATHS.rgpRemove)[0].data).toEqual({ pd_id: '312', hmd_ids: [first] })
+  })
+
+  it('the vibration table reads its header under /admin/ and lists without selection or menu', async () => {
+    await open('/pages-engineering/dataManagement/vibrate/indexTable?pd_id=313')
+    await fromSim(DATA_PATHS.vibrateTableHeader)
+    await fromSim(DATA_PATHS.vibrateList)
+    expect(t.page().findAll('.data-table__body')).toHaveLength(10)
+    expect(t.page().find('.data-table__select').exists()).toBe(false)
+    expect(t.page().find('.row-menu').exists()).toBe(false)
+    expect(t.page().find('.data-table-page__delete').exists()).toBe(false)
+  })
+
+  it.each([
+    [1, ['settlement', '_status']],
+    [2, ['create_time', 'settlement', '_status']],
+  ])('layout %s has the columns %j', (type, keys) => {
+    expect(rgpColumns(type, [{ label: '沉降', value: 'settlement' }]).map((c) => c.key)).toEqual(keys)
   })
 })
 
