@@ -69,6 +69,12 @@ describe('where a content leads', () => {
       url: '/pages-engineering/pointManagement/rgp/rgpPoint?pd_id=9',
     })
   })
+
+  it.each([[''], [null], [undefined], ['abc']])('a content of kind %j is not a standard one', (type) => {
+    const row = { ...content(0), mt_type: type as unknown as number }
+    expect(viewTarget(row)).toEqual({ toast: '敬请期待' })
+    expect(pointTarget(row)).toEqual({ toast: '未知的测点类型' })
+  })
 })
 
 describe('the content menu', () => {
@@ -239,6 +245,49 @@ describe('project controls', () => {
     ).toEqual(['测点管理'])
   })
 
+  it('a user without any right sees no add, delete, edit, finish or "查看", and an empty content menu', async () => {
+    await openPage({ roles: ['common'], permissions: [] })
+    expect(t.page().find('.project-list__add').exists()).toBe(false)
+    expect(t.page().findAll('.project-card__delete')).toHaveLength(0)
+    expect(t.page().findAll('.project-card__edit')).toHaveLength(0)
+    expect(t.page().findAll('.project-card__finish')).toHaveLength(0)
+    await openCard('主桥墩位移监测')
+    expect(card('主桥墩位移监测').findAll('.content-row__view')).toHaveLength(0)
+    await click(card('主桥墩位移监测').find('.row-menu__trigger'))
+    expect(card('主桥墩位移监测').findAll('.row-menu__entry')).toHaveLength(0)
+  })
+
+  it.each([
+    [49, { background: true, plain: false, copy: false }],
+    [50, { background: false, plain: true, copy: false }],
+    [245, { background: false, plain: true, copy: false }],
+    [246, { background: false, plain: true, copy: true }],
+  ])('scrolled %i px: the bars and the search copy', async (offset, shown) => {
+    await openPage()
+    const page = t.app.top() as unknown as { $options: { onPageScroll: (e: { scrollTop: number }) => void } }
+    page.$options.onPageScroll.call(page, { scrollTop: offset })
+    await flushPromises()
+    expect(t.page().find('.base-nav-bar-bg').exists()).toBe(shown.background)
+    expect(t.page().find('.project-list__top').exists()).toBe(shown.plain)
+    expect(t.page().find('.project-list__search-copy').exists()).toBe(shown.copy)
+    // One add icon, on whichever bar is shown.
+    expect(t.page().findAll('.project-list__add')).toHaveLength(1)
+  })
+
+  it('the search copy searches as the row below it does', async () => {
+    await openPage()
+    const page = t.app.top() as unknown as { $options: { onPageScroll: (e: { scrollTop: number }) => void } }
+    page.$options.onPageScroll.call(page, { scrollTop: 300 })
+    await flushPromises()
+    const copy = t.page().find('.project-list__search-copy input')
+    await copy.setValue('引 桥')
+    await copy.trigger('keyup', { key: 'Enter' })
+    await flushPromises()
+    expect(waiting(LIST_PATH)[0].data).toMatchObject({ page_num: 1, search: '引桥' })
+    await answerSim(LIST_PATH)
+    expect(names()).toEqual(['引桥沉降监测'])
+  })
+
   it('finish: the dialog, then the row patched without a reload', async () => {
     await openPage()
     await click(card('主桥墩位移监测').find('.project-card__finish'))
@@ -288,35 +337,71 @@ describe('project controls', () => {
     expect(card('主桥墩位移监测').findAll('.content-row')).toHaveLength(2)
   })
 
-  it.each([
-    [4, '敬请期待'],
-    [5, '敬请期待'],
-    [6, '未知的测点类型'],
-  ])('"测点管理" of a content of mt_type %i says "%s" and opens nothing', async (type, toast) => {
+  type Lead = string | { route: string; query: Record<string, string> }
+  const standard = {
+    view: { route: 'pages-engineering/dataManagement/default/index', query: { pd_id: '7', st_id: '11' } },
+    points: {
+      route: 'pages-engineering/pointManagement/point',
+      query: { pd_id: '7', is_hole: '0', is_benchmark: '1', st_id: '11' },
+    },
+  }
+  const formwork = {
+    view: { route: 'pages-engineering/dataManagement/rgp/index', query: { pd_id: '7' } },
+    points: { route: 'pages-engineering/pointManagement/rgp/rgpPoint', query: { pd_id: '7' } },
+  }
+  it.each<[number, Lead, Lead]>([
+    [0, standard.view, standard.points],
+    [1, formwork.view, formwork.points],
+    [2, formwork.view, formwork.points],
+    [3, standard.view, standard.points],
+    [4, '敬请期待', '敬请期待'],
+    [5, '敬请期待', '敬请期待'],
+    [6, '敬请期待', '未知的测点类型'],
+  ])('a content of mt_type %i: "查看" leads to %j, "测点管理" to %j', async (type, view, points) => {
+    const tapAndCheck = async (tap: () => Promise<void>, lead: Lead) => {
+      await tap()
+      if (typeof lead === 'string') {
+        expect(t.toasts().at(-1)).toBe(lead)
+        expect(getCurrentPages()).toHaveLength(1)
+        return
+      }
+      await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(2))
+      expect(getCurrentPages()[1].route).toBe(lead.route)
+      expect(getCurrentPages()[1].options).toEqual(lead.query)
+      const { navigateBack } = await import('@/platform/router')
+      await navigateBack()
+      await flushPromises()
+      await answerSim(INFO_PATH)
+    }
     await openList()
     await answerSim(INFO_PATH)
-    waiting(LIST_PATH)[0].answer(
-      ok({
-        count: 1,
-        list: [
-          {
-            project_id: 1,
-            project_name: 'P',
-            serial_number: 'S',
-            alarm_status_name: '正常',
-            alarm_status_color: '#1bb45f',
-            finish_status: 0,
-            finish_status_name: '进行中',
-            project_detail: [{ ...content(type), pd_id: 7, mt_name: '内容' }],
-          },
-        ],
-      }),
-    )
+    const answerOne = () =>
+      waiting(LIST_PATH)[0].answer(
+        ok({
+          count: 1,
+          list: [
+            {
+              project_id: 1,
+              project_name: 'P',
+              serial_number: 'S',
+              alarm_status_name: '正常',
+              alarm_status_color: '#1bb45f',
+              finish_status: 0,
+              finish_status_name: '进行中',
+              project_detail: [{ ...content(type), pd_id: 7, mt_name: '内容' }],
+            },
+          ],
+        }),
+      )
+    answerOne()
     await flushPromises()
     await openCard('P')
-    await menu('P', '内容', '测点管理')
-    expect(t.toasts().at(-1)).toBe(toast)
-    expect(getCurrentPages()).toHaveLength(1)
+    await tapAndCheck(() => click(card('P').find('.content-row__view')), view)
+    if (typeof view !== 'string') {
+      answerOne()
+      await flushPromises()
+    }
+    await tapAndCheck(() => menu('P', '内容', '测点管理'), points)
   })
 })
 

@@ -21,7 +21,11 @@ export interface ContentRow {
 
 export type ContentTarget = { url: string } | { toast: string }
 
-const kind = (content: ContentRow) => Number(content.mt_type)
+/** The kind as a number; a missing or empty kind is no kind (Number would read it as 0). */
+const kind = (content: ContentRow) => {
+  const type = content.mt_type as unknown
+  return type === undefined || type === null || String(type).trim() === '' ? NaN : Number(type)
+}
 
 /** "查看": the data overview of the content's kind. */
 export function viewTarget(content: ContentRow): ContentTarget {
