@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { REQUEST_CONNECTION_ERROR } from '@/platform/request'
+import { pressBack } from '@/platform/router'
 import { groupConversationsByTime, unknownConversations, type Conversation } from './conversations'
 
 const AI = '/api/dify-proxy'
@@ -83,6 +84,20 @@ describe('in the drawer', () => {
       .find((e) => e.text() === (value === '0' ? '编辑' : '删除'))
     await entry!.trigger('click')
   }
+
+  it('each opening of the drawer loads the first page anew', async () => {
+    await openDrawer({ has_more: false, data: [conv('1', 1)] })
+    expect(names()).toEqual(['对话1'])
+    expect(pressBack()).toBe('refused')
+    await flushPromises()
+    expect(list().exists()).toBe(false)
+    await t.tap('.ai-chat__list-icon')
+    const again = t.server.take(`${AI}/conversations`)
+    expect(new URL(again.url).searchParams.get('last_id')).toBe('')
+    again.answer({ has_more: false, data: [conv('2', 0), conv('1', 1)] })
+    await flushPromises()
+    expect(names()).toEqual(['对话2', '对话1'])
+  })
 
   it('an empty first page shows 暂无对话记录 and no end line', async () => {
     await openDrawer({ data: [], has_more: false })
