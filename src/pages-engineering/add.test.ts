@@ -150,12 +150,35 @@ describe('opening', () => {
     expect(value('engineering_name')).toBe('钱塘江大桥健康监测')
   })
 
+  it('in add mode the alarm class chooser ticks the current class; its "确定" takes the tapped one', async () => {
+    await openForm('/pages-engineering/add?is_edit=no')
+    await answerSim(REGION_PATH)
+    expect(t.page().find('.engineering-form__alarm .engineering-form__arrow').exists()).toBe(true)
+    await t.tap('.engineering-form__alarm')
+    const items = () => t.page().findAll('.base-popup__item')
+    expect(items().map((i) => i.text())).toEqual(['三级报警', '四级报警'])
+    await items()[1].trigger('click')
+    await t.tap('.base-popup__confirm')
+    expect(form().formData).toMatchObject({ alarm_type: 4, alarm_type_name: '四级报警' })
+    expect(value('alarm_type_name')).toBe('四级报警')
+    await t.tap('.engineering-form__alarm')
+    expect(
+      t
+        .page()
+        .findAll('.base-popup__item--chosen')
+        .map((i) => i.text()),
+    ).toEqual(['四级报警'])
+    // "确定" without a tap keeps the current class.
+    await t.tap('.base-popup__confirm')
+    expect(form().formData).toMatchObject({ alarm_type: 4, alarm_type_name: '四级报警' })
+  })
+
   it('in edit mode the alarm class chooser does not open', async () => {
     await openForm('/pages-engineering/add?id=101')
     await answerSim(REGION_PATH)
     await answerSim(VIEW_PATH)
     await t.tap('.engineering-form__alarm')
-    expect(t.page().find('.engineering-form__arrow').exists()).toBe(true)
+    expect(t.page().find('.engineering-form__alarm .engineering-form__arrow').exists()).toBe(false)
     expect(
       t
         .page()
