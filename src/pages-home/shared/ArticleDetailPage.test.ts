@@ -102,6 +102,29 @@ describe('the detail request', () => {
     expect(t.app.driver.lastToast()?.title).toBe('分享失败')
   })
 
+  it('section cards hold only their rich text; the related cards keep their headings, also when empty', async () => {
+    await openDetail(
+      2,
+      articleDetailAnswer(
+        {
+          ...articleDetail(first(2)),
+          content: { advantages: '<p>优势</p>' },
+          relations: { case: [], product: [], solution: [] },
+        },
+        SERVER,
+      ),
+    )
+    const card = (key: string) => t.page().find(`[data-section="${key}"]`)
+    expect(card('advantages').text()).toBe('优势')
+    expect(card('parameters').text()).toBe('')
+    expect(
+      t
+        .page()
+        .findAll('.article-detail__related .article-detail__card-title')
+        .map((h) => h.text()),
+    ).toEqual(['应用案例', '推荐产品'])
+  })
+
   it('a failed request turns the overlay off', async () => {
     await openDetail(3, fail(500, '服务器内部错误'))
     expect(overlay().exists()).toBe(false)
