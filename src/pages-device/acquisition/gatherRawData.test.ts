@@ -1,0 +1,188 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
+import { answerFromSim } from '@/test/simReply'
+import { getStore } from '@/common/utils/store'
+import { orientationState } from '@/platform/orientation'
+import { startSimServer, type SimServer } from '../../../sim/server/index'
+import { signInFixtureUser } from '../../../sim/server/routes/session'
+import { ok } from '../../../sim/server/envelope'
+import { RAW_DELETE_PATH, RAW_PATH } from './gatherRawData.vue'
+import { defaultTimeRange } from '../shared/rawData'
+
+let sim: SimServer
+let t: PageTest
+
+beforeAll(async () => {
+  sim = await startSimServer({ port: 0 })
+})
+afterAll(() => sim.close())
+beforeEach(() => {
+  delete sim.ctx.data.devices
+})
+afterEach(() => vi.useRealTimers())
+
+interface RawPage {
+  scaleRatio: number
+  selectAll: boolean
+  selected: unknown[]
+  records: { rows: { mar_id: number }[]; status: string }
+  increaseFontSize(): void
+  decreaseFontSize(): void
+  loadListData(): Promise<void>
+  toggleSelectAll(): void
+  toggleRow(row: Record<string, unknown>): void
+  toggleDelete(): Promise<void>
+  confirmFilter(): void
+  filter: Record<string, string>
+}
+
+async function open(id = '1') {
+  t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+  getStore().commit('user/SET_ROLES', ['admin'])
+  await t.open(`/pages-device/acquisition/gatherRawData?acquisition_id=${id}`)
+}
+const page = () => t.app.top() as unknown as RawPage
+const raw = () => t.server.pending.filter((p) => new URL(p.url).pathname === RAW_PATH)
+async function fromSim(path = RAW_PATH) {
+  await flushPromises()
+  await answerFromSim(
+    sim,
+    t.server.pending.find((p) => new URL(p.url).pathname === path)!,
+  )
+  await flushPromises()
+}
+/** Every record of the fixture device, without a time window. */
+async function openUnwindowed() {
+  await open()
+  page().filter.acquisition_time_start = ''
+  page().filter.acquisition_time_end = ''
+  page().confirmFilter()
+  await flushPromises()
+  raw()[0].answer(ok({ count: 0, list: [] }))
+  await fromSim()
+}
+
+describe('the default window and opening', () => {
+  it.each([
+    [new Date(2026, 2, 10, 15, 0, 0), '2026-03-03 00:00:00', '2026-03-10 23:59:59'],
+    [new Date(2026, 0, 3, 8, 0, 0), '2025-12-27 00:00:00', '2026-01-03 23:59:59'],
+  ])('opened %s: from %s to %s', (now, start, end) => {
+    expect(defaultTimeRange(now)).toEqual({ acquisition_time_start: start, acquisition_time_end: end })
+  })
+
+  it('asks page 1 with every filter field, and turns landscape 600 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    await open()
+    expect(raw()[0].data).toMatchObject({
+      page_num: 1,
+      page_size: 10,
+      acquisition_id: '1',
+      solt: '',
+      channel: '',
+      address: '',
+    })
+    expect(orientationState.locked).toBe('portrait-primary')
+    vi.advanceTimersByTime(600)
+    expect(orientationState.locked).toBe('landscape-primary')
+  })
+
+  it('leaving within 600 ms never turns the next page landscape', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+    await t.open('/pages-home/notice/index')
+    await t.open('/pages-device/acquisition/gatherRawData?acquisition_id=1')
+    vi.advanceTimersByTime(300)
+    const { navigateBack } = await import('@/platform/router')
+    await navigateBack()
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(t.routes()).toEqual(['pages-home/notice/index'])
+    expect(orientationState.locked).toBe('portrait-primary')
+  })
+})
+
+describe('zoom', () => {
+  it('five zoom-ins from 1 reach 1.5 and a sixth does nothing; from a pinched 1.47 it gives 1.5', async () => {
+    await open()
+    for (let i = 0; i < 5; i++) page().increaseFontSize()
+    expect(page().scaleRatio).toBe(1.5)
+    page().increaseFontSize()
+    expect(page().scaleRatio).toBe(1.5)
+    page().scaleRatio = 1.47
+    page().increaseFontSize()
+    expect(page().scaleRatio).toBe(1.5)
+    for (let i = 0; i < 12; i++) page().decreaseFontSize()
+    expect(page().scaleRatio).toBe(0.5)
+  })
+})
+
+describe('paging, selection and delete', () => {
+  it('30 records: three pages, selected-all clears when the next page arrives unticked', async () => {
+    await openUnwindowed()
+    expect(page().records.rows).toHaveLength(10)
+    page().toggleSelectAll()
+    expect(page().selected).toHaveLength(10)
+    void page().loadListData()
+    await fromSim()
+    expect(page().records.rows).toHaveLength(20)
+    expect(page().selectAll).toBe(false)
+    expect(page().selected).toHaveLength(10)
+    void page().loadListData()
+    await fromSim()
+    expect(page().records.status).toBe('noMore')
+  })
+
+  it('deleting 3 of 10: 7 rows stay, and the next page starts from the rows held so none is skipped', async () => {
+    await openUnwindowed()
+    const ids = page().records.rows.map((r) => r.mar_id)
+    for (const row of page().records.rows.slice(0, 3)) page().toggleRow(row)
+    void page().toggleDelete()
+    await flushPromises()
+    expect(t.page().find('.van-dialog').text()).toContain('确定要删除选中的 3 条数据吗？')
+    await t.tap('.van-dialog__confirm')
+    expect(t.server.pending.find((p) => new URL(p.url).pathname === RAW_DELETE_PATH)!.data).toEqual({
+      acquisition_id: '1',
+      mar_ids: ids.slice(0, 3),
+    })
+    await fromSim(RAW_DELETE_PATH)
+    expect(t.toasts().at(-1)).toBe('删除成功')
+    expect(page().records.rows.map((r) => r.mar_id)).toEqual(ids.slice(3))
+    void page().loadListData()
+    await flushPromises()
+    expect(raw()[0].data).toMatchObject({ page_num: 1 })
+    await fromSim()
+    // The server's page 1 now holds the seven shown and three new ones: only those three join.
+    expect(page().records.rows.map((r) => r.mar_id)).toEqual([
+      ...ids.slice(3),
+      ids[9] + 1,
+      ids[9] + 2,
+      ids[9] + 3,
+    ])
+  })
+
+  it('delete with nothing selected says so', async () => {
+    await open()
+    await page().toggleDelete()
+    expect(t.toasts().at(-1)).toBe('请先选择要删除的数据')
+  })
+
+  it('a start after the end is refused in the drawer; a filter confirmed during a load ends on its own page 1', async () => {
+    await open()
+    page().filter.acquisition_time_start = '2026-03-10 00:00:00'
+    page().filter.acquisition_time_end = '2026-03-09 00:00:00'
+    page().confirmFilter()
+    expect(t.toasts().at(-1)).toBe('开始时间不能晚于结束时间')
+    page().filter.acquisition_time_end = '2026-03-10 00:00:00'
+    page().filter.solt = '2'
+    page().confirmFilter()
+    await flushPromises()
+    expect(raw()).toHaveLength(2)
+    raw()[1].answer(ok({ count: 1, list: [{ mar_id: 77, solt: 2 }] }))
+    await flushPromises()
+    raw()[0].answer(ok({ count: 30, list: Array.from({ length: 10 }, (_, i) => ({ mar_id: i + 1 })) }))
+    await flushPromises()
+    expect(page().records.rows.map((r) => r.mar_id)).toEqual([77])
+  })
+})
