@@ -95,3 +95,108 @@ test('installer: add a checklist from the configuration tab, keep it over a relo
   await result.locator('.checklist-detail__result-ok').click()
   await expect(result).toBeHidden()
 })
+
+/** The QR code of the label "acq;v1;E2EQR0001;1;QR-0001", one row of modules a line ("#" dark). */
+const LOGGER_LABEL_QR = [
+  '#######.#.#.#####.#######',
+  '#.....#.##.#......#.....#',
+  '#.###.#.#....####.#.###.#',
+  '#.###.#.###...#...#.###.#',
+  '#.###.#.#..#.###..#.###.#',
+  '#.....#..##.#####.#.....#',
+  '#######.#.#.#.#.#.#######',
+  '........#..#.####........',
+  '.#.#.##.###.###..##.#####',
+  '####....#####...#..###..#',
+  '..#.###.#..#.####.###.#..',
+  '.###......###............',
+  '.#..#.###.#.####.#######.',
+  '...###........#.##.......',
+  '#.#.#.####.###....##.#...',
+  '.#...#.##.###.###..####.#',
+  '.#.#.##.#...#...#####..#.',
+  '........#.####.##...###..',
+  '#######..########.#.####.',
+  '#.....#.##..#.###...#.##.',
+  '#.###.#...#.#...#####..##',
+  '#.###.#.##.#.#....##.#.#.',
+  '#.###.#.....###.#.#.#...#',
+  '#.....#.####..##..#.##..#',
+  '#######...#.#.###.#.#####',
+]
+
+/** A photo-sized PNG of the rows (all light when none), drawn by the browser itself. */
+async function pictureOf(page: Page, rows: string[]): Promise<Buffer> {
+  const dataUrl = await page.evaluate((modules) => {
+    const size = 1200
+    const canvas = document.createElement('canvas')
+    canvas.width = size
+    canvas.height = size
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#fff'
+    g.fillRect(0, 0, size, size)
+    const cell = Math.floor(size / (modules.length + 8 || 1))
+    g.fillStyle = '#000'
+    modules.forEach((row, y) =>
+      [...row].forEach((m, x) => m === '#' && g.fillRect((x + 4) * cell, (y + 4) * cell, cell, cell)),
+    )
+    return canvas.toDataURL('image/png')
+  }, rows)
+  return Buffer.from(dataUrl.split(',')[1], 'base64')
+}
+
+test('installer: a logger label scanned from a picture opens the logger form filled from it; a picture without a code is a failed scan', async ({
+  page,
+}) => {
+  await signInAsInstaller(page)
+  const list_no = '20260105070809001'
+  await page.evaluate(
+    (no) =>
+      localStorage.setItem(
+        'inventoryLists',
+        JSON.stringify([
+          {
+            list_no: no,
+            list_name: '扫码清单',
+            list_author: '李明',
+            engineering_type_name: '基坑',
+            alarm_type: 3,
+            alarm_type_name: '三级报警',
+          },
+        ]),
+      ),
+    list_no,
+  )
+  await onPage(page, 'pages/home/index').getByRole('tab', { name: '配置' }).click()
+  await onPage(page, 'pages/configuration/index').getByText('安装清单', { exact: true }).click()
+  await onPage(page, 'pages-configuration/checklist/index').locator('.checklist-card').first().click()
+  await onPage(page, 'pages-configuration/checklist/detail')
+    .locator('.checklist-detail__card', { hasText: '采集仪' })
+    .click()
+  const list = onPage(page, 'pages-configuration/checklist/normalData/collector')
+  const sheet = page.locator('.kv-scanner')
+
+  await list.locator('.search-bar__scan').click()
+  await expect(sheet).toBeVisible()
+  await sheet.locator('input[type="file"]').setInputFiles({
+    name: 'blank.png',
+    mimeType: 'image/png',
+    buffer: await pictureOf(page, []),
+  })
+  await expect(page.getByText('扫码失败')).toBeVisible()
+  await expect(sheet).toHaveCount(0)
+  await expect(list).toBeVisible()
+
+  await list.locator('.search-bar__scan').click()
+  await sheet.locator('input[type="file"]').setInputFiles({
+    name: 'label.png',
+    mimeType: 'image/png',
+    buffer: await pictureOf(page, LOGGER_LABEL_QR),
+  })
+  const form = onPage(page, 'pages-configuration/checklist/normalData/editCollector')
+  await expect(form.locator('input[name="acquisition_no"]')).toHaveValue('QR-0001')
+  await expect(form.locator('input[name="at_name"]')).not.toHaveValue('')
+  expect(new URL(page.url().replace('/#/', '/')).searchParams.get('scan_data')).toBe(
+    'acq;v1;E2EQR0001;1;QR-0001',
+  )
+})
