@@ -421,6 +421,23 @@ describe('drawer and back key', () => {
     await flushPromises()
     expect(t.app.driver.scroll.scrolls.at(-1)).toMatchObject({ duration: 0 })
   })
+
+  it('after the page is left, the keyboard scrolls nothing', async () => {
+    vi.useFakeTimers()
+    t = startPageTest({ storage: SIGNED_IN })
+    await t.open('/pages-home/search')
+    await t.open('/pages-ai/index')
+    await t.answer(`${AI}/parameters`, { suggested_questions: [] })
+    t.app.driver.scroll.page().scrollHeight = 3000
+    await t.tap('.ai-chat__back')
+    await flushPromises()
+    expect(t.routes()).not.toContain('pages-ai/index')
+    const scrolls = t.app.driver.scroll.scrolls.length
+    t.app.driver.keyboard.setHeight(0)
+    t.app.driver.keyboard.setHeight(300)
+    await flushPromises()
+    expect(t.app.driver.scroll.scrolls).toHaveLength(scrolls)
+  })
 })
 
 describe('history', () => {
