@@ -318,6 +318,17 @@ describe('the action row', () => {
     return request.data as Record<string, unknown>
   }
 
+  it('an answer paused before its end has no id: its feedback goes without message_id', async () => {
+    await openChat()
+    const stream = await ask('问')
+    await play(stream, sse(piece('半'), piece('个')), 50)
+    await t.tap('.ai-chat__pause')
+    await t.answer(`${AI}/chat-stop`, { result: 'success' })
+    expect(lastAnswer().find('.ai-chat__actions').exists()).toBe(true)
+    await t.tap('.ai-chat__like')
+    expect(await feedback()).toEqual({ rating: 'like', user: '7', content: '' })
+  })
+
   it('like, then like again: "like", then null; the dislike icon hides while liked', async () => {
     await finished()
     await t.tap('.ai-chat__like')
