@@ -35,10 +35,12 @@ function setUp(options: { fix?: { longitude: number; latitude: number } | Error 
       return () => clearTimeout(t)
     },
     mapContext: () => context,
-    locate: () =>
-      ++fixes.asked && options.fix instanceof Error
+    locate: () => {
+      fixes.asked += 1
+      return options.fix instanceof Error
         ? Promise.reject(options.fix)
-        : Promise.resolve(options.fix ?? { longitude: 120.16, latitude: 30.27 }),
+        : Promise.resolve(options.fix ?? { longitude: 120.16, latitude: 30.27 })
+    },
     reverseGeocode: (lng, lat) =>
       new Promise((resolve, reject) => geocodes.push({ lng, lat, resolve, reject })),
     toast: (text) => void toasts.push(text),
