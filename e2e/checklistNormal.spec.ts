@@ -71,11 +71,17 @@ test("installer fills a list's regular part by label, by nameplate photo and by 
   await loggers.locator('.checklist-list__add').click()
   await loggerForm.locator('input[name="at_name"]').click()
   await choose(loggerForm, 'VKR智能综合采集仪', 'vkr')
+  const cropper = loggerForm.locator('.cropper')
+  // First a nameplate the demo camera offers on its own sheet, then one prepared through its driver.
+  await loggerForm.locator('.checklist-form__ocr').click()
+  await page.locator('.van-action-sheet__item', { hasText: '示例铭牌 24-24120088' }).click()
+  await expect(cropper.locator('.cropper__box')).toBeVisible()
+  await cropper.locator('.cropper__confirm').click()
+  await expect(loggerForm.locator('input[name="acquisition_no"]')).toHaveValue('24-24120088')
   await page.evaluate(() =>
     (window as unknown as { __kelvoraImages: { next(n: string): void } }).__kelvoraImages.next('23110045'),
   )
   await loggerForm.locator('.checklist-form__ocr').click()
-  const cropper = loggerForm.locator('.cropper')
   await expect(cropper.locator('.cropper__box')).toBeVisible()
   const box = await cropper.locator('.cropper__box').boundingBox()
   expect(box!.width / box!.height).toBeCloseTo(6, 1)

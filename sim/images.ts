@@ -66,6 +66,27 @@ async function handOut(plate: Nameplate) {
   return { tempFilePaths: [picture.path], tempFiles: [picture] }
 }
 
+/**
+ * The index of the offer tapped, -1 for a cancel. The browser's sheet closes before it reports
+ * the item, so that its answer for a tap is a cancel; the tapped item is also read off the click.
+ */
+async function offer(items: string[]): Promise<number> {
+  let tapped = -1
+  const onClick = (e: MouseEvent) => {
+    const item = (e.target as Element | null)?.closest?.('.van-action-sheet__item')
+    const all = item?.parentElement?.querySelectorAll('.van-action-sheet__item')
+    if (item && all) tapped = [...all].indexOf(item)
+  }
+  document.addEventListener('click', onClick, true)
+  try {
+    return (await showActionSheet({ itemList: items })).tapIndex
+  } catch {
+    return tapped
+  } finally {
+    document.removeEventListener('click', onClick, true)
+  }
+}
+
 /** The image picker of the demo over the browser's own. */
 export function installDemoImages(browser: ImagePickerBackend): ImagePickerBackend {
   const answers: Answer[] = []
@@ -82,12 +103,8 @@ export function installDemoImages(browser: ImagePickerBackend): ImagePickerBacke
       if (answer && 'failure' in answer) throw new ImagePickError(answer.failure)
       if (answer) return handOut(answer.nameplate)
       const items = [...NAMEPLATES.map((p) => `示例铭牌 ${p.number}`), '拍照或从相册选择']
-      let tapIndex: number
-      try {
-        ;({ tapIndex } = await showActionSheet({ itemList: items }))
-      } catch {
-        throw new ImagePickError(PICK_CANCELLED)
-      }
+      const tapIndex = await offer(items)
+      if (tapIndex < 0) throw new ImagePickError(PICK_CANCELLED)
       if (tapIndex < NAMEPLATES.length) return handOut(NAMEPLATES[tapIndex])
       return browser.choose(options)
     },
