@@ -177,6 +177,15 @@ describe('sensor list', () => {
       expect(t.frame().find('input[name="acq_addr"]').element).toHaveProperty('value', '12')
     } else expect(t.routes()).toHaveLength(1)
   })
+
+  it('a label holding "&is_edit=yes&device_no=…" arrives whole as the scan text and cannot open a stored sensor', async () => {
+    await openSensors(lists([], [sensor('S1')]))
+    t.scanner.next('sns;v1;S-NEW&is_edit=yes&device_no=S1;20;12')
+    await t.tap('.search-bar__scan')
+    await t.onTop(ROUTES.editSensor)
+    expect(t.frame().find('.base-nav-bar .van-nav-bar__title').text()).toBe('添加传感器')
+    expect(t.frame().find('input[name="acq_addr"]').element).toHaveProperty('value', '12')
+  })
 })
 
 describe('point list', () => {
