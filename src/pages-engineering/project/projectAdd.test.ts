@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { answerFromSim } from '@/test/simReply'
@@ -237,6 +237,27 @@ describe('the type and the devices', () => {
     expect(t.page().findAll('.project-form__ao .device-line__picture')[1].attributes('src')).toBe(
       defaultThumbnailUrl(),
     )
+  })
+})
+
+describe('device pictures', () => {
+  it('a tap on a chosen device’s picture previews the picture shown, the default one after a load error', async () => {
+    await openForm('is_edit=no&engineering_id=101&alarm_type=4')
+    const fetched: string[] = []
+    t.app.driver.downloadHandler = async ({ url }: { url: string }) => {
+      fetched.push(url)
+      return { statusCode: 200, tempFilePath: `_doc/tmp/${fetched.length}` }
+    }
+    top().formData.ao_ids = [1]
+    await flushPromises()
+    const picture = () => t.page().find('.project-form__ao .device-line__picture')
+    await click(picture())
+    await vi.waitFor(() => expect(t.app.driver.viewer).toHaveLength(1))
+    await picture().trigger('error')
+    await click(picture())
+    await vi.waitFor(() => expect(t.app.driver.viewer).toHaveLength(2))
+    expect(fetched).toEqual([thumbnailUrl('ao_sgbj.png'), defaultThumbnailUrl()])
+    expect(t.app.driver.viewer.map((v) => v.urls)).toEqual([['_doc/tmp/1'], ['_doc/tmp/2']])
   })
 })
 
