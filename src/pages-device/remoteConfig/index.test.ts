@@ -1,0 +1,193 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
+import { buildUrl } from '@/platform/router'
+import { ok, fail } from '../../../sim/server/envelope'
+import { CONFIG_PATH, SEND_CONFIG_PATH, THRESHOLD_PATH } from '../shared/remoteModels'
+
+let t: PageTest
+afterEach(() => vi.useRealTimers())
+
+const START = '/wap/device/acq/remote-config/start-sampling'
+const UPLOAD_SETTER = '/wap/device/acq/remote-config/set-upload-time'
+
+async function open(at_code: string, options: { token?: boolean; no?: string } = {}) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  t = startPageTest({ storage: options.token === false ? {} : { access_token: 'token' } })
+  await t.open(
+    buildUrl('/pages-device/remoteConfig/index', {
+      acquisition_id: '12',
+      acquisition_no: options.no ?? 'K-12',
+      at_name: 'A&B',
+      thumbnail_file_name: '',
+      at_code,
+    }),
+  )
+}
+const buttons = () =>
+  t
+    .page()
+    .findAll('.remote__command')
+    .map((b) => b.text())
+const cardTexts = () =>
+  t
+    .page()
+    .findAll('.remote__card')
+    .map((b) => b.text())
+const tabTexts = () =>
+  t.page().find('.remote__tabs').exists()
+    ? t
+        .page()
+        .findAll('.remote__tab')
+        .map((b) => b.text())
+    : null
+const press = async (label: string) => {
+  const target = [
+    ...t.page().findAll('.remote__command'),
+    ...t.page().findAll('.remote__card'),
+    ...t.page().findAll('.remote__set'),
+    ...t.page().findAll('.remote__foot'),
+    ...t.page().findAll('.remote__factory'),
+  ].find((b) => b.text() === label)!
+  await target.trigger('click')
+  await flushPromises()
+}
+const sentTo = (path: string) => t.server.pending.filter((p) => new URL(p.url).pathname === path)
+
+describe('what a model code shows', () => {
+  it.each<[string, string[], string[], string[] | null, boolean]>([
+    [
+      'QDK3.0',
+      ['启动采样', '启动上传', '发送报警', '停止报警', '读取软件版本号'],
+      ['读取配置', '系统重启'],
+      ['参数配置'],
+      false,
+    ],
+    [
+      'QDK3.1',
+      ['启动采样', '启动上传', '保存FLASH', '发送报警', '停止报警', '读取软件版本号'],
+      ['读取配置', '系统重启'],
+      ['参数配置'],
+      true,
+    ],
+    ['RGP-V5.0', [], ['读取参数', '系统重启'], null, false],
+    ['RGP-DC', ['打开报警', '关闭报警'], ['读取参数', '系统重启'], ['参数配置', '阈值设置'], false],
+    ['ZZZ9.9', [], [], [], false],
+  ])('%s', async (code, commands, cards, tabs, factory) => {
+    await open(code)
+    expect(buttons()).toEqual(commands)
+    expect(cardTexts()).toEqual(cards)
+    expect(tabTexts()).toEqual(tabs)
+    expect(t.page().find('.remote__factory').exists()).toBe(factory)
+    expect(t.page().text()).toContain('通讯记录')
+  })
+
+  it('opens the socket of the number, escaped, and fetches the limits; the defaults fill empty fields', async () => {
+    await open('QDK3.0', { no: 'K&1' })
+    expect(new URL(t.app.driver.sockets[0].url).search).toBe('?device_no=K%261&type=acq')
+    expect(t.server.take(CONFIG_PATH).data).toMatchObject({ acquisition_id: '12' })
+    await t.answer(
+      CONFIG_PATH,
+      ok({
+        min_sampling_interval: 30,
+        min_upload_interval: 0,
+        default_sampling_interval: 600,
+        default_upload_interval: 1800,
+      }),
+    )
+    const hint = (name: string) => t.page().find(`input[name="${name}"]`).attributes('placeholder')
+    expect([hint('read_time'), hint('upload_time')]).toEqual(['30 ~ 31536000', '0 ~ 31536000'])
+    expect((t.page().find('input[name="read_time"]').element as HTMLInputElement).value).toBe('600')
+  })
+
+  it('without a token no limits are asked; the hints read 0 ~ 31536000', async () => {
+    await open('TQN2.0', { token: false })
+    expect(sentTo(CONFIG_PATH)).toHaveLength(0)
+    expect(t.page().find('input[name="read_time"]').attributes('placeholder')).toBe('0 ~ 31536000')
+  })
+})
+
+describe('sending', () => {
+  it('two taps 300 ms apart send one; the lock frees 1000 ms after the tap, not before the answer', async () => {
+    await open('QDK3.0')
+    await press('启动采样')
+    vi.advanceTimersByTime(300)
+    await press('启动采样')
+    expect(sentTo(START)).toHaveLength(1)
+    expect(sentTo(START)[0].data).toEqual({ acquisition_id: '12' })
+    vi.advanceTimersByTime(2000)
+    await press('启动采样')
+    expect(sentTo(START)).toHaveLength(1)
+    await t.answer(START, ok(undefined, ''))
+    expect(t.toasts().at(-1)).toBe('操作成功')
+    await press('启动采样')
+    expect(sentTo(START)).toHaveLength(1)
+  })
+
+  it('a failed test frees the lock at once: the next tap sends', async () => {
+    await open('QDK3.0')
+    await press('发送配置')
+    expect(t.toasts().at(-1)).toBe('请输入1 ~ 5之间的数字')
+    await press('启动采样')
+    expect(sentTo(START)).toHaveLength(1)
+  })
+
+  it('a setter sends the number, send-config the text as typed', async () => {
+    await open('RGP-WY')
+    await t.type('upload_time', '60')
+    await press('设置间隔')
+    expect(sentTo(UPLOAD_SETTER)[0].data).toEqual({ upload_time: 60, acquisition_id: '12' })
+    await t.answer(UPLOAD_SETTER, ok(undefined, ''))
+    expect(t.toasts().at(-1)).toBe('设置成功')
+    await open('TQN2.0', { token: false })
+    await t.type('read_time', '60')
+    await t.type('upload_time', '060')
+    await press('发送配置')
+    expect(sentTo(SEND_CONFIG_PATH)[0].data).toEqual({
+      acquisition_id: '12',
+      read_time: '60',
+      upload_time: '060',
+    })
+    await t.answer(SEND_CONFIG_PATH, { code: 500 }, 200)
+    expect(t.toasts().at(-1)).toBe('服务器内部错误')
+  })
+
+  it('LMB3.0 with every value valid but no mode: 请选择; then with a mode the body carries its value text', async () => {
+    await open('LMB3.0', { token: false })
+    await t.fill({ config_num: '0', power: '50', read_time: '60', upload_time: '60' })
+    await press('发送配置')
+    expect(t.toasts().at(-1)).toBe('请选择')
+    ;(t.app.top() as unknown as { onMode(e: unknown): void }).onMode({ value: '2', label: '休眠模式' })
+    await press('发送配置')
+    expect(sentTo(SEND_CONFIG_PATH)[0].data).toEqual({
+      acquisition_id: '12',
+      config_num: '0',
+      power: '50',
+      mode: '2',
+      read_time: '60',
+      upload_time: '60',
+    })
+  })
+
+  it('RGP-DC thresholds: all empty are sent empty; 91 on val2 is refused', async () => {
+    await open('RGP-DC', { token: false })
+    await t.page().findAll('.remote__tab')[1].trigger('click')
+    await flushPromises()
+    await press('设置阈值')
+    expect(sentTo(THRESHOLD_PATH)[0].data).toEqual({
+      acquisition_id: '12',
+      val1: '',
+      val2: '',
+      val3: '',
+      val4: '',
+      val5: '',
+      val6: '',
+    })
+    await t.answer(THRESHOLD_PATH, fail(500, '设备不在线，无法下发'))
+    expect(t.toasts().at(-1)).toBe('设备不在线，无法下发')
+    vi.advanceTimersByTime(1000)
+    await t.type('val2', '91')
+    await press('设置阈值')
+    expect(t.toasts().at(-1)).toBe('请输入0 ~ 90之间的数字')
+  })
+})
