@@ -334,6 +334,13 @@ export const deviceRoutes: AreaRoutes = (app, ctx) => {
       if (row.online_status !== 2) return fail(500, '设备不在线，无法下发')
       data.remoteLog.push({ path, body: { ...body } })
       report(row.acquisition_no, reply.code, reply.text)
+      // A logger running low says so after its report.
+      const soc = Number(row.attr.soc)
+      if (row.attr.soc !== null && String(row.attr.soc).trim() !== '' && soc <= 20)
+        setTimeout(
+          () => deviceSocketHub(ctx)?.send(row.acquisition_no, frame(1100, `电量低: ${soc}%`)),
+          REPORT_DELAY_MS + 100,
+        )
       return ok(undefined, '指令已下发')
     })
   }
