@@ -311,6 +311,25 @@ describe('runs', () => {
     expect(s.aborted).toBe(true)
   })
 
+  it('a page method that throws holds back none of the callbacks after it', async () => {
+    const memory = createMemoryStream()
+    installPlatform({ stream: memory.backend })
+    const calls: CallbackName[] = []
+    const render = createStreamRender((name) => {
+      calls.push(name)
+      if (name === 'onStreamChunk') throw new Error('page fault')
+    })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    render.handleStream(data)
+    const s = memory.driver.current()!
+    s.status(200)
+    s.chunk(event({ event: 'message', answer: '甲' }) + event({ event: 'message_end', message_id: 'm' }))
+    s.end()
+    await Promise.resolve()
+    expect(calls).toEqual(['onStreamChunk', 'changeMessageId', 'onStreamComplete'])
+    expect(logged).toHaveBeenCalledTimes(1)
+  })
+
   it('a failure before any status is reported with its message', async () => {
     const { calls, render } = start()
     render.handleStream(data)

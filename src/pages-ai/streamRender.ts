@@ -89,8 +89,13 @@ export function createStreamRender(callPage: CallPage): StreamRender {
     while (queue.length > 0) {
       const call = queue.shift()!
       if (call.run !== run) continue
-      if (call.hasArg) callPage(call.name, call.arg)
-      else callPage(call.name)
+      // A page method that throws must not hold back the callbacks after it (the end above all).
+      try {
+        if (call.hasArg) callPage(call.name, call.arg)
+        else callPage(call.name)
+      } catch (error) {
+        console.error(`[streamRender] ${call.name} failed:`, error)
+      }
     }
   }
 
