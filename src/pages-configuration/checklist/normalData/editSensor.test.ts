@@ -215,6 +215,31 @@ describe('sensor form', () => {
     expect(value('st_name')).toBe('埋入式应变计')
   })
 
+  it.each([
+    ['the logger picker', 'showCollector', () => t.tap('input[name="collector"]')],
+    ['the similar types', 'showSimilar', () => t.tap('input[name="st_name"]')],
+    [
+      'the full type list',
+      'showTypes',
+      async () => {
+        await t.tap('input[name="st_name"]')
+        await t.tap('.similar-sheet__all')
+      },
+    ],
+    ['the point picker', 'showPoint', () => t.tap('.sensor-form__pick-point')],
+  ])('the back key closes %s and stays; the next one leaves', async (_what, flag, openIt) => {
+    await openForm('is_edit=yes&device_no=S1', lists({ sensor: [strain('S1')] }))
+    await openIt()
+    const vm = t.app.top<Record<string, boolean>>()
+    const flags = ['showCollector', 'showSimilar', 'showTypes', 'showPoint']
+    expect(flags.filter((f) => vm[f])).toEqual([flag])
+    expect(await t.back()).toBe('refused')
+    expect(flags.filter((f) => vm[f])).toEqual([])
+    expect(t.routes().at(-1)).toMatch(/editSensor$/)
+    await t.back()
+    expect(t.routes().at(-1)).toMatch(/normalData\/sensor$/)
+  })
+
   it('the full list names digital types with their code and searches names and items as typed', async () => {
     await openForm('is_edit=no')
     await t.tap('input[name="st_name"]')
