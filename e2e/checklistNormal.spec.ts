@@ -96,19 +96,19 @@ test("installer fills a list's regular part by label, by nameplate photo and by 
   ])
   await page.goBack()
 
-  // A sensor with a new point on the LMB logger, its slot and channel refilled from the catalogue.
+  // A sensor with a new point on the LMB logger, its typed address replaced: the catalogue fixes all three.
   await detail.locator('.checklist-detail__card[data-page="normalData/sensor"]').click()
   const sensors = onPage(page, `${R}/normalData/sensor`)
   await sensors.locator('.checklist-list__add').click()
   const sensorForm = onPage(page, `${R}/normalData/editSensor`)
   await sensorForm.locator('input[name="st_name"]').click()
-  await choose(sensorForm, '数字式投入式水位计', '投入式')
+  await choose(sensorForm, '振弦式渗压计', '渗压')
   await sensorForm.locator('input[name="acq_addr"]').fill('3')
   await sensorForm.locator('input[name="collector"]').click()
   await choose(sensorForm, '33-25080117')
   await expect(sensorForm.locator('input[name="acq_solt"]')).toHaveValue('1')
   await expect(sensorForm.locator('input[name="acq_channel"]')).toHaveValue('1')
-  await expect(sensorForm.locator('input[name="acq_addr"]')).toHaveValue('3')
+  await expect(sensorForm.locator('input[name="acq_addr"]')).toHaveValue('0')
   await sensorForm.locator('input[name="point_code"]').fill('SW-01')
   await sensorForm.locator('input[name="point_location"]').fill('北门')
   await sensorForm.locator('.checklist-form__submit').click()
@@ -119,7 +119,7 @@ test("installer fills a list's regular part by label, by nameplate photo and by 
     await expect(card).toHaveCount(1)
     await expect(card).toContainText('已绑定')
     await expect(card).toContainText('33-25080117')
-    await expect(card.locator('.sensor-card__wiring')).toHaveText('板卡通道地址：1-1-3')
+    await expect(card.locator('.sensor-card__wiring')).toHaveText('板卡通道地址：1-1-0')
     await expect(card.locator('.sensor-card__point')).toHaveText('测点编号：SW-01')
   }
   const points = onPage(page, `${R}/normalData/point`)
@@ -128,7 +128,7 @@ test("installer fills a list's regular part by label, by nameplate photo and by 
     await expect(card.locator('.checklist-card__title')).toHaveText('SW-01')
     await expect(card).toContainText('测点位置：北门')
     await expect(card).toContainText('LMB物联网采集仪')
-    await expect(card.locator('.point-card__wiring')).toHaveText('1-1-3')
+    await expect(card.locator('.point-card__wiring')).toHaveText('1-1-0')
   }
   const checkBoth = async () => {
     await expect(detail.locator('.checklist-detail__count')).toHaveText(['2', '1', '1'])
