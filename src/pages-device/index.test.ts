@@ -394,6 +394,21 @@ describe('tabs and the drawer', () => {
     expect((t.page().find('input[name="acquisition_no"]').element as HTMLInputElement).value).toBe('')
   })
 
+  it('on the video tab the drawer closes on 确定 and 重置 and nothing reloads; its bottom asks nothing', async () => {
+    await openTab()
+    await fromSim(ACQ_LIST_PATH)
+    await click(tabs()[3])
+    expect(t.page().find('.device-list__footer').text()).toBe('没有更多数据了')
+    for (const button of ['.filter-drawer__confirm', '.filter-drawer__reset']) {
+      await click(t.page().find('.device-tab__filter'))
+      await t.type('st_name', '摄像')
+      await click(t.page().find(button))
+      expect((t.app.top() as unknown as { drawerOpen: boolean }).drawerOpen).toBe(false)
+    }
+    await awayAndBack()
+    expect(t.pending().filter((p) => p.startsWith('/wap/device/'))).toEqual([])
+  })
+
   it('back: the open drawer closes first, then two presses within 2000 ms quit', async () => {
     await openTab()
     await click(t.page().find('.device-tab__filter'))
