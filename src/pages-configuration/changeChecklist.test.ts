@@ -1,19 +1,25 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { $off, $on } from '@/platform/events'
+import { $emit, $off, $on, listenerCount } from '@/platform/events'
 import { getCurrentPages, navigateBack } from '@/platform/router'
 import { closeLinkServer } from '@/common/link/linkTestKit'
 import type { SimDevice } from '../../sim/devices/device'
-import { createVkrLogger } from '../../sim/devices/vkr'
-import { createLmbLogger } from '../../sim/devices/lmb'
-import { createTqnLogger } from '../../sim/devices/tqn'
+import { createVkrLogger, type VkrLogger } from '../../sim/devices/vkr'
+import { createLmbLogger, type LmbLogger } from '../../sim/devices/lmb'
+import { createTqnLogger, type TqnLogger } from '../../sim/devices/tqn'
 import { createRgpAnalyser } from '../../sim/devices/rgp'
 import { INSTALL_LIST_FIXTURES } from '../../sim/server/fixtures/installLists'
 import { startLoggerPageTest, type LoggerPageTest } from './shared/loggerPageTest'
 import { readRgpPointCache } from './checklist/rgpPointCache'
 import { planImport, type ImportFamily } from './checklist/importChecklist'
 import type { InventoryList } from './checklist/inventoryStore'
+import { modbus } from './blue-tooth/modbus'
+import { privateProtocol } from './blue-tooth/privateProtocol'
+import { vkrDeviceMap } from './blue-tooth/vkrDeviceMap'
+import { lmbDeviceMap } from './blue-tooth/lmbDeviceMap'
+import { tqnDeviceMap } from './blue-tooth/tqnDeviceMap'
+import type { MapEntry, MapValue } from './blue-tooth/types'
 import ChangeChecklist, { IMPORTED_TEXT, IMPORTING_TEXT, SEND_FAILED_TEXT } from './changeChecklist.vue'
 import VkrIndex from './vkr/index.vue'
 import LmbIndex from './lmb/index.vue'
@@ -40,6 +46,11 @@ interface Family {
   deviceNo: string
   event: string
   importButton: string
+  /** Its logger in the demo list's regular part, and the mark in its sensors' keys. */
+  collector: number
+  sensorMark: string
+  /** The names of its first and last wired sensors, as the formatters quote them. */
+  sensorNames: [string, string]
 }
 
 const FAMILIES: Family[] = [
@@ -50,6 +61,9 @@ const FAMILIES: Family[] = [
     deviceNo: '23110045',
     event: 'saveReportVkr',
     importButton: '.logger__import',
+    collector: 0,
+    sensorMark: 'v2',
+    sensorNames: ['数字式静力水准仪', '振弦式渗压计'],
   },
   {
     family: 'lmb',
@@ -58,6 +72,9 @@ const FAMILIES: Family[] = [
     deviceNo: '25080117',
     event: 'saveReportLmb',
     importButton: '.logger__import',
+    collector: 1,
+    sensorMark: 'l2',
+    sensorNames: ['数字式静力水准仪', '振弦式渗压计'],
   },
   {
     family: 'tqn',
@@ -66,6 +83,9 @@ const FAMILIES: Family[] = [
     deviceNo: '24120088',
     event: 'saveReportTqn',
     importButton: '.logger__import',
+    collector: 2,
+    sensorMark: 't2',
+    sensorNames: ['振弦式渗压计', '振弦式锚索测力计(三弦)'],
   },
 ]
 
@@ -126,6 +146,115 @@ function sameValue(read: unknown, written: number | string): boolean {
   return String(read) === written || Number(read) === Number(written)
 }
 
+const hexOf = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex')
+
+/** The logger's own table, decoded by its family's map: what it holds, whatever a page shows. */
+function heldBy(family: ImportFamily, device: SimDevice): Record<string, MapValue> {
+  let entries: MapEntry[]
+  if (family === 'tqn') {
+    const protocol = privateProtocol.register(tqnDeviceMap)
+    const params = protocol.data.device!.params
+    const bytes = (device as TqnLogger).table.bytes
+    entries = protocol.parseManyContext(params[0].key, params.at(-1)!.key, hexOf(bytes))
+  } else {
+    const bank = family === 'vkr' ? (device as VkrLogger).holding : (device as LmbLogger).registers
+    const map = family === 'vkr' ? vkrDeviceMap : lmbDeviceMap
+    entries = modbus.register(map).parseParamsContext(hexOf(bank.read(0, bank.size)))
+  }
+  return Object.fromEntries(entries.map((e) => [e.key, e.value]))
+}
+
+/** The key each write frame starts at (Modbus function 10, TQN code a1); reads are left out. */
+function writtenKeys(family: ImportFamily, frames: readonly string[]): string[] {
+  const tqn = family === 'tqn'
+  const params = tqn
+    ? privateProtocol.register(tqnDeviceMap).data.device!.params
+    : modbus.register(family === 'vkr' ? vkrDeviceMap : lmbDeviceMap).data.device!.params
+  return frames
+    .filter((frame) => (tqn ? frame.slice(16, 18) === 'A1' : frame.slice(2, 4) === '10'))
+    .map((frame) => {
+      const at = parseInt(tqn ? frame.slice(18, 22) : frame.slice(4, 8), 16)
+      return params.find((e) => e.position === at)?.key ?? `unknown@${at}`
+    })
+}
+
+/** The formatter's keys whose value the logger does not hold. */
+function notHeld(values: Record<string, number | string>, held: Record<string, MapValue>): string[] {
+  return Object.entries(values)
+    .filter(([key, value]) => !(key in held) || !sameValue(held[key], value))
+    .map(([key]) => key)
+}
+
+function formatterValues(f: Family): Record<string, number | string> {
+  const step = planImport(demoList(), f.family, f.deviceNo)
+  if (step.kind !== 'write') throw new Error(`no write: ${JSON.stringify(step)}`)
+  return step.values
+}
+
+describe.each(FAMILIES)('the $event handler of the $family main page', (f) => {
+  /** Emits the save as the import does; the callback's answers are collected. */
+  const emit = (payload: Record<string, unknown>) => {
+    const answers: unknown[] = []
+    $emit(f.event, payload, 2, (ok: unknown) => answers.push(ok))
+    return answers
+  }
+
+  it('answers true once, only after every value went out on its own and the logger holds it', async () => {
+    await start(f.family, f.device(), f.main, [demoList()])
+    const values = formatterValues(f)
+    // The demo list changes the logger: a test on values it already holds would prove nothing.
+    expect(notHeld(values, heldBy(f.family, t.device)).length).toBeGreaterThan(0)
+    const before = t.written().length
+    const answers = emit(values)
+    await t.wait(100)
+    expect(answers).toEqual([])
+    await t.wait(Object.keys(values).length * 400 + 2000)
+    expect(answers).toEqual([true])
+    expect(writtenKeys(f.family, t.written().slice(before))).toEqual(Object.keys(values))
+    expect(notHeld(values, heldBy(f.family, t.device))).toEqual([])
+    await t.wait(40000)
+    expect(answers).toEqual([true])
+  })
+
+  it.each([
+    [
+      'a failed write',
+      (k: LoggerPageTest<SimDevice>) => k.radio.failNext('write', k.device.peripheral.deviceId),
+    ],
+    ['a reply time-out', (k: LoggerPageTest<SimDevice>) => k.device.faults.add({ silent: true })],
+  ])('%s: false once, well before any guard of the import', async (_, arm) => {
+    await start(f.family, f.device(), f.main, [demoList()])
+    arm(t)
+    const answers = emit(formatterValues(f))
+    await t.wait(5000)
+    expect(answers).toEqual([false])
+    await t.wait(40000)
+    expect(answers).toEqual([false])
+  })
+
+  it('a key the logger lacks: false at once, and not one value written', async () => {
+    await start(f.family, f.device(), f.main, [demoList()])
+    const before = t.written().length
+    const answers = emit({ ...formatterValues(f), no_such_register: 1 })
+    await t.wait(3000)
+    expect(answers).toEqual([false])
+    expect(t.written()).toHaveLength(before)
+  })
+
+  it('a lost link ends the save under way with false once and drops the handler', async () => {
+    await start(f.family, f.device(), f.main, [demoList()])
+    expect(listenerCount(f.event)).toBe(1)
+    const answers = emit(formatterValues(f))
+    await t.wait(30)
+    t.radio.dropLink(t.device.peripheral.deviceId)
+    await t.wait(5000)
+    expect(answers).toEqual([false])
+    expect(listenerCount(f.event)).toBe(0)
+    await t.wait(40000)
+    expect(answers).toEqual([false])
+  })
+})
+
 describe.each(FAMILIES)('the import into the $family logger', (f) => {
   const open = async (lists: InventoryList[] = [demoList()]) => {
     await start(f.family, f.device(), f.main, lists)
@@ -169,6 +298,9 @@ describe.each(FAMILIES)('the import into the $family logger', (f) => {
     const info = t.pageOn<{ info: Record<string, unknown> }>(mainRoute(f.family)).info
     const wrong = Object.entries(step.values).filter(([key, value]) => !sameValue(info[key], value))
     expect(wrong).toEqual([])
+    // The logger itself holds them, and nothing but them was written (no save to flash in mode 2).
+    expect(writtenKeys(f.family, t.written().slice(before))).toEqual(Object.keys(step.values))
+    expect(notHeld(step.values, heldBy(f.family, t.device))).toEqual([])
     expect(toastsOf(SEND_FAILED_TEXT)).toEqual([])
   })
 
@@ -281,34 +413,66 @@ describe('the answer of the main page', () => {
     await t.tap('.change-checklist__close')
     expect(importPage().showPopup).toBe(false)
   })
+})
+
+describe.each(FAMILIES)('a list the $family logger cannot take', (f) => {
+  const loggerOf = (l: InventoryList) => l.normalData!.collector![f.collector]
+  const open = async (change: (l: InventoryList) => void) => {
+    const list = demoList()
+    change(list)
+    await start(f.family, f.device(), f.main, [list])
+    await openImport(f.importButton)
+  }
 
   it.each([
     [
       'two loggers with the number',
-      (l: InventoryList) => l.normalData!.collector!.push({ ...l.normalData!.collector![1], device_no: 'X' }),
+      (l: InventoryList) => l.normalData!.collector!.push({ ...loggerOf(l), device_no: 'X' }),
       '当前清单下存在多个相同编号的采集仪',
     ],
     [
       'no point on the logger',
       (l: InventoryList) =>
-        (l.normalData!.point = l.normalData!.point!.filter((p) => p.bind_acq !== '7225600402l1b')),
+        (l.normalData!.point = l.normalData!.point!.filter((p) => p.bind_acq !== loggerOf(l).device_no)),
       '当前采集仪下未绑定测点',
     ],
     [
       'no stored sensor on its points',
       (l: InventoryList) =>
-        (l.normalData!.sensor = l.normalData!.sensor!.filter((s) => !s.device_no.includes('l2'))),
+        (l.normalData!.sensor = l.normalData!.sensor!.filter((s) => !s.device_no.includes(f.sensorMark))),
       '当前采集仪下未绑定传感器',
     ],
   ])('%s: a 2000 ms toast and nothing sent', async (_, change, text) => {
-    const list = demoList()
-    change(list)
-    await start('lmb', createLmbLogger(), LmbIndex, [list])
-    await openImport('.logger__import')
+    await open(change)
     const before = t.written().length
     await chooseFirst()
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: text, duration: 2000 })
+    expect(t.platform.loadingLog.some((l) => l.title === IMPORTING_TEXT)).toBe(false)
     expect(t.written()).toHaveLength(before)
+  })
+
+  it('two sensors without a channel: both refusals numbered in the popup, nothing sent', async () => {
+    await open((l) => {
+      const own = l.normalData!.sensor!.filter((s) => s.device_no.includes(f.sensorMark))
+      own[0].acq_channel = ''
+      own.at(-1)!.acq_channel = ''
+    })
+    const before = t.written().length
+    await chooseFirst()
+    await t.wait(100)
+    expect(importPage().showPopup).toBe(true)
+    const lines = t
+      .page()
+      .findAll('.change-checklist__reason')
+      .map((l) => l.text())
+    expect(lines).toEqual(f.sensorNames.map((name, i) => `${i + 1}. 【${name}】通道号未填写`))
+    expect(t.written()).toHaveLength(before)
+  })
+
+  it('a device number only within a longer logger number offers no list', async () => {
+    await open((l) => (loggerOf(l).acquisition_no = `${loggerOf(l).acquisition_no}0`))
+    expect(importPage().filteredLists).toEqual([])
+    expect(t.page().findAll('.change-checklist__card')).toHaveLength(0)
   })
 })
 
