@@ -107,6 +107,8 @@ test('a content’s points: add a two-part point, give it an initial value, rela
 
   const list = onPage(page, `${PM}/point`)
   await expect(list.locator('.point-card')).toHaveCount(5)
+  // The list's own styles reach the page built on it: white cards on the grey page.
+  await expect(list.locator('.point-card').first()).toHaveCSS('background-color', 'rgb(255, 255, 255)')
   await expect(list.locator('.point-bar__tab')).toHaveText(['测孔管理', '测点管理'])
 
   // A two-part point.
@@ -143,6 +145,10 @@ test('a content’s points: add a two-part point, give it an initial value, rela
   await inits.locator('.init-list__add').click()
   const initForm = onPage(page, `${PM}/addInitPoint`)
   await expect(initForm.locator('.init-form__time')).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
+  await expect(initForm.locator('.init-form__card').first()).toHaveCSS(
+    'background-color',
+    'rgb(255, 255, 255)',
+  )
   await initForm.locator('input[name="reading_0"]').fill('1.25')
   await initForm.locator('input[name="reading_1"]').fill('0.75')
   await initForm.locator('.init-form__submit').click()
@@ -174,6 +180,7 @@ test('a content’s points: add a two-part point, give it an initial value, rela
   await picker.locator('.checklist-card').filter({ hasText: '基坑测斜清单' }).click()
   const importer = onPage(page, `${PM}/selectPoint`)
   await expect(importer.locator('.import-card')).toHaveCount(2)
+  await expect(importer.locator('.import__foot')).toHaveCSS('position', 'fixed')
   await importer.locator('.import-card').nth(1).click()
   await importer.locator('.import-card').nth(0).click()
   await expect(importer.locator('.import__count')).toHaveText('已选择(2)')
