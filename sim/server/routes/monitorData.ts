@@ -156,9 +156,15 @@ export const monitorDataRoutes: AreaRoutes = (app, ctx) => {
         mt_name: content.mt_name,
         project_name: project.project_name,
         alarm_type: alarmClassOf(project.project_id, project.engineering_id),
+        is_enable_monitor_data_statistic: 1,
+        // Rainfall has statistics of its own.
+        is_rain: content.mt_id === 9 ? 1 : '0',
         ...(range ? { late_data_time_range: range } : {}),
       },
       sensor_column: columns,
+      default_echarts_field: columns[0]?.value ?? '',
+      range_min: '',
+      range_max: '',
       hole_option: holes.map((h) => ({ value: h.ph_id, label: h.ph_code })),
       point_option: ofType.map((p) => ({ value: p.point_id, label: p.point_code })),
     })
@@ -302,6 +308,58 @@ export const monitorDataRoutes: AreaRoutes = (app, ctx) => {
     )
   })
 
+  /** The chosen points of a content (all when none are chosen), their readings of one field. */
+  const chartOf = (
+    request: FastifyRequest,
+    all: { id: number; seed: number; code: string; index: number }[],
+    columns: Column[],
+  ) => {
+    const found = contentOf(request)
+    if (!found) return fail(500, '监测内容不存在')
+    const p = paramsOf(request)
+    const start = timeOf(p.acquisition_time_start)
+    const end = timeOf(p.acquisition_time_end)
+    if (Number.isNaN(start) || Number.isNaN(end)) return fail(500, '请选择时间')
+    // A chunk never spans more than ten days.
+    if (end - start > 10 * 24 * 3_600_000) return fail(500, '时间范围不能超过10天')
+    const field = textOf(p.sensor_field).trim()
+    const column = columns.findIndex((c) => c.value === field)
+    if (column < 0) return fail(500, '传感器字段错误')
+    const chosen = Array.isArray(p.point_ids) ? new Set(idsOf(p.point_ids)) : undefined
+    const alarmClass = alarmClassOf(found.project.project_id, found.project.engineering_id)
+    const store = monitorOf(ctx)
+    const picked = all.filter((pt) => !chosen || chosen.size === 0 || chosen.has(pt.id))
+    return ok(
+      chartReply(
+        picked.map((pt) => ({
+          code: pt.code,
+          readings: readingsOf(store, pt.seed, pt.index, columns, alarmClass).map((r) => ({
+            time: r.time,
+            value: r.values[field] ?? null,
+          })),
+        })),
+        p,
+      ),
+    )
+  }
+
+  app.post('/wap/data/monitor-data/echarts-list', async (request) => {
+    const found = contentOf(request)
+    if (!found) return fail(500, '监测内容不存在')
+    const stId = textOf(paramsOf(request).st_id).trim()
+    const points = standardPoints(found.content.pd_id)
+    const ofType = points
+      .map((pt, index) => ({
+        id: pt.point_id,
+        seed: pt.point_id,
+        code: pt.point_code,
+        index,
+        st: String(pt.st_id),
+      }))
+      .filter((pt) => pt.st === stId)
+    return chartOf(request, ofType, columnsOf(stId))
+  })
+
   // High-formwork contents.
   const rgpHeader = async (request: FastifyRequest) => {
     const found = contentOf(request)
@@ -312,8 +370,14 @@ export const monitorDataRoutes: AreaRoutes = (app, ctx) => {
         project_name: project.project_name,
         mt_type: content.mt_type,
         alarm_type: alarmClassOf(project.project_id, project.engineering_id),
+        is_enable_monitor_data_statistic: 1,
+        is_rain: '0',
       },
       sensor_column: RGP_COLUMNS,
+      default_echarts_field: RGP_COLUMNS[0].value,
+      point_option: hfPoints(content.pd_id).map((p) => ({ value: p.ph_id, label: p.ph_code })),
+      range_min: '',
+      range_max: '',
     })
   }
   app.post('/wap/data/rgp-monitor-data/view-data-detail', rgpHeader)
@@ -394,6 +458,18 @@ export const monitorDataRoutes: AreaRoutes = (app, ctx) => {
     return ok()
   })
 
+  app.post('/wap/data/rgp-monitor-data/echarts-list', async (request) => {
+    const found = contentOf(request)
+    if (!found) return fail(500, '监测内容不存在')
+    const all = hfPoints(found.content.pd_id).map((pt, index) => ({
+      id: pt.ph_id,
+      seed: pt.ph_id,
+      code: pt.ph_code,
+      index,
+    }))
+    return chartOf(request, all, RGP_COLUMNS)
+  })
+
   // Vibration readings of a high-formwork content.
   const vibrateHeader = async (request: FastifyRequest) => {
     const found = contentOf(request)
@@ -405,6 +481,9 @@ export const monitorDataRoutes: AreaRoutes = (app, ctx) => {
         alarm_type: alarmClassOf(project.project_id, project.engineering_id),
       },
       sensor_column: VIBRATE_COLUMNS,
+      default_echarts_field: VIBRATE_COLUMNS[0].value,
+      range_min: '',
+      range_max: '',
       point_option: hfPoints(content.pd_id).map((p) => ({ value: p.ph_id, label: p.ph_code })),
     })
   }
@@ -434,6 +513,18 @@ export const monitorDataRoutes: AreaRoutes = (app, ctx) => {
         }
       }),
     )
+  })
+
+  app.post('/wap/data/vibratemonitordata/echarts-list', async (request) => {
+    const found = contentOf(request)
+    if (!found) return fail(500, '监测内容不存在')
+    const all = hfPoints(found.content.pd_id).map((pt, index) => ({
+      id: pt.ph_id,
+      seed: vibrateSeed(pt.ph_id),
+      code: pt.ph_code,
+      index,
+    }))
+    return chartOf(request, all, VIBRATE_COLUMNS)
   })
 
   app.get('/wap/data/vibratemonitordata/data-list', async (request) => {
@@ -477,4 +568,27 @@ export const monitorDataRoutes: AreaRoutes = (app, ctx) => {
       ),
     )
   })
+}
+
+/** The chart series of readings in a window: pairs of time and value per point, with the lows and highs. */
+export function chartReply(
+  points: { code: string; readings: { time: number; value: number | null }[] }[],
+  p: Record<string, unknown>,
+) {
+  let low = Infinity
+  let high = -Infinity
+  const list = points.map((pt) => ({
+    point_code: pt.code,
+    point_echarts_list: pt.readings
+      .filter((r) => inWindow(r.time, p))
+      .sort((a, b) => a.time - b.time)
+      .map((r) => {
+        if (r.value !== null) {
+          low = Math.min(low, r.value)
+          high = Math.max(high, r.value)
+        }
+        return [timeText(new Date(r.time)), r.value] as [string, number | null]
+      }),
+  }))
+  return { echarts_list: list, y_list: Number.isFinite(low) ? [low, high] : [] }
 }

@@ -15,6 +15,9 @@ export const DATA_PATHS = {
   vibrateTableHeader: '/admin/data/vibratemonitordata/view-data-detail',
   vibratePoints: '/wap/data/vibrate-monitor-data/point-data-list',
   vibrateList: '/wap/data/vibratemonitordata/data-list',
+  chart: '/wap/data/monitor-data/echarts-list',
+  rgpChart: '/wap/data/rgp-monitor-data/echarts-list',
+  vibrateChart: '/wap/data/vibratemonitordata/echarts-list',
 } as const
 
 export const DATA_PAGES = {

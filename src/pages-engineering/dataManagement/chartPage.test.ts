@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
+import { answerFromSim } from '@/test/simReply'
+import { getStore } from '@/common/utils/store'
+import { startSimServer, type SimServer } from '../../../sim/server/index'
+import { signInFixtureUser } from '../../../sim/server/routes/session'
+import { ok, fail } from '../../../sim/server/envelope'
+import { DATA_PATHS } from './shared/data'
+
+vi.mock('@/components/DataCharts.vue', () => ({
+  CHART_MODULES: [],
+  default: {
+    name: 'DataCharts',
+    props: ['categories', 'series', 'opts', 'height', 'reshow', 'canvasId'],
+    template: '<div class="data-charts" />',
+  },
+}))
+
+let sim: SimServer
+let t: PageTest
+
+beforeAll(async () => {
+  sim = await startSimServer({ port: 0 })
+})
+afterAll(() => sim.close())
+beforeEach(() => {
+  delete sim.ctx.data.works
+  delete sim.ctx.data.points
+  delete sim.ctx.data.monitor
+})
+
+const waiting = (path: string) => t.server.pending.filter((p) => new URL(p.url).pathname === path)
+async function answer(path: string, body: unknown, index = 0) {
+  await flushPromises()
+  waiting(path)[index].answer(body)
+  await flushPromises()
+}
+async function fromSim(path: string, index = 0) {
+  await flushPromises()
+  await answerFromSim(sim, waiting(path)[index])
+  await flushPromises()
+}
+const top = () => t.app.top() as any
+
+const info = (range?: [string, string]) =>
+  ok({
+    info: {
+      mt_name: '水平位移',
+      is_enable_monitor_data_statistic: 1,
+      is_rain: '0',
+      ...(range
+        ? { late_data_time_range: { acquisition_time_start: range[0], acquisition_time_end: range[1] } }
+        : {}),
+    },
+    sensor_column: [{ label: '位移', value: 'displacement' }],
+    default_echarts_field: 'displacement',
+    point_option: [
+      { value: 1, label: 'A' },
+      { value: 2, label: 'B' },
+    ],
+    range_min: '',
+    range_max: '',
+  })
+const series = (code: string, pairs: [string, number][]) => ({ point_code: code, point_echarts_list: pairs })
+
+async function open() {
+  t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+  getStore().commit('user/SET_ROLES', ['admin'])
+  await t.open('/pages-engineering/dataManagement/default/echart?st_id=11&pd_id=307')
+}
+
+describe('the standard trend chart', () => {
+  it('a 25-day range goes out as three chunks at once and draws once all are in', async () => {
+    await open()
+    await answer(DATA_PATHS.header, info(['2026-03-01 00:00:00', '2026-03-25 23:59:59']))
+    const sent = waiting(DATA_PATHS.chart).map((r) => r.data as Record<string, unknown>)
+    expect(sent.map((b) => [b.acquisition_time_start, b.acquisition_time_end])).toEqual([
+      ['2026-03-01 00:00:00', '2026-03-11 00:00:00'],
+      ['2026-03-11 00:00:00', '2026-03-21 00:00:00'],
+      ['2026-03-21 00:00:00', '2026-03-25 23:59:59'],
+    ])
+    expect(sent[0]).toMatchObject({
+      st_id: '11',
+      pd_id: '307',
+      sensor_field: 'displacement',
+      point_ids: [1, 2],
+    })
+    await answer(
+      DATA_PATHS.chart,
+      ok({ echarts_list: [series('A', [['2026-03-11 00:00:00', 1]])], y_list: [1, 1] }),
+      2,
+    )
+    await answer(
+      DATA_PATHS.chart,
+      ok({ echarts_list: [series('A', [['2026-03-11 00:00:00', 1]])], y_list: [1, 1] }),
+      1,
+    )
+    expect(top().categories).toEqual([])
+    await answer(
+      DATA_PATHS.chart,
+      ok({ echarts_list: [series('A', [['2026-03-01 00:10:00', 4]])], y_list: [4, 4] }),
+      0,
+    )
+    expect(top().categories).toEqual(['2026-03-01 00:10:00', '2026-03-11 00:00:00'])
+    expect(top().yAxis).toMatchObject({ min: -4, max: 9 })
+  })
+
+  it('a failed chunk drops the whole load: the chart keeps what it showed', async () => {
+    await open()
+    await answer(DATA_PATHS.header, info(['2026-03-01 00:00:00', '2026-03-05 00:00:00']))
+    await answer(
+      DATA_PATHS.chart,
+      ok({ echarts_list: [series('A', [['2026-03-01 00:10:00', 4]])], y_list: [4, 5] }),
+    )
+    top().formData.acquisition_time_end = '2026-03-15 00:00:00'
+    top().handleSearch()
+    await answer(
+      DATA_PATHS.chart,
+      ok({ echarts_list: [series('B', [['2026-03-02 00:10:00', 4]])], y_list: [4, 5] }),
+      0,
+    )
+    await answer(DATA_PATHS.chart, fail(500, '查询失败'), 0)
+    expect(top().series.map((s: { name: string }) => s.name)).toEqual(['A'])
+  })
+
+  it('the guard: a second "确定" within 2000 ms sends nothing; bounds are checked first', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await open()
+    await answer(DATA_PATHS.header, info(['2026-03-01 00:00:00', '2026-03-05 00:00:00']))
+    await answer(DATA_PATHS.chart, ok({ echarts_list: [], y_list: [] }))
+    top().handleSearch()
+    top().handleSearch()
+    expect(waiting(DATA_PATHS.chart)).toHaveLength(1)
+    vi.advanceTimersByTime(2000)
+    await t.page().find('input[name="range_min"]').setValue('1 0')
+    await t.page().find('input[name="range_max"]').setValue('5')
+    expect(top().formData.range_min).toBe('10')
+    top().handleSearch()
+    expect(t.toasts()).toContain('最大值不能小于最小值')
+    vi.useRealTimers()
+  })
+
+  it('the drawer wants a type with an interval; the newest load wins over an earlier one', async () => {
+    await open()
+    await answer(DATA_PATHS.header, info(['2026-03-01 00:00:00', '2026-03-05 00:00:00']))
+    top().formData.statistic_interval = 2
+    top().confirm()
+    expect(t.toasts()).toContain('请选择统计类型')
+    top().formData.statistic_interval = 0
+    top().formData.statistic_type = 1
+    top().confirm()
+    await flushPromises()
+    expect(waiting(DATA_PATHS.chart).at(-1)!.data).toMatchObject({ statistic_interval: 0, statistic_type: 1 })
+    // Two loads in flight: the later reply is drawn, the earlier one, landing last, is not.
+    await answer(
+      DATA_PATHS.chart,
+      ok({ echarts_list: [series('NEW', [['2026-03-02 00:00:00', 1]])], y_list: [0, 1] }),
+      1,
+    )
+    await answer(
+      DATA_PATHS.chart,
+      ok({ echarts_list: [series('OLD', [['2026-03-02 00:00:00', 1]])], y_list: [0, 1] }),
+      0,
+    )
+    expect(top().series.map((s: { name: string }) => s.name)).toEqual(['NEW'])
+  })
+
+  it('draws the server readings of a content', async () => {
+    await open()
+    await fromSim(DATA_PATHS.header)
+    for (let i = waiting(DATA_PATHS.chart).length; i > 0; i--) await fromSim(DATA_PATHS.chart)
+    expect(top().series.length).toBeGreaterThan(0)
+    expect(top().categories.length).toBeGreaterThan(100)
+  })
+})

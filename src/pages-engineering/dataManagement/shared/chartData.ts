@@ -1,0 +1,164 @@
+/**
+ * The trend charts' data rules: ten-day chunks of a time range, the merge of their replies by
+ * point and time, the colour cycle, the y range and the bound inputs.
+ */
+import { localTimeText, timeOfText } from './dataTable'
+
+export const CHUNK_DAYS = 10
+const DAY_MS = 24 * 3_600_000
+
+export const COLOUR_CYCLE = [
+  '#2436FF',
+  '#32FFE4',
+  '#ee6666',
+  '#73c0de',
+  '#3ba272',
+  '#fc8452',
+  '#9a60b4',
+  '#ea7ccc',
+  '#CCCC66',
+  '#99CCFF',
+  '#99CC33',
+  '#66CCFF',
+  '#66CC00',
+  '#00CC00',
+  '#FFFF00',
+  '#FF99FF',
+  '#FF9900',
+  '#CC9900',
+  '#0033FF',
+  '#009966',
+  '#FF3EFF',
+  '#3300FF',
+  '#660033',
+  '#990000',
+  '#CC0033',
+  '#FF0099',
+  '#FF00FF',
+  '#000000',
+  '#001100',
+  '#000077',
+] as const
+
+export interface TimeRange {
+  start: string
+  end: string
+}
+
+/**
+ * The requests of a load: the range itself when it spans at most ten days, else chunks of ten
+ * calendar days at the same clock time, the last one ending at the range end.
+ */
+export function chunkRanges(start: string, end: string): TimeRange[] {
+  const from = timeOfText(start)
+  const to = timeOfText(end)
+  const span = Math.ceil((to - from) / DAY_MS)
+  if (span <= CHUNK_DAYS) return [{ start, end }]
+  const ranges: TimeRange[] = []
+  let at = new Date(from)
+  while (at.getTime() < to) {
+    const next = new Date(
+      at.getFullYear(),
+      at.getMonth(),
+      at.getDate() + CHUNK_DAYS,
+      at.getHours(),
+      at.getMinutes(),
+      at.getSeconds(),
+    )
+    const stop = next.getTime() < to ? next : new Date(to)
+    ranges.push({ start: localTimeText(at), end: localTimeText(stop) })
+    at = stop
+  }
+  return ranges
+}
+
+export interface PointSeriesReply {
+  point_code: string
+  point_echarts_list: [string, unknown][]
+}
+
+export interface ChartReply {
+  echarts_list?: PointSeriesReply[]
+  y_list?: unknown[]
+}
+
+export interface ChartSeries {
+  name: string
+  /** One value per category; null where the point has none. */
+  data: (number | null)[]
+  color: string
+}
+
+export interface ChartData {
+  categories: string[]
+  series: ChartSeries[]
+}
+
+/** A reading's value, or null for none (no pair, empty, null or not a number). */
+function valueOf(raw: unknown): number | null {
+  if (raw === null || raw === undefined || raw === '') return null
+  const n = Number(raw)
+  return Number.isFinite(n) ? n : null
+}
+
+/**
+ * Merges the replies of one load by point code: a reading two chunks both returned counts once,
+ * from the earlier chunk. Categories are all times in ascending order; a point has null where
+ * it has no reading, so its line joins its own readings.
+ */
+export function mergeReplies(replies: ChartReply[]): ChartData {
+  const points = new Map<string, Map<string, unknown>>()
+  const seen: string[] = []
+  for (const reply of replies)
+    for (const entry of Array.isArray(reply?.echarts_list) ? reply.echarts_list : []) {
+      let kept = points.get(entry.point_code)
+      if (!kept) {
+        kept = new Map()
+        points.set(entry.point_code, kept)
+      }
+      for (const pair of Array.isArray(entry.point_echarts_list) ? entry.point_echarts_list : []) {
+        const time = String(pair[0])
+        if (kept.has(time)) continue
+        kept.set(time, pair[1])
+        seen.push(time)
+      }
+    }
+  const categories = [...new Set(seen)]
+    .map((text, i) => ({ text, i, t: timeOfText(text) }))
+    .sort((a, b) => (a.t === b.t || Number.isNaN(a.t - b.t) ? a.i - b.i : a.t - b.t))
+    .map((c) => c.text)
+  const series = [...points].map(([name, values], i) => ({
+    name,
+    data: categories.map((time) => (values.has(time) ? valueOf(values.get(time)) : null)),
+    color: COLOUR_CYCLE[i % COLOUR_CYCLE.length],
+  }))
+  return { categories, series }
+}
+
+/** A bound as typed: a plain decimal number, or null ("-" or "." alone, or nothing, is no bound). */
+export function boundOf(text: string): number | null {
+  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(text)) return null
+  return Number(text)
+}
+
+/** What the bound inputs keep while typing: no blanks, at most 8 characters, decimal characters. */
+export function boundInput(text: string): string {
+  return text.replace(/\s+/g, '').slice(0, 8)
+}
+
+/** The y axis: the typed bounds, else the replies' lows and highs (an equal pair widened by 5). */
+export function yRange(replies: ChartReply[], min: string, max: string): { min: number; max: number } {
+  const bounds: number[] = []
+  for (const reply of replies) {
+    const pair = Array.isArray(reply?.y_list) ? reply.y_list.map(Number) : []
+    if (pair.length < 2 || !pair.every(Number.isFinite)) continue
+    if (pair[0] === pair[1]) bounds.push(pair[0] - 5, pair[0] + 5)
+    else bounds.push(pair[0], pair[1])
+  }
+  const low = boundOf(min)
+  const high = boundOf(max)
+  return {
+    min: low ?? (bounds.length ? Math.min(...bounds) : 0),
+    max: high ?? (bounds.length ? Math.max(...bounds) : 5),
+  }
+}

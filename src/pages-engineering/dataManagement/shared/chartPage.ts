@@ -1,0 +1,252 @@
+/**
+ * What the three trend charts share as a page mix-in: defaults from the content's description,
+ * loads in ten-day chunks applied all or nothing, the bounds, the 2000 ms guard, the drawer,
+ * sizing and the way out by the bounce page. A chart names its requests and its filter fields.
+ */
+import { defineComponent, markRaw, watch } from 'vue'
+import { useLandscape, type LandscapeControl } from '@/common/utils/landscape'
+import { usePageScope } from '@/common/utils/pageScope'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { getSystemInfoSync } from '@/platform/system'
+import { orientationState } from '@/platform/orientation'
+import { navigateTo } from '@/platform/router'
+import type { DataChartsSeries } from '@/components/DataCharts.vue'
+import { listOf, recordOf, type SensorColumn } from './data'
+import { timeOfText, windowOf } from './dataTable'
+import { boundInput, boundOf, chunkRanges, mergeReplies, yRange, type ChartReply } from './chartData'
+import { BOUNCE_PAGE } from './tablePage'
+
+export const GUARD_MS = 2000
+export const INTERVAL_OPTIONS = [
+  { value: 0, label: '无' },
+  { value: 2, label: '十分钟' },
+  { value: 3, label: '时' },
+  { value: 4, label: '天' },
+  { value: 5, label: '月' },
+]
+export const TYPE_OPTIONS = [
+  { value: 0, label: '无' },
+  { value: 1, label: '最大值' },
+  { value: 2, label: '最小值' },
+  { value: 3, label: '平均值' },
+]
+
+export interface ChartFilter {
+  pd_id: string
+  sensor_field: string
+  point_ids: unknown[]
+  acquisition_time_start: string
+  acquisition_time_end: string
+  statistic_interval: number
+  statistic_type: number
+  range_min: string
+  range_max: string
+  [field: string]: unknown
+}
+
+export const chartPage = defineComponent({
+  data() {
+    return {
+      formData: {
+        pd_id: '',
+        sensor_field: '',
+        point_ids: [],
+        acquisition_time_start: '',
+        acquisition_time_end: '',
+        statistic_interval: 0,
+        statistic_type: 0,
+        range_min: '',
+        range_max: '',
+      } as ChartFilter,
+      info: {} as Record<string, unknown>,
+      mt_name: '',
+      point_option: [] as { value: unknown; label: string }[],
+      sensor_column: [] as SensorColumn[],
+      categories: [] as string[],
+      series: [] as DataChartsSeries[],
+      yAxis: { min: 0, max: 5, hidden: true },
+      reshow: false,
+      popupVisible: false,
+      /** The chart is taken down for a moment to be built again at a new height. */
+      chartDown: false,
+      echartHeight: 0,
+      intervalOptions: INTERVAL_OPTIONS,
+      typeOptions: TYPE_OPTIONS,
+      /** Raised by every load: only the newest one is applied. */
+      loadCall: 0,
+      landscape: null as LandscapeControl | null,
+    }
+  },
+  computed: {
+    showStatistics(): boolean {
+      return Boolean(this.info.is_enable_monitor_data_statistic) && String(this.info.is_rain) === '0'
+    },
+    opts(): { yAxis: { min: number; max: number; hidden: boolean }; itemCount: number } {
+      return { yAxis: this.yAxis, itemCount: 200 }
+    },
+  },
+  onLoad(query: Record<string, string | undefined>) {
+    showLoading({ title: '加载中...', mask: true })
+    this.formData.pd_id = query.pd_id ?? ''
+    this.landscape = markRaw(useLandscape(this))
+    const scope = usePageScope(this)
+    scope.timeout(() => {
+      hideLoading()
+      scope.timeout(() => this.updateEchartHeight(), 300)
+    }, 600)
+    // The page host turns with the lock: each turn to landscape sizes the chart again.
+    const stop = watch(
+      () => orientationState.locked,
+      (now) => {
+        if (now === 'landscape-primary') this.updateEchartHeight()
+      },
+    )
+    scope.add(stop)
+  },
+  onBackPress() {
+    this.goBack()
+    return true
+  },
+  methods: {
+    requestInfo(): Promise<{ data?: unknown }> {
+      return Promise.reject(new Error('no info request'))
+    },
+    requestData(_body: Record<string, unknown>): Promise<{ data?: unknown }> {
+      return Promise.reject(new Error('no data request'))
+    },
+    /** The filter as a chart sends it (the twins leave fields out). */
+    body(): Record<string, unknown> {
+      return { ...this.formData, point_ids: [...this.formData.point_ids] }
+    },
+    async getInfo(): Promise<void> {
+      let data: Record<string, unknown>
+      try {
+        data = recordOf((await this.requestInfo()).data)
+      } catch {
+        return
+      }
+      this.info = recordOf(data.info)
+      this.mt_name = typeof this.info.mt_name === 'string' ? this.info.mt_name : ''
+      this.sensor_column = listOf(data.sensor_column)
+      const field = typeof data.default_echarts_field === 'string' ? data.default_echarts_field : ''
+      if (field) this.formData.sensor_field = field
+      else if (this.sensor_column[0]) this.formData.sensor_field = this.sensor_column[0].value
+      this.point_option = listOf(data.point_option)
+      if (this.point_option.length > 0) this.formData.point_ids = this.point_option.map((p) => p.value)
+      const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+      this.formData.range_max = text(data.range_max)
+      this.formData.range_min = text(data.range_min)
+      Object.assign(this.formData, windowOf(this.info))
+      await this.getList()
+    },
+    /** One load: ten-day chunks at once, applied only when all answered and no newer load began. */
+    async getList(): Promise<void> {
+      const f = this.formData
+      if (!f.acquisition_time_start || !f.acquisition_time_end) {
+        showToast({ title: '请选择时间', icon: 'none' })
+        return
+      }
+      if (timeOfText(f.acquisition_time_start) > timeOfText(f.acquisition_time_end)) {
+        showToast({ title: '开始时间不能大于结束时间', icon: 'none' })
+        return
+      }
+      const call = ++this.loadCall
+      const ranges = chunkRanges(f.acquisition_time_start, f.acquisition_time_end)
+      const base = this.body()
+      let replies: ChartReply[]
+      try {
+        replies = await Promise.all(
+          ranges.map((r) => {
+            console.log('[chart] chunk', r.start, r.end)
+            return this.requestData({
+              ...base,
+              acquisition_time_start: r.start,
+              acquisition_time_end: r.end,
+            }).then((res) => recordOf(res.data) as ChartReply)
+          }),
+        )
+      } catch (error) {
+        console.log('[chart] load failed', error)
+        return
+      }
+      if (call !== this.loadCall) return
+      const merged = mergeReplies(replies)
+      this.categories = merged.categories
+      this.series = merged.series
+      const y = yRange(replies, f.range_min, f.range_max)
+      this.yAxis = { min: y.min, max: y.max, hidden: true }
+    },
+    raiseGuard() {
+      this.reshow = true
+      usePageScope(this).timeout(() => {
+        this.reshow = false
+      }, GUARD_MS)
+    },
+    onBound(field: 'range_min' | 'range_max', event: Event) {
+      const input = event.target as HTMLInputElement
+      const text = boundInput(input.value)
+      if (input.value !== text) input.value = text
+      this.formData[field] = text
+    },
+    handleSearch() {
+      const low = boundOf(this.formData.range_min)
+      const high = boundOf(this.formData.range_max)
+      if (low !== null && high !== null && low > high) {
+        showToast({ title: '最大值不能小于最小值', icon: 'none' })
+        return
+      }
+      if (this.reshow) return
+      void this.getList()
+      this.raiseGuard()
+    },
+    /** The drawer's check; the vibration chart has no statistics to check. */
+    statisticsProblem(): string {
+      const f = this.formData
+      return Number(f.statistic_interval) !== 0 && Number(f.statistic_type) === 0 ? '请选择统计类型' : ''
+    },
+    confirm() {
+      const problem = this.statisticsProblem()
+      if (problem) {
+        showToast({ title: problem, icon: 'none' })
+        return
+      }
+      if (this.reshow) return
+      void this.getList()
+      this.raiseGuard()
+      this.popupVisible = false
+    },
+    reset() {
+      void this.getInfo()
+      if (this.reshow) return
+      void this.getList()
+      this.raiseGuard()
+      this.popupVisible = false
+    },
+    /** A drawer field as chosen. */
+    setField(name: string, value: unknown) {
+      this.formData[name] = value
+    },
+    openPopup() {
+      this.popupVisible = true
+    },
+    onPopupChange(open: boolean) {
+      this.popupVisible = open
+    },
+    updateEchartHeight() {
+      const info = getSystemInfoSync()
+      this.echartHeight = Math.max(0, info.windowHeight - info.statusBarHeight - 44 - 44)
+      const scope = usePageScope(this)
+      scope.timeout(() => {
+        this.chartDown = true
+        this.reshow = true
+        scope.timeout(() => {
+          this.chartDown = false
+          this.reshow = false
+        }, 200)
+      }, 150)
+    },
+    goBack() {
+      void navigateTo({ url: BOUNCE_PAGE })
+    },
+  },
+})
