@@ -67,4 +67,11 @@ test('a content overview, its landscape table zoomed and filtered, and out by th
   await page.goBack()
   await expect(page).toHaveURL(/dataManagement\/default\/index/)
   await expect(overview.locator('.point-card').first()).toBeVisible()
+
+  await overview.getByRole('button', { name: '数据图' }).click()
+  const chart = onPage(page, 'pages-engineering/dataManagement/default/echart')
+  await expect(chart.locator('.chart-page__title')).toHaveText('水平位移')
+  await expect(chart.locator('.data-charts canvas').first()).toBeVisible({ timeout: 5000 })
+  await chart.locator('.chart-page__back').click()
+  await expect(page).toHaveURL(/dataManagement\/default\/index/)
 })
