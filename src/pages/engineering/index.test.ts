@@ -172,16 +172,42 @@ describe('controls by permission', () => {
     expect(page.findAll('.engineering-card__projects')).toHaveLength(shown.projects)
   })
 
-  it('the collapsed header shows back-to-top, and add only with the right', async () => {
-    await openTab(NOBODY)
+  it.each([
+    ['admin', ADMIN, true],
+    ['a user without any', NOBODY, false],
+  ])('the collapsed header shows back-to-top, and add only with the right (%s)', async (_name, who, add) => {
+    await openTab(who)
     const page = t.app.top() as unknown as { $options: { onPageScroll: (e: { scrollTop: number }) => void } }
     page.$options.onPageScroll.call(page, { scrollTop: 43 })
     await flushPromises()
     expect(t.page().find('.engineering__top').exists()).toBe(false)
+    expect(t.page().find('.engineering__add--head').exists()).toBe(false)
     page.$options.onPageScroll.call(page, { scrollTop: 44 })
     await flushPromises()
     expect(t.page().find('.engineering__top').exists()).toBe(true)
-    expect(t.page().find('.engineering__add--head').exists()).toBe(false)
+    expect(t.page().find('.engineering__add--head').exists()).toBe(add)
+  })
+
+  it('back-to-top scrolls up over 300 ms, and 300 ms after the tap the search takes the focus', async () => {
+    await openTab()
+    await answerListFromSim()
+    vi.useFakeTimers()
+    const layout = t.app.driver.scroll.page()
+    layout.scrollHeight = 3000
+    t.app.driver.scroll.userScroll(600)
+    await flushPromises()
+    await t.tap('.engineering__top')
+    expect(t.app.driver.scroll.scrolls.at(-1)).toMatchObject({ scrollTop: 0, duration: 300 })
+    const keyboard = vi.spyOn(
+      t.page().find('input[name="engineering_name"]').element as HTMLInputElement,
+      'focus',
+    )
+    await vi.advanceTimersByTimeAsync(299)
+    expect(t.app.top<{ focus: boolean }>().focus).toBe(false)
+    expect(keyboard).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.app.top<{ focus: boolean }>().focus).toBe(true)
+    expect(keyboard).toHaveBeenCalledTimes(1)
   })
 
   it.each([
