@@ -226,6 +226,24 @@ describe('controls by permission', () => {
   })
 })
 
+describe('the bell', () => {
+  const RED_DOT = '/wap/system/system-notice/red-dot'
+  it.each([
+    [1, true],
+    [0, false],
+  ])('red_dot %i: the dot %s; a tap opens the notice centre', async (dot, shown) => {
+    await openTab()
+    const ask = t.server.pending.find((p) => new URL(p.url).pathname === RED_DOT)!
+    ask.answer(ok({ red_dot: dot }))
+    await flushPromises()
+    expect(t.page().find('.engineering__red-dot').exists()).toBe(shown)
+    await t.tap('.engineering__bell')
+    const { getCurrentPages } = await import('@/platform/router')
+    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(2))
+    expect(getCurrentPages()[1].route).toBe('pages-home/notice/index')
+  })
+})
+
 describe('delete', () => {
   it('asks, deletes, removes the row without a reload and keeps count and footer', async () => {
     await openTab()
