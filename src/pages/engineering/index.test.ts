@@ -214,6 +214,7 @@ describe('controls by permission', () => {
     ['.engineering__add--row', 'pages-engineering/add', { is_edit: 'no' }],
     ['.engineering-card__edit', 'pages-engineering/add', { is_edit: 'yes', id: '101' }],
     ['.engineering-card__projects', 'pages-engineering/project/index', { engineering_id: '101' }],
+    ['.engineering__alarms', 'pages-engineering/alarmManagement/index', {}],
   ])('%s opens %s', async (selector, route, query) => {
     await openTab()
     await answerListFromSim()
