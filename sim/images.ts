@@ -66,24 +66,12 @@ async function handOut(plate: Nameplate) {
   return { tempFilePaths: [picture.path], tempFiles: [picture] }
 }
 
-/**
- * The index of the offer tapped, -1 for a cancel. The browser's sheet closes before it reports
- * the item, so that its answer for a tap is a cancel; the tapped item is also read off the click.
- */
+/** The index of the offer tapped, -1 for a cancel. */
 async function offer(items: string[]): Promise<number> {
-  let tapped = -1
-  const onClick = (e: MouseEvent) => {
-    const item = (e.target as Element | null)?.closest?.('.van-action-sheet__item')
-    const all = item?.parentElement?.querySelectorAll('.van-action-sheet__item')
-    if (item && all) tapped = [...all].indexOf(item)
-  }
-  document.addEventListener('click', onClick, true)
   try {
     return (await showActionSheet({ itemList: items })).tapIndex
   } catch {
-    return tapped
-  } finally {
-    document.removeEventListener('click', onClick, true)
+    return -1
   }
 }
 

@@ -85,7 +85,9 @@ export function createVantFeedback(): FeedbackBackend {
               },
               actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
               cancelText: '取消',
-              closeOnClickAction: true,
+              // The kit reports a tapped action only after its own close, which would read as a
+              // cancel: the sheet closes itself once the choice is known.
+              closeOnClickAction: false,
               onSelect: (_a: unknown, index: number) => finish(index),
               onCancel: () => finish(-1),
             }),
