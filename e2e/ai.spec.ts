@@ -93,7 +93,7 @@ test('raw HTML in an answer makes no element and runs nothing; a javascript link
   expect(ran).toBe(1)
 })
 
-test('a conversation reopened from the drawer shows its history and takes the next question', async ({
+test('a conversation reopened from the drawer shows its history, its older page above in place, and takes the next question', async ({
   page,
   request,
 }) => {
@@ -113,9 +113,34 @@ test('a conversation reopened from the drawer shows its history and takes the ne
   await expect(chat.locator('.ai-chat__answer')).toHaveCount(10)
   await expect(chat.locator('.ai-chat__think-head').first()).toContainText('(--)')
 
+  // At the top the older page comes in above, and what was read stays where it was on screen.
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/api\/dify-proxy\/messages\?.*first_id=[^&]/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const reading = chat.locator('.ai-chat__bubble', { hasText: '第3问' })
+  await expect(reading).toHaveCount(1)
+  // The reopened conversation has jumped to its end first; then the user scrolls to the top.
+  const frame = page.locator('.kv-page-frame').last()
+  await expect
+    .poll(() =>
+      frame.evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2),
+    )
+    .toBe(true)
+  await reading.hover()
+  await page.mouse.wheel(0, -20000)
+  await expect.poll(() => frame.evaluate((el) => el.scrollTop)).toBe(0)
+  const before = (await reading.boundingBox())!.y
+  release()
+  await expect(chat.locator('.ai-chat__answer')).toHaveCount(12)
+  await expect.poll(async () => Math.abs((await reading.boundingBox())!.y - before)).toBeLessThan(1)
+  await expect(chat.locator('.ai-chat__think-head').first()).toContainText('(0s)')
+
   await chat.locator('textarea[name="question"]').fill('高支模监测的报警阈值怎么设置？')
   await chat.locator('.ai-chat__send').click()
-  await expect(chat.locator('.ai-chat__answer')).toHaveCount(11)
+  await expect(chat.locator('.ai-chat__answer')).toHaveCount(13)
   await expect(chat.locator('.ai-chat__answer').last().locator('table')).toBeVisible({ timeout: 20000 })
 })
 
