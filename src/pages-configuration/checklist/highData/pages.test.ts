@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/platform/pageUrl'
 import { getCurrentPages } from '@/platform/router'
 import type { InventoryList, InventoryRgpPoint, InventoryRgpSensor } from '../inventoryStore'
@@ -11,6 +11,8 @@ import {
   type RegularTest,
 } from '../normalData/shared/regularTestKit'
 import { readHighPart, ROUTES } from './shared/high'
+import { startSimServer, type SimServer } from '../../../../sim/server/index'
+import { signInFixtureUser } from '../../../../sim/server/routes/session'
 
 const point = (code: string, index: number, slots: Partial<InventoryRgpPoint> = {}): InventoryRgpPoint => ({
   device_no: `K-${code}`,
@@ -414,5 +416,180 @@ describe('analyser list', () => {
       ['', 'S1'],
     ])
     expect(t.frame().text()).toContain('暂无分析仪数据')
+  })
+})
+
+describe('analyser form', () => {
+  const list = () => withHigh({ collector: [{ ...ANALYSER, remark: '东侧' }] })
+  const number = () => t.frame().find<HTMLInputElement>('input[name="acquisition_no"]').element.value
+  const openForm = async (query: Record<string, string>, lists = [list()]) => {
+    await open(ROUTES.collector, lists)
+    await t.open(buildUrl(ROUTES.editCollector, { list_no: LIST_NO, ...query }))
+    await t.onTop(ROUTES.editCollector)
+  }
+
+  it.each([
+    ['"no"', { is_edit: 'no' }, '添加分析仪', '', ''],
+    ['"yes" with a stored key', { is_edit: 'yes', device_no: 'AN' }, '编辑分析仪', '25-20240601003', '15'],
+    [
+      'a label of a stored analyser',
+      { is_edit: 'scan', scan_data: 'anal;v1;AN;6;A-99' },
+      '编辑分析仪',
+      '25-20240601003',
+      '15',
+    ],
+    ['a label of a new one', { is_edit: 'scan', scan_data: 'anal;v1;D9;6;A-01' }, '添加分析仪', 'A-01', '6'],
+    [
+      'a label of a type the catalogue lacks',
+      { is_edit: 'scan', scan_data: 'anal;v1;D9;99;A-01' },
+      '添加分析仪',
+      '',
+      '',
+    ],
+  ])('%s opens "%s" with the number %j', async (_, query, title, shown, atId) => {
+    await openForm(query)
+    expect(t.frame().find('.van-nav-bar__title').text()).toBe(title)
+    expect(number()).toBe(shown)
+    const vm = getCurrentPages().at(-1)!.$vm as unknown as { formData: { at_id: unknown } }
+    expect(String(vm.formData.at_id)).toBe(atId)
+  })
+
+  it('labels are 120 px on a phone and 180 px from a 500 px screen', async () => {
+    await openForm({ is_edit: 'no' })
+    expect(t.frame().find('.van-field__label').attributes('style')).toContain('width: 120px')
+    t = startRegularTest({ lists: [list()] })
+    t.app.driver.systemInfo.windowWidth = 500
+    await t.open(buildUrl(ROUTES.editCollector, { list_no: LIST_NO, is_edit: 'no' }))
+    expect(t.frame().find('.van-field__label').attributes('style')).toContain('width: 180px')
+  })
+
+  it('an edit lays the form over the stored analyser, fields it lacks surviving, and goes back', async () => {
+    await openForm({ is_edit: 'yes', device_no: 'AN' })
+    await t.type('acquisition_no', '25-2024 0601009')
+    expect(number()).toBe('25-20240601009')
+    await t.tap('.checklist-form__submit')
+    expect(t.toasts().at(-1)).toBe('更新成功')
+    expect(high().analysers).toEqual([{ ...ANALYSER, remark: '东侧', acquisition_no: '25-20240601009' }])
+    await vi.waitFor(() => expect(t.routes().at(-1)).toBe(ROUTES.collector.slice(1)), { timeout: 2000 })
+  })
+
+  it.each([
+    ['an empty number', '', '请输入数字、字母或横杠"-"'],
+    ['a slash', 'A/1', '请输入数字、字母或横杠"-"'],
+    ['no type chosen', 'A-1', '请选择分析仪类型'],
+  ])('%s is refused with %j and nothing stored', async (_, typed, message) => {
+    await openForm({ is_edit: 'no' })
+    await t.type('acquisition_no', typed)
+    await t.tap('.checklist-form__submit')
+    expect(t.toasts().at(-1)).toBe(message)
+    expect(high().analysers).toHaveLength(1)
+  })
+
+  it('the first add to a list without a high-formwork part creates it, the new analyser keyed anew', async () => {
+    await openForm({ is_edit: 'no' }, [newList()])
+    await t.tap('input[name="at_name"]')
+    await t.tap('.chooser-sheet__option')
+    await t.tap('.chooser-sheet__confirm')
+    await t.type('acquisition_no', 'A-01')
+    await t.tap('.checklist-form__submit')
+    expect(t.toasts().at(-1)).toBe('添加成功')
+    expect(high().analysers).toHaveLength(1)
+    expect(high().analysers[0]).toMatchObject({ device_category: 'anal', acquisition_no: 'A-01' })
+    expect(high().analysers[0].device_no).toMatch(/^\d{10}[a-z0-9]{3}$/)
+  })
+
+  it('an add to a list that has gone says "清单不存在" and stores nothing', async () => {
+    await openForm({ is_edit: 'scan', scan_data: 'anal;v1;D9;15;A-01' })
+    t.app.driver.storage.set('inventoryLists', '[]')
+    await t.tap('.checklist-form__submit')
+    expect(t.toasts().at(-1)).toBe('清单不存在')
+    expect(t.stored()).toEqual([])
+  })
+})
+
+describe('nameplate recognition of the high-formwork forms', () => {
+  let sim: SimServer
+  let token: string
+  beforeAll(async () => {
+    sim = await startSimServer({ port: 0 })
+    token = signInFixtureUser(sim, 'u-installer')
+  })
+  afterAll(async () => {
+    delete sim.ctx.data.ocrText
+    await sim.close()
+  })
+
+  it.each([
+    ['the analyser form', ROUTES.editCollector],
+    ['the sensor form', ROUTES.editSensor],
+  ])('%s cuts the picture 3 to 1 and takes the text without its blanks', async (_, route) => {
+    sim.ctx.data.ocrText = '25-2024 0601\n003'
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    t = startRegularTest({ lists: [withHigh({})], serverUrl: sim.url, token })
+    await t.open(buildUrl(route, { list_no: LIST_NO, is_edit: 'no' }))
+    await t.onTop(route)
+    t.images.next({ width: 1200, height: 900 })
+    await t.tap('.checklist-form__ocr')
+    await t.tap('.cropper__confirm')
+    await vi.waitFor(() => {
+      if (t.app.driver.loadingLog.length === 0 || t.app.driver.loading !== null)
+        throw new Error('recognising')
+    })
+    await settle()
+    expect(t.images.cuts).toHaveLength(1)
+    expect(t.images.cuts[0].width / t.images.cuts[0].height).toBeCloseTo(3, 1)
+    expect(t.frame().find<HTMLInputElement>('input[name="acquisition_no"]').element.value).toBe(
+      '25-20240601003',
+    )
+  })
+})
+
+describe('a form whose list has gone', () => {
+  it('the point form\'s add says "清单不存在"', async () => {
+    await open(ROUTES.editPoint, [withHigh({ point: [point('A', 1)] })], { is_edit: 'no' })
+    await t.type('point_code', 'P9')
+    t.app.driver.storage.set('inventoryLists', '[]')
+    await t.tap('.checklist-form__submit')
+    expect(t.toasts().at(-1)).toBe('清单不存在')
+    expect(t.stored()).toEqual([])
+  })
+
+  it('the sensor form\'s add says "数据不存在"', async () => {
+    await open(ROUTES.editSensor, [withHigh({})], { is_edit: 'scan', scan_data: 'rgp;v1;S9;9;09-9' })
+    t.app.driver.storage.set('inventoryLists', '[]')
+    await t.tap('.checklist-form__submit')
+    expect(t.toasts().at(-1)).toBe('数据不存在')
+    expect(t.stored()).toEqual([])
+  })
+
+  it('a refused write of the sensor form\'s update says "更新失败，请重试" and changes nothing', async () => {
+    const stored = withHigh({
+      sensor: [sensor('S1', 7, '07-1')],
+      point: [point('A', 1, { bind_rgp_cj: 'S1' })],
+    })
+    await open(ROUTES.editSensor, [stored], { is_edit: 'yes', device_no: 'S1' })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await t.type('acquisition_no', '07-2')
+    t.app.driver.storageQuota = 10
+    await t.tap('.checklist-form__submit')
+    expect(t.toasts().at(-1)).toBe('更新失败，请重试')
+    expect(high().sensors[0].acquisition_no).toBe('07-1')
+    expect(high().points[0].bind_rgp_cj).toBe('S1')
+  })
+})
+
+describe('analyser list panels', () => {
+  it('a panel opened before editing the analyser is still open on return', async () => {
+    await open(ROUTES.collector, [
+      withHigh({ collector: [ANALYSER], point: [point('A', 1, { bind_analyzer: 'AN' })] }),
+    ])
+    expect(t.frame().findAll('.analyser-card__point')).toHaveLength(0)
+    await t.tap('.analyser-card__fold')
+    expect(t.frame().findAll('.analyser-card__point')).toHaveLength(1)
+    await t.tap('.checklist-card__edit')
+    await t.onTop(ROUTES.editCollector)
+    await t.back()
+    await t.onTop(ROUTES.collector)
+    expect(t.frame().findAll('.analyser-card__point')).toHaveLength(1)
   })
 })
