@@ -124,6 +124,25 @@ describe('the standard point form', () => {
     await vi.waitFor(() => expect(t.routes()).toHaveLength(1), { timeout: 2000 })
   })
 
+  it.each([
+    ['numbers', (v: number) => v],
+    ['texts', (v: number) => String(v)],
+  ])('alarm switches write 1 and 0 as %s when the server sent them so', async (_name, as) => {
+    const point = pointStoreOf(sim.ctx).points.find((p) => p.pd_id === NO_PLAN)!
+    point.point_alarm = point.point_alarm.map((row) => ({ ...row, is_enabled: as(row.is_enabled) as number }))
+    const before = point.point_alarm.map((row) => Number(row.is_enabled))
+    expect(before.slice(0, 2)).toEqual([1, 0])
+    await openForm(NO_PLAN, `is_edit=yes&point_id=${point.point_id}`)
+    const switches = t.frame().findAll('.point-form__level .van-switch')
+    expect(switches).toHaveLength(3)
+    await switches[0].trigger('click')
+    await switches[1].trigger('click')
+    await t.tap('.point-form__submit')
+    await t.serveAll()
+    expect(t.toasts()).toContain('编辑成功')
+    expect(point.point_alarm.map((row) => row.is_enabled)).toEqual([as(0), as(1), as(before[2])])
+  })
+
   it('edit loads the point, its names from the option lists and its two parts', async () => {
     const point = pointStoreOf(sim.ctx).points.find((p) => p.pd_id === NO_PLAN && p.part_column.length === 2)!
     await openForm(NO_PLAN, `is_edit=yes&point_id=${point.point_id}`)
@@ -193,6 +212,72 @@ describe('the high-formwork point form', () => {
     expect(t.toasts()).toContain('保存失败')
     expect(t.top<RgpForm>().formData.ph_type).toBe(1)
     expect(t.frame().find('.rgp-form__analyser').exists()).toBe(true)
+  })
+
+  it('removing the inclination logger puts the axis back to 不启用, empties the height and brings the displacement card back', async () => {
+    await openForm()
+    await bindLogger('rgp_inclination_acquisition_id', 'RGW08005')
+    const form = t.top<RgpForm>()
+    const axis = t.frame().findComponent({ name: 'basePopup' }).vm as unknown as {
+      $emit(e: string, v: unknown): void
+    }
+    axis.$emit('config', { value: 'val2', label: 'Y轴' })
+    await flushPromises()
+    await input('rgp_h_value').setValue('12.5')
+    // 不启用 hides the height row but keeps what was typed.
+    axis.$emit('config', { value: 'disable', label: '不启用' })
+    await flushPromises()
+    expect(input('rgp_h_value').exists()).toBe(false)
+    expect(form.formData.rgp_h_value).toBe('12.5')
+    axis.$emit('config', { value: 'val1', label: 'X轴' })
+    await flushPromises()
+    expect(form.shownKinds.map((k) => k.label)).toEqual(['沉降', '荷重', '倾角', '振动'])
+    await kindCard('rgp_inclination_acquisition_id').find('.rgp-form__remove').trigger('click')
+    await flushPromises()
+    expect(form.formData).toMatchObject({
+      rgp_inclination_acquisition_id: '',
+      rgp_h_key: 'disable',
+      rgp_h_key_label: '不启用',
+      rgp_h_value: '',
+    })
+    expect(form.shownKinds.map((k) => k.label)).toEqual(['沉降', '荷重', '倾角', '位移', '振动'])
+    expect(kindCard('rgp_level_acquisition_id').text()).toContain('无绑定的采集仪')
+    expect(kindCard('rgp_inclination_acquisition_id').text()).toContain('无绑定的采集仪')
+  })
+
+  it.each([
+    ['an analyser only', 1, true, []],
+    ['loggers only', 2, false, [['rgp_settlement_acquisition_id', 'RGW07001']]],
+    ['both', 1, true, [['rgp_vibrate_acquisition_id', 'RGW11009']]],
+  ])('%s is saved with ph_type %i', async (_name, type, analyser, loggers) => {
+    await openForm()
+    await input('ph_code').setValue('GZM-TYPE')
+    if (analyser) {
+      await t.tap('.rgp-form__add-analyser')
+      await choose('选择分析仪', 'RGP240105')
+    }
+    for (const [field, no] of loggers as [string, string][]) await bindLogger(field, no)
+    await t.tap('.rgp-form__submit')
+    const sent = t.waiting('/wap/project/point-hf/add')[0]
+    expect((sent.data as { ph_type: number }).ph_type).toBe(type)
+    await t.serveAll()
+    expect(t.toasts()).toContain('添加成功')
+    expect(pointStoreOf(sim.ctx).hf.find((p) => p.ph_code === 'GZM-TYPE')!.ph_type).toBe(type)
+  })
+
+  it('a double tap on a slow save makes one point', async () => {
+    await openForm()
+    await input('ph_code').setValue('GZM-ONCE')
+    await bindLogger('rgp_load_acquisition_id', 'RGW09003')
+    await t.tap('.rgp-form__submit')
+    await t.tap('.rgp-form__submit')
+    expect(t.waiting('/wap/project/point-hf/add')).toHaveLength(1)
+    // Still running past the lock's 1500 ms: a third tap is ignored too.
+    await new Promise((r) => setTimeout(r, 1600))
+    await t.tap('.rgp-form__submit')
+    expect(t.waiting('/wap/project/point-hf/add')).toHaveLength(1)
+    await t.serveAll()
+    expect(pointStoreOf(sim.ctx).hf.filter((p) => p.ph_code === 'GZM-ONCE')).toHaveLength(1)
   })
 
   it('nothing bound is refused before a request', async () => {
@@ -277,6 +362,50 @@ describe('initial values', () => {
     await t.serveAll()
     expect(t.toasts()).toContain('编辑成功')
     expect(value.values.init_x).toBe('9.99')
+  })
+
+  it('a point with more than 100 values shows the first 100, and the footer says there are no more', async () => {
+    const store = pointStoreOf(sim.ctx)
+    const point = firstPoint().point_id
+    for (let i = 0; i < 101; i++)
+      store.initValues.push({
+        id: store.nextId.init++,
+        point,
+        measure_time: `2026-02-01 08:00:${String(i % 60).padStart(2, '0')}`,
+        is_enabled: 1,
+        values: { init_x: String(i), init_y: '0' },
+      })
+    t = startPointPages(sim)
+    await t.open(`/pages-engineering/pointManagement/initPoint?point_id=${point}&finish_status=0`)
+    const sent = await t.answer('/wap/project/point-init-value/index')
+    expect(sent.data).toEqual({ point_id: String(point), page_num: 1, page_size: 100 })
+    expect(t.frame().findAll('.init-card')).toHaveLength(100)
+    expect(t.frame().find('.load-more').text()).toBe('没有更多数据了')
+    callPageHook(topPage()!, 'onReachBottom')
+    await flushPromises()
+    expect(t.server.pending).toHaveLength(0)
+  })
+
+  it('the date-and-time picker keeps the seconds of the measuring time', async () => {
+    t = startPointPages(sim)
+    await t.open(
+      `/pages-engineering/pointManagement/addInitPoint?point_id=${firstPoint().point_id}&is_edit=no`,
+    )
+    await t.serveAll()
+    const form = t.top<{ formData: { measure_time: string } }>()
+    expect(form.formData.measure_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    form.formData.measure_time = '2026-03-01 08:30:15'
+    await t.tap('.init-form__time')
+    // Date and time with its seconds, as held.
+    expect(
+      t
+        .frame()
+        .findAll('.van-picker-column__item--selected')
+        .map((w) => w.text()),
+    ).toEqual(['2026', '03', '01', '08', '30', '15'])
+    await t.tap('.van-picker__confirm')
+    expect(form.formData.measure_time).toBe('2026-03-01 08:30:15')
+    expect(t.frame().find('.init-form__time').text()).toContain('2026-03-01 08:30:15')
   })
 
   it('a reading left empty stops the save with its name', async () => {

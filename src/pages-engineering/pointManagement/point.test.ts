@@ -2,7 +2,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/pageUrl'
-import { getCurrentPages } from '@/platform/router'
+import { callPageHook, getCurrentPages, topPage } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { worksOf } from '../../../sim/server/works'
@@ -122,6 +122,30 @@ describe('the standard point list', () => {
     await t.serveAll()
     expect(page().lists).toHaveLength(12)
     expect(page().status).toBe('noMore')
+  })
+
+  it('every show starts again from page 1 with the search and filter held', async () => {
+    await openList(`pd_id=${RUNNING}`)
+    void t.top<{ getList(): Promise<void> }>().getList()
+    await t.serveAll()
+    expect(page().lists).toHaveLength(12)
+    page().chooseStatus(0)
+    await t.serveAll()
+    const filtered = page().lists.length
+    expect(filtered).toBeGreaterThan(0)
+    callPageHook(topPage()!, 'onShow')
+    await flushPromises()
+    // The rows go at once; page 1 of the same query comes back.
+    expect(page().lists).toEqual([])
+    const sent = await t.answer(LIST)
+    expect(sent.data).toMatchObject({
+      pd_id: String(RUNNING),
+      page_num: 1,
+      page_size: 10,
+      alarm_status: 0,
+    })
+    expect(page().lists).toHaveLength(filtered)
+    expect(page().selectName).toBe('正常')
   })
 
   it('a search made while a page is on its way shows only the newest query', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages } from '@/platform/router'
+import { callPageHook, getCurrentPages, topPage } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { worksOf } from '../../../sim/server/works'
@@ -184,6 +184,24 @@ describe('base points', () => {
     expect(sheetRows().length).toBeGreaterThan(0)
   })
 
+  it.each([
+    ['in progress', 0, true],
+    ['finished', 1, false],
+  ])(
+    'a content %s gates the add and delete-mode icons; each card still deletes',
+    async (_name, finish, on) => {
+      const content = worksOf(sim.ctx).contents.find((c) => c.pd_id === BASES)!
+      worksOf(sim.ctx).projects.find((p) => p.project_id === content.project_id)!.finish_status = finish as
+        0 | 1
+      await open(`/pages-engineering/pointManagement/basePoint/index?pd_id=${BASES}&is_benchmark=1`)
+      expect(t.frame().findAll('.base-card')).toHaveLength(1)
+      expect(has('.base-list__add')).toBe(on)
+      expect(has('.base-list__del-icon')).toBe(on)
+      expect(has('.pm-card__delete')).toBe(true)
+      expect(has('.pm-foot__button')).toBe(true)
+    },
+  )
+
   it('the related page passes the item name and asks about related points', async () => {
     await open(`/pages-engineering/pointManagement/basePoint/index?pd_id=${BASES}&is_benchmark=1`)
     await t.tap('.base-card__relation')
@@ -331,6 +349,59 @@ describe('the import through the picker', () => {
       acquisition_id: 5,
       ph_type: 1,
     })
+  })
+
+  it('re-reads the checklist on every show; the ticks stay', async () => {
+    t = startPointPages(sim, { storage: { inventoryLists: [checklist] } })
+    const otherData = encodeURIComponent(JSON.stringify({ mt_id: 1, pd_id: '301' }))
+    await t.open(
+      `/pages-engineering/pointManagement/selectPoint?list_no=${checklist.list_no}&otherData=${otherData}`,
+    )
+    await t.serveAll()
+    const codes = () =>
+      t
+        .frame()
+        .findAll('.import-card__code')
+        .map((c) => c.text())
+    expect(codes()).toEqual(['IMP-01', 'IMP-02'])
+    await t.frame().findAll('.import-card')[1].trigger('click')
+    const changed = structuredClone(checklist)
+    changed.normalData.point.unshift({
+      ...changed.normalData.point[0],
+      device_no: 'P9',
+      point_code: 'IMP-09',
+    })
+    t.app.driver.storage.set('inventoryLists', JSON.stringify([changed]))
+    callPageHook(topPage()!, 'onHide')
+    callPageHook(topPage()!, 'onShow')
+    await flushPromises()
+    expect(codes()).toEqual(['IMP-09', 'IMP-01', 'IMP-02'])
+    expect(
+      t
+        .frame()
+        .findAll('.import-card--on')
+        .map((c) => c.find('.import-card__code').text()),
+    ).toEqual(['IMP-02'])
+    expect(t.frame().find('.import__count').text()).toBe('已选择(1)')
+  })
+
+  it('the picker hands otherData on whole, "&" and "=" included', async () => {
+    t = startPointPages(sim, { storage: { inventoryLists: [checklist] } })
+    await t.open('/pages-engineering/pointManagement/point?pd_id=301')
+    await t.serveAll()
+    t.top<{ mt_id: unknown }>().mt_id = 'a&b=c'
+    t.top<{ chooseAdd(v: string): void }>().chooseAdd('1')
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/components/checkList'))
+    await flushPromises()
+    await t.frame().find('.checklist-card').trigger('click')
+    await vi.waitFor(() =>
+      expect(getCurrentPages().at(-1)!.route).toBe('pages-engineering/pointManagement/selectPoint'),
+    )
+    expect(getCurrentPages().at(-1)!.options).toEqual({
+      list_no: checklist.list_no,
+      otherData: JSON.stringify({ mt_id: 'a&b=c', pd_id: '301' }),
+    })
+    expect(t.top<{ otherData: unknown }>().otherData).toEqual({ mt_id: 'a&b=c', pd_id: '301' })
   })
 
   it('otherData that is not JSON offers no points', async () => {
