@@ -148,6 +148,44 @@ describe('the standard point list', () => {
     expect(page().selectName).toBe('正常')
   })
 
+  it.each([
+    [
+      '.point-card__edit',
+      'pages-engineering/pointManagement/pointAdd',
+      (id: string) => ({ is_edit: 'yes', pd_id: String(RUNNING), point_id: id }),
+    ],
+    [
+      '.point-card__init',
+      'pages-engineering/pointManagement/initPoint',
+      (id: string) => ({ point_id: id, finish_status: '0' }),
+    ],
+    [
+      '.point-list__data',
+      'pages-engineering/dataManagement/default/index',
+      () => ({ pd_id: String(RUNNING), st_id: '12' }),
+    ],
+  ])('%s opens %s with its keys', async (selector, route, query) => {
+    await openList(`pd_id=${RUNNING}&st_id=12`)
+    const id = String(page().lists[0].point_id)
+    await t.tap(selector)
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe(route))
+    expect(getCurrentPages().at(-1)!.options).toEqual(query(id))
+  })
+
+  it('the reset icon empties the search and the filter, searches again and spins for 500 ms', async () => {
+    await openList(`pd_id=${RUNNING}`)
+    page().chooseStatus(2)
+    await t.serveAll()
+    page().searchForm.point_code = 'SP'
+    await t.tap('.point-list__reset')
+    expect(page().selectName).toBe('报警状态')
+    expect(has('.point-list__reset--spin')).toBe(true)
+    const sent = await t.answer(LIST)
+    expect(sent.data).toMatchObject({ point_code: '', alarm_status: '' })
+    expect(page().lists).toHaveLength(10)
+    await vi.waitFor(() => expect(has('.point-list__reset--spin')).toBe(false), { timeout: 1000 })
+  })
+
   it('a search made while a page is on its way shows only the newest query', async () => {
     t = startPointPages(sim)
     await t.open(`/pages-engineering/pointManagement/point?pd_id=${RUNNING}`)
