@@ -593,3 +593,33 @@ describe('analyser list panels', () => {
     expect(t.frame().findAll('.analyser-card__point')).toHaveLength(1)
   })
 })
+
+describe('sensor list scan', () => {
+  const list = () => withHigh({ sensor: [sensor('S1', 7, '07-1')] })
+
+  it.each([
+    ['an analyser label', 'anal;v1;D9;15;A-01', '无效的高支模类型'],
+    ['another version', 'rgp;v2;S9;7;07-9', null],
+    ['four fields', 'rgp;v1;S9;7', '无效的扫码结果'],
+  ])('%s is refused', async (_, label, toast) => {
+    await open(ROUTES.sensor, [list()])
+    const before = t.toasts().length
+    t.scanner.next(label)
+    await t.tap('.search-bar__scan')
+    expect(t.routes().at(-1)).toBe(ROUTES.sensor.slice(1))
+    expect(t.toasts().slice(before)).toEqual(toast ? [toast] : [])
+  })
+
+  it.each([
+    ['five fields', 'rgp;v1;S9;7;07-9', '添加传感器'],
+    ['six fields, with characters an address would split on', 'rgp;v1;S&9=1;7;07-9#2;x', '添加传感器'],
+    ['a stored sensor', 'rgp;v1;S1;7;07-1', '编辑高支模'],
+  ])('%s open the sensor form with the label as scanned', async (_, label, title) => {
+    await open(ROUTES.sensor, [list()])
+    t.scanner.next(label)
+    await t.tap('.search-bar__scan')
+    await t.onTop(ROUTES.editSensor)
+    expect(getCurrentPages().at(-1)!.options).toEqual({ list_no: LIST_NO, is_edit: 'scan', scan_data: label })
+    expect(t.frame().text()).toContain(title)
+  })
+})
