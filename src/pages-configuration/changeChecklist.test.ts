@@ -178,6 +178,11 @@ function writtenKeys(family: ImportFamily, frames: readonly string[]): string[] 
     })
 }
 
+/** The system commands (VKR, LMB) or actions (TQN) the logger has received, in order. */
+function commandsOf(family: ImportFamily, device: SimDevice): number[] {
+  return [...(family === 'tqn' ? (device as TqnLogger).actions : (device as VkrLogger | LmbLogger).commands)]
+}
+
 /** The formatter's keys whose value the logger does not hold. */
 function notHeld(values: Record<string, number | string>, held: Record<string, MapValue>): string[] {
   return Object.entries(values)
@@ -281,6 +286,7 @@ describe.each(FAMILIES)('the import into the $family logger', (f) => {
     const step = planImport(demoList(), f.family, f.deviceNo)
     if (step.kind !== 'write') throw new Error(`no write: ${JSON.stringify(step)}`)
     const before = t.written().length
+    const commandsBefore = commandsOf(f.family, t.device)
     const readsBefore = loadings(READING_TEXT)
     await chooseFirst()
     expect(t.platform.loading).toEqual({ title: IMPORTING_TEXT, mask: true })
@@ -301,6 +307,8 @@ describe.each(FAMILIES)('the import into the $family logger', (f) => {
     // The logger itself holds them, and nothing but them was written (no save to flash in mode 2).
     expect(writtenKeys(f.family, t.written().slice(before))).toEqual(Object.keys(step.values))
     expect(notHeld(step.values, heldBy(f.family, t.device))).toEqual([])
+    // Mode 2: written only, not saved to flash.
+    expect(commandsOf(f.family, t.device)).toEqual(commandsBefore)
     expect(toastsOf(SEND_FAILED_TEXT)).toEqual([])
   })
 
