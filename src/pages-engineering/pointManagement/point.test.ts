@@ -295,6 +295,18 @@ describe('the high-formwork point list', () => {
     expect(rows.some((r) => r.acquisition_no === '')).toBe(true)
   })
 
+  it.each([
+    ['without the right', ['point_list', 'init_list'], false],
+    ['with the right', ['point_list', 'point_remote_config'], true],
+  ])('"远程配置" %s shows on the points without analyser only', async (_name, permissions, shown) => {
+    await openList(`pd_id=${HF}`, permissions, 'rgp/rgpPoint')
+    const rows = page().lists
+    cards().forEach((card, i) => {
+      expect(card.find('.point-card__remote').exists()).toBe(shown && rows[i].acquisition_no === '')
+    })
+    expect(has('.point-card__init')).toBe(permissions.includes('init_list'))
+  })
+
   it('a finished project keeps deleting, initial values and remote configuration only', async () => {
     const content = worksOf(sim.ctx).contents.find((c) => c.pd_id === HF)!
     worksOf(sim.ctx).projects.find((p) => p.project_id === content.project_id)!.finish_status = 1

@@ -404,6 +404,25 @@ describe('the import through the picker', () => {
     expect(t.top<{ otherData: unknown }>().otherData).toEqual({ mt_id: 'a&b=c', pd_id: '301' })
   })
 
+  it('a refused import stays on the page with its ticks', async () => {
+    t = startPointPages(sim, { storage: { inventoryLists: [checklist] } })
+    const otherData = encodeURIComponent(JSON.stringify({ mt_id: 1, pd_id: '301' }))
+    await t.open(
+      `/pages-engineering/pointManagement/selectPoint?list_no=${checklist.list_no}&otherData=${otherData}`,
+    )
+    await t.serveAll()
+    sim.faults.set('/wap/project/point/oneClickSync', { code: 500, msg: '导入失败', times: 1 })
+    await t.frame().findAll('.import-card')[0].trigger('click')
+    await t.tap('.import__confirm')
+    await t.serveAll()
+    expect(t.toasts()).toContain('导入失败')
+    expect(t.toasts()).not.toContain('设置成功')
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(t.routes()).toEqual(['pages-engineering/pointManagement/selectPoint'])
+    expect(t.frame().find('.import__count').text()).toBe('已选择(1)')
+    expect(pointStoreOf(sim.ctx).points.some((p) => p.point_code === 'IMP-01')).toBe(false)
+  })
+
   it('otherData that is not JSON offers no points', async () => {
     t = startPointPages(sim, { storage: { inventoryLists: [checklist] } })
     await t.open(`/pages-engineering/pointManagement/selectPoint?list_no=${checklist.list_no}&otherData=nope`)
