@@ -14,7 +14,7 @@ import { signInFixtureUser } from '../../sim/server/routes/session'
 import { ok, fail } from '../../sim/server/envelope'
 import { ACQ_LIST_PATH, ACQ_DELETE_PATH } from './shared/AcquisitionList.vue'
 import { SENSOR_LIST_PATH } from './shared/SensorList.vue'
-import { AO_LIST_PATH } from './shared/AcoustOpticList.vue'
+import { AO_LIST_PATH, AO_DELETE_PATH } from './shared/AcoustOpticList.vue'
 import { OPTION_PATH } from './shared/DeviceFilter.vue'
 
 let sim: SimServer
@@ -347,6 +347,98 @@ describe('the acquisition list', () => {
     await fromSim(ACQ_DELETE_PATH)
     expect(t.toasts().at(-1)).toBe('删除成功')
     expect(requestsTo(ACQ_LIST_PATH).at(-1)!.data).toMatchObject({ page_num: 1, acquisition_no: 'K-' })
+  })
+
+  it('a refused delete shows the reason and keeps the rows; nothing is reloaded', async () => {
+    await openTab()
+    await answer(ACQ_LIST_PATH, ok({ count: 2, list: [acqRow(1), acqRow(2)] }))
+    await click(t.page().find('.acq-card .row-menu__trigger'))
+    await click(
+      t
+        .page()
+        .findAll('.acq-card .row-menu__entry')
+        .find((e) => e.text() === '删除设备')!,
+    )
+    await click(t.page().find('.van-dialog__confirm'))
+    await answer(ACQ_DELETE_PATH, fail(500, '该采集仪不可删除'))
+    expect(t.toasts().at(-1)).toBe('该采集仪不可删除')
+    expect(t.toasts()).not.toContain('删除成功')
+    expect(requestsTo(ACQ_LIST_PATH)).toHaveLength(0)
+    expect(t.page().findAll('.acq-card')).toHaveLength(2)
+  })
+})
+
+describe('the acoustic-optic list', () => {
+  const aoRow = (i: number, extra: Record<string, unknown> = {}) => ({
+    ao_id: i,
+    ao_no: `AO-${i}`,
+    aot_name: '声光报警器',
+    thumbnail_file_name: '',
+    online_status: 1,
+    online_status_name: '离线',
+    sim_card: { flow_threshold: 2, flow_left: '5MB' },
+    button: { edit: true, delete: true },
+    ...extra,
+  })
+  async function openAo(who: Who = ADMIN) {
+    await openTab(who)
+    await fromSim(ACQ_LIST_PATH)
+    await click(tabs()[2])
+  }
+
+  it.each<[string, Who, Record<string, boolean>, string[]]>([
+    ['admin, both flags', ADMIN, { edit: true, delete: true }, ['编辑设备', '删除设备']],
+    ['admin, delete flag off', ADMIN, { edit: true, delete: false }, ['编辑设备']],
+    [
+      'delete right only',
+      { roles: ['common'], permissions: ['acoust_optic_delete'] },
+      { edit: true, delete: true },
+      ['删除设备'],
+    ],
+    [
+      'acquisition rights only',
+      { roles: ['common'], permissions: ['acquisition_edit', 'acquisition_delete'] },
+      { edit: true, delete: true },
+      [],
+    ],
+  ])('%s: the menu', async (_w, who, button, menu) => {
+    await openAo(who)
+    await answer(AO_LIST_PATH, ok({ count: 1, list: [aoRow(1, { button })] }))
+    const card = t.page().find('.ao-card')
+    expect(card.find('.device-status').attributes('style')).toContain('color: #828286')
+    expect(card.find('.device-flow img').attributes('src')).toBe(`${imgUrl}device/icon_liuliang_2.png`)
+    await click(card.find('.row-menu__trigger'))
+    expect(card.findAll('.row-menu__entry').map((e) => e.text())).toEqual(menu)
+  })
+
+  it('delete asks about the alarm, sends the GET delete by ao_id and reloads page 1 with the filter', async () => {
+    await openAo()
+    await (t.app.top() as unknown as { onFilter(f: Record<string, unknown>): void }).onFilter({ ao_no: 'AO' })
+    expect(requestsTo(AO_LIST_PATH).at(-1)!.data).toMatchObject({
+      ao_no: 'AO',
+      aot_id: '',
+      engineering_id: '',
+      page_num: 1,
+      page_size: 10,
+    })
+    await answer(
+      AO_LIST_PATH,
+      ok({ count: 2, list: [aoRow(5), aoRow(6)] }),
+      requestsTo(AO_LIST_PATH).length - 1,
+    )
+    await click(t.page().findAll('.ao-card .row-menu__trigger')[1])
+    await click(
+      t
+        .page()
+        .findAll('.ao-card .row-menu__entry')
+        .find((e) => e.text() === '删除设备')!,
+    )
+    expect(t.page().find('.van-dialog').text()).toContain('确定要删除该报警器吗？')
+    await click(t.page().find('.van-dialog__confirm'))
+    expect(requestsTo(AO_DELETE_PATH)[0].data).toMatchObject({ ao_id: 6 })
+    await answer(AO_DELETE_PATH, ok())
+    expect(t.toasts().at(-1)).toBe('删除成功')
+    expect(requestsTo(AO_LIST_PATH).at(-1)!.data).toMatchObject({ page_num: 1, ao_no: 'AO' })
   })
 })
 

@@ -5,7 +5,7 @@ import { getStore } from '@/common/utils/store'
 import { ok, fail } from '../../../sim/server/envelope'
 import { ACQUISITION_TYPES, POWER_TYPES } from '../../../sim/server/fixtures/devices'
 import { ADD_PATH, DETAIL_PATH, EDIT_PATH, OPTION_PATH } from './add.vue'
-import { AO_ADD_PATH } from '../acoustOptic/add.vue'
+import { AO_ADD_PATH, AO_DETAIL_PATH, AO_EDIT_PATH } from '../acoustOptic/add.vue'
 import { ADD_PATH as BATCH_ADD_PATH } from './selectAcq.vue'
 
 let t: PageTest
@@ -164,6 +164,44 @@ describe('the acoustic-optic form', () => {
       alarm_duration: '30',
       down_time: '2029-03-01',
     })
+  })
+
+  it('edit: number and type locked; a changed duration goes back with every field of the record; back 500 ms after', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    t = startPageTest({ storage: { access_token: 'token' } })
+    await t.open('/pages-home/notice/index')
+    await t.open('/pages-device/acoustOptic/add?is_edit=yes&id=7')
+    expect(t.server.take(AO_DETAIL_PATH).data).toEqual({ ao_id: '7' })
+    const record = {
+      ao_id: 7,
+      ao_no: 'AO-7',
+      aot_id: 1,
+      aot_name: '声光报警器',
+      thumbnail_file_name: 'ao.png',
+      alarm_duration: '10',
+      down_time: '2027-05-05',
+      engineering_id: 101,
+    }
+    await t.answer(AO_DETAIL_PATH, ok(record))
+    await t.answer(OPTION_PATH, ok({ acousto_optic_type: [{ value: 1, label: '声光报警器' }] }))
+    expect((t.page().find('input[name="ao_no"]').element as HTMLInputElement).disabled).toBe(true)
+    await t.tap('.acq-add__type')
+    expect(t.page().find('.chooser-sheet__option').exists()).toBe(false)
+    await t.type('alarm_duration', '181')
+    await t.tap('.acq-add__submit')
+    expect(t.toasts().at(-1)).toBe('报警时间必须在1~180之间')
+    vi.advanceTimersByTime(1500)
+    await t.type('alarm_duration', '180')
+    await t.tap('.acq-add__submit')
+    expect(t.server.take(AO_EDIT_PATH).data).toEqual({ ...record, alarm_duration: '180' })
+    await t.answer(AO_EDIT_PATH, ok())
+    expect(t.toasts().at(-1)).toBe('编辑成功')
+    vi.advanceTimersByTime(499)
+    await flushPromises()
+    expect(t.routes().at(-1)).toBe('pages-device/acoustOptic/add')
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(t.routes()).toEqual(['pages-home/notice/index'])
   })
 })
 

@@ -124,6 +124,65 @@ describe('sending', () => {
     expect(sentTo(START)).toHaveLength(1)
   })
 
+  it('an answer within 1000 ms still holds the lock until 1000 ms after the tap', async () => {
+    await open('QDK3.0')
+    await press('启动采样')
+    vi.advanceTimersByTime(100)
+    await t.answer(START, ok(undefined, '指令已下发'))
+    expect(t.toasts().at(-1)).toBe('指令已下发')
+    vi.advanceTimersByTime(799)
+    await press('启动上传')
+    expect(sentTo('/wap/device/acq/remote-config/start-upload')).toHaveLength(0)
+    vi.advanceTimersByTime(101)
+    await press('启动上传')
+    expect(sentTo('/wap/device/acq/remote-config/start-upload')).toHaveLength(1)
+  })
+
+  // Every control that posts without a form: its path and exact body.
+  const R = '/wap/device/acq/remote-config/'
+  it.each<[string, string, string, Record<string, unknown>]>([
+    ['TQN2.0', '保存FLASH', R + 'save-to-flash', {}],
+    ['TQN2.0', '读取配置', R + 'read-config', {}],
+    ['QDK3.0', '发送报警', R + 'send-alarm', {}],
+    ['QDK3.0', '停止报警', R + 'stop-alarm', {}],
+    ['QDK3.1', '读取软件版本号', R + 'read-version', {}],
+    ['QDK3.1', '恢复出厂设置', R + 'restore-factory-setting', {}],
+    ['LMB3.0', '开启声光报警器', R + 'open-acousto-optic-alarm', {}],
+    ['LMB3.0', '关闭声光报警器', R + 'close-acousto-optic-alarm', {}],
+    ['LMB3.0', '清空开关量计数', R + 'clear-switch-count', {}],
+    ['LMB3.0', '系统重启', R + 'system-restart', {}],
+    ['RGP-ZD', '读取配置', R + 'zd-read-config', {}],
+    ['RGP-ZD', '重置设备', R + 'zd-reset', {}],
+    ['RGP-V5.0', '读取参数', R + 'read-param', {}],
+    ['RGP-DC', '打开报警', '/admin/device/acq/remote-config/set-alarm', { switch: 1 }],
+    ['RGP-DC', '关闭报警', '/admin/device/acq/remote-config/set-alarm', { switch: 0 }],
+  ])('%s %s posts to its path', async (code, label, path, extra) => {
+    await open(code, { token: false })
+    await press(label)
+    expect(t.pending()).toEqual([path])
+    expect(sentTo(path)[0].data).toEqual({ acquisition_id: '12', ...extra })
+  })
+
+  it.each<[string, number, string]>([
+    ['a refusal', 200, '设备不在线，无法下发'],
+    ['a server fault', 500, 'HTTP错误: 500'],
+  ])('%s: the failure text once more, the form kept', async (_what, status, text) => {
+    await open('RGP-ZD', { token: false })
+    await t.type('trigger', '0.08')
+    await press('保存')
+    expect(t.pending()).toEqual([])
+    expect(t.toasts().at(-1)).toBe('请输入0 ~ 255之间的数字')
+    const setTrigger = t.page().findAll('.remote__setter')[2].find('.remote__set')
+    await setTrigger.trigger('click')
+    await flushPromises()
+    expect(sentTo(R + 'zd-set-trigger')[0].data).toEqual({ trigger: 0.08, acquisition_id: '12' })
+    const before = t.toasts().length
+    await t.answer(R + 'zd-set-trigger', status === 200 ? fail(500, text) : { code: 500 }, status)
+    // The HTTP client's toast, then the page's own.
+    expect(t.toasts().slice(before)).toEqual([text, text])
+    expect((t.page().find('input[name="trigger"]').element as HTMLInputElement).value).toBe('0.08')
+  })
+
   it('a failed test frees the lock at once: the next tap sends', async () => {
     await open('QDK3.0')
     await press('发送配置')

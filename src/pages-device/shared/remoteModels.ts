@@ -286,7 +286,6 @@ export function controlsOf(atCode: string): ModelControls {
   }
 }
 
-/** Whether the code's send-config form is the "TQN2.0" one (the two intervals only). */
 export const SEND_CONFIG_PATH = BASE + 'send-config'
 export const THRESHOLD_PATH = ADMIN + 'set-param'
 export const CONFIG_PATH = '/wap/device/acq/acquisition/config'

@@ -119,6 +119,24 @@ describe('sending and the 1206 report', () => {
     expect(t.page().find('.message-log__notice').text()).toContain('阈值设置已执行')
   })
 
+  it("after a send to A only, B's report asks nothing; a failed task state says so and changes no card", async () => {
+    await openWith()
+    const [a, b] = t.app.driver.sockets
+    a.open()
+    b.open()
+    await send(0)
+    await t.answer(SEND_PATH, ok(undefined, '阈值已下发'))
+    b.receive(frame('1206', 3))
+    await flushPromises()
+    expect(t.pending()).toEqual([])
+    a.receive(frame('1206', 4))
+    await flushPromises()
+    await t.answer(TASK_PATH, fail(500, '任务不存在'))
+    expect(t.toasts().at(-1)).toBe('任务不存在')
+    expect(readings(0)).toEqual(['3.2', ''])
+    expect(execs(0)).toEqual(['已执行', '已执行'])
+  })
+
   it('codes 1201 to 1205 add nothing on this page', async () => {
     await openWith()
     const [a] = t.app.driver.sockets
