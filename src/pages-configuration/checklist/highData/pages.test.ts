@@ -10,6 +10,7 @@ import {
   startRegularTest,
   type RegularTest,
 } from '../normalData/shared/regularTestKit'
+import { catalogue } from '@/common/constants/checklist'
 import { readHighPart, ROUTES } from './shared/high'
 import { startSimServer, type SimServer } from '../../../../sim/server/index'
 import { signInFixtureUser } from '../../../../sim/server/routes/session'
@@ -452,6 +453,19 @@ describe('analyser form', () => {
     expect(number()).toBe(shown)
     const vm = getCurrentPages().at(-1)!.$vm as unknown as { formData: { at_id: unknown } }
     expect(String(vm.formData.at_id)).toBe(atId)
+  })
+
+  it('the chooser marks the stored type whose id is a number, and a row taken fills the type', async () => {
+    await openForm({ is_edit: 'yes', device_no: 'AN' })
+    await t.tap('input[name="at_name"]')
+    const marked = t.frame().findAll('.chooser-sheet__option--marked')
+    expect(marked).toHaveLength(1)
+    expect(marked[0].text()).toContain(String(catalogue.ALL_ANAL.find((r) => r.at_id === 15)!.at_name))
+    const other = catalogue.ALL_ANAL.find((r) => r.at_id !== 15)!
+    await t.tapText('.chooser-sheet__option', String(other.at_name))
+    await t.tap('.chooser-sheet__confirm')
+    await t.tap('.checklist-form__submit')
+    expect(high().analysers[0]).toMatchObject({ at_id: other.at_id, at_name: other.at_name })
   })
 
   it('labels are 120 px on a phone and 180 px from a 500 px screen', async () => {
