@@ -9,6 +9,7 @@ import { navigateBack, pressBack } from '@/platform/router'
 import { installPlatform } from '@/platform'
 import { createScannerStandIn, type ScannerDriver } from '@/platform/memory/scanner'
 import { imgUrl } from '@/common/utils/http'
+import { defaultThumbnailUrl, thumbnailUrl } from '@/common/constants/checklist'
 import { startSimServer, type SimServer } from '../../sim/server/index'
 import { signInFixtureUser } from '../../sim/server/routes/session'
 import { ok, fail } from '../../sim/server/envelope'
@@ -347,6 +348,34 @@ describe('the acquisition list', () => {
     await fromSim(ACQ_DELETE_PATH)
     expect(t.toasts().at(-1)).toBe('删除成功')
     expect(requestsTo(ACQ_LIST_PATH).at(-1)!.data).toMatchObject({ page_num: 1, acquisition_no: 'K-' })
+  })
+
+  it('a tap on a card picture previews the picture shown: the type picture, the default when none or broken', async () => {
+    await openTab()
+    await answer(
+      ACQ_LIST_PATH,
+      ok({
+        count: 2,
+        list: [acqRow(1, { thumbnail_file_name: '1_vkr.png' }), acqRow(2, { thumbnail_file_name: '' })],
+      }),
+    )
+    const fetched: string[] = []
+    t.app.driver.downloadHandler = async ({ url }: { url: string }) => {
+      fetched.push(url)
+      return { statusCode: 200, tempFilePath: `_doc/tmp/${fetched.length}` }
+    }
+    const pictures = () => t.page().findAll('.device-card__picture')
+    expect(pictures().map((p) => p.attributes('src'))).toEqual([
+      thumbnailUrl('1_vkr.png'),
+      defaultThumbnailUrl(),
+    ])
+    await click(pictures()[0])
+    await vi.waitFor(() => expect(t.app.driver.viewer).toHaveLength(1))
+    await pictures()[0].trigger('error')
+    await click(pictures()[0])
+    await vi.waitFor(() => expect(t.app.driver.viewer).toHaveLength(2))
+    expect(fetched).toEqual([thumbnailUrl('1_vkr.png'), defaultThumbnailUrl()])
+    expect(t.routes().at(-1)).toBe('pages-device/index')
   })
 
   it('a refused delete shows the reason and keeps the rows; nothing is reloaded', async () => {
