@@ -3,6 +3,7 @@ import type { AreaRoutes, SimContext } from '../context'
 import { fail, ok, paged } from '../envelope'
 import { ALARM_LEVELS } from '../fixtures/projects'
 import {
+  HOLE_COLUMNS,
   READINGS_PER_POINT,
   READING_STEP_MS,
   RGP_COLUMNS,
@@ -166,6 +167,7 @@ export const monitorDataRoutes: AreaRoutes = (app, ctx) => {
       range_min: '',
       range_max: '',
       hole_option: holes.map((h) => ({ value: h.ph_id, label: h.ph_code })),
+      hole_curve_column: holes.length > 0 ? HOLE_COLUMNS : [],
       point_option: ofType.map((p) => ({ value: p.point_id, label: p.point_code })),
     })
   }
@@ -358,6 +360,58 @@ export const monitorDataRoutes: AreaRoutes = (app, ctx) => {
       }))
       .filter((pt) => pt.st === stId)
     return chartOf(request, ofType, columnsOf(stId))
+  })
+
+  // Measuring holes: sampling times every six hours, one profile of 20 depths per time.
+  const holeOf = (request: FastifyRequest) => {
+    const found = contentOf(request)
+    if (!found) return undefined
+    const id = idOf(paramsOf(request).ph_id)
+    const holes = pointStoreOf(ctx).holes.filter((h) => h.pd_id === found.content.pd_id)
+    const index = holes.findIndex((h) => h.ph_id === id)
+    return index < 0 ? undefined : { hole: holes[index], index }
+  }
+  const samplingTimes = (index: number) => {
+    const latest = monitorOf(ctx).latest
+    const step = 6 * 3_600_000
+    // The second hole of a content has not been sampled for two days.
+    const from = index === 1 ? 2 * 24 * 3_600_000 : 0
+    return Array.from({ length: 60 }, (_, k) => latest - from - k * step)
+  }
+  const timeOptions = async (request: FastifyRequest) => {
+    const found = holeOf(request)
+    if (!found) return fail(500, '测孔不存在')
+    const p = paramsOf(request)
+    const start = timeOf(p.start_time)
+    const end = timeOf(p.end_time)
+    if (Number.isNaN(start) || Number.isNaN(end)) return fail(500, '请选择时间')
+    const times = samplingTimes(found.index).filter((t) => t >= start && t <= end)
+    return ok({
+      time_option: times.map((t) => ({ value: timeText(new Date(t)), label: timeText(new Date(t)) })),
+    })
+  }
+  app.post('/wap/data/monitor-data/get-hole-curve-time-option', timeOptions)
+  app.get('/wap/data/monitor-data/get-hole-curve-time-option', timeOptions)
+
+  app.post('/wap/data/monitor-data/get-hole-curve', async (request) => {
+    const found = holeOf(request)
+    if (!found) return fail(500, '测孔不存在')
+    const raw = paramsOf(request).time
+    if (!Array.isArray(raw)) return fail(500, '参数错误')
+    const offered = new Set(samplingTimes(found.index).map((t) => timeText(new Date(t))))
+    const times = raw.map((t) => textOf(t)).filter((t) => offered.has(t))
+    const profile = (column: number, time: string) =>
+      Array.from({ length: 20 }, (_, d) => {
+        const depth = (d + 1) * 0.5
+        const k = Math.floor((monitorOf(ctx).latest - timeOf(time)) / READING_STEP_MS)
+        return [valueAt(found.hole.ph_id + column, d, k) / (1 + depth / 4), depth]
+      })
+    const curves = (column: number) => ({
+      hole_curve_data: times.map((time) => ({ name: time, xy_data: profile(column, time) })),
+    })
+    // The Y direction is not measured by these holes: the reply names only X, and a total
+    // that is no curve column of the content.
+    return ok({ x: curves(0), total: curves(2) })
   })
 
   // High-formwork contents.

@@ -1,0 +1,178 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
+import { answerFromSim } from '@/test/simReply'
+import { getStore } from '@/common/utils/store'
+import { isLandscapeLocked } from '@/platform/orientation'
+import { startSimServer, type SimServer } from '../../../sim/server/index'
+import { signInFixtureUser } from '../../../sim/server/routes/session'
+import { ok } from '../../../sim/server/envelope'
+import { pointStoreOf } from '../../../sim/server/pointStore'
+import { DATA_PATHS } from './shared/data'
+import { HOLE_PATHS, curvesOf, holeStore, holeTitle } from './shared/holeData'
+
+vi.mock('@/components/DataCharts.vue', async () => {
+  const real = await vi.importActual<typeof import('@/components/DataCharts.vue')>(
+    '@/components/DataCharts.vue',
+  )
+  return {
+    CHART_MODULES: [],
+    yAxisAbsInt: real.yAxisAbsInt,
+    default: {
+      name: 'DataCharts',
+      props: ['curves', 'type', 'height', 'reshow', 'canvasId'],
+      template: '<div class="data-charts" />',
+    },
+  }
+})
+
+let sim: SimServer
+let t: PageTest
+
+beforeAll(async () => {
+  sim = await startSimServer({ port: 0 })
+})
+afterAll(() => sim.close())
+beforeEach(() => {
+  delete sim.ctx.data.works
+  delete sim.ctx.data.points
+  delete sim.ctx.data.monitor
+})
+
+const waiting = (path: string) => t.server.pending.filter((p) => new URL(p.url).pathname === path)
+async function fromSim(path: string, index = 0) {
+  await flushPromises()
+  const request = waiting(path)[index]
+  if (!request) throw new Error(`no request to ${path}; waiting: ${t.pending().join(', ')}`)
+  await answerFromSim(sim, request)
+  await flushPromises()
+}
+async function answer(path: string, body: unknown, index = 0) {
+  await flushPromises()
+  waiting(path)[index].answer(body)
+  await flushPromises()
+}
+const top = () => t.app.top() as any
+
+/** The content with measuring holes and its sensor type. */
+function holeContent() {
+  const store = pointStoreOf(sim.ctx)
+  const pdId = store.holes[0].pd_id
+  const st = store.points.find((p) => p.pd_id === pdId)!.st_id
+  return { pdId, st: String(st), holes: store.holes.filter((h) => h.pd_id === pdId) }
+}
+
+describe('hole curve data', () => {
+  it('a pair (x, 12.5) becomes the point (x, −12.5); the depth label of −10 reads "10"', async () => {
+    const { yAxisAbsInt } = await import('@/components/DataCharts.vue')
+    expect(curvesOf({ hole_curve_data: [{ name: 't', xy_data: [[3.2, '12.5']] }] })).toEqual([
+      { name: 't', data: [[3.2, -12.5]] },
+    ])
+    expect([-10, -9.6, 0, 4].map(yAxisAbsInt)).toEqual(['10', '10', '0', '4'])
+  })
+
+  it('a column the reply does not name has no curves; a member no column names is kept', () => {
+    const store = holeStore([{ value: 'x' }, { value: 'y' }], {
+      x: { hole_curve_data: [{ name: 't', xy_data: [[1, 2]] }] },
+      total: { hole_curve_data: [] },
+    })
+    expect(store.y).toEqual([])
+    expect(store.x).toHaveLength(1)
+    expect(store.total).toEqual([])
+    expect(holeTitle('CX-K1')).toBe('测孔曲线（CX-K1)')
+  })
+})
+
+describe('the hole curve pages', () => {
+  it('the list: first hole in the title, its first sampling time, a chart only where curves came', async () => {
+    t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+    getStore().commit('user/SET_ROLES', ['admin'])
+    const { pdId, st, holes } = holeContent()
+    await t.open(`/pages-engineering/dataManagement/hole/list?pd_id=${pdId}&st_id=${st}`)
+    await fromSim(DATA_PATHS.header)
+    expect(t.page().text()).toContain(`测孔曲线（${holes[0].ph_code})`)
+    await fromSim(HOLE_PATHS.timeOption)
+    const asked = waiting(HOLE_PATHS.curves)[0].data as { time: string[] }
+    expect(asked.time).toHaveLength(1)
+    await fromSim(HOLE_PATHS.curves)
+    expect(t.page().findAll('.hole-card')).toHaveLength(2)
+    expect(t.page().find('.hole-card--x .data-charts').exists()).toBe(true)
+    expect(t.page().find('.hole-card--y .data-charts').exists()).toBe(false)
+  })
+
+  it('a hole without a sampling time today asks the curves with time []', async () => {
+    t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+    getStore().commit('user/SET_ROLES', ['admin'])
+    const { pdId, st, holes } = holeContent()
+    await t.open(`/pages-engineering/dataManagement/hole/list?pd_id=${pdId}&st_id=${st}`)
+    await fromSim(DATA_PATHS.header)
+    await fromSim(HOLE_PATHS.timeOption)
+    await fromSim(HOLE_PATHS.curves)
+    top().changeHole(holes[1].ph_id, { value: holes[1].ph_id, label: holes[1].ph_code })
+    await fromSim(HOLE_PATHS.timeOption)
+    expect((waiting(HOLE_PATHS.curves)[0].data as { time: unknown[] }).time).toEqual([])
+    expect(t.page().text()).toContain(`测孔曲线（${holes[1].ph_code})`)
+  })
+
+  it.each([
+    [{ start_time: '' }, '请选择时间'],
+    [{ time: [] }, '请选择采样时间'],
+    [
+      { start_time: '2026-03-02 00:00:00', end_time: '2026-03-01 00:00:00', time: ['x'] },
+      '开始时间不能大于结束时间',
+    ],
+  ])('"确定" with %j says "%s"', async (change, toast) => {
+    t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+    getStore().commit('user/SET_ROLES', ['admin'])
+    const { pdId, st } = holeContent()
+    await t.open(`/pages-engineering/dataManagement/hole/list?pd_id=${pdId}&st_id=${st}`)
+    await answer(DATA_PATHS.header, ok({ hole_option: [{ value: 1, label: 'K1' }], hole_curve_column: [] }))
+    Object.assign(top().formData, { time: ['t'] }, change)
+    top().confirm()
+    expect(t.toasts()).toContain(toast)
+  })
+
+  it('full screen: landscape at once, its own window, only its own column', async () => {
+    t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+    getStore().commit('user/SET_ROLES', ['admin'])
+    await t.open(
+      '/pages-engineering/dataManagement/hole/fullScreen?pd_id=309&st_id=11&ph_id=1&title=X方向&valName=x',
+    )
+    expect(isLandscapeLocked()).toBe(true)
+    await answer(
+      DATA_PATHS.header,
+      ok({
+        info: {
+          late_data_time_range: {
+            acquisition_time_start: '2026-03-01 00:00:00',
+            acquisition_time_end: '2026-03-02 00:00:00',
+          },
+        },
+      }),
+    )
+    expect(waiting(HOLE_PATHS.timeOption)[0].data).toMatchObject({
+      start_time: '2026-03-01 00:00:00',
+      end_time: '2026-03-02 00:00:00',
+      ph_id: '1',
+    })
+    await answer(
+      HOLE_PATHS.timeOption,
+      ok({
+        time_option: [
+          { value: 'a', label: 'a' },
+          { value: 'b', label: 'b' },
+        ],
+      }),
+    )
+    expect((waiting(HOLE_PATHS.curves)[0].data as { time: string[] }).time).toEqual(['a'])
+    await answer(
+      HOLE_PATHS.curves,
+      ok({
+        x: { hole_curve_data: [{ name: 'a', xy_data: [[1, 2]] }] },
+        y: { hole_curve_data: [{ name: 'a', xy_data: [[5, 5]] }] },
+      }),
+    )
+    expect(top().echartsList).toEqual([{ name: 'a', data: [[1, -2]] }])
+  })
+})
