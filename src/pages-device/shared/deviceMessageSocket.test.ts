@@ -240,6 +240,12 @@ describe('on the simulated websocket', () => {
     await callSim(sim, 'POST', '/__sim/ws', {
       body: { device_no: 'K-05', action: 'frame', text: 'not json' },
     })
+    // The socket still reads what follows the broken frame.
+    await callSim(sim, 'POST', '/__sim/ws', {
+      body: { device_no: 'K-05', action: 'frame', text: frame(1201, '采样已启动') },
+    })
+    await until(() => state.allNotice.length > 1)
+    expect(state.allNotice.map((e) => e.message)).toEqual(['已连接', '采样已启动'])
     await callSim(sim, 'POST', '/__sim/ws', { body: { device_no: 'K-05', action: 'close' } })
     await until(() => state.messageStatus === '连接断开')
     expect(state.messageStatus).toBe('连接断开')
@@ -254,6 +260,58 @@ describe('on the simulated websocket', () => {
     expect(other.wsConnected).toBe(false)
     expect(other.allNotice).toEqual([])
     errors.mockRestore()
+    releasePageScope(owner!)
+    await sim.close()
+  })
+
+  it("a replaced socket's close, arriving after its successor opened, leaves the successor connected", async () => {
+    vi.useRealTimers()
+    const sim = await startSimServer({ port: 0 })
+    const platform = createMemoryPlatform()
+    const raw: WebSocket[] = []
+    const heldCloses: (() => void)[] = []
+    installPlatform({
+      ...platform.services,
+      socket: {
+        connect(url): SocketTask {
+          const ws = new WebSocket(url)
+          const first = raw.length === 0
+          raw.push(ws)
+          return {
+            send: (d) => ws.send(d),
+            close: () => ws.close(),
+            onOpen: (h) => void ws.on('open', () => h()),
+            onMessage: (h) => void ws.on('message', (d) => h(String(d))),
+            // The first socket's close is held back until the test lets it through.
+            onClose: (h) =>
+              void ws.on('close', (code, reason) => {
+                const call = () => h({ code, reason: String(reason) })
+                if (first) heldCloses.push(call)
+                else call()
+              }),
+            onError: (h) => void ws.on('error', (e) => h(String(e))),
+          }
+        },
+      },
+    })
+    setServerAddresses({ server: sim.url })
+    owner = {}
+    state = createMessageLogState()
+    const sockets = useDeviceSockets(owner!, state, { codes: {}, openTest: 'flag' })
+    const until = async (test: () => boolean) => {
+      for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 10))
+    }
+    sockets.initWebSocket('K-07')
+    await until(() => state.allNotice.length === 1)
+    sockets.initWebSocket('K-07')
+    await until(() => state.allNotice.length === 2 && heldCloses.length === 1)
+    expect(raw[0].readyState).toBe(WebSocket.CLOSED)
+    heldCloses.forEach((call) => call())
+    expect(state.messageStatus).toBe('连接正常')
+    expect(state.wsConnected).toBe(true)
+    await callSim(sim, 'POST', '/__sim/ws', { body: { device_no: 'K-07', action: 'close' } })
+    await until(() => state.messageStatus === '连接断开')
+    expect(state.messageStatus).toBe('连接断开')
     releasePageScope(owner!)
     await sim.close()
   })
