@@ -74,4 +74,20 @@ test('a content overview, its landscape table zoomed and filtered, and out by th
   await expect(chart.locator('.data-charts canvas').first()).toBeVisible({ timeout: 5000 })
   await chart.locator('.chart-page__back').click()
   await expect(page).toHaveURL(/dataManagement\/default\/index/)
+
+  // The measuring holes of the project's deep displacement content.
+  await page.goBack()
+  await expect(page).toHaveURL(/project\/index/)
+  await project
+    .locator('.content-row')
+    .filter({ hasText: '深层水平位移' })
+    .locator('.content-row__view')
+    .click()
+  const holes = onPage(page, 'pages-engineering/dataManagement/default/index')
+  await holes.locator('.data-head__holes').click()
+  const curves = onPage(page, 'pages-engineering/dataManagement/hole/list')
+  await expect(curves.getByText('测孔曲线（CX-K1)')).toBeVisible()
+  await expect(curves.locator('.hole-card')).toHaveCount(2)
+  await expect(curves.locator('.hole-card--x canvas').first()).toBeVisible({ timeout: 5000 })
+  await expect(curves.locator('.hole-card--y .data-charts')).toHaveCount(0)
 })
