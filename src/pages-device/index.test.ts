@@ -510,7 +510,12 @@ describe('tabs and the drawer', () => {
       at_id: '',
       engineering_id: '',
     })
+    await fromSim(ACQ_LIST_PATH)
+    const cards = t.page().findAll('.acq-card').length
+    // The active tab tapped again: its list and rows stay, only the stored filter is emptied.
     await click(tabs()[0])
+    expect(requestsTo(ACQ_LIST_PATH)).toHaveLength(0)
+    expect(t.page().findAll('.acq-card')).toHaveLength(cards)
     await click(t.page().find('.device-tab__filter'))
     expect((t.page().find('input[name="acquisition_no"]').element as HTMLInputElement).value).toBe('')
   })
