@@ -41,6 +41,17 @@ describe('page table', () => {
     ['/pages/components/checkList', '清单选择'],
     ['/pages-engineering/dataManagement/hole/fullScreen', '测孔曲线全屏'],
     ['/pages-ai/index', '智能助手'],
+    ['/pages-device/acquisition/add', '设备添加采集仪'],
+    ['/pages-device/acoustOptic/add', '设备添加声光报警器'],
+    ['/pages-device/acquisition/selectAcq', '设备添加采集仪选择'],
+    ['/pages-engineering/pointManagement/rgp/remoteConfig', '高支模测点远程配置'],
+    ['/pages-configuration/checklist/normalData/sensor', '普通传感器'],
+    ['/pages-configuration/checklist/normalData/point', '普通测点'],
+    ['/pages-configuration/checklist/highData/collector', '分析仪'],
+    ['/pages-configuration/checklist/highData/editCollector', '分析仪新增'],
+    ['/pages-configuration/checklist/highData/sensor', '高支模设备列表'],
+    ['/pages-configuration/checklist/highData/point', '高支模测点'],
+    ['/pages-configuration/checklist/highData/editPoint', '高支模测点新增'],
   ])('%s is titled %s', (route, title) => {
     expect(lookupRoute(route)?.title).toBe(title)
   })
