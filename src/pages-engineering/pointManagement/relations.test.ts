@@ -216,6 +216,61 @@ describe('base points', () => {
   })
 })
 
+describe('card check boxes in the delete mode', () => {
+  const store = () => pointStoreOf(sim.ctx)
+  const PM = '/pages-engineering/pointManagement'
+  it.each([
+    [
+      'holes',
+      () => `${PM}/holePoint/index?pd_id=${HOLES}&is_hole=1`,
+      '.hole-list__del-icon',
+      '/wap/project/point-hole/delete',
+      'ph_ids',
+    ],
+    [
+      'base points',
+      () => `${PM}/basePoint/index?pd_id=${BASES}&is_benchmark=1`,
+      '.base-list__del-icon',
+      '/wap/project/point-benchmark/delete',
+      'pb_ids',
+    ],
+    [
+      'points of a hole',
+      () =>
+        `${PM}/holePoint/relation?ph_id=${store().holes.find((h) => h.ph_code === 'CX-K1')!.ph_id}&pd_id=${HOLES}`,
+      '.relation__del-icon',
+      '/wap/project/point-hole/relation-delete',
+      'phr_ids',
+    ],
+    [
+      'points of a base point',
+      () =>
+        `${PM}/basePoint/relation?pb_id=${store().benchmarks.find((b) => b.pd_id === BASES)!.pb_id}&pd_id=${BASES}`,
+      '.relation__del-icon',
+      '/wap/project/point-benchmark/relation-delete',
+      'pbr_ids',
+    ],
+  ])(
+    '%s: a second tap unticks a card; the ticks are sent in the order ticked',
+    async (_name, url, icon, path, field) => {
+      await open(url())
+      const keys = [...t.top<{ keys: unknown[] }>().keys]
+      expect(keys.length).toBeGreaterThan(0)
+      await t.tap(icon)
+      const boxes = () => t.frame().findAll('.pm-card__check')
+      expect(boxes()).toHaveLength(keys.length)
+      await boxes()[0].trigger('click')
+      await boxes()[0].trigger('click')
+      for (let i = keys.length - 1; i >= 0; i--) await boxes()[i].trigger('click')
+      expect(t.frame().findAll('.pm-card__check .van-checkbox__icon--checked')).toHaveLength(keys.length)
+      await t.tap('.delete-mode__delete')
+      modal().onConfirm()
+      const sent = await t.answer(path)
+      expect((sent.data as Record<string, unknown>)[field]).toEqual([...keys].reverse())
+    },
+  )
+})
+
 describe('the import through the picker', () => {
   const checklist = {
     list_no: '20260320093000123',
