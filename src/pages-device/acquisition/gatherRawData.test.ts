@@ -2,6 +2,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
+import { pressBack } from '@/platform/router'
 import { answerFromSim } from '@/test/simReply'
 import { getStore } from '@/common/utils/store'
 import { orientationState } from '@/platform/orientation'
@@ -100,6 +101,59 @@ describe('the default window and opening', () => {
     vi.advanceTimersByTime(1000)
     expect(t.routes()).toEqual(['pages-home/notice/index'])
     expect(orientationState.locked).toBe('portrait-primary')
+  })
+})
+
+describe('leaving', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['the system back', async () => void pressBack()],
+    ['the back icon', () => t.tap('.raw-data__back')],
+  ])('%s goes by the bounce page back to the opener, in portrait', async (_how, leave) => {
+    // The bounce page's code is loaded ahead, as it would be on a second opening.
+    await import('@/pages/components/index.vue')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+    await t.open('/pages-home/notice/index')
+    await t.open('/pages-device/acquisition/gatherRawData?acquisition_id=1')
+    vi.advanceTimersByTime(600)
+    expect(orientationState.locked).toBe('landscape-primary')
+    await leave()
+    for (let i = 0; i < 20 && t.routes().length > 1; i++) {
+      vi.advanceTimersByTime(10)
+      await flushPromises()
+    }
+    expect(t.routes()).toEqual(['pages-home/notice/index'])
+    expect(orientationState.locked).toBe('portrait-primary')
+  })
+})
+
+describe('the filter drawer', () => {
+  it('重置 restores the default window and empties slot, channel and address; it neither reloads nor closes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 2, 10, 15, 0, 0))
+    await open()
+    await fromSim()
+    await t.tap('.raw-data__filter')
+    Object.assign(page().filter, {
+      acquisition_time_start: '2026-01-01 00:00:00',
+      solt: '1',
+      channel: '2',
+      address: '3',
+    })
+    await t.tap('.filter-drawer__reset')
+    expect(page().filter).toEqual({
+      acquisition_time_start: '2026-03-03 00:00:00',
+      acquisition_time_end: '2026-03-10 23:59:59',
+      solt: '',
+      channel: '',
+      address: '',
+    })
+    expect(raw()).toHaveLength(0)
+    expect((t.app.top() as unknown as { showFilter: boolean }).showFilter).toBe(true)
+    page().filter.acquisition_time_end = page().filter.acquisition_time_start
+    await t.tap('.filter-drawer__confirm')
+    expect(t.toasts()).not.toContain('开始时间不能晚于结束时间')
+    expect(raw()[0].data).toMatchObject({ page_num: 1, acquisition_time_end: '2026-03-03 00:00:00' })
   })
 })
 
