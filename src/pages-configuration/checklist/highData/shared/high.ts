@@ -9,6 +9,7 @@ import type { AskConfirm } from '@/common/confirm'
 import { showToast } from '@/platform/feedback'
 import {
   entriesOf,
+  findEntry,
   findList,
   findListIn,
   generateDeviceNo,
@@ -391,6 +392,15 @@ export function emptyAnalyser(): InventoryAnalyzer {
     acquisition_no: '',
     device_no: '',
   }
+}
+
+/** The stored analyser a chooser row names; the row itself (the opening mark carries only its key) when the list lacks it. */
+export function chosenAnalyser(
+  analysers: readonly InventoryAnalyzer[],
+  option: Record<string, unknown>,
+): InventoryAnalyzer {
+  const analyser = findEntry(analysers, option.device_no) ?? (option as unknown as InventoryAnalyzer)
+  return { ...emptyAnalyser(), ...analyser }
 }
 
 export function emptyRgpSensor(): InventoryRgpSensor {

@@ -1,0 +1,16 @@
+import { textOf } from './regular'
+
+/** A logger or analyser row of a chooser: its number under the type name. */
+export function numberDetail(option: Record<string, unknown>): string {
+  return `编号：${textOf(option.acquisition_no)}`
+}
+
+/** What every logger and analyser chooser of the forms shares: rows by key, type name, number and picture; a tap must pick one. */
+export const LOGGER_CHOOSER = {
+  valueKey: 'device_no',
+  labelKey: 'at_name',
+  detailText: numberDetail,
+  thumbnailKey: 'thumbnail_file_name',
+  searchPlaceholder: '搜索',
+  strict: true,
+} as const
