@@ -186,6 +186,38 @@ describe('the device socket and remote configuration', () => {
     b.socket.close()
   })
 
+  it('every remote-configuration path of an online logger is taken and reported within a second', async () => {
+    const a = listen('K-01')
+    await a.opened
+    await until(() => a.frames.length > 0)
+    const paths = Object.keys(REMOTE_PATHS)
+    const replies = await Promise.all(paths.map((path) => post(path, { acquisition_id: 1 })))
+    expect(replies.map((r) => r.code)).toEqual(paths.map(() => 200))
+    await until(() => a.frames.length > paths.length, 1000)
+    const reports = a.frames.slice(1) as { code: string; data: { msg: string } }[]
+    expect(reports.map((r) => r.data.msg).sort()).toEqual(paths.map((p) => REMOTE_PATHS[p].text).sort())
+    for (const report of reports) expect(['1201', '1202', '1203', '1204', '1205']).toContain(report.code)
+    a.socket.close()
+  })
+
+  it('a low logger warns with 1100 after its report; silence holds every frame back until resume', async () => {
+    // K-08 is online with a charge of 20.
+    const a = listen('K-08')
+    await a.opened
+    await until(() => a.frames.length > 0)
+    await post('/wap/device/acq/remote-config/read-param', { acquisition_id: 8 })
+    await until(() => a.frames.length >= 3)
+    expect(a.frames.slice(1).map((f) => (f as { code: unknown }).code)).toEqual(['1202', 1100])
+    await callSim(sim, 'POST', '/__sim/ws', { body: { device_no: 'K-08', action: 'silence' } })
+    await post('/wap/device/acq/remote-config/read-param', { acquisition_id: 8 })
+    await new Promise((r) => setTimeout(r, 700))
+    expect(a.frames).toHaveLength(3)
+    await callSim(sim, 'POST', '/__sim/ws', { body: { device_no: 'K-08', action: 'resume' } })
+    await post('/wap/device/acq/remote-config/read-param', { acquisition_id: 8 })
+    await until(() => a.frames.length >= 5)
+    a.socket.close()
+  })
+
   it('switches: a raw frame as given, close by the server, refusal with 403 until resume', async () => {
     const a = listen('K-02')
     await a.opened
