@@ -82,3 +82,37 @@ export function startsAfterEnd(start: string, end: string): boolean {
   const b = timeOfText(end)
   return Number.isFinite(a) && Number.isFinite(b) && a > b
 }
+
+/** Rows drawn beyond each edge of the view, so a quick flick does not show blank room first. */
+export const OVERSCAN_ROWS = 10
+
+export interface RowWindow {
+  /** First row drawn. */
+  start: number
+  /** One past the last row drawn. */
+  end: number
+}
+
+/**
+ * The rows to draw for a view of the row area: `offset` px of rows scrolled above its top, `height`
+ * px tall, rows `pitch` px apart. Widened by the overscan and snapped to its multiples, so small
+ * scrolls keep the same rows.
+ */
+export function rowWindow(
+  offset: number,
+  height: number,
+  pitch: number,
+  count: number,
+  overscan = OVERSCAN_ROWS,
+): RowWindow {
+  if (count <= 0 || !(pitch > 0)) return { start: 0, end: 0 }
+  const top = Math.max(0, offset)
+  const inView = Math.ceil(Math.max(0, height) / pitch) + 1
+  // A view past the last row (the rows just became fewer) still draws the last screen of them.
+  const first = Math.min(Math.floor(top / pitch), Math.max(0, count - inView))
+  const last = first + inView
+  const step = Math.max(1, overscan)
+  const start = Math.min(count, Math.max(0, Math.floor((first - overscan) / step) * step))
+  const end = Math.min(count, Math.max(start, Math.ceil((last + overscan) / step) * step))
+  return { start, end }
+}

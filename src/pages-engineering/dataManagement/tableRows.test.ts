@@ -1,0 +1,159 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import DataTable, { type TableColumn, type TableRow } from './shared/DataTable.vue'
+import { rowWindow } from './shared/dataTable'
+import { installPlatform } from '@/platform'
+import { createMemoryPlatform } from '@/platform/memory'
+
+beforeAll(() => installPlatform(createMemoryPlatform().services))
+
+describe('the rows a view draws', () => {
+  it.each([
+    // offset, height, pitch, count, overscan → start, end
+    [0, 300, 55, 5000, 10, 0, 20],
+    [0, 300, 55, 7, 10, 0, 7],
+    [55 * 100, 300, 55, 5000, 10, 90, 120],
+    [55 * 100 + 54, 300, 55, 5000, 10, 90, 120],
+    [55 * 4999, 300, 55, 5000, 10, 4980, 5000],
+    // The rows became fewer than the view had scrolled past: the last screen of them.
+    [55 * 4000, 300, 55, 50, 10, 30, 50],
+    [-200, 300, 55, 5000, 10, 0, 20],
+    [0, 300, 55, 0, 10, 0, 0],
+    [0, 300, 0, 10, 10, 0, 0],
+  ])(
+    'offset %s, height %s, pitch %s of %s rows (overscan %s) draws %s to %s',
+    (o, hgt, p, n, m, start, end) => {
+      expect(rowWindow(o, hgt, p, n, m)).toEqual({ start, end })
+    },
+  )
+
+  it('always covers the rows in view, with the overscan on both sides', () => {
+    for (let offset = 0; offset < 55 * 300; offset += 37) {
+      const { start, end } = rowWindow(offset, 330, 55, 300, 10)
+      const first = Math.floor(offset / 55)
+      const last = Math.min(300, Math.ceil((offset + 330) / 55))
+      expect(start).toBeLessThanOrEqual(Math.max(0, first - 10))
+      expect(end).toBeGreaterThanOrEqual(Math.min(300, last + 10))
+    }
+  })
+})
+
+const columns: TableColumn[] = [
+  { key: 'point_code', header: '测点编号', width: 150 },
+  { key: 'displacement', header: '位移', width: 150, kind: 'value' },
+]
+const rowsOf = (n: number): TableRow[] =>
+  Array.from({ length: n }, (_, i) => ({
+    msd_id: i + 1,
+    point_code: `SP-${i + 1}`,
+    displacement: i,
+    ...(i % 2 ? { alarm_status2_field: ['displacement'], alarm_status2_color: '#f4b400' } : {}),
+  }))
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+/** A table of `n` rows in a 330 px box whose scroll position the test sets. */
+function mountTable(n: number) {
+  const state = reactive({ rows: rowsOf(n), scale: 1, selected: [] as unknown[] })
+  const picked: TableRow[] = []
+  const Host = defineComponent({
+    setup: () => () =>
+      h('div', { class: 'box', style: 'overflow-y: auto; height: 330px' }, [
+        h(DataTable, {
+          columns,
+          rows: state.rows,
+          rowKey: 'msd_id',
+          scale: state.scale,
+          selectable: true,
+          selected: state.selected,
+          onSelect: (row: TableRow) => picked.push(row),
+        }),
+      ]),
+  })
+  // eslint-disable-next-line no-restricted-globals -- the box must stand in the test DOM to scroll
+  wrapper = mount(Host, { attachTo: document.body })
+  const box = wrapper.find('.box').element as HTMLElement
+  const area = wrapper.find('.data-table__rows').element as HTMLElement
+  let scrollTop = 0
+  // The sticky head row stands above the row area.
+  const headHeight = () => 54 * state.scale + 1
+  Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => 330 })
+  box.getBoundingClientRect = () => ({ top: 20 }) as DOMRect
+  area.getBoundingClientRect = () => ({ top: 20 + headHeight() - scrollTop }) as DOMRect
+  const w = wrapper
+  return {
+    state,
+    picked,
+    async scrollTo(px: number) {
+      scrollTop = px
+      box.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    },
+    drawnCodes: () => w.findAll('.data-table__body').map((r) => r.find('.data-table__cell--text').text()),
+    room: () =>
+      w.findAll('.data-table__room').map((r) => parseFloat((r.element as HTMLElement).style.height)),
+  }
+}
+
+describe('the table draws only the rows in view', () => {
+  it('5,000 rows: a screen and its margin drawn, the others stand as room of their height', async () => {
+    const t = mountTable(5000)
+    await t.scrollTo(0)
+    expect(t.drawnCodes()).toEqual(Array.from({ length: 20 }, (_, i) => `SP-${i + 1}`))
+    const [above, below] = t.room()
+    expect(above).toBe(0)
+    expect(below).toBeCloseTo((5000 - 20) * 55, 6)
+
+    await t.scrollTo(55 * 2501)
+    const codes = t.drawnCodes()
+    expect(codes[0]).toBe('SP-2491')
+    expect(codes).toContain('SP-2501')
+    expect(codes).toContain('SP-2507')
+    const [a, b] = t.room()
+    expect(a + b + codes.length * 55).toBeCloseTo(5000 * 55, 6)
+    expect(a).toBeCloseTo(2490 * 55, 6)
+  })
+
+  it('a zoom step keeps the rows at the scroll position by the scaled row height', async () => {
+    const t = mountTable(5000)
+    t.state.scale = 1.5
+    await nextTick()
+    await t.scrollTo(82 * 1001)
+    // 54 × 1.5 + 1 = 82 px a row.
+    expect(t.drawnCodes()[0]).toBe('SP-991')
+    expect((t.room()[0] ?? 0) / 990).toBeCloseTo(82, 6)
+    const style = (wrapper!.find('.data-table__body').element as HTMLElement).style
+    expect(style.height).toBe('81px')
+  })
+
+  it('values keep their colours, ticks their rows and a tap the row tapped, far down the table', async () => {
+    const t = mountTable(5000)
+    t.state.selected.push(4001, 4003)
+    await t.scrollTo(55 * 4001)
+    const body = wrapper!.findAll('.data-table__body')
+    const index = t.drawnCodes().indexOf('SP-4002')
+    expect(index).toBeGreaterThan(-1)
+    const value = (r: number) => body[r].find('.data-table__cell--value span').element as HTMLElement
+    expect(value(index).style.color).toBe('#f4b400')
+    expect(value(index - 1).style.color).toBe('')
+    const ticked = body.map((r) => r.find('.van-checkbox__icon--checked').exists())
+    expect(t.drawnCodes().filter((_, i) => ticked[i])).toEqual(['SP-4001', 'SP-4003'])
+    await body[index].find('.data-table__select').trigger('click')
+    expect(t.picked.map((r) => r.msd_id)).toEqual([4002])
+  })
+
+  it('rows that become fewer than the scroll position still show the last of them', async () => {
+    const t = mountTable(5000)
+    await t.scrollTo(55 * 4500)
+    t.state.rows = rowsOf(10)
+    await nextTick()
+    await nextTick()
+    expect(t.drawnCodes()).toEqual(Array.from({ length: 10 }, (_, i) => `SP-${i + 1}`))
+  })
+})
