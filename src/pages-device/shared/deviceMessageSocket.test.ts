@@ -203,6 +203,22 @@ describe('a socket on the memory driver', () => {
     vi.advanceTimersByTime(5_000)
     expect(driver.sockets).toHaveLength(2)
   })
+
+  it("a reload during a reopen's 1000 ms: the old reopen never replaces the socket opened for the new list", () => {
+    const { sockets } = start('ready')
+    sockets.initWebSocket('A', 0)
+    driver.sockets[0].open()
+    vi.advanceTimersByTime(45_000)
+    expect(driver.sockets[0].closed).toBe(true)
+    sockets.closeAllWebSockets()
+    sockets.initWebSocket('B', 0)
+    const fresh = driver.sockets[1]
+    fresh.open()
+    vi.advanceTimersByTime(5_000)
+    expect(driver.sockets).toHaveLength(2)
+    expect(fresh.closed).toBe(false)
+    expect(new URL(fresh.url).searchParams.get('device_no')).toBe('B')
+  })
 })
 
 describe('on the simulated websocket', () => {

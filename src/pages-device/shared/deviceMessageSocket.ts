@@ -221,11 +221,12 @@ export function useDeviceSockets(owner: object, state: MessageLogState, options:
 
   /** Closes every socket, whatever its state, and forgets the numbers: no reopen follows. */
   function closeAllWebSockets() {
-    numbers.clear()
-    for (const position of [...held.keys()]) {
+    // A reopen still pending belongs to the old list: it must not replace a socket opened after this.
+    for (const position of new Set([...numbers.keys(), ...held.keys()])) {
       scope.cancel(reopenName(position))
       dropSocket(position, false)
     }
+    numbers.clear()
   }
 
   scope.add(closeAllWebSockets)
