@@ -14,3 +14,13 @@ export const LOGGER_CHOOSER = {
   searchPlaceholder: '搜索',
   strict: true,
 } as const
+
+/** What the catalogue type choosers of the logger, analyser and sensor forms share: rows by type id, searched by name and profile. */
+export const TYPE_CHOOSER = {
+  valueKey: 'at_id',
+  labelKey: 'at_name',
+  detailKey: 'profile',
+  thumbnailKey: 'thumbnail_file_name',
+  searchKeys: ['at_name', 'profile'] as string[],
+  searchPlaceholder: '搜索',
+}
