@@ -116,6 +116,35 @@ describe('registration', () => {
     expect(await post('/wap/device/acq/acquisition/add', sent)).toMatchObject({ code: 500, msg })
   })
 
+  it('acoustic-optic devices: add, a held number refused on add and edit, detail, edit, delete by a GET', async () => {
+    delete sim.ctx.data.acoustoOptic
+    const list = async (ao_no: string) =>
+      (
+        await get(
+          `/wap/device/ao/acousto-optic/index?page_num=1&page_size=10&ao_no=${ao_no}&aot_id=&engineering_id=`,
+        )
+      ).data.list
+    const held = (await list(''))[0].ao_no as string
+    const added = { ao_no: 'AO-NEW', aot_id: 2, alarm_duration: '30', down_time: '2027-03-01' }
+    expect((await post('/wap/device/ao/acousto-optic/add', added)).code).toBe(200)
+    expect(await post('/wap/device/ao/acousto-optic/add', added)).toMatchObject({ msg: '报警器编号已存在' })
+    const row = (await list('AO-NEW'))[0]
+    expect(row).toMatchObject({ aot_name: '无线声光报警器', button: { edit: true } })
+    const detail = (await post('/wap/device/ao/acousto-optic/detail', { ao_id: row.ao_id })).data
+    expect(detail).toMatchObject({ ao_no: 'AO-NEW', alarm_duration: '30' })
+    expect((await post('/wap/device/ao/acousto-optic/edit', { ...detail, ao_no: held })).msg).toBe(
+      '报警器编号已存在',
+    )
+    expect((await post('/wap/device/ao/acousto-optic/edit', { ...detail, alarm_duration: '90' })).code).toBe(
+      200,
+    )
+    expect(
+      (await post('/wap/device/ao/acousto-optic/detail', { ao_id: row.ao_id })).data.alarm_duration,
+    ).toBe('90')
+    expect((await get(`/wap/device/ao/acousto-optic/delete?ao_id=${row.ao_id}`)).code).toBe(200)
+    expect(await list('AO-NEW')).toEqual([])
+  })
+
   it('offers acquisition types with a power type set, empty and missing', async () => {
     const data = (
       await post('/wap/common/option/common-option', {

@@ -310,6 +310,8 @@ export const deviceRoutes: AreaRoutes = (app, ctx) => {
     if (!row) return fail(500, '报警器不存在')
     const problem = aoProblem(q)
     if (problem) return fail(500, problem)
+    if (acoustoOpticDevices(ctx).some((d) => d !== row && d.ao_no === textOf(q.ao_no)))
+      return fail(500, '报警器编号已存在')
     Object.assign(row, aoRecord(q))
     return ok(undefined, '编辑成功')
   })
