@@ -100,6 +100,22 @@ describe('what a model code shows', () => {
     expect((t.page().find('input[name="read_time"]').element as HTMLInputElement).value).toBe('600')
   })
 
+  it('closing the page closes its socket; no reopen and no notice timer outlive it', async () => {
+    await open('QDK3.0', { token: false })
+    const socket = t.app.driver.sockets[0]
+    socket.open()
+    socket.receive(JSON.stringify({ code: 2, data: {} }))
+    await flushPromises()
+    expect(t.page().find('.message-log__badge').text()).toBe('连接正常')
+    expect(t.page().find('.message-log__notice').text()).toContain(':已连接')
+    const { redirectTo } = await import('@/platform/router')
+    await redirectTo({ url: '/pages-home/notice/index' })
+    await flushPromises()
+    expect(socket.closed).toBe(true)
+    vi.advanceTimersByTime(120_000)
+    expect(t.app.driver.sockets).toHaveLength(1)
+  })
+
   it('without a token no limits are asked; the hints read 0 ~ 31536000', async () => {
     await open('TQN2.0', { token: false })
     expect(sentTo(CONFIG_PATH)).toHaveLength(0)

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { getStore } from '@/common/utils/store'
-import { navigateBack } from '@/platform/router'
+import { navigateBack, redirectTo } from '@/platform/router'
 import { ok, fail } from '../../../../sim/server/envelope'
 import { rgpPointLoggers } from '../../../../sim/server/fixtures/devices'
 import { LIST_PATH, SEND_PATH, TASK_PATH } from './remoteConfig.vue'
@@ -53,6 +53,17 @@ describe('the loggers of a point', () => {
     expect(t.page().text()).toContain('配置参数')
     expect(cards()).toHaveLength(0)
     expect(t.app.driver.sockets).toHaveLength(0)
+  })
+
+  it('closing the page closes every socket, the one still connecting too', async () => {
+    await openWith()
+    const [a, b] = t.app.driver.sockets
+    a.open()
+    await redirectTo({ url: '/pages-home/notice/index' })
+    await flushPromises()
+    expect([a.closed, b.closed]).toEqual([true, true])
+    vi.advanceTimersByTime(120_000)
+    expect(t.app.driver.sockets).toHaveLength(2)
   })
 
   it('each show reloads: sockets closed and reopened, unsent edits dropped; a failed reload keeps both', async () => {
