@@ -1,0 +1,27 @@
+import { usePageScope } from '@/common/utils/pageScope'
+import { messageOf } from '@/common/messageOf'
+import { showToast } from '@/platform/feedback'
+import { navigateBack } from '@/platform/router'
+import { savedReply } from './savedReply'
+
+/** How long the success toast shows before the form leaves. */
+export const LEAVE_AFTER_MS = 500
+
+/**
+ * The work and project forms' save: a refused or unproven save toasts and keeps the form; one the
+ * server took says `doneText` and goes back after LEAVE_AFTER_MS (released with the page).
+ */
+export async function saveThenLeave(
+  page: object,
+  send: () => Promise<{ code?: unknown }>,
+  doneText: string,
+): Promise<void> {
+  try {
+    savedReply(await send())
+  } catch (error) {
+    showToast({ title: messageOf(error, '保存失败'), icon: 'none' })
+    return
+  }
+  showToast({ title: doneText, icon: 'success' })
+  usePageScope(page).timeout(() => void navigateBack(), LEAVE_AFTER_MS, 'leave')
+}
