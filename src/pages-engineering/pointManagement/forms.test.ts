@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { callPageHook, topPage } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
+import { worksOf } from '../../../sim/server/works'
 import { flushPromises, startPointPages, type PointPages } from './shared/pointPageKit'
 
 /** Contents of the fixtures: a plan for all points; none; high-formwork; finished. */
@@ -45,6 +46,24 @@ interface StandardForm {
   formData: Record<string, unknown> & { st_column: { column: string; value: unknown }[] }
   part_num_show: boolean
 }
+
+describe('alarm thresholds as typed', () => {
+  it.each([
+    ['the standard form', '12.5', `pointAdd?is_edit=no&pd_id=${NO_PLAN}`],
+    ['the high-formwork form, whose thresholds are numbers', 12.5, `rgp/rgpPointAdd?is_edit=no&pd_id=${HF}`],
+  ])('%s keeps what is typed as %j', async (_name, kept, url) => {
+    for (const content of worksOf(sim.ctx).contents) content.switch_alarm_apply_all_point = '0'
+    t = startPointPages(sim)
+    await t.open(`/pages-engineering/pointManagement/${url}`)
+    await t.serveAll()
+    const threshold = t.frame().find('input[name^="alarm_0_"]')
+    expect(threshold.exists()).toBe(true)
+    await threshold.setValue('12.5')
+    const column = threshold.attributes('name')!.replace('alarm_0_', '')
+    const form = t.top<{ formData: { point_alarm: Record<string, unknown>[] } }>()
+    expect(form.formData.point_alarm[0][column]).toBe(kept)
+  })
+})
 
 describe('the standard point form', () => {
   async function openForm(pd: number, query = 'is_edit=no') {
