@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { asChoice, isBlank, isDecimalIn, isIpv4, isPrintableAscii, isWholeIn } from './formRules'
+import {
+  asChoice,
+  isBlank,
+  isDecimalIn,
+  isIpv4,
+  isPrintableAscii,
+  isWholeIn,
+  typedWithoutBlanks,
+} from './formRules'
 
 describe('field tests', () => {
   it.each([
@@ -84,5 +92,17 @@ describe('field tests', () => {
     ['x', 'x'],
   ])('choice %j becomes %j', (value, choice) => {
     expect(asChoice(value)).toBe(choice)
+  })
+})
+
+describe('typed text without blanks', () => {
+  it.each([
+    [' 工程 A\t1 ', undefined, '工程A1'],
+    ['138 0000 00011', 11, '13800000001'],
+    ['abc', 11, 'abc'],
+  ])('%j (at most %s) keeps and shows %j', (typed, max, kept) => {
+    const input = { value: typed }
+    expect(typedWithoutBlanks({ target: input } as unknown as Event, max)).toBe(kept)
+    expect(input.value).toBe(kept)
   })
 })

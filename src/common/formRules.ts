@@ -79,6 +79,17 @@ export function withoutBlanks(text: unknown): string {
   return String(text ?? '').replace(/\s+/g, '')
 }
 
+/**
+ * The text an input keeps as the user types: blanks removed, cut to `max` characters, and the input
+ * set to the same (a blank typed into an unchanged value would otherwise stay on screen).
+ */
+export function typedWithoutBlanks(event: Event, max = Infinity): string {
+  const input = event.target as HTMLInputElement
+  const text = withoutBlanks(input.value).slice(0, max)
+  if (input.value !== text) input.value = text
+  return text
+}
+
 /** A choice as radio groups hold it: a whole-number text ("1") becomes its number, else as given. */
 export function asChoice(value: unknown): unknown {
   const n = wholeNumberOf(value)

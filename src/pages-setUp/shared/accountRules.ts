@@ -40,8 +40,3 @@ export function emailError(email: string): string {
   if (!email) return '请输入邮箱'
   return EMAIL.test(email) ? '' : '请输入正确的邮箱格式'
 }
-
-/** All blanks out, as the phone and e-mail inputs take what is typed. */
-export function withoutBlanks(text: string): string {
-  return text.replace(/\s+/g, '')
-}
