@@ -6,7 +6,13 @@ import { releasePageScope } from '@/common/utils/pageScope'
 import { createMemoryImages } from '@/platform/memory/images'
 import { imagePickerSlot } from '@/platform/imagePicker'
 import { registerPermissionExplanation } from '@/platform/permissionHint'
-import { createNameplateReader, OCR_PATH, UPLOAD_PATH, withoutWhitespace } from './nameplate'
+import {
+  createFormNameplateReader,
+  createNameplateReader,
+  OCR_PATH,
+  UPLOAD_PATH,
+  withoutWhitespace,
+} from './nameplate'
 
 let app: TestApp
 let server: ReturnType<typeof createScriptedRequest>
@@ -139,5 +145,17 @@ describe('nameplate reader', () => {
     // The client's own toast only.
     expect(toasts()).toEqual(['识别服务繁忙'])
     expect(app.driver.loading).toBeNull()
+  })
+
+  it("a form's reader uses its cropper and fills the number field of the form data it holds when the answer comes", async () => {
+    const form = { $refs: { cropper } as Record<string, unknown>, formData: { acquisition_no: 'OLD' } }
+    const run = createFormNameplateReader(form).onCropComplete({ path: 'p' })
+    expect(cropper.close).toHaveBeenCalledOnce()
+    form.formData = { acquisition_no: '' }
+    server.take(UPLOAD_PATH).answer({ code: 200, data: [{ download_url: 'u' }] })
+    await flushPromises()
+    server.take(OCR_PATH).answer({ code: 200, data: { content: '25-2024 0601003' } })
+    await run
+    expect(form.formData).toEqual({ acquisition_no: '25-20240601003' })
   })
 })

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import { post, upload } from '@/common/utils/http'
 import { messageOf } from '@/common/messageOf'
 import { usePageScope } from '@/common/utils/pageScope'
@@ -108,4 +109,23 @@ export function createNameplateReader(host: NameplateHost): NameplateReader {
       host.cropper()?.close()
     },
   }
+}
+
+/** What the checklist forms are to their reader: the number field `formData.acquisition_no`, the cropper `$refs.cropper`. */
+export interface NameplateForm {
+  $refs: Record<string, unknown>
+  formData: { acquisition_no: unknown }
+}
+
+/** The reader of a checklist form, kept out of the page's reactive state. */
+export function createFormNameplateReader(form: NameplateForm): NameplateReader {
+  return markRaw(
+    createNameplateReader({
+      page: form,
+      cropper: () => form.$refs.cropper as ReturnType<NameplateHost['cropper']>,
+      apply: (number) => {
+        form.formData.acquisition_no = number
+      },
+    }),
+  )
 }
