@@ -222,3 +222,91 @@ describe('the high-formwork and vibration overviews', () => {
     expect(alarmColorOf(row, 'a')).toBe(colour)
   })
 })
+
+describe("the standard overview's drawer by point code", () => {
+  // The page's description and the drawer's options come from one path with the same keys.
+  const asked = () => waiting(DATA_PATHS.header)
+  const withOptions = (codes: string[]) =>
+    header({ point_option: codes.map((code, i) => ({ value: i + 1, label: code })) })
+  async function answerOptions(codes: string[]) {
+    await flushPromises()
+    const request = asked().at(-1)
+    if (!request) throw new Error(`no option request; waiting: ${t.pending().join(', ')}`)
+    request.answer(withOptions(codes))
+    await flushPromises()
+  }
+  async function open() {
+    await start()
+    await t.open('/pages-engineering/dataManagement/default/index?pd_id=307&st_id=11')
+    await flushPromises()
+    // The page's description, and the drawer's options as it is set up, with the page's keys.
+    expect(asked().map((p) => p.data)).toEqual([
+      { st_id: '11', pd_id: '307' },
+      { st_id: '11', pd_id: '307' },
+    ])
+    for (const request of asked()) request.answer(withOptions(['SP-01', 'SP-02', 'SP-03']))
+    await flushPromises()
+    await answer(DATA_PATHS.projectInfo, ok({ finish_status: 0 }))
+    await answer(DATA_PATHS.points, ok({ count: 0, list: [] }))
+  }
+  const drawer = () => t.page().find('.filter-drawer')
+  async function openDrawer() {
+    await t.tap('.data-overview__filter')
+    await flushPromises()
+  }
+  async function choose(code: string) {
+    await drawer().find('.select-search__field').trigger('click')
+    const option = drawer()
+      .findAll('.select-search__option')
+      .find((o) => o.text().includes(code))
+    if (!option) throw new Error(`no option ${code}`)
+    await option.trigger('click')
+    await flushPromises()
+  }
+  const shownCode = () => drawer().find('.select-search__label').text()
+  const listed = () => waiting(DATA_PATHS.points).at(-1)!.data as Record<string, unknown>
+
+  it('"确定" lists the chosen code from page 1, "重置" every point', async () => {
+    await open()
+    await openDrawer()
+    await answerOptions(['SP-01', 'SP-02', 'SP-03'])
+    await choose('SP-02')
+    await drawer().find('.filter-drawer__confirm').trigger('click')
+    await flushPromises()
+    expect(listed()).toMatchObject({ point_code: 'SP-02', page_num: 1 })
+    expect(top().showRight).toBe(false)
+    await openDrawer()
+    await answerOptions(['SP-01', 'SP-02', 'SP-03'])
+    expect(shownCode()).toBe('SP-02')
+    await drawer().find('.filter-drawer__reset').trigger('click')
+    await flushPromises()
+    expect(listed()).toMatchObject({ point_code: '', page_num: 1 })
+  })
+
+  it('each opening asks the options again with the current type, and drops a choice left unconfirmed', async () => {
+    await open()
+    await openDrawer()
+    await answerOptions(['SP-01', 'SP-02'])
+    await choose('SP-01')
+    // Closed without "确定": nothing is listed, and the next opening starts from the page's code.
+    top().showRight = false
+    await flushPromises()
+    const lists = waiting(DATA_PATHS.points).length
+    top().switchType({ st_id: '12', st_name: '静力水准仪' })
+    await flushPromises()
+    // The type switch asked the page's description; the opening asks the options.
+    await answer(DATA_PATHS.header, header({ sensor_column: [] }))
+    await openDrawer()
+    expect(asked().map((p) => p.data)).toEqual([{ st_id: '12', pd_id: '307' }])
+    await answerOptions(['SL-01'])
+    expect(drawer().find('.select-search__label').exists()).toBe(false)
+    await drawer().find('.select-search__field').trigger('click')
+    expect(
+      drawer()
+        .findAll('.select-search__option')
+        .map((o) => o.text()),
+    ).toEqual(['SL-01'])
+    expect(waiting(DATA_PATHS.points).length).toBe(lists + 1)
+    expect(listed()).toMatchObject({ st_id: '12', point_code: '' })
+  })
+})
