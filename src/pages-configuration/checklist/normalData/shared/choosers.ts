@@ -24,3 +24,13 @@ export const TYPE_CHOOSER = {
   searchKeys: ['at_name', 'profile'] as string[],
   searchPlaceholder: '搜索',
 }
+
+/** A row taken from a catalogue type chooser: its type id, name and picture into the form. */
+export function takeCatalogueType(
+  form: { at_id?: unknown; at_name?: unknown; thumbnail_file_name?: unknown },
+  row: Record<string, unknown>,
+): void {
+  form.at_id = row.at_id
+  form.at_name = textOf(row.at_name)
+  form.thumbnail_file_name = textOf(row.thumbnail_file_name)
+}
