@@ -1,0 +1,139 @@
+/**
+ * The monitoring data views in headless Chromium at 844 × 390 px with the CPU slowed 4 times
+ * (pages in bench/dataViews/, built here). Trend chart: replies of 100,000 readings (one point;
+ * ten points of 10,000 at different times), the page's merge timed apart, then the merged data
+ * to ECharts' `finished` drawn by DataCharts and, as baselines, by plain ECharts and by uPlot
+ * given every reading, at the opening window and zoomed out fully. Table: 5,000 loaded rows
+ * drawn as the app does (only those in view) beside a table drawing all: showing them, a full
+ * scroll and a zoom step. Medians of 5 runs (the table 3), the subjects alternating, each in a
+ * fresh page.
+ */
+import { execSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { build } from 'vite'
+import { chromium, type Browser } from 'playwright-core'
+import { startSimServer, type SimServer } from '../sim/server/index'
+import type { DrawTimes, Kind, Subject } from './dataViews/chart'
+import type { TableSubject, TableTimes } from './dataViews/table'
+
+const RUNS = 5
+/** The table drawing all rows takes long to show under the slowed CPU: fewer runs of the table. */
+const TABLE_RUNS = 3
+const CPU_SLOWDOWN = 4
+const VIEWPORT = { width: 844, height: 390 }
+
+type Bench = {
+  merge(kind: Kind): { ms: number; categories: number }
+  draw(subject: Subject, kind: Kind): Promise<DrawTimes>
+  table(subject: TableSubject): Promise<TableTimes>
+}
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', {
+      encoding: 'utf8',
+      shell: '/bin/sh',
+    }).trim()
+  } catch {
+    return ''
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`
+
+/** One measure in a fresh page, CPU slowed: `call` on the page's bench object, as `b`. */
+async function inPage<T>(browser: Browser, url: string, call: string): Promise<T> {
+  const context = await browser.newContext({ viewport: VIEWPORT })
+  try {
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.waitForFunction(() => '__bench' in window)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    return (await page.evaluate(`((b) => ${call})(window.__bench)`)) as T
+  } finally {
+    await context.close()
+  }
+}
+
+async function chartFigures(browser: Browser, base: string): Promise<void> {
+  const url = `${base}/chart.html`
+  const subjects: Subject[] = ['DataCharts', 'echarts', 'uplot']
+  const names: Record<Subject, string> = {
+    DataCharts: 'DataCharts',
+    echarts: 'plain ECharts, every reading',
+    uplot: 'uPlot, every reading',
+  }
+  for (const kind of ['one', 'ten'] as Kind[]) {
+    const label = kind === 'one' ? 'one point of 100,000 readings' : 'ten points of 10,000 at different times'
+    const merges: number[] = []
+    let categories = 0
+    const draws = new Map<Subject, DrawTimes[]>(subjects.map((s) => [s, []]))
+    for (let run = 0; run < RUNS; run++) {
+      const merged = await inPage<ReturnType<Bench['merge']>>(browser, url, `b.merge('${kind}')`)
+      merges.push(merged.ms)
+      categories = merged.categories
+      for (const s of subjects)
+        draws.get(s)!.push(await inPage<DrawTimes>(browser, url, `b.draw('${s}', '${kind}')`))
+    }
+    console.log(`  trend chart, ${label} (${categories.toLocaleString('en')} categories)`)
+    console.log(`    ${'merge of the replies by the page'.padEnd(34)} ${ms(median(merges))}`)
+    for (const s of subjects) {
+      const d = draws.get(s)!
+      const readings = (k: 'openReadings' | 'fullReadings') => d[0][k].toLocaleString('en').padStart(8)
+      console.log(
+        `    ${names[s].padEnd(34)} opening window ${ms(median(d.map((x) => x.openMs)))} (${readings('openReadings')} readings given)` +
+          `   zoomed out fully ${ms(median(d.map((x) => x.fullMs)))} (${readings('fullReadings')} readings given)`,
+      )
+    }
+  }
+}
+
+async function tableFigures(browser: Browser, base: string): Promise<void> {
+  const url = `${base}/table.html`
+  const subjects: TableSubject[] = ['in view', 'all']
+  const times = new Map<TableSubject, TableTimes[]>(subjects.map((s) => [s, []]))
+  for (let run = 0; run < TABLE_RUNS; run++)
+    for (const s of subjects) times.get(s)!.push(await inPage<TableTimes>(browser, url, `b.table('${s}')`))
+  console.log('  data table, 5,000 loaded rows')
+  for (const s of subjects) {
+    const t = times.get(s)!
+    const m = (k: keyof TableTimes) => median(t.map((x) => x[k]))
+    console.log(
+      `    ${(s === 'in view' ? 'rows in view drawn (the app)' : 'all rows drawn').padEnd(34)} shown ${ms(m('showMs'))}` +
+        `   full scroll ${ms(m('scrollMs'))} in ${m('steps')} steps (worst ${ms(m('worstStepMs'))})` +
+        `   zoom step ${ms(m('zoomMs'))}   ${String(m('rowsDrawn')).padStart(5)} rows in the page`,
+    )
+  }
+}
+
+export default async function dataViews(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.log('  skipped: Chromium not found (set CHROMIUM_PATH)')
+    return
+  }
+  const work = mkdtempSync(join(tmpdir(), 'kelvora-bench-data-'))
+  let server: SimServer | undefined
+  let browser: Browser | undefined
+  try {
+    await build({ configFile: resolve('bench/dataViews/vite.config.ts'), build: { outDir: work } })
+    server = await startSimServer({ port: 0, staticDir: work })
+    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+    await chartFigures(browser, server.url)
+    await tableFigures(browser, server.url)
+  } finally {
+    await browser?.close()
+    await server?.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}

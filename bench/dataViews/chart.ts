@@ -1,0 +1,268 @@
+/**
+ * The trend chart measures, run in the browser by bench/dataViews.bench.ts: the page's merge of
+ * the replies, and the merged data drawn by DataCharts, by plain ECharts given every reading
+ * (same modules and settings, animation off) and by uPlot given every reading, at the opening
+ * window and zoomed out fully.
+ */
+import { createApp, h } from 'vue'
+import * as echarts from 'echarts/core'
+import uPlot from 'uplot'
+import 'uplot/dist/uPlot.min.css'
+import DataCharts, { CHART_MODULES } from '@/components/DataCharts.vue'
+import {
+  CHUNK_DAYS,
+  mergeReplies,
+  type ChartData,
+  type ChartReply,
+} from '@/pages-engineering/dataManagement/shared/chartData'
+import { localTimeText } from '@/pages-engineering/dataManagement/shared/dataTable'
+
+echarts.use(CHART_MODULES)
+
+export type Kind = 'one' | 'ten'
+export type Subject = 'DataCharts' | 'echarts' | 'uplot'
+
+export interface DrawTimes {
+  openMs: number
+  fullMs: number
+  /** Readings handed to the drawing at each window, all series together. */
+  openReadings: number
+  fullReadings: number
+}
+
+const TOTAL = 100_000
+const STEP_MS = 10 * 60_000
+/** Categories in view at the opening window, as the chart pages set it. */
+const IN_VIEW = 200
+const HEIGHT = 300
+const START = new Date(2025, 0, 1).getTime()
+
+/** A repeatable wavy value that crosses the alarm levels up and down. */
+function valueAt(i: number, point: number): number {
+  const noise = Math.sin(i * 12.9898 + point * 78.233) * 43758.5453
+  return +(5 * Math.sin(i / 400 + point) + 2 * (noise - Math.floor(noise)) + point).toFixed(2)
+}
+
+/**
+ * The replies of a load as the server sends them, one per ten-day chunk; a reading at a chunk's
+ * edge comes in both. One point of 100,000 readings, or ten of 10,000 each at its own minutes.
+ */
+export function repliesOf(kind: Kind): ChartReply[] {
+  const points = kind === 'one' ? 1 : 10
+  const per = TOTAL / points
+  const chunkMs = CHUNK_DAYS * 24 * 3_600_000
+  const replies = new Map<number, Map<string, [string, unknown][]>>()
+  const put = (chunk: number, code: string, pair: [string, unknown]) => {
+    let reply = replies.get(chunk)
+    if (!reply) replies.set(chunk, (reply = new Map()))
+    let list = reply.get(code)
+    if (!list) reply.set(code, (list = []))
+    list.push(pair)
+  }
+  for (let p = 0; p < points; p++) {
+    const code = `SP-${String(p + 1).padStart(2, '0')}`
+    // Every point reads every ten minutes, each a minute after the one before.
+    for (let i = 0; i < per; i++) {
+      const at = START + i * STEP_MS + p * 60_000
+      const pair: [string, unknown] = [localTimeText(new Date(at)), valueAt(i, p)]
+      const chunk = Math.floor((at - START) / chunkMs)
+      put(chunk, code, pair)
+      if (chunk > 0 && (at - START) % chunkMs === 0) put(chunk - 1, code, pair)
+    }
+  }
+  return [...replies.keys()]
+    .sort((a, b) => a - b)
+    .map((chunk) => ({
+      echarts_list: [...replies.get(chunk)!].map(([point_code, point_echarts_list]) => ({
+        point_code,
+        point_echarts_list,
+      })),
+      y_list: [-5, 20],
+    }))
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+
+function freshBox(): HTMLElement {
+  const app = document.getElementById('app')!
+  app.replaceChildren()
+  const box = document.createElement('div')
+  box.style.cssText = `width: ${window.innerWidth}px; height: ${HEIGHT}px`
+  app.appendChild(box)
+  return box
+}
+
+function finishedOnce(chart: echarts.ECharts): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      chart.off('finished', done)
+      resolve()
+    }
+    chart.on('finished', done)
+  })
+}
+
+function readingsOf(chart: echarts.ECharts): number {
+  const option = chart.getOption() as { series?: { data?: unknown[] }[] }
+  return (option.series ?? []).reduce((sum, s) => sum + (s.data?.length ?? 0), 0)
+}
+
+async function zoomFull(chart: echarts.ECharts): Promise<number> {
+  await frame()
+  const t0 = performance.now()
+  const finished = finishedOnce(chart)
+  chart.dispatchAction({ type: 'dataZoom', start: 0, end: 100 })
+  await finished
+  await frame()
+  return performance.now() - t0
+}
+
+async function drawDataCharts(data: ChartData): Promise<DrawTimes> {
+  const box = freshBox()
+  await frame()
+  const t0 = performance.now()
+  let finished!: () => void
+  const drawn = new Promise<void>((resolve) => (finished = resolve))
+  let first = true
+  const app = createApp({
+    render: () =>
+      h(DataCharts, {
+        categories: data.categories,
+        series: data.series,
+        opts: { yAxis: { min: -5, max: 20 }, itemCount: IN_VIEW },
+        height: HEIGHT,
+        onFinished: () => {
+          if (first) finished()
+          first = false
+        },
+      }),
+  })
+  app.mount(box)
+  await drawn
+  await frame()
+  const openMs = performance.now() - t0
+  const chart = echarts.getInstanceByDom(box.querySelector('.data-charts') as HTMLElement)!
+  const openReadings = readingsOf(chart)
+  const fullMs = await zoomFull(chart)
+  const fullReadings = readingsOf(chart)
+  app.unmount()
+  return { openMs, fullMs, openReadings, fullReadings }
+}
+
+async function drawECharts(data: ChartData): Promise<DrawTimes> {
+  const box = freshBox()
+  await frame()
+  const t0 = performance.now()
+  const chart = echarts.init(box, undefined, { renderer: 'canvas' })
+  const finished = finishedOnce(chart)
+  const n = data.categories.length
+  const end = Math.min(100, (IN_VIEW / n) * 100)
+  chart.setOption({
+    animation: false,
+    grid: { left: 10, right: 10, top: 16, bottom: 40, containLabel: false },
+    tooltip: { trigger: 'axis' },
+    xAxis: {
+      type: 'category',
+      data: data.categories,
+      boundaryGap: true,
+      splitLine: { show: false },
+      axisLabel: { interval: Math.max(0, Math.floor(Math.min(n, IN_VIEW) / 4) - 1) },
+    },
+    yAxis: {
+      type: 'value',
+      min: -5,
+      max: 20,
+      axisLabel: { show: false },
+      splitLine: { lineStyle: { type: [8, 8] } },
+    },
+    dataZoom: [
+      { type: 'inside', start: 0, end },
+      { type: 'slider', start: 0, end, height: 16, bottom: 8 },
+    ],
+    series: data.series.map((s) => ({
+      type: 'line',
+      name: s.name,
+      color: s.color,
+      showSymbol: false,
+      connectNulls: true,
+      label: { show: false },
+      data: s.data,
+    })),
+  })
+  await finished
+  await frame()
+  const openMs = performance.now() - t0
+  const openReadings = readingsOf(chart)
+  const fullMs = await zoomFull(chart)
+  const fullReadings = readingsOf(chart)
+  chart.dispose()
+  return { openMs, fullMs, openReadings, fullReadings }
+}
+
+async function drawUPlot(data: ChartData): Promise<DrawTimes> {
+  const box = freshBox()
+  const xs = data.categories.map((text) => {
+    const [d, t] = text.split(' ')
+    const [y, m, day] = d.split('-').map(Number)
+    const [hh, mm, ss] = t.split(':').map(Number)
+    return new Date(y, m - 1, day, hh, mm, ss).getTime() / 1000
+  })
+  const n = xs.length
+  let opening = true
+  let drawn: () => void = () => {}
+  const nextDraw = () => new Promise<void>((resolve) => (drawn = resolve))
+  await frame()
+  const t0 = performance.now()
+  const first = nextDraw()
+  const plot = new uPlot(
+    {
+      width: window.innerWidth,
+      height: HEIGHT,
+      legend: { show: false },
+      scales: {
+        x: {
+          time: true,
+          range: (_u, min, max) => (opening ? [xs[0], xs[Math.min(n, IN_VIEW) - 1]] : [min, max]),
+        },
+        y: { range: [-5, 20] },
+      },
+      series: [{}, ...data.series.map((s) => ({ stroke: s.color, spanGaps: true, points: { show: false } }))],
+      hooks: { draw: [() => drawn()] },
+    },
+    [xs, ...data.series.map((s) => s.data)] as uPlot.AlignedData,
+    box,
+  )
+  await first
+  await frame()
+  const openMs = performance.now() - t0
+  await frame()
+  const t1 = performance.now()
+  const full = nextDraw()
+  opening = false
+  plot.setScale('x', { min: xs[0], max: xs[n - 1] })
+  await full
+  await frame()
+  const fullMs = performance.now() - t1
+  plot.destroy()
+  const readings = data.series.reduce((sum, s) => sum + s.data.filter((v) => v !== null).length, 0)
+  return { openMs, fullMs, openReadings: readings, fullReadings: readings }
+}
+
+const bench = {
+  /** The page's merge of one load's replies (the replies are built first, untimed). */
+  merge(kind: Kind): { ms: number; categories: number } {
+    const replies = repliesOf(kind)
+    const t0 = performance.now()
+    const merged = mergeReplies(replies)
+    return { ms: performance.now() - t0, categories: merged.categories.length }
+  },
+  /** The merged data drawn by one subject: to ECharts' `finished` (uPlot: its draw) and a frame. */
+  draw(subject: Subject, kind: Kind): Promise<DrawTimes> {
+    const data = mergeReplies(repliesOf(kind))
+    if (subject === 'DataCharts') return drawDataCharts(data)
+    if (subject === 'echarts') return drawECharts(data)
+    return drawUPlot(data)
+  },
+}
+
+;(window as unknown as { __bench: typeof bench }).__bench = bench

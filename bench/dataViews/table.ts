@@ -1,0 +1,136 @@
+/**
+ * The data table measures, run in the browser by bench/dataViews.bench.ts: 5,000 loaded rows in
+ * the table's scrolling box, drawn as the app draws them (only those in view) or all of them;
+ * the time to show them, a full scroll to the bottom and a zoom step.
+ */
+import { createApp, h, nextTick, reactive } from 'vue'
+import { installPlatform } from '@/platform'
+import type { SystemInfo } from '@/platform/system'
+import DataTable, {
+  type TableColumn,
+  type TableRow,
+} from '@/pages-engineering/dataManagement/shared/DataTable.vue'
+
+export type TableSubject = 'in view' | 'all'
+
+export interface TableTimes {
+  showMs: number
+  scrollMs: number
+  /** The longest step of the scroll. */
+  worstStepMs: number
+  steps: number
+  zoomMs: number
+  /** Rows standing in the page at the bottom. */
+  rowsDrawn: number
+}
+
+const ROWS = 5000
+const TOOLBAR = 44
+
+installPlatform({
+  system: {
+    getSystemInfo: () => ({ windowHeight: window.innerHeight, windowWidth: window.innerWidth }) as SystemInfo,
+    openURL: () => {},
+    onError: () => () => {},
+    onVisibilityChange: () => () => {},
+  },
+})
+
+const columns: TableColumn[] = [
+  { key: 'point_code', header: '测点编号', width: 150 },
+  { key: 'acquisition_time', header: '采集时间', width: 200 },
+  { key: 'x', header: 'X位移(mm)', width: 150, kind: 'value' },
+  { key: 'y', header: 'Y位移(mm)', width: 150, kind: 'value' },
+  { key: 'z', header: '沉降(mm)', width: 150, kind: 'value' },
+  { key: '_status', header: '状态', width: 130, kind: 'status' },
+  { key: '_menu', header: '操作', width: 150, kind: 'menu' },
+]
+
+function rowsOf(): TableRow[] {
+  const start = new Date(2025, 0, 1).getTime()
+  return Array.from({ length: ROWS }, (_, i) => {
+    const at = new Date(start + i * 600_000)
+    const level = i % 7 === 0 ? 2 : 0
+    return {
+      msd_id: i + 1,
+      point_code: `SP-${String((i % 31) + 1).padStart(2, '0')}`,
+      acquisition_time: at.toISOString().slice(0, 19).replace('T', ' '),
+      x: (Math.sin(i / 50) * 8).toFixed(2),
+      y: (Math.cos(i / 70) * 6).toFixed(2),
+      z: (i / 1000).toFixed(3),
+      valid_status: 1,
+      data_alarm_name: level ? '二级报警' : '正常',
+      alarm_status_colour: level ? '#f4b400' : '#3ba272',
+      ...(level ? { alarm_status2_field: ['x', 'y'], alarm_status2_color: '#f4b400' } : {}),
+    }
+  })
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+
+async function run(subject: TableSubject): Promise<TableTimes> {
+  const root = document.getElementById('app')!
+  root.replaceChildren()
+  const state = reactive({ scale: 1 })
+  const rows = rowsOf()
+  const selected = [3, 5, 8]
+  await frame()
+  const t0 = performance.now()
+  const app = createApp({
+    render: () =>
+      h(
+        'div',
+        {
+          class: 'box',
+          style: `height: ${window.innerHeight - TOOLBAR}px; overflow: auto; margin-top: ${TOOLBAR}px`,
+        },
+        [
+          h(DataTable, {
+            columns,
+            rows,
+            rowKey: 'msd_id',
+            scale: state.scale,
+            selectable: true,
+            selected,
+            menuEntries: () => [{ value: '0', text: '标记无效' }],
+            // Drawing all: a margin wider than the table.
+            ...(subject === 'all' ? { overscan: ROWS * 10 } : {}),
+          }),
+        ],
+      ),
+  })
+  app.mount(root)
+  await frame()
+  const showMs = performance.now() - t0
+  const box = root.querySelector('.box') as HTMLElement
+
+  // A zoom step at the top, as a tap on 放大 makes it.
+  await frame()
+  const t1 = performance.now()
+  state.scale = 1.1
+  await nextTick()
+  await frame()
+  const zoomMs = performance.now() - t1
+  state.scale = 1
+  await nextTick()
+  await frame()
+
+  // A full scroll from the top to the bottom, three screens a frame, as a quick fling goes.
+  const step = box.clientHeight * 3
+  let worstStepMs = 0
+  let steps = 0
+  const t2 = performance.now()
+  while (box.scrollTop + box.clientHeight < box.scrollHeight - 1) {
+    const s0 = performance.now()
+    box.scrollTop += step
+    await frame()
+    worstStepMs = Math.max(worstStepMs, performance.now() - s0)
+    steps++
+  }
+  const scrollMs = performance.now() - t2
+  const rowsDrawn = root.querySelectorAll('.data-table__body').length
+  app.unmount()
+  return { showMs, scrollMs, worstStepMs, steps, zoomMs, rowsDrawn }
+}
+
+;(window as unknown as { __bench: { table: typeof run } }).__bench = { table: run }
