@@ -350,6 +350,18 @@ for (let i = 1; i <= 9; i++)
     contents: i % 2 ? [[1, i, 0, '0']] : [],
   })
 
+// A content of many points: its chart of one sensor type draws 31 lines, round the colour cycle.
+PROJECT_SEEDS.push({
+  work: 104,
+  name: '支护桩水平位移监测',
+  et: 1,
+  finish: 0,
+  alarm: 2,
+  acq: [],
+  ao: [],
+  contents: [[1, 93, 0, '0']],
+})
+
 function itemOf(mtId: number): MonitorItem {
   const item = MONITOR_ITEMS.find((m) => m.mt_id === mtId)
   if (!item) throw new Error(`no monitoring item ${mtId}`)
