@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
 import { readCaptchaImage } from '../sim/server/captcha'
 import { DEMO_PASSWORD } from '../sim/server/fixtures/accounts'
 
@@ -21,7 +21,7 @@ async function signIn(page: Page, account: string): Promise<void> {
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 }
 
-test('a content overview, its landscape table zoomed and filtered, and out by the bounce page', async ({
+test('a content overview, its landscape table zoomed and filtered, out by the bounce page, a 25-day chart in three chunks and the hole curves', async ({
   page,
 }) => {
   await signIn(page, 'chenjg')
@@ -71,6 +71,52 @@ test('a content overview, its landscape table zoomed and filtered, and out by th
   await overview.getByRole('button', { name: '数据图' }).click()
   const chart = onPage(page, 'pages-engineering/dataManagement/default/echart')
   await expect(chart.locator('.chart-page__title')).toHaveText('水平位移')
+  await expect(chart.locator('.data-charts canvas').first()).toBeVisible({ timeout: 5000 })
+
+  // A 25-day chart: from 00:00 on the 25th day back, asked in three chunks of at most ten days.
+  const chunks: { acquisition_time_start: string; acquisition_time_end: string }[] = []
+  const onChunk = (request: Request) => {
+    if (new URL(request.url()).pathname === '/wap/data/monitor-data/echarts-list')
+      chunks.push(request.postDataJSON())
+  }
+  page.on('request', onChunk)
+  await chart.locator('.chart-page__filter').click()
+  const drawer = page.locator('.filter-drawer:visible')
+  await drawer.locator('.beauty-datetime-picker__trigger').first().click()
+  const now = new Date()
+  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 24)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  const picker = page.locator('.van-picker:visible')
+  const wheels = [
+    `${from.getFullYear()}年`,
+    `${pad(from.getMonth() + 1)}月`,
+    `${pad(from.getDate())}日`,
+    '00时',
+    '00分',
+  ]
+  for (const [i, text] of wheels.entries()) {
+    const wheel = picker.locator('.van-picker-column').nth(i)
+    // A tap on an option turns the wheel to it, however far it is.
+    await wheel.locator('.van-picker-column__item').filter({ hasText: text }).first().dispatchEvent('click')
+    await expect(wheel.locator('.van-picker-column__item--selected')).toHaveText(text)
+  }
+  await picker.locator('.van-picker__confirm').click()
+  await expect(drawer.locator('.beauty-datetime-picker__value').first()).toHaveText(`${day(from)} 00:00`)
+  chunks.length = 0
+  await drawer.locator('.filter-drawer__confirm').click()
+  await expect.poll(() => chunks.length).toBe(3)
+  const plus = (days: number) => day(new Date(from.getFullYear(), from.getMonth(), from.getDate() + days))
+  expect(chunks.map((c) => c.acquisition_time_start)).toEqual([
+    `${day(from)} 00:00:00`,
+    `${plus(10)} 00:00:00`,
+    `${plus(20)} 00:00:00`,
+  ])
+  expect(chunks.map((c) => c.acquisition_time_end).slice(0, 2)).toEqual([
+    `${plus(10)} 00:00:00`,
+    `${plus(20)} 00:00:00`,
+  ])
+  page.off('request', onChunk)
   await expect(chart.locator('.data-charts canvas').first()).toBeVisible({ timeout: 5000 })
   await chart.locator('.chart-page__back').click()
   await expect(page).toHaveURL(/dataManagement\/default\/index/)
