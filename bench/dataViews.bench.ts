@@ -110,7 +110,7 @@ async function tableFigures(browser: Browser, base: string): Promise<void> {
     const m = (k: keyof TableTimes) => median(t.map((x) => x[k]))
     console.log(
       `    ${(s === 'in view' ? 'rows in view drawn (the app)' : 'all rows drawn').padEnd(34)} shown ${ms(m('showMs'))}` +
-        `   full scroll ${ms(m('scrollMs'))} in ${m('steps')} steps (worst ${ms(m('worstStepMs'))})` +
+        `   full scroll ${ms(m('scrollMs'))} in ${m('steps')} of ${m('stepsNeeded')} steps (worst ${ms(m('worstStepMs'))})` +
         `   zoom step ${ms(m('zoomMs'))}   ${String(m('rowsDrawn')).padStart(5)} rows in the page`,
     )
   }

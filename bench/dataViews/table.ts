@@ -19,6 +19,7 @@ export interface TableTimes {
   /** The longest step of the scroll. */
   worstStepMs: number
   steps: number
+  stepsNeeded: number
   zoomMs: number
   /** Rows standing in the page at the bottom. */
   rowsDrawn: number
@@ -26,6 +27,7 @@ export interface TableTimes {
 
 const ROWS = 5000
 const TOOLBAR = 44
+const SCROLL_BUDGET_MS = 60_000
 
 installPlatform({
   system: {
@@ -119,8 +121,13 @@ async function run(subject: TableSubject): Promise<TableTimes> {
   const step = box.clientHeight * 3
   let worstStepMs = 0
   let steps = 0
+  const stepsNeeded = Math.ceil((box.scrollHeight - box.clientHeight) / step)
   const t2 = performance.now()
-  while (box.scrollTop + box.clientHeight < box.scrollHeight - 1) {
+  // A table too slow to scroll within the budget is reported with the steps it managed.
+  while (
+    box.scrollTop + box.clientHeight < box.scrollHeight - 1 &&
+    performance.now() - t2 < SCROLL_BUDGET_MS
+  ) {
     const s0 = performance.now()
     box.scrollTop += step
     await frame()
@@ -130,7 +137,7 @@ async function run(subject: TableSubject): Promise<TableTimes> {
   const scrollMs = performance.now() - t2
   const rowsDrawn = root.querySelectorAll('.data-table__body').length
   app.unmount()
-  return { showMs, scrollMs, worstStepMs, steps, zoomMs, rowsDrawn }
+  return { showMs, scrollMs, worstStepMs, steps, stepsNeeded, zoomMs, rowsDrawn }
 }
 
 ;(window as unknown as { __bench: { table: typeof run } }).__bench = { table: run }
