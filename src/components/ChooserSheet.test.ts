@@ -245,6 +245,32 @@ describe('ChooserSheet: closing', () => {
     expect((w.find('.chooser-sheet__search-input').element as HTMLInputElement).value).toBe('')
     expect(labels(w)).toHaveLength(3)
   })
+
+  it.each([
+    ['"确定"', 'lmb'],
+    ['the close mark', ''],
+    ['the back key', ''],
+  ] as const)(
+    'with keepSearchOnConfirm, closing by %s leaves the search %j for the next opening',
+    async (how, kept) => {
+      const w = mountSheet({
+        keepSearchOnConfirm: true,
+        'onUpdate:show': (show: boolean) => w.setProps({ show }),
+      })
+      await w.find('.chooser-sheet__search-input').setValue('lmb')
+      if (how === '"确定"') {
+        await option(w, 'LMB采集仪').trigger('click')
+        await w.find('.chooser-sheet__confirm').trigger('click')
+        expect(w.emitted('confirm')).toHaveLength(1)
+      } else if (how === 'the close mark') await w.find('.chooser-sheet__close').trigger('click')
+      else (w.vm as unknown as { closeOnBack(): boolean }).closeOnBack()
+      await w.vm.$nextTick()
+      expect(w.props('show')).toBe(false)
+      await w.setProps({ show: true })
+      expect((w.find('.chooser-sheet__search-input').element as HTMLInputElement).value).toBe(kept)
+      expect(labels(w)).toHaveLength(kept ? 1 : 3)
+    },
+  )
 })
 
 describe('ChooserSheet: multiple ticks', () => {
