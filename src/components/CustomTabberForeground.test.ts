@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
@@ -10,6 +10,12 @@ import CustomTabber from './CustomTabber.vue'
 const TabPage = defineComponent({ render: () => h('div', [h(CustomTabber)]) })
 
 let app: TestApp
+
+// A signed-out tap on "我的" loads the one-click flow on the side; loaded here first, it never
+// arrives after the test's environment is gone.
+beforeAll(async () => {
+  await import('@/pages-login/shared/oneClickFlow')
+})
 
 const bar = () => app.host.findAll('.kv-page-frame').at(-1)!.find('.custom-tabber')
 const items = () => bar().findAll('.custom-tabber__item')
