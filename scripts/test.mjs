@@ -45,11 +45,28 @@ if (existsSync(`${reports}/vitest.json`)) {
   const v = JSON.parse(readFileSync(`${reports}/vitest.json`, 'utf8'))
   passed += v.numPassedTests ?? 0
   failed += v.numFailedTests ?? 0
+  // Repeated at the end: a CI log is often read from its tail only.
+  for (const file of v.testResults ?? []) {
+    for (const t of file.assertionResults ?? []) {
+      if (t.status !== 'failed') continue
+      const why = String(t.failureMessages?.[0] ?? '').split('\n')[0].slice(0, 300)
+      console.log(`✗ ${file.name.replace(process.cwd() + '/', '')} › ${t.fullName}\n    ${why}`)
+    }
+    if (file.status === 'failed' && !(file.assertionResults ?? []).length)
+      console.log(`✗ ${file.name.replace(process.cwd() + '/', '')}: ${String(file.message ?? '').split('\n')[0]}`)
+  }
 }
 if (existsSync(`${reports}/playwright.json`)) {
   const p = JSON.parse(readFileSync(`${reports}/playwright.json`, 'utf8'))
   passed += p.stats?.expected ?? 0
   failed += (p.stats?.unexpected ?? 0) + (p.stats?.flaky ?? 0)
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? [])
+      for (const t of spec.tests ?? [])
+        if (t.status === 'unexpected' || t.status === 'flaky') console.log(`✗ ${spec.file} › ${spec.title} (${t.status})`)
+    for (const s of suite.suites ?? []) walk(s)
+  }
+  for (const s of p.suites ?? []) walk(s)
 }
 // Steps that are not tests (type-check, lint, build, chunks) count as one failure each when they fail.
 const nonTestFailures = failures.filter((f) => !['unit and page tests', 'browser tests'].includes(f)).length
