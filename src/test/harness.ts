@@ -1,4 +1,4 @@
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mount, flushPromises as flushPending, type VueWrapper } from '@vue/test-utils'
 import type { Component, ComponentPublicInstance } from 'vue'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryDriver } from '@/platform/memory'
@@ -41,6 +41,44 @@ await loadGlobalComponents()
 
 let previousHost: VueWrapper | null = null
 
+// Taken before a test can install fake timers.
+const realSetTimeout = globalThis.setTimeout
+
+/** Page files and page-table loads still under way. */
+const loading = new Set<Promise<unknown>>()
+
+function track<T>(promise: Promise<T>): Promise<T> {
+  loading.add(promise)
+  const done = () => loading.delete(promise)
+  promise.then(done, done)
+  return promise
+}
+
+/** The lookup with every page-file load it hands out watched, so that a test can wait for them. */
+function trackLoads(lookup: (route: string) => RouteDef | undefined | Promise<RouteDef | undefined>) {
+  const watched = (def: RouteDef | undefined): RouteDef | undefined => {
+    const load = def?.load
+    return load ? { ...def, load: () => track(load()) } : def
+  }
+  return (route: string) => {
+    const def = lookup(route)
+    return def instanceof Promise ? track(def.then(watched)) : watched(def)
+  }
+}
+
+/**
+ * Settles pending promise chains, and waits out the page files still loading: on a busy machine
+ * a page module can take longer than one turn, and a test must not read the stack before it lands.
+ */
+export async function flushPromises(): Promise<void> {
+  await flushPending()
+  // At most about 5 s, in real time: a test may hold a page file back on purpose.
+  for (let turns = 0; loading.size > 0 && turns < 50; turns++) {
+    await Promise.race([Promise.allSettled([...loading]), new Promise((r) => realSetTimeout(r, 100))])
+    await flushPending()
+  }
+}
+
 /** Starts the app's page machinery on the in-memory platform, as a page test needs it. */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   startIntervalWatch()
@@ -55,14 +93,16 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const errors: TestApp['errors'] = []
   const pages = options.pages
   configureRouter({
-    lookup: pages
-      ? (route) => {
-          const page = pages[route]
-          if (!page) return undefined
-          const def = 'component' in page ? page : { component: page }
-          return { ...def, path: route, load: async () => def.component as Component }
-        }
-      : lookupRoute,
+    lookup: trackLoads(
+      pages
+        ? (route) => {
+            const page = pages[route]
+            if (!page) return undefined
+            const def = 'component' in page ? page : { component: page }
+            return { ...def, path: route, load: async () => def.component as Component }
+          }
+        : lookupRoute,
+    ),
     onError: (error, _i, info) => {
       errors.push({ error, info })
     },
@@ -152,5 +192,3 @@ export function closeTestApp(): string[] {
   for (const where of takeRunningIntervals()) left.push(`interval started at ${where}: still running`)
   return left
 }
-
-export { flushPromises }

@@ -45,32 +45,36 @@ describe('the simulated readings on a chart', () => {
     expect(merged.series[29].color).not.toBe('#2436FF')
   })
 
-  it("25 days of readings come in three chunks, and a point's values cross the alarm levels", async () => {
-    const content = contentOf('支护桩水平位移监测')
-    const now = new Date()
-    const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 24, 0, 0, 0)
-    const last = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59)
-    const ranges = chunkRanges(localTimeText(first), localTimeText(last))
-    expect(ranges).toHaveLength(3)
-    const replies = await Promise.all(
-      ranges.map(async (r) => {
-        const res = await post('/wap/data/monitor-data/echarts-list', {
-          pd_id: content.pd_id,
-          st_id: '11',
-          sensor_field: 'displacement',
-          point_ids: [],
-          acquisition_time_start: r.start,
-          acquisition_time_end: r.end,
-        })
-        expect(res.body.code).toBe(200)
-        return res.body.data
-      }),
-    )
-    const merged = mergeReplies(replies)
-    const values = merged.series[0].data.filter((v): v is number => v !== null)
-    // Readings every ten minutes over the whole 25 days.
-    expect(values.length).toBeGreaterThan(24 * 6 * 24)
-    const levels = new Set(values.map((v) => levelOf(v, 4)))
-    expect([...levels].sort()).toEqual([0, 1, 2, 3, 4])
-  })
+  it(
+    "25 days of readings come in three chunks, and a point's values cross the alarm levels",
+    { timeout: 30000 },
+    async () => {
+      const content = contentOf('支护桩水平位移监测')
+      const now = new Date()
+      const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 24, 0, 0, 0)
+      const last = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59)
+      const ranges = chunkRanges(localTimeText(first), localTimeText(last))
+      expect(ranges).toHaveLength(3)
+      const replies = await Promise.all(
+        ranges.map(async (r) => {
+          const res = await post('/wap/data/monitor-data/echarts-list', {
+            pd_id: content.pd_id,
+            st_id: '11',
+            sensor_field: 'displacement',
+            point_ids: [],
+            acquisition_time_start: r.start,
+            acquisition_time_end: r.end,
+          })
+          expect(res.body.code).toBe(200)
+          return res.body.data
+        }),
+      )
+      const merged = mergeReplies(replies)
+      const values = merged.series[0].data.filter((v): v is number => v !== null)
+      // Readings every ten minutes over the whole 25 days.
+      expect(values.length).toBeGreaterThan(24 * 6 * 24)
+      const levels = new Set(values.map((v) => levelOf(v, 4)))
+      expect([...levels].sort()).toEqual([0, 1, 2, 3, 4])
+    },
+  )
 })

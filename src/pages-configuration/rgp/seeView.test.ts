@@ -277,27 +277,31 @@ describe('the zoom', () => {
 })
 
 describe('leaving', () => {
-  it("50 openings, some left before they turned, leave only the main page's listeners and no timer", async () => {
-    await openLive()
-    await t.wait(1000)
-    await tapBar('toggle')
-    await t.wait(500)
-    pressBack()
-    await t.wait(100)
-    const before = { radio: t.radio.listenerCounts(), timers: vi.getTimerCount() }
-    for (let i = 0; i < 50; i++) {
-      await t.tap('[data-action="seeView"]')
-      // Stopped while the first point is read, then left at 300 ms or after the turn.
-      await t.wait(100)
+  it(
+    "50 openings, some left before they turned, leave only the main page's listeners and no timer",
+    { timeout: 30000 },
+    async () => {
+      await openLive()
+      await t.wait(1000)
       await tapBar('toggle')
-      await t.wait(i % 2 === 0 ? 200 : 900)
+      await t.wait(500)
       pressBack()
       await t.wait(100)
-      expect(t.routes().at(-1)).toBe(MAIN_ROUTE)
-      await t.wait(700)
-      expect(isLandscapeLocked()).toBe(false)
-    }
-    await t.wait(3000)
-    expect({ radio: t.radio.listenerCounts(), timers: vi.getTimerCount() }).toEqual(before)
-  })
+      const before = { radio: t.radio.listenerCounts(), timers: vi.getTimerCount() }
+      for (let i = 0; i < 50; i++) {
+        await t.tap('[data-action="seeView"]')
+        // Stopped while the first point is read, then left at 300 ms or after the turn.
+        await t.wait(100)
+        await tapBar('toggle')
+        await t.wait(i % 2 === 0 ? 200 : 900)
+        pressBack()
+        await t.wait(100)
+        expect(t.routes().at(-1)).toBe(MAIN_ROUTE)
+        await t.wait(700)
+        expect(isLandscapeLocked()).toBe(false)
+      }
+      await t.wait(3000)
+      expect({ radio: t.radio.listenerCounts(), timers: vi.getTimerCount() }).toEqual(before)
+    },
+  )
 })

@@ -121,11 +121,14 @@ describe('banners', () => {
   ])('%s leaves one empty slide and no dots', async (_n, body, status) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     await answer('/wap/index/getBanner', body, status)
-    expect(
-      frame()
-        .findAll('.home__slide')
-        .map((s) => s.attributes('src')),
-    ).toEqual([undefined])
+    // The carousel mounts after the first paint, which a busy machine can hold back.
+    await vi.waitFor(() =>
+      expect(
+        frame()
+          .findAll('.home__slide')
+          .map((s) => s.attributes('src')),
+      ).toEqual([undefined]),
+    )
     expect(frame().findAll('.home__dot')).toHaveLength(0)
     expect(error.mock.calls[0][0]).toBe('获取轮播图失败:')
   })

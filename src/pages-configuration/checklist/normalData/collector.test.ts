@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@/test/harness'
 import { startSimServer, type SimServer } from '../../../../sim/server/index'
 import { signInFixtureUser } from '../../../../sim/server/routes/session'
 import { thumbnailUrl, defaultThumbnailUrl } from '@/common/constants/checklist'

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
-import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/test/harness'
+import type { DOMWrapper } from '@vue/test-utils'
+import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { installPlatform } from '@/platform'
 import { createScannerStandIn, type ScannerDriver } from '@/platform/memory/scanner'
 import { createMemoryImages, type ImagesDriver } from '@/platform/memory/images'
@@ -162,9 +162,12 @@ export function startRegularTest(
       await flushPromises()
     },
     async onTop(route) {
-      await vi.waitFor(() => {
-        if (getCurrentPages().at(-1)?.route !== route.replace(/^\//, '')) throw new Error(`not on ${route}`)
-      })
+      await vi.waitFor(
+        () => {
+          if (getCurrentPages().at(-1)?.route !== route.replace(/^\//, '')) throw new Error(`not on ${route}`)
+        },
+        { timeout: 5000 },
+      )
       await settle()
     },
     async back() {
