@@ -34,7 +34,8 @@ afterEach(() => {
   vi.doUnmock('./globalComponentsLater')
 })
 
-describe('registerGlobalComponents', () => {
+// Each test loads the components afresh, Vant's with them: slow on a busy machine.
+describe('registerGlobalComponents', { timeout: 30000 }, () => {
   it("registers the first screen's components at once and the others, in order, once they have loaded", async () => {
     const { registerGlobalComponents, loadGlobalComponents } = await freshRegistry()
     const { app, registered } = recordingApp()

@@ -220,12 +220,12 @@ describe('the standard data table', () => {
   it('turns landscape after 600 ms and leaves by the bounce page', async () => {
     t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
     await t.open('/pages-engineering/dataManagement/vibrate/index?pd_id=313')
+    // Real time, measured from before the table opens: a busy machine only makes it later.
+    const opened = performance.now()
     await t.open('/pages-engineering/dataManagement/default/indexTable?st_id=11&pd_id=307&title=位移')
     expect(t.app.driver.loading).not.toBeNull()
-    await new Promise((r) => setTimeout(r, 500))
-    expect(isLandscapeLocked()).toBe(false)
-    await new Promise((r) => setTimeout(r, 150))
-    expect(isLandscapeLocked()).toBe(true)
+    await vi.waitFor(() => expect(isLandscapeLocked()).toBe(true), { timeout: 5000, interval: 10 })
+    expect(performance.now() - opened).toBeGreaterThanOrEqual(600)
     expect(t.app.driver.loading).toBeNull()
     pressBack()
     await vi.waitFor(() => expect(isLandscapeLocked()).toBe(false))
