@@ -403,6 +403,10 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Many tests load page modules (charts, Vant) on first use: on a busy machine that alone can pass
+    // the 5 s default.
+    testTimeout: 20000,
+    hookTimeout: 20000,
     // Page tests call the simulated server on loopback from happy-dom.
     environmentOptions: { happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } } },
     // Vant's modules import their CSS; let Vite handle them instead of Node.
