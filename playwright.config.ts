@@ -17,7 +17,8 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 30000,
+  // The longest journeys take about 17 s here; a slower machine gets room.
+  timeout: 60000,
   workers: 4,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
