@@ -34,3 +34,10 @@ export function takeCatalogueType(
   form.at_name = textOf(row.at_name)
   form.thumbnail_file_name = textOf(row.thumbnail_file_name)
 }
+
+/** The page's back key: closes the first of the named choosers that is open; false when none was. */
+export function closeOpenSheet(refs: Record<string, unknown>, names: readonly string[]): boolean {
+  return names.some(
+    (name) => (refs[name] as { closeOnBack?: () => boolean } | undefined)?.closeOnBack?.() ?? false,
+  )
+}
