@@ -84,6 +84,25 @@ export const chartPage = defineComponent({
     opts(): { yAxis: { min: number; max: number; hidden: boolean }; itemCount: number } {
       return { yAxis: this.yAxis, itemCount: 200 }
     },
+    /** What the charts hand their ChartScreen; a chart may override a prop after it. */
+    screen() {
+      return {
+        form: this.formData,
+        title: this.mt_name,
+        categories: this.categories,
+        series: this.series,
+        opts: this.opts,
+        height: this.echartHeight,
+        reshow: this.reshow,
+        showChart: !this.popupVisible && !this.chartDown,
+        popupVisible: this.popupVisible,
+        pointOption: this.point_option,
+        sensorColumn: this.sensor_column,
+        statistics: this.showStatistics,
+        intervalOptions: this.intervalOptions,
+        typeOptions: this.typeOptions,
+      }
+    },
   },
   onLoad(query: Record<string, string | undefined>) {
     showLoading({ title: '加载中...', mask: true })
