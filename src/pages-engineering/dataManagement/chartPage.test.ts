@@ -2,11 +2,11 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
-import { answerFromSim } from '@/test/simReply'
 import { getStore } from '@/common/utils/store'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
+import { pageReplies } from './shared/dataPageTest'
 import { DATA_PATHS } from './shared/data'
 
 vi.mock('@/components/DataCharts.vue', () => ({
@@ -31,17 +31,10 @@ beforeEach(() => {
   delete sim.ctx.data.monitor
 })
 
-const waiting = (path: string) => t.server.pending.filter((p) => new URL(p.url).pathname === path)
-async function answer(path: string, body: unknown, index = 0) {
-  await flushPromises()
-  waiting(path)[index].answer(body)
-  await flushPromises()
-}
-async function fromSim(path: string, index = 0) {
-  await flushPromises()
-  await answerFromSim(sim, waiting(path)[index])
-  await flushPromises()
-}
+const { waiting, fromSim, answer } = pageReplies(
+  () => t,
+  () => sim,
+)
 const top = () => t.app.top() as any
 
 const info = (range?: [string, string]) =>

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
-import { answerFromSim } from '@/test/simReply'
+import { startPageTest, type PageTest } from '@/test/pageTest'
 import { getStore } from '@/common/utils/store'
 import { isLandscapeLocked } from '@/platform/orientation'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok } from '../../../sim/server/envelope'
 import { pointStoreOf } from '../../../sim/server/pointStore'
+import { pageReplies } from './shared/dataPageTest'
 import { DATA_PATHS } from './shared/data'
 import { HOLE_PATHS, curvesOf, holeStore, holeTitle } from './shared/holeData'
 
@@ -40,19 +40,10 @@ beforeEach(() => {
   delete sim.ctx.data.monitor
 })
 
-const waiting = (path: string) => t.server.pending.filter((p) => new URL(p.url).pathname === path)
-async function fromSim(path: string, index = 0) {
-  await flushPromises()
-  const request = waiting(path)[index]
-  if (!request) throw new Error(`no request to ${path}; waiting: ${t.pending().join(', ')}`)
-  await answerFromSim(sim, request)
-  await flushPromises()
-}
-async function answer(path: string, body: unknown, index = 0) {
-  await flushPromises()
-  waiting(path)[index].answer(body)
-  await flushPromises()
-}
+const { waiting, fromSim, answer } = pageReplies(
+  () => t,
+  () => sim,
+)
 const top = () => t.app.top() as any
 
 /** The content with measuring holes and its sensor type. */

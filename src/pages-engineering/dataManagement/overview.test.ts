@@ -2,12 +2,12 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
-import { answerFromSim } from '@/test/simReply'
 import { getStore } from '@/common/utils/store'
 import { getCurrentPages } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok } from '../../../sim/server/envelope'
+import { pageReplies } from './shared/dataPageTest'
 import { DATA_PATHS, alarmColorOf } from './shared/data'
 import { markEntries } from './default/index.vue'
 
@@ -28,19 +28,10 @@ async function start() {
   t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
   getStore().commit('user/SET_ROLES', ['admin'])
 }
-const waiting = (path: string) => t.server.pending.filter((p) => new URL(p.url).pathname === path)
-async function fromSim(path: string, index = 0) {
-  await flushPromises()
-  const request = waiting(path)[index]
-  if (!request) throw new Error(`no request to ${path}; waiting: ${t.pending().join(', ')}`)
-  await answerFromSim(sim, request)
-  await flushPromises()
-}
-async function answer(path: string, body: unknown, index = 0) {
-  await flushPromises()
-  waiting(path)[index].answer(body)
-  await flushPromises()
-}
+const { waiting, fromSim, answer } = pageReplies(
+  () => t,
+  () => sim,
+)
 const top = () => t.app.top() as any
 
 const header = (extra: Record<string, unknown> = {}) =>

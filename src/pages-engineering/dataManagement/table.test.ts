@@ -2,11 +2,11 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
-import { answerFromSim } from '@/test/simReply'
 import { getStore } from '@/common/utils/store'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
+import { pageReplies } from './shared/dataPageTest'
 import { DATA_PATHS } from './shared/data'
 import { pinchScale, startsAfterEnd, windowOf, zoomIn, zoomOut } from './shared/dataTable'
 import { isLandscapeLocked } from '@/platform/orientation'
@@ -28,19 +28,10 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const waiting = (path: string) => t.server.pending.filter((p) => new URL(p.url).pathname === path)
-async function fromSim(path: string, index = 0) {
-  await flushPromises()
-  const request = waiting(path)[index]
-  if (!request) throw new Error(`no request to ${path}; waiting: ${t.pending().join(', ')}`)
-  await answerFromSim(sim, request)
-  await flushPromises()
-}
-async function answer(path: string, body: unknown, index = 0) {
-  await flushPromises()
-  waiting(path)[index].answer(body)
-  await flushPromises()
-}
+const { waiting, fromSim, answer } = pageReplies(
+  () => t,
+  () => sim,
+)
 const top = () => t.app.top() as any
 
 const reading = (id: number, extra: Record<string, unknown> = {}) => ({
