@@ -25,3 +25,13 @@ export function acquisitionNoOf(form: Record<string, unknown>): string {
 export function asksServerLimits(acquisitionNo: string): boolean {
   return acquisitionNo !== '' && Boolean(getStorageSync('access_token'))
 }
+
+/** The sent record with each of `fields` present: its value as sent, or '' when it has none. */
+export function withFields(
+  form: Record<string, unknown>,
+  fields: readonly string[],
+): Record<string, unknown> {
+  const filled: Record<string, unknown> = { ...form }
+  for (const key of fields) filled[key] = form[key] ?? ''
+  return filled
+}
