@@ -37,7 +37,7 @@ export function tickRow(sel: TableSelection, rows: TableRow[], row: TableRow, ke
 
 /**
  * "删除": asks, then sends the ticked keys of the shown rows. Says whether they were deleted;
- * then the ticks are cleared and "删除成功" shown, and the page reloads.
+ * then the ticks are cleared and "删除成功" shown, and the page loads its list afresh.
  */
 export async function deleteTicked(options: {
   sel: TableSelection
