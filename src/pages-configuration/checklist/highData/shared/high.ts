@@ -22,6 +22,7 @@ import {
   type InventoryRgpSensor,
 } from '../../inventoryStore'
 import { splitLabel, slotLabelProblem, checkLabel } from '../../deviceLabel'
+import { matchesSearch, textOf } from '../../normalData/shared/regular'
 
 export const ROUTES = {
   collector: '/pages-configuration/checklist/highData/collector',
@@ -38,9 +39,7 @@ export const SLOT_FIELDS: readonly SlotField[] = RGP_SLOTS.map((s) => s.field)
 export const CHARSET_TEXT = '请输入数字、字母或横杠"-"'
 const NUMBER_CHARS = /^[A-Za-z0-9-]+$/
 
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+export { matchesSearch, textOf }
 
 /** The slot a sensor type sits in; none for a type outside the six. */
 export function slotOf(at_id: unknown): (typeof RGP_SLOTS)[number] | undefined {
@@ -65,16 +64,6 @@ export function highPartOf(list: InventoryList | undefined): HighPart {
 /** The list's high-formwork part read now, as copies a page may change. */
 export function readHighPart(list_no: unknown): HighPart {
   return structuredClone(highPartOf(findList(list_no)))
-}
-
-/** Whether the trimmed, lower-cased key is in one of the fields (a missing field matches nothing). */
-export function matchesSearch(entry: object, fields: readonly string[], key: string): boolean {
-  const k = key.trim().toLowerCase()
-  if (!k) return true
-  const record = entry as Record<string, unknown>
-  return fields.some(
-    (f) => record[f] !== undefined && record[f] !== null && String(record[f]).toLowerCase().includes(k),
-  )
 }
 
 /** The number of the list's sensor with that key; "" when the slot is empty or the sensor gone. */

@@ -1,3 +1,4 @@
+import { confirmThenCall, type AskConfirm } from '@/common/confirm'
 import {
   entriesOf,
   findList,
@@ -53,15 +54,11 @@ export function textOf(value: unknown): string {
 }
 
 /** Whether the trimmed, lower-cased key is in one of the fields (a missing field matches nothing). */
-export function matchesSearch(
-  entry: Record<string, unknown>,
-  fields: readonly string[],
-  key: string,
-): boolean {
+export function matchesSearch(entry: object, fields: readonly string[], key: string): boolean {
   const k = key.trim().toLowerCase()
   if (!k) return true
   return fields.some((field) => {
-    const value = entry[field]
+    const value = (entry as Record<string, unknown>)[field]
     return value !== undefined && value !== null && String(value).toLowerCase().includes(k)
   })
 }
@@ -192,4 +189,19 @@ export function deletePoint(list_no: string, device_no: string): void {
   writeRegular(list_no, ['point'], (part) => {
     removeEntries(part.point, (p) => p.device_no === device_no)
   })
+}
+
+/**
+ * Asks "确认删除", then deletes with "删除成功"; a failed delete shows its message. Whether the list
+ * should be read again: after anything but a cancel.
+ */
+export async function confirmDelete(ask: AskConfirm, content: string, action: () => void): Promise<boolean> {
+  const outcome = await confirmThenCall({
+    ask,
+    title: '确认删除',
+    content,
+    action,
+    success: { title: '删除成功', icon: 'none' },
+  })
+  return outcome.status !== 'cancelled'
 }
