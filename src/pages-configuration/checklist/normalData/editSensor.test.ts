@@ -1,29 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import type { InventoryCollector, InventoryList, InventoryPoint, InventorySensor } from '../inventoryStore'
-import { LIST_NO, newList, startRegularTest, type RegularTest } from './shared/regularTestKit'
+import { LIST_NO, LMB, VKR, newList, startRegularTest, type RegularTest } from './shared/regularTestKit'
 import { ROUTES } from './shared/regular'
 import { emptySensor, noCollector, noPoint, sensorFormProblem } from './shared/sensorForm'
 
-const LMB: InventoryCollector = {
-  device_category: 'acq',
-  device_no: 'C-LMB',
-  at_id: 16,
-  at_name: 'LMB物联网采集仪',
-  acquisition_no: '33-25080117',
-}
 const LMB_FROM_LABEL: InventoryCollector = {
   ...LMB,
   device_no: 'C-TEXT',
   at_id: '16',
   acquisition_no: '33-1',
-}
-const VKR: InventoryCollector = {
-  device_category: 'acq',
-  device_no: 'C-VKR',
-  at_id: 1,
-  at_name: 'VKR智能综合采集仪',
-  acquisition_no: 'V1',
 }
 
 const strain = (device_no: string, extra: Partial<InventorySensor> = {}): InventorySensor => ({

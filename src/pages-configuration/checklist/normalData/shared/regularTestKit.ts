@@ -7,7 +7,7 @@ import { createMemoryImages, type ImagesDriver } from '@/platform/memory/images'
 import { imagePickerSlot } from '@/platform/imagePicker'
 import { cropSlot } from '@/platform/crop'
 import { getCurrentPages, navigateTo, pressBack } from '@/platform/router'
-import { readInventoryLists, type InventoryList } from '../../inventoryStore'
+import { readInventoryLists, type InventoryCollector, type InventoryList } from '../../inventoryStore'
 import { readRegularPart, type RegularPart } from './regular'
 
 /** Catalogue rows the regular pages are tested on, stored as the server's copy. */
@@ -73,6 +73,22 @@ export const CATALOGUE = {
 }
 
 export const LIST_NO = '20260105070809007'
+
+/** The two loggers the form tests bind: an LMB (type 16) and a VKR (type 1). */
+export const LMB: InventoryCollector = {
+  device_category: 'acq',
+  device_no: 'C-LMB',
+  at_id: 16,
+  at_name: 'LMB物联网采集仪',
+  acquisition_no: '33-25080117',
+}
+export const VKR: InventoryCollector = {
+  device_category: 'acq',
+  device_no: 'C-VKR',
+  at_id: 1,
+  at_name: 'VKR智能综合采集仪',
+  acquisition_no: 'V1',
+}
 
 /** A list as the header form makes it: no regular part yet. */
 export function newList(extra: Partial<InventoryList> = {}): InventoryList {
