@@ -2,10 +2,32 @@ import { usePageScope } from '@/common/utils/pageScope'
 import { showToast } from '@/platform/feedback'
 import { buildUrl } from '@/platform/pageUrl'
 import { navigateBack, navigateTo } from '@/platform/router'
+import { findEntry } from '../../inventoryStore'
+import type { LabelPrefill } from '../../deviceLabel'
 
 /** How a list opens one of its forms: "no" adds, "yes" edits the entry named, "scan" opens from a label's text. */
 export type FormQuery =
   { is_edit: 'no' } | { is_edit: 'yes'; device_no: string } | { is_edit: 'scan'; scan_data: string }
+
+/**
+ * Where a device form starts from its query: the entry it edits (null: adding) and its first values,
+ * the empty form under the stored entry, or under the label's prefill after a scan.
+ */
+export function formStart<T extends { device_no: string }>(
+  query: Record<string, string>,
+  entries: readonly T[],
+  fromLabel: (text: string, entries: readonly T[]) => LabelPrefill<T>,
+  empty: () => T,
+): { editing: string | null; form: T } {
+  if (query.is_edit === 'scan') {
+    const prefill = fromLabel(query.scan_data ?? '', entries)
+    const editing = prefill.mode === 'edit' ? prefill.entry.device_no : null
+    return { editing, form: { ...empty(), ...structuredClone(prefill.entry ?? {}) } }
+  }
+  if (query.is_edit === 'no') return { editing: null, form: empty() }
+  const editing = query.device_no ?? ''
+  return { editing, form: { ...empty(), ...structuredClone(findEntry(entries, editing) ?? {}) } }
+}
 
 /** Opens a form of the list; the query is encoded, so a label's text cannot add keys of its own. */
 export function openForm(route: string, list_no: string, query: FormQuery): void {
