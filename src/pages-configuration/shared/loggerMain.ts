@@ -1,6 +1,9 @@
-/** What the logger main pages do alike around a system command, whatever the family. */
+/** What the logger main pages do alike: a system command's send, and the Modbus families' saves. */
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import type { LinkPageControl } from './linkPage'
+import type { CommandQueue } from '@/common/link/commandQueue'
+import type { ModbusProtocol } from '@/pages-configuration/blue-tooth/modbus'
+import { runPlannedSave, type LinkPageControl, type PlannedSave } from './linkPage'
+import type { SavePlan } from './savePlan'
 
 export const SENDING_TEXT = '指令发送中...'
 export const SENT_TEXT = '指令发送成功'
@@ -25,4 +28,40 @@ export function sendSystemCommand(
     },
     timeOut: () => control.fail(`${title}指令超时`),
   })
+}
+
+export interface ModbusSave {
+  protocol: ModbusProtocol | null
+  queue: CommandQueue | undefined
+  tag: string
+  /** The `system_command` value that saves to flash, sent after the writes in mode 1. */
+  flashCode: number
+  /** Once every write is answered: the page merges `record` and caches. */
+  onWritten(record: SavePlan['record']): void
+}
+
+/**
+ * A VKR or LMB save event: the plan's register writes as one exchange, then in mode 1 the
+ * save-to-flash command. Before the link is set up the form hears the save failed.
+ */
+export function runModbusSave(
+  save: ModbusSave,
+  payload: unknown,
+  plan: () => SavePlan,
+  mode: unknown,
+  callback: unknown,
+): void {
+  const { protocol, queue } = save
+  if (!protocol || !queue) {
+    if (typeof callback === 'function') callback(false)
+    return
+  }
+  const run: PlannedSave = {
+    queue,
+    protocol,
+    tag: save.tag,
+    flashFrame: protocol.buildParamDataOrder('system_command', save.flashCode),
+    onWritten: save.onWritten,
+  }
+  runPlannedSave(run, payload, plan, mode, callback)
 }
