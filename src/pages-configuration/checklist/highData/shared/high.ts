@@ -23,6 +23,7 @@ import {
 } from '../../inventoryStore'
 import { splitLabel, slotLabelProblem, checkLabel } from '../../deviceLabel'
 import { matchesSearch, textOf } from '../../normalData/shared/regular'
+import { leaveSoon } from '../../normalData/shared/formNav'
 
 export const ROUTES = {
   collector: '/pages-configuration/checklist/highData/collector',
@@ -424,6 +425,24 @@ export function emptyRgpPoint(): InventoryRgpPoint {
 export type SaveOutcome = { ok: true; text: string } | { ok: false; text: string }
 
 export const LIST_GONE_TEXT = '清单不存在'
+
+/** A form's save is over: its text as a toast, and back when it went through. */
+export function endSave(page: object, outcome: SaveOutcome): void {
+  if (outcome.ok) leaveSoon(page, outcome.text)
+  else showToast({ title: outcome.text, icon: 'none' })
+}
+
+/** Saves and ends the form's save; a write the storage refused shows the storage's toast instead. */
+export function runSave(page: object, save: () => SaveOutcome): void {
+  let outcome: SaveOutcome
+  try {
+    outcome = save()
+  } catch (error) {
+    if (toastWriteFailure(error)) return
+    throw error
+  }
+  endSave(page, outcome)
+}
 
 /** Adds (no key being edited) or updates the analyser; the stored fields the form lacks survive. */
 export function saveAnalyser(list_no: string, form: InventoryAnalyzer, editing: string | null): SaveOutcome {
