@@ -45,4 +45,21 @@ describe('FormTextFields', () => {
     await fields.findAll('input')[1].setValue('abcdefghijkl')
     expect(fields.emitted('update')?.at(-1)).toEqual(['mqtt_password', 'abcdefghij'])
   })
+
+  it('shows the unit after the inputs that have one', () => {
+    const fields = mount(FormTextFields, {
+      props: {
+        fields: [
+          { key: 'save_time', label: '定时采样时间', type: 'number', placeholder: '请输入', unit: '秒' },
+          { key: 'channel_mn_min_value', label: '零点值', placeholder: '请输入' },
+        ],
+        values: {},
+      },
+    })
+    expect(fields.findAll('.van-field').map((f) => f.find('.logger-form__unit').exists())).toEqual([
+      true,
+      false,
+    ])
+    expect(fields.find('.logger-form__unit').text()).toBe('秒')
+  })
 })
