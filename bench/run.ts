@@ -61,7 +61,12 @@ async function main(): Promise<void> {
     }
     console.log(`\n${file}`)
     if (typeof loaded.default === 'function') {
+      const nodeEnv = process.env.NODE_ENV
       await loaded.default()
+      // A Vite build sets NODE_ENV to production for the whole process; the test runs that later
+      // benches start would then fail to load.
+      if (nodeEnv === undefined) delete process.env.NODE_ENV
+      else process.env.NODE_ENV = nodeEnv
       continue
     }
     const cases = loaded.default
