@@ -10,6 +10,15 @@ import {
 export const UPLOAD_PATH = '/wap/config/install-list/upload'
 export const GENERATE_PATH = '/wap/engineering/engineering/oneClickSync'
 
+/**
+ * The data of a reply the platform accepted. The HTTP client lets a body without code 200 through
+ * (an empty or non-JSON answer, as a proxy's page): that is a failure without a text of its own.
+ */
+export function acceptedData<T>(res: { code?: unknown; data?: T }): T | undefined {
+  if (res.code !== 200) throw new Error('')
+  return res.data
+}
+
 export interface UploadBody {
   list_name: unknown
   list_no: string

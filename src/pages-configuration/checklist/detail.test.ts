@@ -387,3 +387,40 @@ describe('generating a work', () => {
     expect(t.frame().find('.checklist-detail__result').exists()).toBe(false)
   })
 })
+
+describe('an answer that is not the platform envelope (a proxy page, an empty body)', () => {
+  const HTML = { notJson: true, times: 1 }
+
+  it('an upload so answered is a failure: no "上传成功", the old code stays', async () => {
+    sim.faults.set(UPLOAD, HTML)
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__upload')
+    await answerUpload()
+    expect(t.toasts()).toEqual(['网络异常，请重试'])
+    expect(t.stored()).toEqual([FULL])
+  })
+
+  it('a generation whose upload is so answered sends no generation and opens no result', async () => {
+    sim.faults.set(UPLOAD, HTML)
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    await answerUpload()
+    // The failure has no text of its own: each step says its fallback.
+    await vi.waitFor(() => expect(t.toasts()).toEqual(['网络异常，请重试', '生成失败，请重试']))
+    expect(t.waiting(SYNC)).toHaveLength(0)
+    expect(t.frame().find('.checklist-detail__result').exists()).toBe(false)
+  })
+
+  it('a generation so answered says "生成失败，请重试" and shows no counts', async () => {
+    sim.faults.set(SYNC, HTML)
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    await answerUpload()
+    await vi.waitFor(() => expect(t.waiting(SYNC)).toHaveLength(1))
+    await t.answer(SYNC)
+    await vi.waitFor(() => expect(t.toasts()).toEqual(['生成失败，请重试']))
+    expect(t.frame().find('.checklist-detail__result').exists()).toBe(false)
+  })
+})
