@@ -77,6 +77,19 @@ describe('querying a code', () => {
     expect(found().text()).toContain(BOTH.list_name)
   })
 
+  it('an answer that is not the envelope (a proxy page) is a failure: the card keeps its list', async () => {
+    await openDown()
+    await queryAnswered('DEMO01')
+    sim.faults.set(PULL, { notJson: true, times: 1 })
+    await typeCode('DEMO02')
+    await query()
+    await t.answer(PULL)
+    expect(t.toasts()).toEqual(['网络异常，请重试'])
+    expect(found().text()).toContain(BOTH.list_name)
+    await pull()
+    expect((t.stored() as { list_no: string }[]).map((l) => l.list_no)).toEqual([BOTH.list_no])
+  })
+
   it('only the latest query sets the found list, whatever order the answers come in', async () => {
     await openDown()
     await typeCode('DEMO01')
