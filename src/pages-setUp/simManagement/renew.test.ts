@@ -165,6 +165,35 @@ describe('years field', () => {
   )
 })
 
+describe('custom preview answering late', () => {
+  // On a slow link the answer for typed years can come after the user has moved on.
+  it.each([
+    ['a preset tile tapped meanwhile', async () => t.tap('.renew__tile:nth-child(2)'), 2, '￥120'],
+    [
+      'other years typed meanwhile',
+      async () => {
+        await typeYears('3')
+        const newer = t.server.pending.filter((p) => new URL(p.url).pathname === CUSTOM).at(-1)!
+        expect(newer.data).toEqual({ sc_ids: [1, 2], renew_period_num: '3' })
+        newer.answer(preview([1, 2], [3]))
+        await flushPromises()
+      },
+      0,
+      '￥180',
+    ],
+  ])('with %s, its total does not replace the chosen one', async (_, meanwhile, active, shown) => {
+    await openRenew()
+    await typeYears('5')
+    const late = t.server.take(CUSTOM)
+    await meanwhile()
+    late.answer(preview([1, 2], [5]))
+    await flushPromises()
+    expect([vm().active, total()]).toEqual([active, shown])
+    const body = await orderAndPay()
+    expect(body.renew_period_num).toBe(active || 3)
+  })
+})
+
 describe('pay checks', () => {
   it('WeChat Pay off comes first, then no period; 0 counts as none', async () => {
     await openRenew()
