@@ -1,3 +1,4 @@
+import { isLandscapeLocked } from './orientation'
 import { createSlot } from './slot'
 
 export interface SystemInfo {
@@ -29,7 +30,12 @@ export interface SystemBackend {
 export const systemSlot = createSlot<SystemBackend>('system')
 
 export function getSystemInfoSync(): SystemInfo {
-  return systemSlot.get().getSystemInfo()
+  const info = systemSlot.get().getSystemInfo()
+  // A backend that reports the upright window (the browser turns the page host, not the screen):
+  // while landscape is locked a page sees the turned window, as a phone reports it.
+  if (isLandscapeLocked() && info.windowHeight > info.windowWidth)
+    return { ...info, windowWidth: info.windowHeight, windowHeight: info.windowWidth }
+  return info
 }
 
 export function openURL(url: string): void {
