@@ -1,0 +1,110 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { readCaptchaImage } from '../sim/server/captcha'
+import { DEMO_PASSWORD } from '../sim/server/fixtures/accounts'
+
+const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
+
+async function signIn(page: Page, account: string): Promise<void> {
+  await page.goto('/#/pages-login/accountLogin')
+  const login = onPage(page, 'pages-login/accountLogin')
+  await login.locator('input[name="account"]').fill(account)
+  await login.locator('input[name="password"]').fill(DEMO_PASSWORD)
+  const picture = login.locator('img.login-page__captcha')
+  await expect(picture).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
+  await login.locator('input[name="code"]').fill(readCaptchaImage((await picture.getAttribute('src'))!))
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+}
+
+/** The element lies wholly on the screen (the turned page host included). */
+async function expectOnScreen(page: Page, element: Locator): Promise<void> {
+  const viewport = page.viewportSize()!
+  await expect
+    .poll(async () => {
+      const box = (await element.boundingBox())!
+      return (
+        box.x >= -1 &&
+        box.y >= -1 &&
+        box.x + box.width <= viewport.width + 1 &&
+        box.y + box.height <= viewport.height + 1
+      )
+    })
+    .toBe(true)
+}
+
+/** The turned page fits its host: nothing of it lies past the host's edge, so the frame never scrolls. */
+async function expectFitsHost(page: Page): Promise<void> {
+  await expect(page.locator('.kv-page-host.kv-landscape')).toHaveCount(1)
+  await expect
+    .poll(() =>
+      page
+        .locator('.kv-page-host.kv-landscape .kv-page-frame')
+        .last()
+        .evaluate((frame) => frame.scrollHeight - frame.clientHeight),
+    )
+    .toBeLessThanOrEqual(1)
+}
+
+test('the landscape table, trend chart and full-screen hole curve fit the turned screen', async ({
+  page,
+}) => {
+  await signIn(page, 'chenjg')
+  await page.getByRole('tab', { name: '工程' }).click()
+  await onPage(page, 'pages/engineering/index')
+    .locator('.engineering-card')
+    .filter({ hasText: '杭州东站枢纽基坑' })
+    .getByText('项目管理')
+    .click()
+  const project = onPage(page, 'pages-engineering/project/index')
+    .locator('.project-card')
+    .filter({ hasText: '一期基坑监测' })
+  await expect(project).toBeVisible()
+  if ((await project.locator('.content-row').count()) === 0)
+    await project.locator('.project-card__arrow').click()
+  await project
+    .locator('.content-row')
+    .filter({ hasText: /^水平位移/ })
+    .locator('.content-row__view')
+    .click()
+  const overview = onPage(page, 'pages-engineering/dataManagement/default/index')
+  await expect(overview.locator('.point-card').first()).toBeVisible()
+
+  // The table: toolbar and its scrolling box on the screen, the rows scrolled inside the box.
+  await overview.getByRole('button', { name: '全屏查看' }).click()
+  const table = onPage(page, 'pages-engineering/dataManagement/default/indexTable')
+  await expect(table.locator('.data-table__body')).toHaveCount(10)
+  await expectFitsHost(page)
+  await expectOnScreen(page, table.locator('.data-table-page__toolbar'))
+  await expectOnScreen(page, table.locator('.data-table-page__scroll'))
+  const box = table.locator('.data-table-page__scroll')
+  await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(table.locator('.data-table__body')).toHaveCount(20)
+  await table.locator('.data-table-page__back').click()
+  await expect(page).toHaveURL(/dataManagement\/default\/index/)
+
+  // The chart: as high as the turned screen less the toolbar and the bound bar.
+  await overview.getByRole('button', { name: '数据图' }).click()
+  const chart = onPage(page, 'pages-engineering/dataManagement/default/echart')
+  await expect(chart.locator('.data-charts canvas').first()).toBeVisible({ timeout: 5000 })
+  await expectFitsHost(page)
+  await expectOnScreen(page, chart.locator('.data-charts'))
+  await chart.locator('.chart-page__back').click()
+  await expect(page).toHaveURL(/dataManagement\/default\/index/)
+
+  // The full-screen hole curve of the deep displacement content.
+  await page.goBack()
+  await project
+    .locator('.content-row')
+    .filter({ hasText: '深层水平位移' })
+    .locator('.content-row__view')
+    .click()
+  await overview.locator('.data-head__holes').click()
+  const curves = onPage(page, 'pages-engineering/dataManagement/hole/list')
+  await expect(curves.locator('.hole-card--x canvas').first()).toBeVisible({ timeout: 5000 })
+  await curves.locator('.hole-card--x').getByText('全屏查看').click()
+  const full = onPage(page, 'pages-engineering/dataManagement/hole/fullScreen')
+  await expect(full.locator('.data-charts canvas').first()).toBeVisible({ timeout: 5000 })
+  await expectFitsHost(page)
+  await expectOnScreen(page, full.locator('.data-charts'))
+})
