@@ -192,6 +192,25 @@ describe('password page', () => {
     expect(t.routes()).toEqual(['pages/home/index'])
   })
 
+  it('leaving the page before the 2000 ms still signs out: the server has ended the old sign-in', async () => {
+    fakeTimers()
+    t = startPageTest({ pages: PAGES, storage: { access_token: 'tok', userInfo: USER } })
+    await t.open('/pages/setUp/index')
+    await t.open('/pages-setUp/security/index')
+    await t.open('/pages-setUp/security/changeAccountPassword')
+    await fill()
+    await t.tap('.account-form__save')
+    await t.answer('/wap/my/account/editPassword', ok())
+    await vi.advanceTimersByTimeAsync(500)
+    await navigateBack()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect([t.app.driver.storage.has('access_token'), getStore().state.tab.customTabber, t.routes()]).toEqual(
+      [false, [], ['pages/home/index']],
+    )
+  })
+
   it('an empty account sends only the passwords; a failure keeps the form and lets the user save again', async () => {
     await open('/pages-setUp/security/changeAccountPassword')
     await t.fill({ old_password: 'demo1234', password: 'abc12345', confirmPassword: 'abc12345' })
