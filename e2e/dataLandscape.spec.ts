@@ -46,6 +46,52 @@ async function expectFitsHost(page: Page): Promise<void> {
     .toBeLessThanOrEqual(1)
 }
 
+async function openOverview(page: Page, content: RegExp): Promise<Locator> {
+  await page.getByRole('tab', { name: '工程' }).click()
+  await onPage(page, 'pages/engineering/index')
+    .locator('.engineering-card')
+    .filter({ hasText: '杭州东站枢纽基坑' })
+    .getByText('项目管理')
+    .click()
+  const project = onPage(page, 'pages-engineering/project/index')
+    .locator('.project-card')
+    .filter({ hasText: '一期基坑监测' })
+  await expect(project).toBeVisible()
+  if ((await project.locator('.content-row').count()) === 0)
+    await project.locator('.project-card__arrow').click()
+  await project.locator('.content-row').filter({ hasText: content }).locator('.content-row__view').click()
+  const overview = onPage(page, 'pages-engineering/dataManagement/default/index')
+  await expect(overview.locator('.point-card').first()).toBeVisible()
+  return overview
+}
+
+test('one scroll to the bottom of the landscape table asks one more page, not page after page', async ({
+  page,
+}) => {
+  await signIn(page, 'chenjg')
+  const overview = await openOverview(page, /^水平位移/)
+  const pages: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname === '/wap/data/monitor-data/data-list') pages.push(url.searchParams.get('page_num')!)
+  })
+  await overview.getByRole('button', { name: '全屏查看' }).click()
+  const table = onPage(page, 'pages-engineering/dataManagement/default/indexTable')
+  await expect(table.locator('.data-table__body')).toHaveCount(10)
+  await expectFitsHost(page)
+  const box = table.locator('.data-table-page__scroll')
+  const bottom = await box.evaluate((el) => {
+    el.scrollTo(0, el.scrollHeight)
+    return el.scrollTop
+  })
+  await expect.poll(() => pages).toEqual(['1', '2'])
+  await expect(table.locator('.data-table__body').nth(10)).toBeAttached()
+  // The rows drawn follow the scroll; the scroll must not follow the rows drawn.
+  await page.waitForTimeout(1500)
+  expect(pages).toEqual(['1', '2'])
+  expect(await box.evaluate((el) => el.scrollTop)).toBe(bottom)
+})
+
 test('the landscape table, trend chart and full-screen hole curve fit the turned screen', async ({
   page,
 }) => {
