@@ -5,6 +5,7 @@ import { getStore } from '@/common/utils/store'
 import { navigateBack, redirectTo } from '@/platform/router'
 import { ok, fail } from '../../../../sim/server/envelope'
 import { rgpPointLoggers } from '../../../../sim/server/fixtures/devices'
+import { NO_ENVELOPE } from '../../shared/savedReply'
 import { LIST_PATH, SEND_PATH, TASK_PATH } from './remoteConfig.vue'
 
 let t: PageTest
@@ -97,6 +98,17 @@ describe('sending and the 1206 report', () => {
     vi.advanceTimersByTime(1000)
     await send(2)
     expect(t.server.take(SEND_PATH).data).toEqual({ acquisition_id: 9003, ph_id: '7', val1: '8' })
+  })
+
+  it.each([
+    ['a page that is not JSON', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+  ])('a send answered by %s is not taken for done', async (_name, body) => {
+    await openWith()
+    await send(0)
+    await t.answer(SEND_PATH, body)
+    expect(t.toasts()).toContain(NO_ENVELOPE)
+    expect(t.toasts()).not.toContain('操作成功')
   })
 
   it("a 1206 before any send changes nothing; after sends to A then B, A's report refreshes A only", async () => {
