@@ -24,6 +24,17 @@ export function toastWriteFailure(error: unknown): boolean {
   return true
 }
 
+/** Runs a write of the lists; false, after the toast, when the storage refused it (nothing changed). */
+export function writeOrToast(write: () => void): boolean {
+  try {
+    write()
+    return true
+  } catch (error) {
+    if (toastWriteFailure(error)) return false
+    throw error
+  }
+}
+
 /** A logger of the regular part. `at_id` is text when it came from a label. */
 export interface InventoryCollector {
   device_category: string

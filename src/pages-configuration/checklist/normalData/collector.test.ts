@@ -288,6 +288,17 @@ describe('collector form', () => {
     }
   })
 
+  it('an edit the storage refuses says "存储空间不足，保存失败", keeps the stored logger and the form', async () => {
+    await openForm('is_edit=yes&device_no=C-LMB')
+    const before = t.app.driver.storage.get('inventoryLists')
+    t.app.driver.storageQuota = 0
+    await t.type('acquisition_no', '33-25080118')
+    await t.tap('.checklist-form__submit')
+    expect(t.toasts().at(-1)).toBe('存储空间不足，保存失败')
+    expect(t.app.driver.storage.get('inventoryLists')).toBe(before)
+    expect(t.routes().at(-1)).toMatch(/editCollector$/)
+  })
+
   it('an edit of a logger that has gone says "未找到采集仪" and writes nothing', async () => {
     await openForm('is_edit=yes&device_no=C-GONE')
     await t.tap('input[name="at_name"]')

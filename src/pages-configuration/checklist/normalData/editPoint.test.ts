@@ -282,4 +282,25 @@ describe('point form', () => {
     await t.tap('.point-form__remove-collector')
     expect(t.frame().text()).toContain('无绑定的采集仪')
   })
+
+  it.each([
+    ['an add', 'is_edit=no'],
+    ['an edit', 'is_edit=yes&device_no=P1'],
+  ])('%s the storage refuses says "存储空间不足，保存失败" and keeps the form', async (_name, query) => {
+    const stored: InventoryPoint = {
+      device_no: 'P1',
+      point_code: 'JC-1',
+      point_location: '',
+      bind_acq: '',
+      bind_sensor: [],
+    }
+    await openForm(query, lists([], [stored]))
+    await t.type('point_code', 'JC-2')
+    const before = t.app.driver.storage.get('inventoryLists')
+    t.app.driver.storageQuota = 0
+    await save()
+    expect(t.toasts().at(-1)).toBe('存储空间不足，保存失败')
+    expect(t.app.driver.storage.get('inventoryLists')).toBe(before)
+    expect(t.routes().at(-1)).toMatch(/editPoint$/)
+  })
 })

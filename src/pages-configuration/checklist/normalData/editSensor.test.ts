@@ -313,6 +313,28 @@ describe('sensor form', () => {
     expect(points[1].device_no).toBe('OLD')
   })
 
+  it('an add with a typed point that the storage refuses says so and stores nothing; the next save makes the point', async () => {
+    await openForm('is_edit=no', lists({ point: [point('OLD', [])] }))
+    await chooseType('静力水准仪')
+    await chooseCollector('33-25080117')
+    await t.type('point_code', 'JC9')
+    await t.tap('.sensor-form__pick-point')
+    await t.tap('.sensor-form__points .chooser-sheet__confirm')
+    const before = t.app.driver.storage.get('inventoryLists')
+    t.app.driver.storageQuota = 0
+    await save()
+    expect(t.toasts().at(-1)).toBe('存储空间不足，保存失败')
+    expect(t.app.driver.storage.get('inventoryLists')).toBe(before)
+    expect(t.routes().at(-1)).toMatch(/editSensor$/)
+    t.app.driver.storageQuota = null
+    await new Promise((r) => setTimeout(r, 1600))
+    await save()
+    expect(t.toasts().at(-1)).toBe('添加成功')
+    const { points, sensors } = t.part()
+    expect(points.map((p) => p.point_code)).toEqual(['JC9', 'JC-OLD'])
+    expect(points[0].bind_sensor).toEqual([sensors[0].device_no])
+  })
+
   it('a sensor saved with neither logger nor point changes no point and has no logger key', async () => {
     await openForm('is_edit=no', lists({ point: [point('OLD', [])] }))
     await chooseType('表面应变计')
