@@ -240,6 +240,23 @@ describe('point list', () => {
     expect(s1).not.toContain('测点编号')
   })
 
+  it.each([
+    ['point', openPoints],
+    ['sensor', openSensors],
+  ])(
+    'a %s delete the storage refuses says "存储空间不足，保存失败" and keeps every card',
+    async (_kind, openList) => {
+      await openList(lists([point('P1', ['S1'])], [sensor('S1')]))
+      const before = t.app.driver.storage.get('inventoryLists')
+      t.app.driver.storageQuota = 0
+      await t.tap('.checklist-card__delete', 0)
+      await t.confirmDialog(true)
+      expect(t.toasts()).toEqual(['存储空间不足，保存失败'])
+      expect(t.app.driver.storage.get('inventoryLists')).toBe(before)
+      expect(t.frame().findAll('.checklist-card__delete')).toHaveLength(1)
+    },
+  )
+
   it('"暂无测点数据" on a list without a regular part', async () => {
     await openPoints([newList()])
     expect(t.frame().text()).toContain('暂无测点数据')

@@ -5,6 +5,7 @@ import {
   findListIn,
   removeEntries,
   updateInventoryLists,
+  writeOrToast,
   writableEntries,
   type InventoryCollector,
   type InventoryList,
@@ -200,7 +201,10 @@ export async function confirmDelete(ask: AskConfirm, content: string, action: ()
     ask,
     title: '确认删除',
     content,
-    action,
+    action: () => {
+      // The storage's refusal carries no text of its own; the user is told why nothing changed.
+      if (!writeOrToast(action)) throw new Error('')
+    },
     success: { title: '删除成功', icon: 'none' },
   })
   return outcome.status !== 'cancelled'
