@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { callPageHook, topPage } from '@/platform/router'
+import { callPageHook, pressBack, topPage } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { worksOf } from '../../../sim/server/works'
@@ -218,6 +218,23 @@ describe('the high-formwork point form', () => {
     expect(kindCard('rgp_level_acquisition_id').text()).toContain('无绑定的采集仪')
   })
 
+  it('the back key closes the open axis chooser and keeps the form', async () => {
+    t = startPointPages(sim)
+    await t.open('/pages/engineering/index')
+    await t.open(`/pages-engineering/pointManagement/rgp/rgpPointAdd?is_edit=no&pd_id=${HF}`)
+    await t.serveAll()
+    await input('ph_code').setValue('GZM-NEW')
+    await bindLogger('rgp_inclination_acquisition_id', 'RGW08005')
+    await t.tap('.rgp-form__axis')
+    const axis = t.frame().findComponent({ name: 'basePopup' }).vm as unknown as { show: boolean }
+    expect(axis.show).toBe(true)
+    expect(pressBack()).toBe('refused')
+    await flushPromises()
+    expect(axis.show).toBe(false)
+    expect(t.routes()).toHaveLength(2)
+    expect(valueOf('ph_code')).toBe('GZM-NEW')
+  })
+
   it('loggers only save ph_type 2; a refused save puts it back to 1', async () => {
     await openForm()
     await input('ph_code').setValue('GZM-NEW')
@@ -425,6 +442,28 @@ describe('initial values', () => {
     await t.tap('.van-picker__confirm')
     expect(form.formData.measure_time).toBe('2026-03-01 08:30:15')
     expect(t.frame().find('.init-form__time').text()).toContain('2026-03-01 08:30:15')
+  })
+
+  it.each([
+    ['standard', () => `addInitPoint?point_id=${firstPoint().point_id}&is_edit=no`],
+    ['high-formwork', () => `rgp/rgpAddInitPoint?ph_id=${firstHf().ph_id}&is_edit=no`],
+  ])('the %s form: the back key closes the open date picker and keeps the readings', async (_name, route) => {
+    t = startPointPages(sim)
+    await t.open('/pages/engineering/index')
+    await t.open(`/pages-engineering/pointManagement/${route()}`)
+    await t.serveAll()
+    const readings = t.frame().findAll('.init-form__card input')
+    expect(readings.length).toBeGreaterThan(0)
+    await readings[0].setValue('1.5')
+    await t.tap('.init-form__time')
+    expect(t.frame().find('.van-picker-group').isVisible()).toBe(true)
+    expect(pressBack()).toBe('refused')
+    await flushPromises()
+    expect(t.top<{ pickerShow: boolean }>().pickerShow).toBe(false)
+    expect(t.routes()).toHaveLength(2)
+    expect((t.frame().findAll('.init-form__card input')[0].element as HTMLInputElement).value).toBe('1.5')
+    // With the picker shut the key leaves as before.
+    expect(pressBack()).toBe('back')
   })
 
   it('a reading left empty stops the save with its name', async () => {
