@@ -205,6 +205,45 @@ describe('the acoustic-optic form', () => {
   })
 })
 
+describe('a save answered without an envelope (a proxy page, an empty body)', () => {
+  // Nothing says the server took the device: the form must not report success and leave.
+  const FORMS = [
+    {
+      name: 'acquisition add',
+      url: '/pages-device/acquisition/add?is_edit=no',
+      options: ok({ acquisition_type: TYPES, power_type: POWER_TYPES }),
+      fill: () => Object.assign(form(), { at_id: 1, at_name: 'QDK', acquisition_no: 'K-77' }),
+      path: ADD_PATH,
+    },
+    {
+      name: 'acoustic-optic add',
+      url: '/pages-device/acoustOptic/add?is_edit=no',
+      options: ok({ acousto_optic_type: [{ value: 2, label: '无线声光报警器' }] }),
+      fill: () =>
+        Object.assign(form(), { ao_no: 'AO1', aot_id: 2, aot_name: '无线声光报警器', alarm_duration: '30' }),
+      path: AO_ADD_PATH,
+    },
+  ]
+  it.each(
+    FORMS.flatMap((f) => ['<html>502 Bad Gateway</html>', ''].map((body) => [f.name, body, f] as const)),
+  )('%s with %j: a failure toast, the form stays and can be sent again', async (_name, body, f) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    t = startPageTest({ storage: { access_token: 'token' } })
+    await t.open('/pages-home/notice/index')
+    await t.open(f.url)
+    await t.answer(OPTION_PATH, f.options)
+    f.fill()
+    await t.tap('.acq-add__submit')
+    await t.answer(f.path, body)
+    expect(t.toasts().at(-1)).toBe('网络异常，请重试')
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(t.routes().at(-1)).toBe(f.url.slice(1, f.url.indexOf('?')))
+    await t.tap('.acq-add__submit')
+    expect(t.pending()).toContain(f.path)
+  })
+})
+
 describe('batch registration', () => {
   const list = {
     list_no: 'L1',
