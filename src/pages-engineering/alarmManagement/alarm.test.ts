@@ -48,6 +48,48 @@ async function answer(path: string, body: unknown, index = 0) {
 }
 const top = () => t.app.top() as any
 
+/**
+ * Typing through an input method, as a browser reports it: the text being composed (pinyin with
+ * its blanks) comes in input events marked as composing, the committed text last, then the end.
+ */
+async function compose(selector: string, composing: string[], committed: string) {
+  const field = t.page().find(selector).element as HTMLInputElement | HTMLTextAreaElement
+  const seen: string[] = []
+  for (const text of [...composing, committed]) {
+    field.value = text
+    field.dispatchEvent(new InputEvent('input', { isComposing: true, bubbles: true }))
+    await flushPromises()
+    seen.push(field.value)
+  }
+  field.dispatchEvent(new CompositionEvent('compositionend', { data: committed, bubbles: true }))
+  await flushPromises()
+  return { seen, value: field.value }
+}
+
+describe('typing Chinese through an input method', () => {
+  it.each([
+    ['the search input', '/pages-engineering/alarmManagement/index', 'input[name="keyword"]', 'keyword'],
+    [
+      'the remark',
+      '/pages-engineering/alarmManagement/confirmForm?am_id=5200&isAll=true',
+      'textarea[name="remark"]',
+      'remark',
+    ],
+  ])(
+    '%s leaves the composed pinyin alone and drops blanks from the committed text',
+    async (_n, url, selector, field) => {
+      await start()
+      await t.open(url)
+      const typed = await compose(selector, ['yi', 'yi qi', 'yi qi ji'], '一期 基坑')
+      // Changing the field under the input method would end the composition with the pinyin in it.
+      expect(typed.seen).toEqual(['yi', 'yi qi', 'yi qi ji', '一期 基坑'])
+      expect(typed.value).toBe('一期基坑')
+      const state = field === 'keyword' ? top().searchForm.keyword : top().formData.remark
+      expect(state).toBe('一期基坑')
+    },
+  )
+})
+
 describe('the alarm list', () => {
   async function openList() {
     await start()
