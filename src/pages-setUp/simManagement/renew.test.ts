@@ -229,6 +229,23 @@ describe('pay checks', () => {
     expect((t.server.take(ORDER).data as { pm_id: unknown }).pm_id).toBeNull()
   })
 
+  it.each([
+    ['a page that is not JSON', '<html>502 Bad Gateway</html>'],
+    ['an envelope without the order', ok()],
+    ['an order without its payment parameters', ok({ order_no: 'SR9' })],
+  ])('%s starts no payment: a failure toast, and the button pays again', async (_, body) => {
+    await openRenew()
+    await pay()
+    await t.answer(ORDER, body)
+    expect([t.app.driver.payment.requests.length, t.toasts().at(-1), vm().dialog.show]).toEqual([
+      0,
+      '网络异常，请重试',
+      false,
+    ])
+    await pay()
+    expect(t.pending()).toEqual([ORDER])
+  })
+
   it('a failed order shows its message and starts no payment', async () => {
     await openRenew()
     await pay()
