@@ -199,6 +199,16 @@ describe('sending', () => {
     expect((t.page().find('input[name="trigger"]').element as HTMLInputElement).value).toBe('0.08')
   })
 
+  it.each([
+    ['a page that is not JSON', '<html>502 Bad Gateway</html>'],
+    ['an empty body', ''],
+  ])('%s is no success: the command may not have reached the server', async (_what, body) => {
+    await open('QDK3.0')
+    await press('启动采样')
+    await t.answer(START, body)
+    expect(t.toasts().at(-1)).toBe('网络异常，请重试')
+  })
+
   it('a failed test frees the lock at once: the next tap sends', async () => {
     await open('QDK3.0')
     await press('发送配置')
