@@ -23,6 +23,7 @@ import { fail } from '../../../sim/server/envelope'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { addNotice, noticesOf, setNotices, type SimNotice } from '../../../sim/server/routes/notices'
 import { answerFromSim, simReply } from '@/test/simReply'
+import { NO_ENVELOPE } from '@/pages-engineering/shared/savedReply'
 import NoticeDetail from './detail.vue'
 
 const ROUTE = '/pages-home/notice/detail'
@@ -332,6 +333,26 @@ describe('edit mode, selection and delete', () => {
     expect(ids()).toEqual(held)
     expect(page().selectedList).toEqual([held[0]])
   })
+
+  it.each([
+    ['a page that is not JSON', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', null],
+  ])(
+    'a delete answered without an envelope (%s) is no proof: no 删除成功, list and selection stay',
+    async (_, body) => {
+      const held = await editing()
+      await tick(0)
+      await click(frame().find('.notice-detail__delete'))
+      await click(dialog().find('.van-dialog__confirm'))
+      server.take(DELETE).answer(body)
+      await flushPromises()
+      expect(app.driver.toasts.map((t) => t.title)).not.toContain('删除成功')
+      expect(app.driver.lastToast()?.title).toBe(NO_ENVELOPE)
+      expect(ids()).toEqual(held)
+      expect(page().selectedList).toEqual([held[0]])
+      expect(server.pending).toHaveLength(0)
+    },
+  )
 
   it('deleting every loaded notice loads the next ones at once: an empty list cannot be scrolled', async () => {
     const held = await editing(25)

@@ -15,6 +15,7 @@ import { fail } from '../../../sim/server/envelope'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { setNotices, type SimNotice } from '../../../sim/server/routes/notices'
 import { answerFromSim, simReply } from '@/test/simReply'
+import { NO_ENVELOPE } from '@/pages-engineering/shared/savedReply'
 import NoticeCentre from './index.vue'
 
 const ROUTE = 'pages-home/notice/index'
@@ -255,6 +256,21 @@ describe('mark all read', () => {
     server.take(ALL_READ).answer(fail(500, '操作失败，请稍后再试'))
     await flushPromises()
     expect(app.driver.toasts.map((t) => t.title)).toEqual(['操作失败，请稍后再试', '操作失败，请稍后再试'])
+    expect(badges()).toEqual(['2'])
+    expect(listRequests()).toHaveLength(0)
+  })
+
+  it.each([
+    ['a page that is not JSON', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', null],
+  ])('an answer without an envelope (%s) is no proof: no 全部已读, the badges stay', async (_, body) => {
+    await openCentre(many(2, 'ALARM', true))
+    await click(readAll())
+    await click(dialog().find('.van-dialog__confirm'))
+    server.take(ALL_READ).answer(body)
+    await flushPromises()
+    expect(app.driver.toasts.map((t) => t.title)).not.toContain('全部已读')
+    expect(app.driver.lastToast()?.title).toBe(NO_ENVELOPE)
     expect(badges()).toEqual(['2'])
     expect(listRequests()).toHaveLength(0)
   })
