@@ -309,3 +309,52 @@ describe('e-mail page', () => {
     expect(t.toasts().at(-1)).toBe('邮箱修改成功')
   })
 })
+
+describe('a change answered without an envelope (a proxy page, an empty body)', () => {
+  // The server never said it took the change: no success toast, no sign-out, no leaving.
+  it.each([
+    {
+      page: '/pages-setUp/security/changeAccountPassword',
+      path: '/wap/my/account/editPassword',
+      form: { old_password: 'demo1234', password: 'abc12345', confirmPassword: 'abc12345' },
+      text: '修改账号密码失败',
+    },
+    {
+      page: '/pages-setUp/security/changePhone',
+      path: '/wap/my/account/editPhone',
+      form: { phone: '13812345678', imgCode: 'ab12', smsCode: '123456' },
+      text: '网络异常，请重试',
+    },
+    {
+      page: '/pages-setUp/security/changeEmail',
+      path: '/wap/my/account/editProfile',
+      form: { email: 'new@example.cn' },
+      text: '网络异常，请重试',
+    },
+  ])('$path: the failure toast, signed in, still on the page', async ({ page, path, form, text }) => {
+    fakeTimers()
+    await open(page)
+    if (page.endsWith('changePhone'))
+      await t.answer('/wap/login/getCaptcha', ok({ uuid: 'u1', img: 'data:image/svg+xml;base64,AA' }))
+    await t.fill(form)
+    await t.tap('.account-form__save')
+    await t.answer(path, '<html>502 Bad Gateway</html>')
+    expect(t.toasts().at(-1)).toBe(text)
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect([top(), t.app.driver.storage.has('access_token')]).toEqual([page.slice(1), true])
+  })
+
+  it('a WeChat bind so answered is no success and leaves the bind status', async () => {
+    await open('/pages-setUp/security/index')
+    await t.tap('.security__wechat')
+    t.app.driver.wechat.authorizations[0].grant('code-1')
+    await flushPromises()
+    await t.answer('/wap/my/account/bindWechat', '')
+    expect([t.toasts().at(-1), getStore().state.user.wechatBindStatus, t.pending()]).toEqual([
+      '网络异常，请重试',
+      false,
+      [],
+    ])
+  })
+})
