@@ -341,6 +341,28 @@ describe('collector form', () => {
     ])
   })
 
+  it('an all-in-one add whose built-ins the storage refuses stores nothing and says so, not "添加成功"', async () => {
+    await openForm('is_edit=no', [newList()])
+    // The logger's own write goes through; the one of its first built-in sensor is refused.
+    const storage = t.app.driver.storage
+    const set = storage.set.bind(storage)
+    let writes = 0
+    storage.set = (key: string, value: string) => {
+      if (key === 'inventoryLists' && ++writes === 2) throw new DOMException('full', 'QuotaExceededError')
+      return set(key, value)
+    }
+    await t.tap('input[name="at_name"]')
+    await t.tapText('.chooser-sheet__option', 'ATS应变一体机')
+    await t.tap('.chooser-sheet__confirm')
+    await t.type('acquisition_no', 'ATS-01')
+    await t.tap('.checklist-form__submit')
+    expect(t.toasts()).toContain('存储空间不足，保存失败')
+    expect(t.toasts()).not.toContain('添加成功')
+    expect(t.part()).toEqual({ collectors: [], sensors: [], points: [] })
+    expect(t.stored()[0]).toMatchObject(newList())
+    expect(t.routes().at(-1)).toMatch(/editCollector$/)
+  })
+
   it('a built-in element without a name adds its sensor and no point; an edit adds none', async () => {
     await openForm('is_edit=no', [newList()])
     await t.tap('input[name="at_name"]')

@@ -3,10 +3,15 @@ import { firstProblem, type Check } from '@/common/formRules'
 import {
   addPoint,
   addSensor,
+  findListIn,
   generateDeviceNo,
   getCurrentTimeHM,
+  removeEntries,
   sameId,
   slotChannelAddress,
+  updateInventoryLists,
+  writableEntries,
+  writeOrToast,
   type InventoryCollector,
   type InventoryPoint,
   type InventorySensor,
@@ -45,12 +50,39 @@ function orEmpty(value: unknown): string | number {
   return value === undefined || value === null ? '' : (value as string | number)
 }
 
+/** The keys of the entries one add of a logger stored, so that a failed add can take them out again. */
+export interface AddedEntries {
+  collector: string[]
+  sensor: string[]
+  point: string[]
+}
+
+/** Takes the entries of a failed add out of the list; a refused write here leaves them (toast shown). */
+export function removeAdded(list_no: string, added: AddedEntries): void {
+  writeOrToast(() =>
+    updateInventoryLists((lists) => {
+      const list = findListIn(lists, list_no)
+      if (!list) return
+      for (const array of ['collector', 'sensor', 'point'] as const) {
+        const keys = added[array]
+        if (keys.length > 0)
+          removeEntries(writableEntries(list, 'normalData', array), (e) => keys.includes(e.device_no))
+      }
+    }),
+  )
+}
+
 /**
  * The sensors built into an all-in-one logger type, each stored with its catalogue wiring on that
  * type, and for each named one a point binding it to the new logger. Adds go first in their arrays.
+ * False when an add failed (its toast shown); `added` then names what was stored before it.
  */
-export function addBuiltIns(list_no: string, collector: InventoryCollector): void {
-  if (textOf(collector.at_id) === '') return
+export function addBuiltIns(
+  list_no: string,
+  collector: InventoryCollector,
+  added: AddedEntries = { collector: [], sensor: [], point: [] },
+): boolean {
+  if (textOf(collector.at_id) === '') return true
   const ats = catalogue.All_ATS.find((row) => sameId(row.at_id, collector.at_id))
   const elements = Array.isArray(ats?.all_sns) ? ats.all_sns : []
   for (const element of elements) {
@@ -69,7 +101,8 @@ export function addBuiltIns(list_no: string, collector: InventoryCollector): voi
         thumbnail_file_name: textOf(row.thumbnail_file_name),
         ...slotChannelAddress(collector.at_id, element.st_id),
       }
-      if (!addSensor(list_no, sensor)) return
+      if (!addSensor(list_no, sensor)) return false
+      added.sensor.push(sensor.device_no)
       if (textOf(element.st_name) === '') continue
       const point: InventoryPoint = {
         device_no: generateDeviceNo(),
@@ -82,7 +115,9 @@ export function addBuiltIns(list_no: string, collector: InventoryCollector): voi
         bind_acq: collector.device_no,
         bind_sensor: [sensor.device_no],
       }
-      if (!addPoint(list_no, point)) return
+      if (!addPoint(list_no, point)) return false
+      added.point.push(point.device_no)
     }
   }
+  return true
 }
