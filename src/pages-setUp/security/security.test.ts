@@ -312,7 +312,7 @@ describe('e-mail page', () => {
 
 describe('a change answered without an envelope (a proxy page, an empty body)', () => {
   // The server never said it took the change: no success toast, no sign-out, no leaving.
-  it.each([
+  it.each<{ page: string; path: string; form: Record<string, string>; text: string }>([
     {
       page: '/pages-setUp/security/changeAccountPassword',
       path: '/wap/my/account/editPassword',
