@@ -92,6 +92,19 @@ describe('the hole curve pages', () => {
     expect(t.page().find('.hole-card--y .data-charts').exists()).toBe(false)
   })
 
+  it('the list bar carries the filter button, and a tap on it opens the drawer', async () => {
+    t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+    getStore().commit('user/SET_ROLES', ['admin'])
+    const { pdId, st } = holeContent()
+    await t.open(`/pages-engineering/dataManagement/hole/list?pd_id=${pdId}&st_id=${st}`)
+    await fromSim(DATA_PATHS.header)
+    const button = t.page().find('.hole-list__bar .hole-list__filter')
+    expect(button.exists()).toBe(true)
+    expect(top().popupVisible).toBe(false)
+    await button.trigger('click')
+    expect(top().popupVisible).toBe(true)
+  })
+
   it('a hole without a sampling time today asks the curves with time []', async () => {
     t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
     getStore().commit('user/SET_ROLES', ['admin'])
