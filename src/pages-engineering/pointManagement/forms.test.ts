@@ -5,6 +5,7 @@ import { callPageHook, pressBack, topPage } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { worksOf } from '../../../sim/server/works'
+import { answerFromSim } from '@/test/simReply'
 import { flushPromises, startPointPages, type PointPages } from './shared/pointPageKit'
 
 /** Contents of the fixtures: a plan for all points; none; high-formwork; finished. */
@@ -86,6 +87,31 @@ describe('the standard point form', () => {
     expect(valueOf('st_install_depth')).toBe('8.5')
     expect(valueOf('st_liquid_density')).toBe('1.0')
     expect(input('st_remark').exists()).toBe(false)
+  })
+
+  it('a slow answer for a type chosen before is dropped: the columns are those of the type held', async () => {
+    await openForm(NO_PLAN)
+    const pick = async (label: string) => {
+      await t.tap('.point-form__sensor')
+      const option = sheet('选择传感器')
+        .findAll('.chooser-sheet__option')
+        .find((o) => o.text().includes(label))!
+      await option.trigger('click')
+      await sheet('选择传感器').find('.chooser-sheet__confirm').trigger('click')
+      await flushPromises()
+    }
+    await pick('振弦式位移计')
+    await pick('静力水准仪')
+    const [first, second] = t.waiting('/wap/project/point/st-option')
+    await answerFromSim(sim, second)
+    await flushPromises()
+    await answerFromSim(sim, first)
+    await flushPromises()
+    const form = t.top<StandardForm>().formData
+    expect(form.st_name).toBe('静力水准仪')
+    expect(input('st_liquid_density').exists()).toBe(true)
+    expect(input('st_remark').exists()).toBe(false)
+    expect(form.st_column.map((c) => c.column)).not.toContain('st_remark')
   })
 
   it('a two-part type shows part rows instead of the single set; back to one part shows the set again', async () => {
