@@ -117,6 +117,20 @@ describe('name and gender', () => {
     ])
   })
 
+  it('a save answered without an envelope is no success: the editor stays open with its value', async () => {
+    await openInfo()
+    await t.page().find('.info__name em').trigger('click')
+    await t.type('name', '李四')
+    await t.tap('.info__save')
+    await t.answer(EDIT, '<html>502 Bad Gateway</html>')
+    expect([t.toasts().at(-1), vm().title, vm().form.name, t.pending()]).toEqual([
+      '网络异常，请重试',
+      '修改姓名',
+      '李四',
+      [],
+    ])
+  })
+
   it('the gender editor marks the stored gender; without one it marks none and sends the stored value', async () => {
     await openInfo({ user_name: '王五', gender: '2' })
     await t.page().find('.info__gender em').trigger('click')

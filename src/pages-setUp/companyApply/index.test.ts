@@ -152,6 +152,27 @@ describe('submitting', () => {
     expect(t.routes()).toEqual(['pages/setUp/index'])
   })
 
+  it.each(['<html>502 Bad Gateway</html>', ''])(
+    'a submission answered with %j is no success: the form stays, nothing is refreshed',
+    async (body) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+      await ready()
+      await t.type('company_name', '杭州测试')
+      await t.type('address', '文三路1号')
+      vm().onPick({
+        index: [0, 0, 0],
+        label: '浙江省/杭州市/西湖区',
+        nodes: [TREE[0], TREE[0].children[0], TREE[0].children[0].children[0]],
+        values: [],
+      })
+      await t.tap('.apply__submit')
+      await t.answer(APPLY, body)
+      expect([t.toasts().at(-1), t.app.driver.loading, t.pending()]).toEqual(['网络异常，请重试', null, []])
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(t.routes().at(-1)).toBe('pages-setUp/companyApply/index')
+    },
+  )
+
   it('a failed submission keeps the form and may be sent again after the lock', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await ready()
