@@ -114,6 +114,9 @@ describe('a label scanned into a slot', () => {
     ['another type', 'rgp;v1;S9;8;N', 7, '传感器类型不匹配'],
     ['a sensor another point holds', 'rgp;v1;S1;7;N', 7, HELD_TEXT('P-P1')],
     ['a slot outside the six', 'rgp;v1;S9;12;N', 12, '未知的传感器类型'],
+    // A sensor keyed by "" would leave the slot looking empty and could never be told apart.
+    ['no device number', 'rgp;v1;;7;N', 7, '无效的扫码结果格式'],
+    ['a device number of blanks', 'rgp;v1; ;7;N', 7, '无效的扫码结果格式'],
   ])('%s is refused and nothing is stored', (_, text, slot, message) => {
     store(part())
     const before = driver.storage.get('inventoryLists')

@@ -268,6 +268,8 @@ export function scanIntoSlot(
   const check = checkLabel('rgpPointSlot', text)
   if (!check.ok) return { ok: false, message: check.message ?? '无效的扫码结果格式' }
   const fields = check.fields
+  // The device number keys the sensor; without one the slot would hold "" and look empty.
+  if (fields.device_no.trim() === '') return { ok: false, message: '无效的扫码结果格式' }
   const problem = slotLabelProblem(fields, at_id)
   if (problem) return { ok: false, message: problem }
   const known = part.sensors.find((s) => s.device_no === fields.device_no)
