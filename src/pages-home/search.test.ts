@@ -81,6 +81,29 @@ describe('search', () => {
     expect(t.pending()).toEqual([])
   })
 
+  it('rows that leave the footer in view ask the next page at once; below the view they wait', async () => {
+    const twenty = Array.from({ length: 20 }, (_, i) => ({
+      ...LIST_ARTICLES[0],
+      id: 6000 + i,
+      title: `监测${i}`,
+    }))
+    await openSearch()
+    const layout = t.app.driver.scroll.page()
+    // Seven short rows on a tall phone: the footer stands in view and the page cannot scroll.
+    layout.boxes['.portal-search__foot'] = [{ top: 640, height: 40 }]
+    await typeText('监测')
+    await t.tap('.portal-search__button')
+    await answer(twenty)
+    layout.boxes['.portal-search__foot'] = [{ top: layout.viewportHeight + 200, height: 40 }]
+    expect(await answer(twenty)).toMatchObject({ page_num: 2, title: '监测' })
+    expect(shown()).toHaveLength(14)
+    expect(t.pending()).toEqual([])
+    await reachBottom()
+    await answer(twenty)
+    expect(shown()).toHaveLength(20)
+    expect(foot().text()).toBe('没有更多数据了')
+  })
+
   it('from the products list every request carries article_type 2', async () => {
     await openSearch('?article_type=2')
     await typeText('采集')
