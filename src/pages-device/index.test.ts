@@ -203,6 +203,35 @@ describe('the acquisition list', () => {
     expect(requestsTo(ACQ_LIST_PATH)[0].data).toMatchObject({ page_num: 1 })
   })
 
+  it.each<[string, number, string, Record<string, unknown>]>([
+    [ACQ_LIST_PATH, 0, '.acq-card', acqRow(1)],
+    [SENSOR_LIST_PATH, 1, '.sensor-card', { st_name: '振弦', mt_name: '应力', used_num: 3 }],
+    [AO_LIST_PATH, 2, '.ao-card', { ao_id: 1, ao_no: 'AO-1', aot_name: '声光', button: {} }],
+  ])('%s: a reload answered without an envelope keeps the rows and says so', async (path, tab, card, row) => {
+    await openTab()
+    if (tab > 0) await click(tabs()[tab])
+    await answer(
+      path,
+      ok({
+        count: 25,
+        list: Array.from({ length: 10 }, () => row).map((r, i) => ({
+          ...r,
+          acquisition_id: i,
+          ao_id: i,
+          st_name: `${String(r.st_name)}${i}`,
+        })),
+      }),
+    )
+    expect(t.page().findAll(card)).toHaveLength(10)
+    await awayAndBack()
+    await answer(path, '<html>502 Bad Gateway</html>')
+    expect([t.page().findAll(card).length, t.toasts().at(-1), footer()]).toEqual([
+      10,
+      '网络异常，请重试',
+      '没有更多数据了',
+    ])
+  })
+
   it('a slow page 2 answering after a search never joins the new rows', async () => {
     await openTab()
     await answer(ACQ_LIST_PATH, ok({ count: 25, list: Array.from({ length: 10 }, (_, i) => acqRow(i + 1)) }))

@@ -188,6 +188,24 @@ describe('paging, selection and delete', () => {
     expect(page().records.status).toBe('noMore')
   })
 
+  it('a page answered without an envelope is a failure: the toast, paging goes on with the same page', async () => {
+    await openUnwindowed()
+    void page().loadListData()
+    await flushPromises()
+    raw()[0].answer('<html>502 Bad Gateway</html>')
+    await flushPromises()
+    expect([page().records.rows.length, page().records.status, t.toasts().at(-1)]).toEqual([
+      10,
+      'more',
+      '网络异常，请重试',
+    ])
+    void page().loadListData()
+    await flushPromises()
+    expect(raw()[0].data).toMatchObject({ page_num: 2 })
+    await fromSim()
+    expect(page().records.rows).toHaveLength(20)
+  })
+
   it('deleting 3 of 10: 7 rows stay, and the next page starts from the rows held so none is skipped', async () => {
     await openUnwindowed()
     const ids = page().records.rows.map((r) => r.mar_id)

@@ -8,6 +8,9 @@ import {
   type PagedList,
 } from '@/common/pagedList'
 import { get } from '@/common/utils/http'
+import { showToast } from '@/platform/feedback'
+
+const NO_ENVELOPE_TEXT = '网络异常，请重试'
 
 /** A server list of the device tab: the filter it last searched with and its pages. */
 export interface DeviceListState<T, F> {
@@ -27,6 +30,11 @@ export function pageFetcher<T, F extends Record<string, unknown>>(
 ): (request: PageRequest) => Promise<PageReply<T>> {
   return async (request) => {
     const res = await get(path, { ...request, ...state.filter })
+    // A reply without the envelope (a proxy's page) is no empty list: the rows shown stay.
+    if (res.code !== 200) {
+      showToast({ title: NO_ENVELOPE_TEXT, icon: 'none' })
+      throw new Error(NO_ENVELOPE_TEXT)
+    }
     return pageReplyOf<T>(res.data)
   }
 }
