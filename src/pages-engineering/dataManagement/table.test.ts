@@ -277,6 +277,39 @@ describe('the high-formwork and vibration tables', () => {
   })
 
   it.each([
+    [
+      'standard',
+      '/pages-engineering/dataManagement/default/indexTable?st_id=11&pd_id=307&title=t',
+      DATA_PATHS.header,
+      DATA_PATHS.list,
+      ['删除', '放大', '缩小', '筛选'],
+    ],
+    [
+      'high-formwork',
+      '/pages-engineering/dataManagement/rgp/indexTable?point_id=5001&pd_id=312',
+      DATA_PATHS.rgpHeader,
+      DATA_PATHS.rgpList,
+      ['删除', '放大', '切换', '缩小', '筛选'],
+    ],
+    [
+      'vibration',
+      '/pages-engineering/dataManagement/vibrate/indexTable?pd_id=313',
+      DATA_PATHS.vibrateTableHeader,
+      DATA_PATHS.vibrateList,
+      ['放大', '缩小', '筛选'],
+    ],
+  ])('the %s toolbar has its icons in order', async (_n, url, header, list, icons) => {
+    await open(url)
+    await fromSim(header)
+    await answer(list, ok({ count: 0, list: [], btn_delete: true }))
+    const labels = t
+      .page()
+      .findAll('.data-table-page__icons [aria-label]')
+      .map((icon) => icon.attributes('aria-label'))
+    expect(labels).toEqual(icons)
+  })
+
+  it.each([
     [1, ['settlement', '_status']],
     [2, ['create_time', 'settlement', '_status']],
   ])('layout %s has the columns %j', (type, keys) => {
