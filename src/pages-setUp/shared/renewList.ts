@@ -86,6 +86,8 @@ export const renewListMixin = defineComponent({
         ...this.searchForm,
         ...request,
       })
+      // A reply without the envelope (a proxy's page) is a failure, not an empty list.
+      if (res.code !== 200) throw new Error('网络异常，请重试')
       return { count: Number(res.data?.count) || 0, list: Array.isArray(res.data?.list) ? res.data.list : [] }
     },
     handleSearch() {

@@ -107,6 +107,13 @@ describe('SIM card list', () => {
     expect(t.pending()).not.toContain(LIST)
   })
 
+  it('a page answered without an envelope is a failure with a toast, not the end of the list', async () => {
+    await openList(cards(1, 10), 25)
+    await reachBottom()
+    await t.answer(LIST, '<html>502 Bad Gateway</html>')
+    expect([rows().length, t.toasts().at(-1)]).toEqual([10, '网络异常，请重试'])
+  })
+
   it('a new search drops the answer of the request it superseded', async () => {
     await openList(cards(1, 10), 25)
     await reachBottom()

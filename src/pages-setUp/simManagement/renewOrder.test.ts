@@ -57,6 +57,15 @@ describe('renewal records', () => {
     })
   })
 
+  it.each([
+    ['/pages-setUp/simManagement/renewOrder', ORDERS],
+    ['/pages-setUp/simManagement/renewLog?sc_id=101', RECORDS],
+  ])('%s: a list answered without an envelope shows the failure toast', async (url, path) => {
+    await start(url)
+    await t.answer(path, '<html>502 Bad Gateway</html>')
+    expect(t.toasts().at(-1)).toBe('网络异常，请重试')
+  })
+
   it('records of one order each get a card; a second page only above 100', async () => {
     await start('/pages-setUp/simManagement/renewLog?sccro_id=7')
     await t.answer(

@@ -97,6 +97,20 @@ describe('version history', () => {
     expect((again.data as { page_num: number }).page_num).toBe(2)
     expect(t.page().findAll('.version__entry')).toHaveLength(20)
   })
+
+  it('a page answered without an envelope is a failure: the toast, and the same page is asked again', async () => {
+    await open('/pages-setUp/version/history')
+    await t.answer(HISTORY, ok({ count: 20, list: entries(15) }))
+    await reachBottom()
+    await t.answer(HISTORY, '<html>502 Bad Gateway</html>')
+    expect([t.toasts().at(-1), footer()]).toEqual([
+      '网络异常，请重试',
+      expect.stringContaining('上拉显示更多'),
+    ])
+    await reachBottom()
+    const again = await t.answer(HISTORY, ok({ count: 20, list: entries(5, 16) }))
+    expect((again.data as { page_num: number }).page_num).toBe(2)
+  })
 })
 
 describe('privacy page', () => {
