@@ -194,6 +194,29 @@ describe('custom preview answering late', () => {
   })
 })
 
+describe('previews answered without an envelope', () => {
+  it('a plain preview so answered on a later show keeps the cards and periods shown, with a toast', async () => {
+    await openRenew([1, 2])
+    await t.open('/pages-setUp/simManagement/renewOrder')
+    await navigateBack()
+    await flushPromises()
+    await t.answer(PREVIEW, '<html>502 Bad Gateway</html>')
+    expect([vm().lists.length, vm().yearList.length, total(), t.toasts().at(-1)]).toEqual([
+      2,
+      3,
+      '￥60',
+      '网络异常，请重试',
+    ])
+  })
+
+  it('a custom preview so answered keeps the cards and says so', async () => {
+    await openRenew([1, 2])
+    await typeYears('5')
+    await t.answer(CUSTOM, '')
+    expect([vm().lists.length, t.toasts().at(-1)]).toEqual([2, '网络异常，请重试'])
+  })
+})
+
 describe('pay checks', () => {
   it('WeChat Pay off comes first, then no period; 0 counts as none', async () => {
     await openRenew()
