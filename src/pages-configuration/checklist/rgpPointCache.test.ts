@@ -104,4 +104,26 @@ describe('storing it under the device id', () => {
       { point_code: 'A', rgp_cj_no: '7', rgp_qj_no: '', rgp_hz_no: '', rgp_wy_no: '', rgp_zd_no: '' },
     ])
   })
+
+  // The device id comes in a page's query: it must not name one of the app's own entries.
+  it.each([
+    ['the checklists', 'inventoryLists', JSON.stringify([{ list_no: '1' }])],
+    ['the token', 'access_token', JSON.stringify('tok-123')],
+    ['the user', 'userInfo', JSON.stringify({ user_name: 'li' })],
+    ['a text that is not JSON', 'note', 'plain text'],
+  ])('neither overwrites nor removes %s under a key that is not a point list', (_what, key, raw) => {
+    app.driver.storage.set(key, raw)
+    expect(writeRgpPointCache(key, [])).toBe(false)
+    removeRgpPointCache(key)
+    expect(app.driver.storage.get(key)).toBe(raw)
+  })
+
+  it('overwrites an earlier point list and an empty one', () => {
+    writeRgpPointCache(DEVICE, [])
+    const points = buildRgpPointCache({ point: [point('p1', 'a')] }, 'a')
+    expect(writeRgpPointCache(DEVICE, points)).toBe(true)
+    expect(readRgpPointCache(DEVICE)).toEqual(points)
+    app.driver.storage.set(DEVICE, JSON.stringify(''))
+    expect(writeRgpPointCache(DEVICE, [])).toBe(true)
+  })
 })

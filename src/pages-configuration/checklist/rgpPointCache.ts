@@ -5,7 +5,7 @@
  * read by the analyser's main page, removed when its link drops, a project ends or the scan page
  * connects anew.
  */
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync, storageSlot } from '@/platform/storage'
 
 /** A typed slot of a point and the field that carries the number of the sensor bound there. */
 export const SENSOR_NUMBER_FIELDS = [
@@ -126,9 +126,35 @@ export function readRgpPointCache(deviceId: string): RgpCachedPoint[] {
   }
 }
 
+/**
+ * Whether the key may hold a point list: nothing is stored under it, or a point list is (JSON text
+ * of an array, or empty text). The device id arrives in a page's query, so it must never name one of
+ * the app's own entries (the checklists, the token, the user).
+ */
+function isPointListKey(deviceId: string): boolean {
+  if (!deviceId) return false
+  let stored: unknown
+  try {
+    if (storageSlot.get().getItem(deviceId) === null) return true
+    stored = getStorageSync(deviceId)
+  } catch {
+    return false
+  }
+  if (typeof stored !== 'string') return false
+  if (stored === '') return true
+  try {
+    return Array.isArray(JSON.parse(stored))
+  } catch {
+    return false
+  }
+}
+
 /** Stores the analyser's points; false when storage refused them (the analyser holds them all the same). */
 export function writeRgpPointCache(deviceId: string, points: readonly RgpCachedPoint[]): boolean {
-  if (!deviceId) return false
+  if (!isPointListKey(deviceId)) {
+    console.error('测点缓存写入失败: 该键不是测点缓存', deviceId)
+    return false
+  }
   try {
     setStorageSync(deviceId, JSON.stringify(points))
     return true
@@ -139,7 +165,7 @@ export function writeRgpPointCache(deviceId: string, points: readonly RgpCachedP
 }
 
 export function removeRgpPointCache(deviceId: string): void {
-  if (!deviceId) return
+  if (!isPointListKey(deviceId)) return
   try {
     removeStorageSync(deviceId)
   } catch (error) {
