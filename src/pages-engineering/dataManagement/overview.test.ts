@@ -274,6 +274,30 @@ describe("the standard overview's drawer by point code", () => {
     expect(listed()).toMatchObject({ point_code: '', page_num: 1 })
   })
 
+  it('options of an earlier type that answer late do not replace those of the type now shown', async () => {
+    await open()
+    await openDrawer()
+    const first = asked().at(-1)!
+    top().showRight = false
+    top().switchType({ st_id: '12', st_name: '静力水准仪' })
+    await flushPromises()
+    asked()
+      .at(-1)!
+      .answer(header({ sensor_column: [] }))
+    await openDrawer()
+    await answerOptions(['SL-01'])
+    // The slow reply of the first opening, asked with the first type.
+    expect(first.data).toEqual({ st_id: '11', pd_id: '307' })
+    first.answer(withOptions(['SP-01', 'SP-02']))
+    await flushPromises()
+    await drawer().find('.select-search__field').trigger('click')
+    expect(
+      drawer()
+        .findAll('.select-search__option')
+        .map((o) => o.text()),
+    ).toEqual(['SL-01'])
+  })
+
   it('each opening asks the options again with the current type, and drops a choice left unconfirmed', async () => {
     await open()
     await openDrawer()
