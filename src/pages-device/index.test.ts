@@ -358,6 +358,21 @@ describe('the acquisition list', () => {
     })
   })
 
+  it('a delete answered without an envelope is no success: the failure toast and no reload', async () => {
+    await openTab()
+    await fromSim(ACQ_LIST_PATH)
+    await click(t.page().find('.acq-card .row-menu__trigger'))
+    await click(
+      t
+        .page()
+        .findAll('.acq-card .row-menu__entry')
+        .find((e) => e.text() === '删除设备')!,
+    )
+    await click(t.page().find('.van-dialog__confirm'))
+    await answer(ACQ_DELETE_PATH, '<html>502 Bad Gateway</html>')
+    expect([t.toasts().at(-1), requestsTo(ACQ_LIST_PATH)]).toEqual(['网络异常，请重试', []])
+  })
+
   it('delete asks, sends the GET delete and reloads page 1 with the same filter; a refusal reloads nothing', async () => {
     await openTab()
     await (t.app.top() as unknown as { onFilter(f: Record<string, unknown>): void }).onFilter({

@@ -206,6 +206,18 @@ describe('paging, selection and delete', () => {
     expect(page().records.rows).toHaveLength(20)
   })
 
+  it('a delete answered without an envelope removes nothing and says so', async () => {
+    await openUnwindowed()
+    const ids = page().records.rows.map((r) => r.mar_id)
+    page().toggleRow(page().records.rows[0])
+    void page().toggleDelete()
+    await flushPromises()
+    await t.tap('.van-dialog__confirm')
+    t.server.pending.find((p) => new URL(p.url).pathname === RAW_DELETE_PATH)!.answer('')
+    await flushPromises()
+    expect([t.toasts().at(-1), page().records.rows.map((r) => r.mar_id)]).toEqual(['网络异常，请重试', ids])
+  })
+
   it('deleting 3 of 10: 7 rows stay, and the next page starts from the rows held so none is skipped', async () => {
     await openUnwindowed()
     const ids = page().records.rows.map((r) => r.mar_id)

@@ -59,3 +59,13 @@ export function searchList<T, F extends Record<string, unknown>>(
 export function moreOf<T, F extends Record<string, unknown>>(state: DeviceListState<T, F>, path: string) {
   return loadMore(state.list, pageFetcher(path, state))
 }
+
+/**
+ * A write's reply, refused when it carries no envelope (a proxy's page, an empty body): the server
+ * never said it did anything, so the page reports a failure instead of a success.
+ */
+export async function confirmedReply<T extends { code?: number }>(reply: Promise<T>): Promise<T> {
+  const res = await reply
+  if (res.code !== 200) throw new Error(NO_ENVELOPE_TEXT)
+  return res
+}
