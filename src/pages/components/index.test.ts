@@ -37,4 +37,20 @@ describe('blank page', () => {
     expect(isLandscapeLocked()).toBe(false)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/overview'])
   })
+
+  it('a landscape page opened alone (a reload, a link) leaves to the home tab, not back onto itself', async () => {
+    const app = createTestApp({
+      pages: {
+        'pages/home/index': page('Home'),
+        'pages/table': { component: page('Table'), landscape: true },
+        'pages/components/index': Blank,
+      },
+    })
+    await navigateTo({ url: '/pages/table' })
+    await flushPromises()
+    await navigateTo({ url: '/pages/components/index' })
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+    expect(app.host.find('.kv-page-host').classes()).toContain('kv-portrait')
+  })
 })
