@@ -280,6 +280,26 @@ describe('the details', () => {
     },
   )
 
+  it('a header asked on an earlier show that answers last does not replace the newer one', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/details?am_id=5200')
+    // Shown again (back from the form) while the first header is still on its way.
+    await top().$options.onShow.call(top())
+    await flushPromises()
+    expect(waiting(ALARM_PATHS.info)).toHaveLength(2)
+    await answer(
+      ALARM_PATHS.info,
+      ok({ serial_number: 'BJ1', handle_status: '2', handle_status_name: '已消警' }),
+      1,
+    )
+    await answer(
+      ALARM_PATHS.info,
+      ok({ serial_number: 'BJ1', handle_status: '0', handle_status_name: '未处理' }),
+      0,
+    )
+    expect(t.page().find('.alarm-details__handle').text()).toBe('已消警')
+  })
+
   it('an empty info reply says the alarm is missing and still asks the records', async () => {
     await start()
     await t.open('/pages-engineering/alarmManagement/details?am_id=1')
