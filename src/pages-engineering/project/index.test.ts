@@ -5,7 +5,8 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { answerFromSim } from '@/test/simReply'
 import { getStore } from '@/common/utils/store'
-import { getCurrentPages } from '@/platform/router'
+import { callPageHook, getCurrentPages, topPage } from '@/platform/router'
+import { NO_ENVELOPE } from '../shared/savedReply'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
@@ -203,6 +204,24 @@ describe('the list', () => {
     await flushPromises()
     expect(names()).toEqual(['引桥沉降监测'])
   })
+
+  it.each([
+    ['a body that is not JSON', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+  ])(
+    'a next page answered by %s is a failure: the rows stay, the footer ends, the page says so',
+    async (_name, body) => {
+      await openPage()
+      expect(cards()).toHaveLength(10)
+      callPageHook(topPage()!, 'onReachBottom')
+      await flushPromises()
+      waiting(LIST_PATH)[0].answer(body, 200)
+      await flushPromises()
+      expect(t.toasts()).toContain(NO_ENVELOPE)
+      expect(cards()).toHaveLength(10)
+      expect(t.page().find('.project-list__footer').text()).toBe('没有更多数据了')
+    },
+  )
 
   it('a project stays open across a reload', async () => {
     await openPage()
