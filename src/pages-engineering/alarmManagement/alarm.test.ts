@@ -527,6 +527,17 @@ describe('log and notification record', () => {
     ])
   })
 
+  it('a record asked on an earlier show that answers last does not replace the newer one', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/dataDetail?ad_id=9001')
+    await top().$options.onShow.call(top())
+    await flushPromises()
+    expect(waiting(ALARM_PATHS.notice)).toHaveLength(2)
+    await answer(ALARM_PATHS.notice, ok({ sms_notice_status: 3, sms_notice_status_name: '已执行' }), 1)
+    await answer(ALARM_PATHS.notice, ok({ sms_notice_status: 1, sms_notice_status_name: '执行中' }), 0)
+    expect(t.page().findAll('.channel-card')[1].text()).toContain('已执行')
+  })
+
   it('a failed record request keeps the record and repeats the failure', async () => {
     await start()
     await t.open('/pages-engineering/alarmManagement/dataDetail?ad_id=9001')
