@@ -419,6 +419,19 @@ describe('drawer and back key', () => {
     expect(t.app.top<Record<string, unknown>>()).toMatchObject({ popupVisible: false })
   })
 
+  it.each([
+    ['opened alone, as its address opens it, leaves to the home tab', [], ['pages/home/index']],
+    ['opened over another page goes back to it', ['/pages/setUp/index'], ['pages/setUp/index']],
+  ])('the back icon %s', async (_, below, after) => {
+    vi.useFakeTimers()
+    t = startPageTest({ storage: SIGNED_IN })
+    for (const url of below) await t.open(url)
+    await t.open('/pages-ai/index')
+    await t.tap('.ai-chat__back')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.routes()).toEqual(after)
+  })
+
   it('without a token the drawer is empty', async () => {
     await openChat(['问'], {})
     await t.tap('.ai-chat__list-icon')
