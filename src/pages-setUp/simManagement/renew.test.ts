@@ -269,6 +269,18 @@ describe('pay checks', () => {
     expect(t.pending()).toEqual([ORDER])
   })
 
+  it('leaving while the order request runs starts no payment on the page below', async () => {
+    await openRenew()
+    await pay()
+    await navigateBack()
+    await flushPromises()
+    await t.answer(ORDER, ok({ order_no: 'SR1', pay_info: PAY_INFO }))
+    expect([t.app.driver.payment.requests.length, t.routes()]).toEqual([
+      0,
+      ['pages-setUp/simManagement/index'],
+    ])
+  })
+
   it('a failed order shows its message and starts no payment', async () => {
     await openRenew()
     await pay()
