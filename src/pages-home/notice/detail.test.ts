@@ -192,6 +192,25 @@ describe('loading and paging', () => {
     expect(page().status).toBe('more')
   })
 
+  it.each([
+    ['a page that is not JSON', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', null],
+  ])(
+    'a reload answered without an envelope (%s) keeps the notices, stops paging and says so',
+    async (_, body) => {
+      const held = serverHolds(numbered(25))
+      await openDetail()
+      await answerPage()
+      $emit('noticeDetail:getList')
+      await flushPromises()
+      typeLists()[0].answer(body)
+      await flushPromises()
+      expect(ids()).toEqual(held.slice(0, 10))
+      expect(page()).toMatchObject({ status: 'noMore', count: 25 })
+      expect(app.driver.lastToast()?.title).toBe(NO_ENVELOPE)
+    },
+  )
+
   it('noticeDetail:getList reloads from page 1; a reply of a request sent before the reload is dropped', async () => {
     serverHolds(numbered(30))
     await openDetail()

@@ -9,6 +9,7 @@ import { pressBack } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
+import { NO_ENVELOPE } from '@/pages-engineering/shared/savedReply'
 import { LIST_PATH, DELETE_PATH } from './index.vue'
 
 let sim: SimServer
@@ -108,6 +109,24 @@ describe('the works list', () => {
     expect(footer()).toBe('没有更多数据了')
     expect(t.toasts().at(-1)).toBe('服务器内部错误')
   })
+
+  it.each([
+    ['a page that is not JSON', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', null],
+  ])(
+    'a search answered without an envelope (%s) keeps the rows, stops the footer and says so',
+    async (_, body) => {
+      await openTab()
+      await answerList(ok({ count: 30, list: rows(10) }))
+      await t.type('engineering_name', '大桥')
+      await t.page().find('input[name="engineering_name"]').trigger('keyup', { key: 'Enter' })
+      await flushPromises()
+      await answerList(body)
+      expect(names()).toEqual(rows(10).map((r) => r.engineering_name))
+      expect(footer()).toBe('没有更多数据了')
+      expect(t.toasts().at(-1)).toBe(NO_ENVELOPE)
+    },
+  )
 
   it.each([' 大 桥 ', '大\t桥'])('typing %j searches for the text without blanks', async (typed) => {
     await openTab()
