@@ -92,6 +92,34 @@ test('one scroll to the bottom of the landscape table asks one more page, not pa
   expect(await box.evaluate((el) => el.scrollTop)).toBe(bottom)
 })
 
+test('rows scrolled to in the turned table are drawn where the box shows them', async ({ page }) => {
+  await signIn(page, 'chenjg')
+  const overview = await openOverview(page, /^水平位移/)
+  await overview.getByRole('button', { name: '全屏查看' }).click()
+  const table = onPage(page, 'pages-engineering/dataManagement/default/indexTable')
+  await expect(table.locator('.data-table__body')).toHaveCount(10)
+  await expectFitsHost(page)
+  const box = table.locator('.data-table-page__scroll')
+  // Five pages in: each scroll to the bottom appends one (rows are 55 px apart).
+  for (let held = 20; held <= 50; held += 10) {
+    await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => box.evaluate((el) => el.scrollHeight)).toBeGreaterThan(55 * held)
+  }
+  /** Drawn rows whose place on the screen lies inside the box's. */
+  const rowsInView = () =>
+    box.evaluate((el) => {
+      const view = el.getBoundingClientRect()
+      return [...el.querySelectorAll('.data-table__body')].filter((row) => {
+        const r = row.getBoundingClientRect()
+        return r.right > view.left && r.left < view.right && r.bottom > view.top && r.top < view.bottom
+      }).length
+    })
+  for (const share of [0.5, 0.8, 0.25]) {
+    await box.evaluate((el, at) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * at), share)
+    await expect.poll(rowsInView).toBeGreaterThan(3)
+  }
+})
+
 test('the landscape table, trend chart and full-screen hole curve fit the turned screen', async ({
   page,
 }) => {
