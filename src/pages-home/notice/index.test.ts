@@ -176,6 +176,8 @@ describe('notice centre list', () => {
   it.each([
     ['an HTTP error', {}, 500],
     ['an envelope error', fail(500, '服务异常'), 200],
+    ['a page that is not JSON', '<html><body>502 Bad Gateway</body></html>', 200],
+    ['an empty body', null, 200],
   ])('%s empties the list and the count', async (_n, body, status) => {
     await openCentre(many(4, 'ALARM', true))
     $emit('notice:getList')
