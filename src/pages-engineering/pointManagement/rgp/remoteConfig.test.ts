@@ -86,6 +86,29 @@ describe('the loggers of a point', () => {
   })
 })
 
+describe('reloads that cross', () => {
+  it('a slow answer to an earlier show is dropped: the cards and sockets are those of the newest', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    t = startPageTest({ storage: { access_token: 'token' } })
+    getStore().commit('user/SET_ROLES', ['admin'])
+    await t.open('/pages-engineering/pointManagement/rgp/remoteConfig?ph_id=7')
+    await t.open('/pages-home/notice/index')
+    await navigateBack()
+    await flushPromises()
+    const [older, newer] = t.server.pending.filter((p) => new URL(p.url).pathname === LIST_PATH)
+    expect(newer).toBeDefined()
+    const fresh = rgpPointLoggers('7').slice(0, 1)
+    fresh[0].rgp_column[0].threshold_val = '42'
+    newer.answer(ok(fresh))
+    await flushPromises()
+    older.answer(ok(rgpPointLoggers('7')))
+    await flushPromises()
+    expect(cards()).toHaveLength(1)
+    expect((cards()[0].find('.rgp-remote__threshold').element as HTMLInputElement).value).toBe('42')
+    expect(t.app.driver.sockets.filter((s) => !s.closed)).toHaveLength(1)
+  })
+})
+
 describe('sending and the 1206 report', () => {
   it('sends val1..valN as typed, an offline logger too; taps within 1000 ms send once', async () => {
     await openWith()
