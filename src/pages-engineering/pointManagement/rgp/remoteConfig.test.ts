@@ -109,6 +109,22 @@ describe('reloads that cross', () => {
   })
 })
 
+describe('a reload answered without an envelope', () => {
+  it.each([
+    ['a page that is not JSON', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+  ])('by %s keeps the cards and their sockets and says so', async (_name, body) => {
+    await openWith()
+    await t.open('/pages-home/notice/index')
+    await navigateBack()
+    await flushPromises()
+    await t.answer(LIST_PATH, body)
+    expect(t.toasts()).toContain(NO_ENVELOPE)
+    expect(cards()).toHaveLength(3)
+    expect(t.app.driver.sockets.filter((s) => !s.closed)).toHaveLength(2)
+  })
+})
+
 describe('sending and the 1206 report', () => {
   it('sends val1..valN as typed, an offline logger too; taps within 1000 ms send once', async () => {
     await openWith()
@@ -179,6 +195,20 @@ describe('sending and the 1206 report', () => {
     await flushPromises()
     await t.answer(TASK_PATH, fail(500, '任务不存在'))
     expect(t.toasts().at(-1)).toBe('任务不存在')
+    expect(readings(0)).toEqual(['3.2', ''])
+    expect(execs(0)).toEqual(['已执行', '已执行'])
+  })
+
+  it('a task state answered without an envelope changes no card and says so', async () => {
+    await openWith()
+    const [a] = t.app.driver.sockets
+    a.open()
+    await send(0)
+    await t.answer(SEND_PATH, ok(undefined, '阈值已下发'))
+    a.receive(frame('1206', 4))
+    await flushPromises()
+    await t.answer(TASK_PATH, '<html><body>502 Bad Gateway</body></html>')
+    expect(t.toasts()).toContain(NO_ENVELOPE)
     expect(readings(0)).toEqual(['3.2', ''])
     expect(execs(0)).toEqual(['已执行', '已执行'])
   })
