@@ -57,6 +57,23 @@ describe('avatar', () => {
     expect([t.toasts().at(-1), vm().fileLists[0].url]).toEqual(['网络异常，请重试', 'http://img/new'])
   })
 
+  it.each([
+    ['an answer without the envelope', {}],
+    ['an envelope without the uploaded file', ok([])],
+  ])('%s is a failed upload: the stored avatar comes back and nothing is saved', async (_, body) => {
+    await openInfo({ avatar: 'http://img/old.PNG' })
+    images.next()
+    await t.tap('.info__avatar')
+    await flushPromises()
+    await t.answer(UPLOAD, body)
+    expect([t.toasts().at(-1), vm().fileLists, t.pending(), t.app.driver.loading]).toEqual([
+      '上传失败: 网络异常，请重试',
+      [{ url: 'http://img/old.PNG', extname: 'png', name: 'avatar.png' }],
+      [],
+      null,
+    ])
+  })
+
   it('a failed upload without a stored avatar leaves the picker empty', async () => {
     await openInfo({ user_name: '王五' })
     images.next()
