@@ -120,6 +120,42 @@ test('rows scrolled to in the turned table are drawn where the box shows them', 
   }
 })
 
+test("a row's menu in the table shows its entry where a tap reaches it, and the tap asks to mark", async ({
+  page,
+}) => {
+  await signIn(page, 'chenjg')
+  const overview = await openOverview(page, /^水平位移/)
+  await overview.getByRole('button', { name: '全屏查看' }).click()
+  const table = onPage(page, 'pages-engineering/dataManagement/default/indexTable')
+  await expect(table.locator('.data-table__body')).toHaveCount(10)
+  await expectFitsHost(page)
+  const box = table.locator('.data-table-page__scroll')
+  // The operation column at the far end: the box scrolled sideways to it, as a swipe does.
+  await box.evaluate((el) => el.scrollTo(el.scrollWidth, 0))
+  const trigger = table.locator('.data-table__body').nth(1).locator('.row-menu__trigger')
+  await expectOnScreen(page, trigger)
+  const entry = table.getByRole('menuitem')
+  // Tapped where the screen shows the dots (the loading mask of the opening may still be going).
+  await expect
+    .poll(async () => {
+      const at = (await trigger.boundingBox())!
+      await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
+      return entry.count()
+    })
+    .toBe(1)
+  // Nothing (no clipping edge, no mask) stands between the finger and the entry.
+  expect(
+    await entry.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return hit !== null && el.contains(hit)
+    }),
+  ).toBe(true)
+  const place = (await entry.boundingBox())!
+  await page.mouse.click(place.x + place.width / 2, place.y + place.height / 2)
+  await expect(page.locator('.van-dialog:visible')).toContainText('确认标记')
+})
+
 test('the landscape table, trend chart and full-screen hole curve fit the turned screen', async ({
   page,
 }) => {
