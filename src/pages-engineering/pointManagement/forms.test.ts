@@ -492,6 +492,36 @@ describe('initial values', () => {
     expect(pressBack()).toBe('back')
   })
 
+  it.each([
+    ['refused', { code: 500, msg: '服务器忙' }],
+    ['answered without an envelope', { notJson: true }],
+  ])(
+    'an edit whose value was %s sends nothing over it: the save asks the value again',
+    async (_name, fault) => {
+      const value = pointStoreOf(sim.ctx).initValues[0]
+      const stored = { ...value, values: { ...value.values } }
+      sim.faults.set('/wap/project/point-init-value/view', { ...fault, times: 1 })
+      t = startPointPages(sim)
+      await t.open(
+        `/pages-engineering/pointManagement/addInitPoint?point_id=${value.point}&is_edit=yes&piv_id=${value.id}`,
+      )
+      await t.serveAll()
+      expect(t.frame().findAll('.init-form__card input')).toHaveLength(0)
+      await t.tap('.init-form__submit')
+      expect(t.waiting('/wap/project/point-init-value/edit')).toHaveLength(0)
+      await t.serveAll()
+      expect(pointStoreOf(sim.ctx).initValues[0]).toEqual(stored)
+      // The value came this time: the form shows it and a save sends it.
+      expect(t.frame().find('.init-form__time').text()).toContain(stored.measure_time)
+      expect(
+        t
+          .frame()
+          .findAll('.init-form__card input')
+          .map((i) => (i.element as HTMLInputElement).value),
+      ).toEqual(Object.values(stored.values))
+    },
+  )
+
   it('a reading left empty stops the save with its name', async () => {
     t = startPointPages(sim)
     await t.open(
