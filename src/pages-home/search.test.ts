@@ -36,6 +36,23 @@ const shown = () =>
     .map((x) => x.text())
 const foot = () => t.page().find('.portal-search__foot')
 
+/**
+ * Typing through an input method, as a browser reports it: the text being composed comes in input
+ * events marked as composing, the committed text last, then the end of the composition.
+ */
+async function compose(field: HTMLInputElement, composing: string[], committed: string) {
+  const seen: string[] = []
+  for (const text of [...composing, committed]) {
+    field.value = text
+    field.dispatchEvent(new InputEvent('input', { isComposing: true, bubbles: true }))
+    await flushPromises()
+    seen.push(field.value)
+  }
+  field.dispatchEvent(new CompositionEvent('compositionend', { data: committed, bubbles: true }))
+  await flushPromises()
+  return { seen, value: field.value }
+}
+
 describe('search', () => {
   it('blanks only leave the field empty and send nothing', async () => {
     await openSearch()
@@ -56,6 +73,16 @@ describe('search', () => {
       title: '深基坑',
       _t: expect.any(Number),
     })
+  })
+
+  it('a title typed through an input method keeps its pinyin while composing and searches the committed text without blanks', async () => {
+    await openSearch()
+    const input = t.page().find('input[name="title"]').element as HTMLInputElement
+    const typed = await compose(input, ['ji', 'ji keng'], '基 坑')
+    expect(typed.seen).toEqual(['ji', 'ji keng', '基 坑'])
+    expect(typed.value).toBe('基坑')
+    await t.tap('.portal-search__button')
+    expect(await answer(LIST_ARTICLES)).toMatchObject({ title: '基坑' })
   })
 
   it('15 matches: 7, 14, then 15; a further reach sends nothing', async () => {

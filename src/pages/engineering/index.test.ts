@@ -66,6 +66,23 @@ async function click(el: DOMWrapper<Element>) {
   await flushPromises()
 }
 
+/**
+ * Typing through an input method, as a browser reports it: the text being composed comes in input
+ * events marked as composing, the committed text last, then the end of the composition.
+ */
+async function compose(field: HTMLInputElement, composing: string[], committed: string) {
+  const seen: string[] = []
+  for (const text of [...composing, committed]) {
+    field.value = text
+    field.dispatchEvent(new InputEvent('input', { isComposing: true, bubbles: true }))
+    await flushPromises()
+    seen.push(field.value)
+  }
+  field.dispatchEvent(new CompositionEvent('compositionend', { data: committed, bubbles: true }))
+  await flushPromises()
+  return { seen, value: field.value }
+}
+
 describe('the works list', () => {
   it('shows page 1 from the server with name, address and time, and asks page 2 at the bottom', async () => {
     await openTab()
@@ -146,6 +163,18 @@ describe('the works list', () => {
       '武汉长江大桥桥墩监测',
       '朝天门大桥索塔监测',
     ])
+  })
+
+  it('a name typed through an input method keeps its pinyin while composing and searches the committed text without blanks', async () => {
+    await openTab()
+    await answerListFromSim()
+    const input = t.page().find('input[name="engineering_name"]').element as HTMLInputElement
+    const typed = await compose(input, ['da', 'da qiao'], '大 桥')
+    expect(typed.seen).toEqual(['da', 'da qiao', '大 桥'])
+    expect(typed.value).toBe('大桥')
+    await t.page().find('input[name="engineering_name"]').trigger('keyup', { key: 'Enter' })
+    await flushPromises()
+    expect(sent().engineering_name).toBe('大桥')
   })
 
   it('a search while page 1 runs replaces it: the old reply, late, is dropped', async () => {
