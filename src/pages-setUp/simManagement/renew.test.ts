@@ -309,6 +309,48 @@ describe('selected cards', () => {
   })
 })
 
+describe('a plain preview answering late', () => {
+  it('a preview asked on a show before a card was removed does not bring the card back', async () => {
+    await openRenew([1, 2])
+    await t.open('/pages-setUp/simManagement/renewOrder')
+    await navigateBack()
+    await flushPromises()
+    const older = t.server.take(PREVIEW)
+    expect(older.data).toEqual({ sc_ids: [1, 2] })
+    await t.tap('.renew__view')
+    await t.tap('.renew__remove')
+    await t.tap('.renew__popup-confirm')
+    const newer = t.server.pending.filter((p) => new URL(p.url).pathname === PREVIEW).at(-1)!
+    expect(newer.data).toEqual({ sc_ids: [2] })
+    newer.answer(preview([2]))
+    await flushPromises()
+    older.answer(preview([1, 2]))
+    await flushPromises()
+    expect([vm().lists.map((c) => c.sc_id), total()]).toEqual([[2], '￥30'])
+    const body = await orderAndPay()
+    expect(body.sc_ids).toEqual([2])
+  })
+})
+
+describe('a custom preview asked before a card was removed', () => {
+  it('does not bring the card back when it answers last', async () => {
+    await openRenew([1, 2])
+    await typeYears('3')
+    const older = t.server.take(CUSTOM)
+    await t.tap('.renew__view')
+    await t.tap('.renew__remove')
+    await t.tap('.renew__popup-confirm')
+    const customs = t.server.pending.filter((p) => new URL(p.url).pathname === CUSTOM)
+    const newer = customs.at(-1)!
+    expect(newer.data).toEqual({ sc_ids: [2], renew_period_num: '3' })
+    newer.answer(preview([2], [3]))
+    await flushPromises()
+    older.answer(preview([1, 2], [3]))
+    await flushPromises()
+    expect([vm().lists.map((c) => c.sc_id), total()]).toEqual([[2], '￥90'])
+  })
+})
+
 describe('selected cards with typed years', () => {
   it('a removed card leaves the screen even when the custom preview then fails', async () => {
     await openRenew()
