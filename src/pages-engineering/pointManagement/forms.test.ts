@@ -6,6 +6,7 @@ import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { worksOf } from '../../../sim/server/works'
 import { answerFromSim } from '@/test/simReply'
+import { NO_ENVELOPE } from '../shared/savedReply'
 import { flushPromises, startPointPages, type PointPages } from './shared/pointPageKit'
 
 /** Contents of the fixtures: a plan for all points; none; high-formwork; finished. */
@@ -112,6 +113,19 @@ describe('the standard point form', () => {
     expect(input('st_liquid_density').exists()).toBe(true)
     expect(input('st_remark').exists()).toBe(false)
     expect(form.st_column.map((c) => c.column)).not.toContain('st_remark')
+  })
+
+  it('device parameters answered without an envelope keep the columns and what was typed in them', async () => {
+    await openForm(NO_PLAN)
+    await t.tap('.point-form__sensor')
+    await choose('选择传感器', '振弦式位移计')
+    await input('st_install_depth').setValue('8.5')
+    sim.faults.set('/wap/project/point/st-option', { notJson: true, times: 1 })
+    await t.tap('.point-form__sensor')
+    await choose('选择传感器', '静力水准仪')
+    expect(t.toasts()).toContain(NO_ENVELOPE)
+    expect(valueOf('st_install_depth')).toBe('8.5')
+    expect(input('st_remark').exists()).toBe(true)
   })
 
   it('a two-part type shows part rows instead of the single set; back to one part shows the set again', async () => {

@@ -5,6 +5,7 @@ import { callPageHook, getCurrentPages, topPage } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { worksOf } from '../../../sim/server/works'
+import { NO_ENVELOPE } from '../shared/savedReply'
 import { flushPromises, startPointPages, type PointPages } from './shared/pointPageKit'
 
 /** Contents of the fixtures: with holes; with base points and 16 points; the finished one with 4. */
@@ -213,6 +214,43 @@ describe('base points', () => {
     expect(t.frame().text()).toContain('类型：竖向位移')
     await t.tap('.pm-card__delete')
     expect(modal().content).toBe('确定要删除此 1 个关联测点吗？')
+  })
+})
+
+describe('candidates answered without an envelope', () => {
+  it.each([
+    [
+      'a new base point',
+      () => `/pages-engineering/pointManagement/basePoint/index?pd_id=${BASES}&is_benchmark=1`,
+      '/wap/project/point-benchmark/add-index',
+      '.base-list__add',
+    ],
+    [
+      'the points related to a base point',
+      () =>
+        `/pages-engineering/pointManagement/basePoint/relation?pb_id=${pointStoreOf(sim.ctx).benchmarks[0].pb_id}&pd_id=${BASES}`,
+      '/wap/project/point-benchmark/add-index',
+      '.relation__add',
+    ],
+    [
+      'the points related to a hole',
+      () =>
+        `/pages-engineering/pointManagement/holePoint/relation?ph_id=${pointStoreOf(sim.ctx).holes[0].ph_id}&pd_id=${HOLES}`,
+      '/wap/project/point-hole/relation-add-index',
+      '.relation__add',
+    ],
+  ])('%s: the sheet keeps the candidates it showed and says so', async (_name, url, path, add) => {
+    await open(url())
+    await t.tap(add)
+    await t.serveAll()
+    const shown = sheetRows().map((r) => r.find('.pm-card__code').text())
+    expect(shown.length).toBeGreaterThan(0)
+    await t.tap('.pick-sheet__close')
+    sim.faults.set(path, { notJson: true, times: 1 })
+    await t.tap(add)
+    await t.serveAll()
+    expect(t.toasts()).toContain(NO_ENVELOPE)
+    expect(sheetRows().map((r) => r.find('.pm-card__code').text())).toEqual(shown)
   })
 })
 
