@@ -174,16 +174,17 @@ describe('notice centre list', () => {
   })
 
   it.each([
-    ['an HTTP error', {}, 500],
-    ['an envelope error', fail(500, '服务异常'), 200],
-    ['a page that is not JSON', '<html><body>502 Bad Gateway</body></html>', 200],
-    ['an empty body', null, 200],
-  ])('%s empties the list and the count', async (_n, body, status) => {
+    ['an HTTP error', {}, 500, 'HTTP错误: 500'],
+    ['an envelope error', fail(500, '服务异常'), 200, '服务异常'],
+    ['a page that is not JSON', '<html><body>502 Bad Gateway</body></html>', 200, NO_ENVELOPE],
+    ['an empty body', null, 200, NO_ENVELOPE],
+  ])('%s empties the list and the count, with its toast', async (_n, body, status, toast) => {
     await openCentre(many(4, 'ALARM', true))
     $emit('notice:getList')
     await answerList(body, status)
     expect(rows()).toHaveLength(0)
     expect(pill('未读').text()).toBe('未读0')
+    expect(app.driver.lastToast()?.title).toBe(toast)
   })
 
   it('a tapped row opens the category page with the whole entry, texts with "&", "=", "?", "%" and "#" intact', async () => {

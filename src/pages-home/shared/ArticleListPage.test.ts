@@ -4,6 +4,7 @@ import { startPageTest, flushPromises, SERVER, type PageTest } from '@/test/page
 import { ARTICLE_CATEGORIES, LIST_ARTICLES, type ArticleFixture } from '../../../sim/server/fixtures/portal'
 import { articleListAnswer } from '../../../sim/server/routes/portal'
 import { fail, ok } from '../../../sim/server/envelope'
+import { NO_ENVELOPE } from '@/pages-engineering/shared/savedReply'
 
 const CATEGORY = '/wap/index/getArticleCategory'
 const LIST = '/wap/index/getArticleList'
@@ -193,6 +194,22 @@ describe('failed first pages', () => {
     // The solutions page has no categories to ask by.
     expect('category_id' in asked).toBe(kind !== 'solution')
     expect([...bannerTitles(), ...rowTitles()]).toEqual(titles(ofType(type).slice(0, 10)))
+  })
+})
+
+describe('pages answered without an envelope', () => {
+  it.each<[Kind, string | null]>([
+    ['news', '<html><body>502 Bad Gateway</body></html>'],
+    ['product', null],
+    ['case', '<html><body>502 Bad Gateway</body></html>'],
+    ['solution', null],
+  ])('%s: a first page answered with %j fails with a toast that says so', async (kind, body) => {
+    await openList(kind)
+    t.server.take(LIST).answer(body)
+    await flushPromises()
+    expect(t.toasts().at(-1)).toBe(NO_ENVELOPE)
+    expect([...bannerTitles(), ...rowTitles()]).toEqual([])
+    expect(foot()).toBe('上拉显示更多')
   })
 })
 
