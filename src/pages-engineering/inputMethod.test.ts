@@ -56,6 +56,12 @@ const FIELDS: [string, string, string, Held][] = [
     (p) => p.formData.address,
   ],
   [
+    'the work’s longitude',
+    '/pages-engineering/add?is_edit=no',
+    'input[name="longitude"]',
+    (p) => p.formData.longitude,
+  ],
+  [
     'the project search',
     '/pages-engineering/project/index?engineering_id=101',
     'input[name="search"]',
