@@ -299,4 +299,21 @@ describe('save guard', () => {
     await test.wait(1)
     expect(test.dialog()).toEqual({ open: true, title: '参数发送指令超时' })
   })
+
+  // The save writes every channel's digital slots: the other channels' sensors lengthen it as much.
+  it.each([
+    [2, 22, { vkrTime: 1000 }, 144_000],
+    [0, 20, { vkrTime: 1000 }, 144_000],
+    [3, 36, {}, 33_000],
+  ])(
+    '%s rows here, room for %s: the other channels count, the time-out dialog after %s ms',
+    async (n, max, storage, ms) => {
+      await open(channelRecord({ channel: distinct(n), max_sz_sensor_num: max }), storage)
+      await test.save(2)
+      await test.wait(ms - 1)
+      expect(test.dialog().open).toBe(false)
+      await test.wait(1)
+      expect(test.dialog()).toEqual({ open: true, title: '参数发送指令超时' })
+    },
+  )
 })
