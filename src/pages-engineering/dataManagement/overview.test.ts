@@ -10,6 +10,7 @@ import { ok } from '../../../sim/server/envelope'
 import { pageReplies } from './shared/dataPageTest'
 import { DATA_PATHS, alarmColorOf } from './shared/data'
 import { markEntries } from './default/index.vue'
+import { NO_ENVELOPE } from '../shared/savedReply'
 
 let sim: SimServer
 let t: PageTest
@@ -115,6 +116,20 @@ describe('the standard overview', () => {
     await answer(DATA_PATHS.mark, ok())
     expect(t.toasts()).toContain('操作成功')
     expect(waiting(DATA_PATHS.points)).toHaveLength(1)
+  })
+
+  it('a mark answered without an envelope is no success: no "操作成功", no reload', async () => {
+    await open()
+    await answer(DATA_PATHS.points, ok({ count: 1, list: [point('SP-02', { valid_status: 1 })] }))
+    void top().menuAction(top().lists[0], '0')
+    await flushPromises()
+    await t.page().find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    waiting(DATA_PATHS.mark)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    await flushPromises()
+    expect(t.toasts()).not.toContain('操作成功')
+    expect(t.toasts()).toContain(NO_ENVELOPE)
+    expect(waiting(DATA_PATHS.points)).toHaveLength(0)
   })
 
   it('a type switch asks the header and page 1 with the new st_id; the table link carries it and the title', async () => {

@@ -13,6 +13,7 @@ import { isLandscapeLocked } from '@/platform/orientation'
 import { pressBack } from '@/platform/router'
 import { tableMarkEntries } from './default/indexTable.vue'
 import { rgpColumns } from './rgp/indexTable.vue'
+import { NO_ENVELOPE } from '../shared/savedReply'
 
 let sim: SimServer
 let t: PageTest
@@ -180,6 +181,39 @@ describe('the standard data table', () => {
     })
   })
 
+  it.each([
+    ['a body that is not JSON', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+  ])(
+    'a mark or delete answered by %s is no success: no success toast, rows and ticks stay',
+    async (_n, body) => {
+      await openTable()
+      await answer(DATA_PATHS.header, info({}))
+      await answer(DATA_PATHS.list, ok({ count: 2, list: [reading(1), reading(2)] }))
+      const lists = waiting(DATA_PATHS.list).length
+      void top().menuAction(top().listData[0], '0')
+      await flushPromises()
+      await t.page().find('.van-dialog__confirm').trigger('click')
+      await flushPromises()
+      waiting(DATA_PATHS.mark)[0].answer(body, 200)
+      await flushPromises()
+      top().handleSelectItem(top().listData[1])
+      void top().toggleDelete()
+      await flushPromises()
+      await t.page().find('.van-dialog__confirm').trigger('click')
+      await flushPromises()
+      waiting(DATA_PATHS.remove)[0].answer(body, 200)
+      await flushPromises()
+      expect(t.toasts()).not.toContain('操作成功')
+      expect(t.toasts()).not.toContain('删除成功')
+      expect(t.toasts()).toContain(NO_ENVELOPE)
+      expect(top().listData).toHaveLength(2)
+      expect(top().selected).toEqual([2])
+      expect(waiting(DATA_PATHS.list)).toHaveLength(lists)
+      expect(waiting(DATA_PATHS.header)).toHaveLength(0)
+    },
+  )
+
   it('selection: all, then appended rows keep their ticks while the header box clears', async () => {
     await openTable()
     await answer(DATA_PATHS.header, info())
@@ -264,6 +298,23 @@ describe('the high-formwork and vibration tables', () => {
     await t.page().find('.van-dialog__confirm').trigger('click')
     await flushPromises()
     expect(waiting(DATA_PATHS.rgpRemove)[0].data).toEqual({ pd_id: '312', hmd_ids: [first] })
+  })
+
+  it('a high-formwork delete answered without an envelope is no success', async () => {
+    await open('/pages-engineering/dataManagement/rgp/indexTable?point_id=5001&pd_id=312')
+    await fromSim(DATA_PATHS.rgpHeader)
+    await fromSim(DATA_PATHS.rgpList)
+    top().handleSelectItem(top().listData[0])
+    void top().toggleDelete()
+    await flushPromises()
+    await t.page().find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    waiting(DATA_PATHS.rgpRemove)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    await flushPromises()
+    expect(t.toasts()).not.toContain('删除成功')
+    expect(t.toasts()).toContain(NO_ENVELOPE)
+    expect(top().listData.length).toBeGreaterThan(0)
+    expect(top().selected).toHaveLength(1)
   })
 
   it('the vibration table reads its header under /admin/ and lists without selection or menu', async () => {
