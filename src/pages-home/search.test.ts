@@ -4,6 +4,7 @@ import { startPageTest, flushPromises, SERVER, type PageTest } from '@/test/page
 import { LIST_ARTICLES, type ArticleFixture } from '../../sim/server/fixtures/portal'
 import { articleListAnswer } from '../../sim/server/routes/portal'
 import { fail } from '../../sim/server/envelope'
+import { NO_ENVELOPE } from '@/pages-engineering/shared/savedReply'
 
 const LIST = '/wap/index/getArticleList'
 let t: PageTest
@@ -193,6 +194,20 @@ describe('search', () => {
     expect(shown()).toEqual([])
     expect(await answer(LIST_ARTICLES)).toMatchObject({ title: '大坝', page_num: 1 })
     expect(shown().every((x) => x.includes('大坝'))).toBe(true)
+  })
+
+  it.each([
+    ['a page that is not JSON', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', null],
+  ])('a search answered without an envelope (%s) fails with a toast that says so', async (_, body) => {
+    await openSearch()
+    await typeText('监测')
+    await t.tap('.portal-search__button')
+    t.server.take(LIST).answer(body)
+    await flushPromises()
+    expect(t.toasts().at(-1)).toBe(NO_ENVELOPE)
+    expect(shown()).toEqual([])
+    expect(foot().exists()).toBe(false)
   })
 
   it('a failed request empties the list and hides the footer; a new search asks again', async () => {
