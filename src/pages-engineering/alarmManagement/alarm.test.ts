@@ -9,6 +9,7 @@ import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
 import { ALARM_PATHS, handleChip, isCleared, noticeChip, parseAdIds } from './shared/alarm'
 import { showsUsers, CHANNEL_CARDS } from './dataDetail.vue'
+import { NO_ENVELOPE } from '../shared/savedReply'
 
 let sim: SimServer
 let t: PageTest
@@ -206,6 +207,27 @@ describe('the alarm list', () => {
         .map((c) => c.find('.alarm-card__line').text()),
     ).toEqual(['流水号：BJ2'])
     expect(top().count).toBe(3)
+    expect(t.toasts()).not.toContain('操作成功')
+  })
+
+  it('a delete answered without an envelope keeps its card and is no success', async () => {
+    await openList()
+    await answer(ALARM_PATHS.list, ok({ count: 2, list: [row(1, '0'), row(2, '0')] }))
+    await t.tap('.alarms__delete')
+    await t.page().find('.delete-mode__all').trigger('click')
+    await t.page().find('.delete-mode__delete').trigger('click')
+    await flushPromises()
+    await t.page().find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    waiting(ALARM_PATHS.remove)[1].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    await answer(ALARM_PATHS.remove, ok(), 0)
+    expect(
+      t
+        .page()
+        .findAll('.alarm-card')
+        .map((c) => c.find('.alarm-card__line').text()),
+    ).toEqual(['流水号：BJ2'])
+    expect(t.toasts()).toContain(NO_ENVELOPE)
     expect(t.toasts()).not.toContain('操作成功')
   })
 
@@ -443,6 +465,26 @@ describe('the handling form', () => {
     vi.advanceTimersByTime(1500)
     await t.tap('.confirm-form__submit')
     expect(waiting(ALARM_PATHS.allConfirm)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a body that is not JSON', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+  ])('a handling answered by %s is no success: the form stays with its values', async (_n, body) => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/details?am_id=5201')
+    await t.open('/pages-engineering/alarmManagement/confirmForm?am_id=5201&isAll=true')
+    await remark('复核')
+    await t.tap('.confirm-form__submit')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    waiting(ALARM_PATHS.allConfirm)[0].answer(body, 200)
+    await flushPromises()
+    expect(t.toasts()).not.toContain('处理成功')
+    expect(t.toasts()).toContain(NO_ENVELOPE)
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(t.routes().at(-1)).toBe('pages-engineering/alarmManagement/confirmForm')
+    expect(top().formData.remark).toBe('复核')
   })
 
   it('the choosers set their fields; success says so and goes back after 1000 ms', async () => {
