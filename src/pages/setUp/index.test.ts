@@ -7,6 +7,7 @@ import { defineComponent, h } from 'vue'
 import { ok, fail } from '../../../sim/server/envelope'
 import { SERVICE_PHONE } from '@/common/settings'
 import MyPage from './index.vue'
+import { NO_ENVELOPE } from '@/pages-engineering/shared/savedReply'
 
 const Plain = defineComponent({ render: () => h('div', 'plain') })
 const PAGES = Object.fromEntries([
@@ -247,6 +248,12 @@ describe('contact, sign-out and back', () => {
       '退出失败',
     ],
     ['a dropped connection', (p: PageTest) => p.server.take('/wap/login/logout').fail(1002), '网络连接出错'],
+    [
+      'a page that is not JSON',
+      (p: PageTest) => p.server.take('/wap/login/logout').answer('<html><body>502 Bad Gateway</body></html>'),
+      NO_ENVELOPE,
+    ],
+    ['an empty body', (p: PageTest) => p.server.take('/wap/login/logout').answer(null), NO_ENVELOPE],
   ])('failure by %s changes nothing and says why', async (_n, answer, message) => {
     await startSignOut()
     const before = { token: JSON.stringify('tok-1'), user: '陈建国', tabs: 1, roles: 1, permissions: 1 }
