@@ -10,6 +10,7 @@ import { ok, fail } from '../../../sim/server/envelope'
 import { ALARM_PATHS, handleChip, isCleared, noticeChip, parseAdIds } from './shared/alarm'
 import { showsUsers, CHANNEL_CARDS } from './dataDetail.vue'
 import { NO_ENVELOPE } from '../shared/savedReply'
+import { callPageHook, topPage } from '@/platform/router'
 
 let sim: SimServer
 let t: PageTest
@@ -268,6 +269,71 @@ function row(id: number, state: string) {
     engineering_name: '滨江花园基坑工程',
   }
 }
+
+describe('a page of a list answered without an envelope', () => {
+  const record = (id: number) => ({
+    ad_id: id,
+    point_code: `P${id}`,
+    create_time: '2026-03-18 09:30:00',
+    alarm_status_name: '二级报警',
+    alarm_status_colour: 'green',
+    is_handle: false,
+    current_status_name: '未处理',
+    mt_name: '水平位移',
+    content: '超限',
+  })
+  const entry = (id: number) => ({
+    create_time: `t${id}`,
+    user_name: '陈建国',
+    alarm_confirm_name: '确认真实',
+    remark: `r${id}`,
+  })
+  const ten = <T>(of: (id: number) => T) => Array.from({ length: 10 }, (_, i) => of(i + 1))
+
+  it.each([
+    [
+      'the alarm list',
+      '/pages-engineering/alarmManagement/index',
+      ALARM_PATHS.list,
+      '.alarm-card',
+      ten((i) => row(i, '0')),
+    ],
+    [
+      'the details',
+      '/pages-engineering/alarmManagement/details?am_id=5200',
+      ALARM_PATHS.records,
+      '.record-card',
+      ten(record),
+    ],
+    [
+      'the selection',
+      '/pages-engineering/alarmManagement/select?am_id=5200',
+      ALARM_PATHS.records,
+      '.select-card',
+      ten(record),
+    ],
+    [
+      'the handling log',
+      '/pages-engineering/alarmManagement/confirmLog?am_id=5200',
+      ALARM_PATHS.log,
+      '.log-card',
+      ten(entry),
+    ],
+  ])('%s keeps its rows, ends its footer and says so', async (_n, url, path, card, rows) => {
+    await start()
+    await t.open(url)
+    await answer(path, ok({ count: 30, list: rows }))
+    expect(t.page().findAll(card)).toHaveLength(10)
+    // Shown again: page 1 once more, answered by a proxy's page.
+    callPageHook(topPage()!, 'onShow')
+    await flushPromises()
+    waiting(path)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    await flushPromises()
+    expect(t.page().findAll(card)).toHaveLength(10)
+    expect(t.toasts()).toContain(NO_ENVELOPE)
+    expect(t.page().find('.load-more').text()).toBe('没有更多数据了')
+  })
+})
 
 describe('the details', () => {
   async function openDetails(amId: number, who = ADMIN) {
