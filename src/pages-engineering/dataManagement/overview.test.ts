@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { getStore } from '@/common/utils/store'
-import { getCurrentPages } from '@/platform/router'
+import { callPageHook, getCurrentPages, topPage } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok } from '../../../sim/server/envelope'
@@ -184,6 +184,39 @@ describe('the standard overview', () => {
     top().HandleSearch({})
     await flushPromises()
     expect(waiting(DATA_PATHS.points).at(-1)!.data).toMatchObject({ point_code: '' })
+  })
+})
+
+describe('points answered without an envelope', () => {
+  it.each([
+    [
+      'the standard overview',
+      '/pages-engineering/dataManagement/default/index?pd_id=307&st_id=11',
+      DATA_PATHS.points,
+    ],
+    [
+      'the high-formwork overview',
+      '/pages-engineering/dataManagement/rgp/index?pd_id=312',
+      DATA_PATHS.rgpPoints,
+    ],
+    [
+      'the vibration overview',
+      '/pages-engineering/dataManagement/vibrate/index?pd_id=313',
+      DATA_PATHS.vibratePoints,
+    ],
+  ])('%s keeps the points it shows and says so', async (_n, url, path) => {
+    await start()
+    await t.open(url)
+    await fromSim(path)
+    const shown = t.page().findAll('.point-card').length
+    expect(shown).toBeGreaterThan(0)
+    // Shown again (back from a table or chart): the points once more, answered by a proxy's page.
+    callPageHook(topPage()!, 'onShow')
+    await flushPromises()
+    waiting(path)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    await flushPromises()
+    expect(t.page().findAll('.point-card')).toHaveLength(shown)
+    expect(t.toasts()).toContain(NO_ENVELOPE)
   })
 })
 

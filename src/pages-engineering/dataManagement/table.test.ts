@@ -106,6 +106,25 @@ describe('the standard data table', () => {
     expect(waiting(DATA_PATHS.list)[0].data).toMatchObject({ page_num: 2 })
   })
 
+  it('a page answered without an envelope keeps page and rows, says so, and the bottom asks it again', async () => {
+    await openTable()
+    await answer(DATA_PATHS.header, info())
+    await answer(
+      DATA_PATHS.list,
+      ok({ count: 30, list: Array.from({ length: 10 }, (_, i) => reading(i + 1)) }),
+    )
+    void top().loadListData()
+    await flushPromises()
+    waiting(DATA_PATHS.list)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    await flushPromises()
+    expect(t.toasts()).toContain(NO_ENVELOPE)
+    expect(t.page().findAll('.data-table__body')).toHaveLength(10)
+    expect(t.page().find('.load-more').text()).toBe('上拉显示更多')
+    void top().loadListData()
+    await flushPromises()
+    expect(waiting(DATA_PATHS.list)[0].data).toMatchObject({ page_num: 2 })
+  })
+
   it('colours by the highest level listing the column; the badge by alarm_status_colour', async () => {
     await openTable()
     await answer(DATA_PATHS.header, info())

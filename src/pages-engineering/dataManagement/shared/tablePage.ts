@@ -20,6 +20,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import type { TableRow } from './DataTable.vue'
 import { listOf, recordOf, type SensorColumn } from './data'
+import { savedReply } from '../../shared/savedReply'
 import {
   MAX_SCALE,
   MIN_SCALE,
@@ -124,7 +125,8 @@ export const tablePage = defineComponent({
       }
     },
     async fetchPage(request: PageRequest): Promise<PageReply<TableRow>> {
-      const res = await this.requestPage(request)
+      // A page without its envelope (a proxy's page) is a failed page, not an empty one.
+      const res = savedReply((await this.requestPage(request)) as { code?: unknown; data?: unknown })
       const data = recordOf(res.data)
       this.onPageData(data)
       return pageReplyOf<TableRow>(data)
