@@ -8,6 +8,7 @@ import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
 import { pageReplies } from './shared/dataPageTest'
 import { DATA_PATHS } from './shared/data'
+import { NO_ENVELOPE } from '../shared/savedReply'
 
 vi.mock('@/components/DataCharts.vue', () => ({
   CHART_MODULES: [],
@@ -116,6 +117,29 @@ describe('the standard trend chart', () => {
     )
     await answer(DATA_PATHS.chart, fail(500, '查询失败'), 0)
     expect(top().series.map((s: { name: string }) => s.name)).toEqual(['A'])
+  })
+
+  it('a chunk or a description answered without an envelope is a failure: nothing drawn or defaulted from it', async () => {
+    await open()
+    await answer(DATA_PATHS.header, info(['2026-03-01 00:00:00', '2026-03-05 00:00:00']))
+    await answer(
+      DATA_PATHS.chart,
+      ok({ echarts_list: [series('A', [['2026-03-01 00:10:00', 4]])], y_list: [4, 5] }),
+    )
+    top().handleSearch()
+    await flushPromises()
+    waiting(DATA_PATHS.chart)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    await flushPromises()
+    expect(top().series.map((s: { name: string }) => s.name)).toEqual(['A'])
+    expect(top().yAxis).toMatchObject({ min: 4, max: 5 })
+    expect(t.toasts()).toContain(NO_ENVELOPE)
+    // "重置" asks the description again; a proxy's page for it leaves the defaults as they were.
+    top().reset()
+    await flushPromises()
+    waiting(DATA_PATHS.header)[0].answer('', 200)
+    await flushPromises()
+    expect(top().formData).toMatchObject({ sensor_field: 'displacement', point_ids: [1, 2] })
+    expect(top().mt_name).toBe('水平位移')
   })
 
   it('the guard: a second "确定" within 2000 ms sends nothing; bounds are checked first', async () => {

@@ -15,6 +15,7 @@ import { listOf, recordOf, type SensorColumn } from './data'
 import { timeOfText, windowOf } from './dataTable'
 import { boundInput, boundOf, chunkRanges, mergeReplies, yRange, type ChartReply } from './chartData'
 import { BOUNCE_PAGE } from './tablePage'
+import { savedReply } from '../../shared/savedReply'
 
 export const GUARD_MS = 2000
 export const INTERVAL_OPTIONS = [
@@ -127,10 +128,10 @@ export const chartPage = defineComponent({
     return true
   },
   methods: {
-    requestInfo(): Promise<{ data?: unknown }> {
+    requestInfo(): Promise<{ code?: unknown; data?: unknown }> {
       return Promise.reject(new Error('no info request'))
     },
-    requestData(_body: Record<string, unknown>): Promise<{ data?: unknown }> {
+    requestData(_body: Record<string, unknown>): Promise<{ code?: unknown; data?: unknown }> {
       return Promise.reject(new Error('no data request'))
     },
     /** The filter as a chart sends it (the twins leave fields out). */
@@ -140,7 +141,8 @@ export const chartPage = defineComponent({
     async getInfo(): Promise<void> {
       let data: Record<string, unknown>
       try {
-        data = recordOf((await this.requestInfo()).data)
+        // Without its envelope (a proxy's page) the description gives no defaults.
+        data = recordOf(savedReply(await this.requestInfo()).data)
       } catch {
         return
       }
@@ -181,7 +183,7 @@ export const chartPage = defineComponent({
               ...base,
               acquisition_time_start: r.start,
               acquisition_time_end: r.end,
-            }).then((res) => recordOf(res.data) as ChartReply)
+            }).then((res) => recordOf(savedReply(res).data) as ChartReply)
           }),
         )
       } catch (error) {
