@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startPageTest, type PageTest } from '@/test/pageTest'
+import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { getStore } from '@/common/utils/store'
 import { isLandscapeLocked } from '@/platform/orientation'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
@@ -11,6 +11,7 @@ import { pointStoreOf } from '../../../sim/server/pointStore'
 import { pageReplies } from './shared/dataPageTest'
 import { DATA_PATHS } from './shared/data'
 import { HOLE_PATHS, curvesOf, holeStore, holeTitle } from './shared/holeData'
+import { NO_ENVELOPE } from '../shared/savedReply'
 
 vi.mock('@/components/DataCharts.vue', async () => {
   const real = await vi.importActual<typeof import('@/components/DataCharts.vue')>(
@@ -103,6 +104,25 @@ describe('the hole curve pages', () => {
     expect(top().popupVisible).toBe(false)
     await button.trigger('click')
     expect(top().popupVisible).toBe(true)
+  })
+
+  it('curves answered without an envelope leave the charts as they were and say so', async () => {
+    t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+    getStore().commit('user/SET_ROLES', ['admin'])
+    const { pdId, st } = holeContent()
+    await t.open(`/pages-engineering/dataManagement/hole/list?pd_id=${pdId}&st_id=${st}`)
+    await fromSim(DATA_PATHS.header)
+    await fromSim(HOLE_PATHS.timeOption)
+    await fromSim(HOLE_PATHS.curves)
+    const drawn = JSON.parse(JSON.stringify(top().echartsList))
+    expect(drawn.x.length).toBeGreaterThan(0)
+    top().confirm()
+    await flushPromises()
+    waiting(HOLE_PATHS.curves)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    await flushPromises()
+    expect(top().echartsList).toEqual(drawn)
+    expect(t.toasts()).toContain(NO_ENVELOPE)
+    expect(t.page().find('.hole-card--x .data-charts').exists()).toBe(true)
   })
 
   it('a hole without a sampling time today asks the curves with time []', async () => {

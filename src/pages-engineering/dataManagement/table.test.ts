@@ -125,6 +125,21 @@ describe('the standard data table', () => {
     expect(waiting(DATA_PATHS.list)[0].data).toMatchObject({ page_num: 2 })
   })
 
+  it('a description answered without an envelope on "重置" keeps the columns and asks no list', async () => {
+    await openTable()
+    await answer(DATA_PATHS.header, info())
+    await answer(DATA_PATHS.list, ok({ count: 1, list: [reading(1)] }))
+    const columns = top().sensor_column.length
+    expect(columns).toBeGreaterThan(0)
+    top().reset()
+    await flushPromises()
+    waiting(DATA_PATHS.header)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    await flushPromises()
+    expect(top().sensor_column).toHaveLength(columns)
+    expect(t.toasts()).toContain(NO_ENVELOPE)
+    expect(waiting(DATA_PATHS.list)).toHaveLength(0)
+  })
+
   it('colours by the highest level listing the column; the badge by alarm_status_colour', async () => {
     await openTable()
     await answer(DATA_PATHS.header, info())

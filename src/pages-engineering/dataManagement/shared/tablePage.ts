@@ -86,7 +86,7 @@ export const tablePage = defineComponent({
   },
   methods: {
     /** The table's info request; a table replaces it. */
-    requestInfo(): Promise<{ data?: unknown }> {
+    requestInfo(): Promise<{ code?: unknown; data?: unknown }> {
       return Promise.reject(new Error('no info request'))
     },
     /** Takes the table's own parts of the info reply. */
@@ -102,6 +102,8 @@ export const tablePage = defineComponent({
       try {
         const res = await this.requestInfo()
         if (call !== this.infoCall) return
+        // Without its envelope (a proxy's page) the description gives no columns nor window.
+        savedReply(res)
         const data = recordOf(res.data)
         this.sensor_column = listOf(data.sensor_column)
         this.info = recordOf(data.info)
