@@ -646,6 +646,29 @@ describe('log and notification record', () => {
     expect(t.page().findAll('.channel-card')[1].text()).toContain('已执行')
   })
 
+  it('a record or a header answered without an envelope keeps what is shown and says so', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/details?am_id=5200')
+    await answer(
+      ALARM_PATHS.info,
+      ok({ serial_number: 'BJ1', handle_status: '0', handle_status_name: '未处理' }),
+    )
+    callPageHook(topPage()!, 'onShow')
+    await flushPromises()
+    waiting(ALARM_PATHS.info).at(-1)!.answer('<html><body>502 Bad Gateway</body></html>', 200)
+    await flushPromises()
+    expect(t.toasts()).not.toContain('报警数据不存在！')
+    expect(t.toasts()).toContain(NO_ENVELOPE)
+    expect(t.page().find('.alarm-details__handle').text()).toBe('未处理')
+    await t.open('/pages-engineering/alarmManagement/dataDetail?ad_id=9001')
+    await answer(ALARM_PATHS.notice, ok({ sms_notice_status: 3, sms_notice_status_name: '已执行' }))
+    callPageHook(topPage()!, 'onShow')
+    await flushPromises()
+    waiting(ALARM_PATHS.notice)[0].answer('', 200)
+    await flushPromises()
+    expect(t.page().findAll('.channel-card')[1].text()).toContain('已执行')
+  })
+
   it('a failed record request keeps the record and repeats the failure', async () => {
     await start()
     await t.open('/pages-engineering/alarmManagement/dataDetail?ad_id=9001')
