@@ -4,7 +4,7 @@ import { startPageTest, flushPromises, SERVER, type PageTest } from '@/test/page
 import { LIST_ARTICLES, type ArticleFixture } from '../../sim/server/fixtures/portal'
 import { articleListAnswer } from '../../sim/server/routes/portal'
 import { fail } from '../../sim/server/envelope'
-import { NO_ENVELOPE } from '@/pages-engineering/shared/savedReply'
+import { NO_ENVELOPE } from '@/common/savedReply'
 
 const LIST = '/wap/index/getArticleList'
 let t: PageTest

@@ -9,7 +9,7 @@ import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
 import { ALARM_PATHS, handleChip, isCleared, noticeChip, parseAdIds } from './shared/alarm'
 import { showsUsers, CHANNEL_CARDS } from './dataDetail.vue'
-import { NO_ENVELOPE } from '../shared/savedReply'
+import { NO_ENVELOPE } from '@/common/savedReply'
 import { callPageHook, topPage } from '@/platform/router'
 
 let sim: SimServer

@@ -8,7 +8,7 @@ import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
 import { pageReplies } from './shared/dataPageTest'
 import { DATA_PATHS } from './shared/data'
-import { NO_ENVELOPE } from '../shared/savedReply'
+import { NO_ENVELOPE } from '@/common/savedReply'
 
 vi.mock('@/components/DataCharts.vue', () => ({
   CHART_MODULES: [],

@@ -11,7 +11,7 @@ import { pointStoreOf } from '../../../sim/server/pointStore'
 import { pageReplies } from './shared/dataPageTest'
 import { DATA_PATHS } from './shared/data'
 import { HOLE_PATHS, curvesOf, holeStore, holeTitle } from './shared/holeData'
-import { NO_ENVELOPE } from '../shared/savedReply'
+import { NO_ENVELOPE } from '@/common/savedReply'
 
 vi.mock('@/components/DataCharts.vue', async () => {
   const real = await vi.importActual<typeof import('@/components/DataCharts.vue')>(

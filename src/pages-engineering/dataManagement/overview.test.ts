@@ -10,7 +10,7 @@ import { ok } from '../../../sim/server/envelope'
 import { pageReplies } from './shared/dataPageTest'
 import { DATA_PATHS, alarmColorOf } from './shared/data'
 import { markEntries } from './default/index.vue'
-import { NO_ENVELOPE } from '../shared/savedReply'
+import { NO_ENVELOPE } from '@/common/savedReply'
 
 let sim: SimServer
 let t: PageTest

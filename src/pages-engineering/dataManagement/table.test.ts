@@ -13,7 +13,7 @@ import { isLandscapeLocked } from '@/platform/orientation'
 import { pressBack } from '@/platform/router'
 import { tableMarkEntries } from './default/indexTable.vue'
 import { rgpColumns } from './rgp/indexTable.vue'
-import { NO_ENVELOPE } from '../shared/savedReply'
+import { NO_ENVELOPE } from '@/common/savedReply'
 
 let sim: SimServer
 let t: PageTest

@@ -6,7 +6,7 @@ import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { worksOf } from '../../../sim/server/works'
 import { answerFromSim } from '@/test/simReply'
-import { NO_ENVELOPE } from '../shared/savedReply'
+import { NO_ENVELOPE } from '@/common/savedReply'
 import { flushPromises, startPointPages, type PointPages } from './shared/pointPageKit'
 
 /** Contents of the fixtures: a plan for all points; none; high-formwork; finished. */

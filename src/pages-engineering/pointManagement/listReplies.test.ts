@@ -9,7 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { callPageHook, topPage } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
-import { NO_ENVELOPE } from '../shared/savedReply'
+import { NO_ENVELOPE } from '@/common/savedReply'
 import { startPointPages, type PointPages } from './shared/pointPageKit'
 
 /** Contents of the fixtures: in progress with 12 points; with holes; with base points; high-formwork. */

@@ -5,7 +5,7 @@ import { callPageHook, getCurrentPages, topPage } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { worksOf } from '../../../sim/server/works'
-import { NO_ENVELOPE } from '../shared/savedReply'
+import { NO_ENVELOPE } from '@/common/savedReply'
 import { flushPromises, startPointPages, type PointPages } from './shared/pointPageKit'
 
 /** Contents of the fixtures: with holes; with base points and 16 points; the finished one with 4. */

@@ -2,7 +2,7 @@ import { usePageScope } from '@/common/utils/pageScope'
 import { messageOf } from '@/common/messageOf'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/router'
-import { savedReply } from './savedReply'
+import { savedReply } from '@/common/savedReply'
 
 /** How long the success toast shows before the form leaves. */
 export const LEAVE_AFTER_MS = 500

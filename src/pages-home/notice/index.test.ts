@@ -15,7 +15,7 @@ import { fail } from '../../../sim/server/envelope'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { setNotices, type SimNotice } from '../../../sim/server/routes/notices'
 import { answerFromSim, simReply } from '@/test/simReply'
-import { NO_ENVELOPE } from '@/pages-engineering/shared/savedReply'
+import { NO_ENVELOPE } from '@/common/savedReply'
 import NoticeCentre from './index.vue'
 
 const ROUTE = 'pages-home/notice/index'

@@ -9,7 +9,7 @@ import { pressBack } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
-import { NO_ENVELOPE } from '@/pages-engineering/shared/savedReply'
+import { NO_ENVELOPE } from '@/common/savedReply'
 import { LIST_PATH, DELETE_PATH } from './index.vue'
 
 let sim: SimServer

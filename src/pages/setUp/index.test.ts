@@ -7,7 +7,7 @@ import { defineComponent, h } from 'vue'
 import { ok, fail } from '../../../sim/server/envelope'
 import { SERVICE_PHONE } from '@/common/settings'
 import MyPage from './index.vue'
-import { NO_ENVELOPE } from '@/pages-engineering/shared/savedReply'
+import { NO_ENVELOPE } from '@/common/savedReply'
 
 const Plain = defineComponent({ render: () => h('div', 'plain') })
 const PAGES = Object.fromEntries([

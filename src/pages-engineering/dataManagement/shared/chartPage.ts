@@ -15,7 +15,7 @@ import { listOf, recordOf, type SensorColumn } from './data'
 import { timeOfText, windowOf } from './dataTable'
 import { boundInput, boundOf, chunkRanges, mergeReplies, yRange, type ChartReply } from './chartData'
 import { BOUNCE_PAGE } from './tablePage'
-import { savedReply } from '../../shared/savedReply'
+import { savedReply } from '@/common/savedReply'
 
 export const GUARD_MS = 2000
 export const INTERVAL_OPTIONS = [

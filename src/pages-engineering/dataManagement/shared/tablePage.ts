@@ -20,7 +20,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import type { TableRow } from './DataTable.vue'
 import { listOf, recordOf, type SensorColumn } from './data'
-import { savedReply } from '../../shared/savedReply'
+import { savedReply } from '@/common/savedReply'
 import {
   MAX_SCALE,
   MIN_SCALE,

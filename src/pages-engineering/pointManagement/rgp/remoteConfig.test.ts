@@ -5,7 +5,7 @@ import { getStore } from '@/common/utils/store'
 import { navigateBack, redirectTo } from '@/platform/router'
 import { ok, fail } from '../../../../sim/server/envelope'
 import { rgpPointLoggers } from '../../../../sim/server/fixtures/devices'
-import { NO_ENVELOPE } from '../../shared/savedReply'
+import { NO_ENVELOPE } from '@/common/savedReply'
 import { LIST_PATH, SEND_PATH, TASK_PATH } from './remoteConfig.vue'
 
 let t: PageTest

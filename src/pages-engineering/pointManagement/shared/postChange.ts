@@ -1,5 +1,5 @@
 import { post, type ResponseEnvelope } from '@/common/utils/http'
-import { savedReply } from '../../shared/savedReply'
+import { savedReply } from '@/common/savedReply'
 
 /**
  * POSTs a change (save, delete, relate, import, send): it counts as done only when the server
