@@ -218,3 +218,13 @@ test('the landscape table, trend chart and full-screen hole curve fit the turned
   await expectFitsHost(page)
   await expectOnScreen(page, full.locator('.data-charts'))
 })
+
+test("a device's raw records fit the turned screen, their toolbar on it", async ({ page }) => {
+  await signIn(page, 'chenjg')
+  await page.getByRole('tab', { name: '设备' }).click()
+  await onPage(page, 'pages-device/index').locator('.device-action--raw').first().click()
+  const raw = onPage(page, 'pages-device/acquisition/gatherRawData')
+  await expect(raw.locator('.raw-data__bar')).toBeVisible()
+  await expectFitsHost(page)
+  await expectOnScreen(page, raw.locator('.raw-data__bar'))
+})
