@@ -73,6 +73,28 @@ describe('adding a list', () => {
     })
   })
 
+  it.each(['list_name', 'list_author', 'engineering_type_name'])(
+    '%s typed in Chinese: the pinyin being composed keeps its blanks, the committed text loses them',
+    async (name) => {
+      await openAdd()
+      await fill(VALID)
+      const field = input(name).element as HTMLInputElement
+      const seen: string[] = []
+      for (const text of ['yi', 'yi qi', '一期 ']) {
+        field.value = text
+        field.dispatchEvent(new InputEvent('input', { isComposing: true, bubbles: true }))
+        await flushPromises()
+        seen.push(field.value)
+      }
+      field.dispatchEvent(new CompositionEvent('compositionend', { data: '一期 ', bubbles: true }))
+      await flushPromises()
+      expect(seen).toEqual(['yi', 'yi qi', '一期 '])
+      expect(field.value).toBe('一期')
+      await submit()
+      expect((t.stored() as Record<string, unknown>[])[0]).toMatchObject({ [name]: '一期' })
+    },
+  )
+
   it.each([
     [{ list_name: '' }, '请输入清单名称'],
     [{ list_name: 'x'.repeat(31), list_author: '' }, '清单名称不能超过30个字符'],
