@@ -112,6 +112,15 @@ describe('name and gender', () => {
     ['王五', ''],
   ])('name %j checks as %j', (name, message) => expect(nameError(name)).toBe(message))
 
+  it('a name typed in Chinese keeps the pinyin being composed; the committed name loses its blanks', async () => {
+    await openInfo()
+    await t.page().find('.info__name em').trigger('click')
+    expect(await t.compose('name', ['li', 'li si'], '李 四')).toEqual(['li', 'li si', '李 四'])
+    expect((t.page().find('input[name="name"]').element as HTMLInputElement).value).toBe('李四')
+    await t.tap('.info__save')
+    expect((await t.answer(EDIT, ok())).data).toEqual({ user_name: '李四' })
+  })
+
   it('a one-character name keeps the editor open with its message; a name typed with blanks is saved without them', async () => {
     await openInfo()
     await t.page().find('.info__name em').trigger('click')

@@ -20,6 +20,12 @@ export interface PageTest {
   /** The paths of the requests still waiting. */
   pending(): string[]
   type(name: string, value: string): Promise<void>
+  /**
+   * Types through an input method as a browser reports it: each text being composed in an input
+   * event marked as composing, the committed text last, then the end of the composition. Returns
+   * what the input showed after each of those input events.
+   */
+  compose(name: string, composing: string[], committed: string): Promise<string[]>
   /** Types each value into the input of its name, in the record's order. */
   fill(form: Record<string, string>): Promise<void>
   tap(selector: string): Promise<void>
@@ -62,6 +68,19 @@ export function startPageTest(options: PageTestOptions = {}): PageTest {
     pending: () => server.pending.map((p) => new URL(p.url).pathname),
     async type(name, value) {
       await page().find(`input[name="${name}"]`).setValue(value)
+    },
+    async compose(name, composing, committed) {
+      const input = page().find(`input[name="${name}"]`).element as HTMLInputElement
+      const shown: string[] = []
+      for (const text of [...composing, committed]) {
+        input.value = text
+        input.dispatchEvent(new InputEvent('input', { isComposing: true, bubbles: true }))
+        await flushPromises()
+        shown.push(input.value)
+      }
+      input.dispatchEvent(new CompositionEvent('compositionend', { data: committed, bubbles: true }))
+      await flushPromises()
+      return shown
     },
     async fill(form) {
       for (const [name, value] of Object.entries(form)) await test.type(name, value)

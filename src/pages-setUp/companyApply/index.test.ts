@@ -118,6 +118,22 @@ describe('submitting', () => {
     expect(t.toasts().at(-1)).toBe('地区数据加载中')
   })
 
+  it.each(['company_name', 'address'] as const)(
+    '%s typed in Chinese keeps the pinyin being composed; the committed text loses its blanks',
+    async (name) => {
+      await ready()
+      expect(await t.compose(name, ['hang', 'hang zhou'], '杭州 测试')).toEqual([
+        'hang',
+        'hang zhou',
+        '杭州 测试',
+      ])
+      expect([
+        (t.page().find(`input[name="${name}"]`).element as HTMLInputElement).value,
+        vm().formData[name],
+      ]).toEqual(['杭州测试', '杭州测试'])
+    },
+  )
+
   it('sends the five fields without blanks once, under "提交中...", and goes back 800 ms after success', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await ready()

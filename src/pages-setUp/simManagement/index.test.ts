@@ -114,6 +114,15 @@ describe('SIM card list', () => {
     expect([rows().length, t.toasts().at(-1)]).toEqual([10, '网络异常，请重试'])
   })
 
+  it('a keyword typed in Chinese keeps the pinyin being composed; the committed keyword loses its blanks', async () => {
+    await openList()
+    expect(await t.compose('keyword', ['yi', 'yi qi'], '一期 基坑')).toEqual(['yi', 'yi qi', '一期 基坑'])
+    await t.page().find('input[name="keyword"]').trigger('keyup', { key: 'Enter' })
+    await flushPromises()
+    const [fresh] = t.server.pending.filter((p) => new URL(p.url).pathname === LIST)
+    expect(query(fresh).keyword).toBe('一期基坑')
+  })
+
   it('a new search drops the answer of the request it superseded', async () => {
     await openList(cards(1, 10), 25)
     await reachBottom()
