@@ -75,6 +75,19 @@ describe('navigation bars', () => {
       expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/list'])
     })
 
+    it('opens the home tab in its place when no page lies beneath (opened by its address)', async () => {
+      const app = createTestApp({
+        pages: {
+          'pages/home/index': pageWith('StatusBarPlaceholder'),
+          'pages/form': pageWith(name, { title: '表单' }),
+        },
+      })
+      await navigateTo({ url: '/pages/form' })
+      await flushPromises()
+      await app.host.find('[data-route="/pages/form"] .van-nav-bar__left').trigger('click')
+      await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']))
+    })
+
     it('emits back instead, and stays, when the page listens', async () => {
       const onBack = vi.fn()
       const { top } = await openOnTop(pageWith(name, { title: '表单', onBack }))
