@@ -35,6 +35,7 @@ installPlatform({
     openURL: () => {},
     onError: () => () => {},
     onVisibilityChange: () => () => {},
+    onWindowResize: () => () => {},
   },
 })
 

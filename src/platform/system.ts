@@ -25,6 +25,8 @@ export interface SystemBackend {
   onError(handler: (error: unknown) => void): () => void
   /** Subscribes to the app going to the foreground or the background. */
   onVisibilityChange(handler: (visible: boolean) => void): () => void
+  /** Subscribes to changes of the window's size (a turn of the phone, a split screen). */
+  onWindowResize(handler: () => void): () => void
 }
 
 export const systemSlot = createSlot<SystemBackend>('system')
@@ -48,4 +50,9 @@ export function onPlatformError(handler: (error: unknown) => void): () => void {
 
 export function onVisibilityChange(handler: (visible: boolean) => void): () => void {
   return systemSlot.get().onVisibilityChange(handler)
+}
+
+/** Listens to changes of the window's size; returns the removal. */
+export function onWindowResize(handler: () => void): () => void {
+  return systemSlot.get().onWindowResize(handler)
 }

@@ -9,6 +9,7 @@ import { ok, fail } from '../../../sim/server/envelope'
 import { pageReplies } from './shared/dataPageTest'
 import { DATA_PATHS } from './shared/data'
 import { NO_ENVELOPE } from '@/common/savedReply'
+import { orientationState } from '@/platform/orientation'
 
 vi.mock('@/components/DataCharts.vue', () => ({
   CHART_MODULES: [],
@@ -182,6 +183,20 @@ describe('the standard trend chart', () => {
       0,
     )
     expect(top().series.map((s: { name: string }) => s.name)).toEqual(['NEW'])
+  })
+
+  it('a change of the window size sizes the chart again while the screen is landscape', async () => {
+    await open()
+    const { driver } = t.app
+    driver.systemInfo.statusBarHeight = 20
+    // Still upright: the page waits for the turn.
+    driver.resizeWindow(390, 844)
+    expect(top().echartHeight).toBe(0)
+    await vi.waitFor(() => expect(orientationState.locked).toBe('landscape-primary'))
+    driver.resizeWindow(844, 390)
+    expect(top().echartHeight).toBe(390 - 20 - 88)
+    driver.resizeWindow(700, 360)
+    expect(top().echartHeight).toBe(360 - 20 - 88)
   })
 
   it('draws the server readings of a content', async () => {

@@ -127,6 +127,11 @@ export function createBrowserPlatform(): PlatformServices {
         document.addEventListener('visibilitychange', listener)
         return () => document.removeEventListener('visibilitychange', listener)
       },
+      onWindowResize(handler) {
+        const listener = () => handler()
+        window.addEventListener('resize', listener)
+        return () => window.removeEventListener('resize', listener)
+      },
     },
     runtime: {
       getAppInfo: () => ({

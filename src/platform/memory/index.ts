@@ -95,6 +95,8 @@ export interface MemoryDriver {
   stream: StreamDriver
   emitError(error: unknown): void
   setVisible(visible: boolean): void
+  /** Gives the window a new size and tells the listeners. */
+  resizeWindow(width: number, height: number): void
 }
 
 const defaultSystemInfo: SystemInfo = {
@@ -125,6 +127,7 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
 } {
   const errorHandlers = new Set<(e: unknown) => void>()
   const visibilityHandlers = new Set<(v: boolean) => void>()
+  const resizeHandlers = new Set<() => void>()
   let fileCounter = 0
   const deviceSettings = createDeviceSettingsStandIn()
   const push = createPushStandIn()
@@ -170,6 +173,11 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
     stream: stream.driver,
     emitError: (e) => errorHandlers.forEach((h) => h(e)),
     setVisible: (v) => visibilityHandlers.forEach((h) => h(v)),
+    resizeWindow(width, height) {
+      driver.systemInfo.windowWidth = width
+      driver.systemInfo.windowHeight = height
+      resizeHandlers.forEach((h) => h())
+    },
   }
 
   setPermissionPresenter((reason) => driver.permissionReasons.push(reason))
@@ -301,6 +309,10 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
       onVisibilityChange(h) {
         visibilityHandlers.add(h)
         return () => visibilityHandlers.delete(h)
+      },
+      onWindowResize(h) {
+        resizeHandlers.add(h)
+        return () => resizeHandlers.delete(h)
       },
     },
     runtime: {

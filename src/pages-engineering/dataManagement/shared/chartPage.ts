@@ -7,7 +7,7 @@ import { defineComponent, markRaw, watch } from 'vue'
 import { useLandscape, type LandscapeControl } from '@/common/utils/landscape'
 import { usePageScope } from '@/common/utils/pageScope'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { getSystemInfoSync } from '@/platform/system'
+import { getSystemInfoSync, onWindowResize } from '@/platform/system'
 import { orientationState } from '@/platform/orientation'
 import { navigateTo } from '@/platform/router'
 import type { DataChartsSeries } from '@/components/DataCharts.vue'
@@ -122,6 +122,12 @@ export const chartPage = defineComponent({
       },
     )
     scope.add(stop)
+    // A phone that changes the window (split screen, a turn the lock did not cause) sizes it too.
+    scope.add(
+      onWindowResize(() => {
+        if (orientationState.locked === 'landscape-primary') this.updateEchartHeight()
+      }),
+    )
   },
   onBackPress() {
     this.goBack()
