@@ -3,6 +3,7 @@ import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryDriver } from '@/platform/memory'
 import { flushPromises } from '@vue/test-utils'
 import { confirmThenCall, type ConfirmThenCallOptions } from './confirm'
+import { releasePageScope } from './utils/pageScope'
 
 let driver: MemoryDriver
 
@@ -35,6 +36,27 @@ describe('confirmThenCall', () => {
     expect(action).toHaveBeenCalledTimes(runs)
     expect(result).toEqual(outcome)
     expect(driver.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it.each([
+    [false, ['删除成功']],
+    [true, []],
+  ])('owner closed while the action ran: %s; success toasts %j', async (closed, toasts) => {
+    const owner = {}
+    let finish!: () => void
+    const call = confirmThenCall({
+      owner,
+      action: () => new Promise<void>((resolve) => (finish = resolve)),
+      success: { title: '删除成功' },
+    })
+    await flushPromises()
+    driver.modals[0].answer(true)
+    await flushPromises()
+    if (closed) releasePageScope(owner)
+    finish()
+    expect((await call).status).toBe('done')
+    expect(driver.toasts.map((t) => t.title)).toEqual(toasts)
+    releasePageScope(owner)
   })
 
   it('asks with the given texts and keeps a masked loading indicator up while the action runs', async () => {

@@ -1,5 +1,6 @@
 import { hideLoading, showLoading, showModal, showToast, type ToastOptions } from '@/platform/feedback'
 import { toastFailure } from './messageOf'
+import { usePageScope } from './utils/pageScope'
 
 export interface ConfirmDialogOptions {
   title?: string
@@ -20,6 +21,8 @@ export interface ConfirmThenCallOptions<T> extends ConfirmDialogOptions {
   loading?: string
   /** Toast shown when the action succeeded. */
   success?: ToastOptions
+  /** The page asking: once it has closed, a late success shows no toast over the page below. */
+  owner?: object
 }
 
 export type ConfirmOutcome<T> =
@@ -31,7 +34,7 @@ export type ConfirmOutcome<T> =
  * so a tap handler needs no catch. A dialog that cannot open counts as cancelled.
  */
 export async function confirmThenCall<T>(options: ConfirmThenCallOptions<T>): Promise<ConfirmOutcome<T>> {
-  const { action, ask = showModal, loading, success, ...dialog } = options
+  const { action, ask = showModal, loading, success, owner, ...dialog } = options
   let answer: { confirm: boolean }
   try {
     answer = await ask(dialog)
@@ -44,7 +47,7 @@ export async function confirmThenCall<T>(options: ConfirmThenCallOptions<T>): Pr
   try {
     const value = await action()
     if (loading !== undefined) hideLoading()
-    if (success) showToast(success)
+    if (success && !(owner && usePageScope(owner).released)) showToast(success)
     return { status: 'done', value }
   } catch (error) {
     if (loading !== undefined) hideLoading()
