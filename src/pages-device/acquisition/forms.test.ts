@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { getStore } from '@/common/utils/store'
+import { navigateBack } from '@/platform/router'
 import { ok, fail } from '../../../sim/server/envelope'
 import { ACQUISITION_TYPES, POWER_TYPES } from '../../../sim/server/fixtures/devices'
 import { ADD_PATH, DETAIL_PATH, EDIT_PATH, OPTION_PATH } from './add.vue'
@@ -205,25 +206,27 @@ describe('the acoustic-optic form', () => {
   })
 })
 
+// The two add forms, each with its option reply, a valid fill and its add request.
+const FORMS = [
+  {
+    name: 'acquisition add',
+    url: '/pages-device/acquisition/add?is_edit=no',
+    options: ok({ acquisition_type: TYPES, power_type: POWER_TYPES }),
+    fill: () => Object.assign(form(), { at_id: 1, at_name: 'QDK', acquisition_no: 'K-77' }),
+    path: ADD_PATH,
+  },
+  {
+    name: 'acoustic-optic add',
+    url: '/pages-device/acoustOptic/add?is_edit=no',
+    options: ok({ acousto_optic_type: [{ value: 2, label: '无线声光报警器' }] }),
+    fill: () =>
+      Object.assign(form(), { ao_no: 'AO1', aot_id: 2, aot_name: '无线声光报警器', alarm_duration: '30' }),
+    path: AO_ADD_PATH,
+  },
+]
+
 describe('a save answered without an envelope (a proxy page, an empty body)', () => {
   // Nothing says the server took the device: the form must not report success and leave.
-  const FORMS = [
-    {
-      name: 'acquisition add',
-      url: '/pages-device/acquisition/add?is_edit=no',
-      options: ok({ acquisition_type: TYPES, power_type: POWER_TYPES }),
-      fill: () => Object.assign(form(), { at_id: 1, at_name: 'QDK', acquisition_no: 'K-77' }),
-      path: ADD_PATH,
-    },
-    {
-      name: 'acoustic-optic add',
-      url: '/pages-device/acoustOptic/add?is_edit=no',
-      options: ok({ acousto_optic_type: [{ value: 2, label: '无线声光报警器' }] }),
-      fill: () =>
-        Object.assign(form(), { ao_no: 'AO1', aot_id: 2, aot_name: '无线声光报警器', alarm_duration: '30' }),
-      path: AO_ADD_PATH,
-    },
-  ]
   it.each(
     FORMS.flatMap((f) => ['<html>502 Bad Gateway</html>', ''].map((body) => [f.name, body, f] as const)),
   )('%s with %j: a failure toast, the form stays and can be sent again', async (_name, body, f) => {
@@ -242,6 +245,32 @@ describe('a save answered without an envelope (a proxy page, an empty body)', ()
     await t.tap('.acq-add__submit')
     expect(t.pending()).toContain(f.path)
   })
+})
+
+describe('leaving a form while its save runs', () => {
+  it.each(FORMS.map((f) => [f.name, f] as const))(
+    '%s: the late success neither toasts over the page below nor pops it',
+    async (_name, f) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+      t = startPageTest({ storage: { access_token: 'token' } })
+      await t.open('/pages-home/notice/index')
+      await t.open('/pages-home/notice/detail?item={}')
+      await t.open(f.url)
+      await t.answer(OPTION_PATH, f.options)
+      f.fill()
+      await t.tap('.acq-add__submit')
+      await navigateBack()
+      await flushPromises()
+      const before = t.toasts().length
+      await t.answer(f.path, ok())
+      vi.advanceTimersByTime(2000)
+      await flushPromises()
+      expect([t.toasts().slice(before), t.routes()]).toEqual([
+        [],
+        ['pages-home/notice/index', 'pages-home/notice/detail'],
+      ])
+    },
+  )
 })
 
 describe('batch registration', () => {
