@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryDriver } from '@/platform/memory'
 import { allTicked, createDeleteMode, deleteKeys, leaveDeleteMode, tickAll, toggleTick } from './deleteMode'
+import { releasePageScope } from './utils/pageScope'
 
 let driver: MemoryDriver
 beforeEach(() => {
@@ -102,5 +103,28 @@ describe('delete mode', () => {
     expect(await done.run).toBe(true)
     expect(done.removed).toEqual([[7]])
     expect(driver.toasts.at(-1)?.title).toBe('操作成功')
+  })
+
+  it('a page that closed while the delete ran gets no "操作成功" over the page below', async () => {
+    const mode = createDeleteMode<number>()
+    mode.selected = [7]
+    const owner = {}
+    let finish!: () => void
+    const run = deleteKeys({
+      mode,
+      keys: mode.selected,
+      emptyText: '请选择要删除的测点',
+      content: (n) => `确定要删除此 ${n} 个测点吗？ `,
+      ask: async () => ({ confirm: true }),
+      send: () => new Promise<void>((resolve) => (finish = resolve)),
+      removed: () => {},
+      owner,
+    })
+    await Promise.resolve()
+    await Promise.resolve()
+    releasePageScope(owner)
+    finish()
+    expect(await run).toBe(true)
+    expect(driver.toasts).toEqual([])
   })
 })

@@ -61,6 +61,8 @@ export interface DeleteKeysOptions<K> {
   send: (keys: K[]) => Promise<unknown>
   /** Takes the deleted rows off the screen after the server removed them. */
   removed: (keys: K[]) => unknown
+  /** The page asking: once it has closed, a late success shows no toast over the page below. */
+  owner?: object
 }
 
 /**
@@ -84,6 +86,7 @@ export async function deleteKeys<K>(options: DeleteKeysOptions<K>): Promise<bool
       return sent
     },
     success: { title: '操作成功', icon: 'none' },
+    owner: options.owner,
   })
   if (outcome.status !== 'done') return false
   await options.removed(keys)
