@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
-import { buildUrl } from '@/platform/router'
+import { buildUrl, navigateBack } from '@/platform/router'
 import { ok, fail } from '../../../sim/server/envelope'
 import { CONFIG_PATH, SEND_CONFIG_PATH, THRESHOLD_PATH } from '../shared/remoteModels'
 
@@ -207,6 +207,25 @@ describe('sending', () => {
     await press('启动采样')
     await t.answer(START, body)
     expect(t.toasts().at(-1)).toBe('网络异常，请重试')
+  })
+
+  it('leaving while a command runs: its late success is not toasted over the page below', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    t = startPageTest({ storage: { access_token: 'token' } })
+    await t.open('/pages-home/notice/index')
+    await t.open(
+      buildUrl('/pages-device/remoteConfig/index', {
+        acquisition_id: '12',
+        acquisition_no: 'K-12',
+        at_code: 'QDK3.0',
+      }),
+    )
+    await press('启动采样')
+    await navigateBack()
+    await flushPromises()
+    const before = t.toasts().length
+    await t.answer(START, ok(undefined, '指令已下发'))
+    expect([t.toasts().slice(before), t.routes()]).toEqual([[], ['pages-home/notice/index']])
   })
 
   it('a failed test frees the lock at once: the next tap sends', async () => {
