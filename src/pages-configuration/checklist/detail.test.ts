@@ -424,3 +424,58 @@ describe('an answer that is not the platform envelope (a proxy page, an empty bo
     expect(t.frame().find('.checklist-detail__result').exists()).toBe(false)
   })
 })
+
+describe('leaving the page before the platform answers', () => {
+  async function leave() {
+    await navigateBack()
+    await flushPromises()
+    expect(t.routes()).toEqual(['pages-configuration/checklist/index'])
+  }
+
+  it.each([
+    ['an accepted upload', undefined, [], 'NEW456'],
+    ['a refused upload', { code: 500, msg: '服务繁忙', times: 1 }, ['服务繁忙'], 'OLD123'],
+  ])(
+    '%s shows no toast of the page over the list page; the code the server gave is kept',
+    async (_n, fault, toasts, code) => {
+      if (fault) sim.faults.set(UPLOAD, fault)
+      await openDetail([FULL])
+      await t.tap('.checklist-detail__upload')
+      await leave()
+      await answerUpload((d) => {
+        if (d) d.list_extract_code = 'NEW456'
+      })
+      // The client's own toast of a refusal stays; the page adds nothing.
+      expect(t.toasts()).toEqual(toasts)
+      expect(storedList()?.list_extract_code).toBe(code)
+      expect(t.routes()).toEqual(['pages-configuration/checklist/index'])
+    },
+  )
+
+  it('a generation left during its upload sends no generation and says nothing', async () => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    await leave()
+    await answerUpload()
+    await closingSecond()
+    expect(t.waiting(SYNC)).toHaveLength(0)
+    expect(t.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['answered', undefined, []],
+    ['refused', { code: 500, msg: '生成繁忙', times: 1 }, ['生成繁忙']],
+  ])('a generation %s after the page was left says nothing of its own', async (_n, fault, toasts) => {
+    if (fault) sim.faults.set(SYNC, fault)
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    await answerUpload()
+    await vi.waitFor(() => expect(t.waiting(SYNC)).toHaveLength(1))
+    await leave()
+    await t.answer(SYNC)
+    await closingSecond()
+    expect(t.toasts()).toEqual(toasts)
+  })
+})
