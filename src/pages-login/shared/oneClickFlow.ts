@@ -1,5 +1,6 @@
 import http from '@/common/utils/http'
 import { safeNavigateTo } from '@/common/utils/navigation'
+import { usePageScope } from '@/common/utils/pageScope'
 import { hideLoading, showLoading, showToast, type ToastIcon } from '@/platform/feedback'
 import {
   getOneClickLogin,
@@ -29,6 +30,11 @@ export interface OneClickCopy {
   listFailureIcon: ToastIcon
   /** The widgets "wechat" and "wechatText". */
   onWechat(): void
+  /**
+   * The page the flow began on is still open; once it is gone, late answers do nothing. Without
+   * it the flow's answers always act.
+   */
+  stillThere?(): boolean
 }
 
 type LoginUserId = number | string
@@ -37,15 +43,26 @@ const open = (url: string) => void safeNavigateTo({ url })
 
 const toast = (title: string, icon: ToastIcon = 'none') => showToast({ title, icon })
 
-/** The SMS and password pages' copy: the environment's refusal is a toast. */
-export function pageCopy(onSignedIn: OneClickCopy['onSignedIn'], onWechat: () => void): OneClickCopy {
+/**
+ * The SMS and password pages' copy: the environment's refusal is a toast, and the answers that
+ * come once `page` has closed (the user went back) sign nobody in and open nothing.
+ */
+export function pageCopy(
+  page: object,
+  onSignedIn: OneClickCopy['onSignedIn'],
+  onWechat: () => void,
+): OneClickCopy {
+  const scope = usePageScope(page)
   return {
     onSignedIn,
     onUnavailable: () => toast('当前环境不支持一键登录'),
     listFailureIcon: 'error',
     onWechat,
+    stillThere: () => !scope.released,
   }
 }
+
+const gone = (copy: OneClickCopy) => copy.stillThere?.() === false
 
 /**
  * SDKs with a flow under way: from the tap until the SDK first answers, and from a token until
@@ -59,11 +76,12 @@ async function signInWithToken(token: string, userId: LoginUserId, copy: OneClic
       access_token: token.trim(),
       user_id: userId,
     })
+    if (gone(copy)) return
     const outcome = signInOutcome(res)
     if ('failure' in outcome) toast(outcome.failure)
     else await copy.onSignedIn(outcome.token)
   } catch (e) {
-    toast(messageOf(e) || '网络异常')
+    if (!gone(copy)) toast(messageOf(e) || '网络异常')
   }
 }
 
@@ -71,6 +89,7 @@ async function signInWithToken(token: string, userId: LoginUserId, copy: OneClic
 async function lookUpAccounts(token: string, copy: OneClickCopy): Promise<void> {
   try {
     const res = await http.post('/wap/login/accountListByAli', { access_token: token })
+    if (gone(copy)) return
     if (res.code !== 200) {
       toast(res.msg || '登录失败')
       return
@@ -85,7 +104,7 @@ async function lookUpAccounts(token: string, copy: OneClickCopy): Promise<void> 
       await safeNavigateTo({ url: chooserUrl(list, { access_token: token.trim() }) })
     }
   } catch (e) {
-    toast(messageOf(e) || '网络异常', copy.listFailureIcon)
+    if (!gone(copy)) toast(messageOf(e) || '网络异常', copy.listFailureIcon)
   }
 }
 
