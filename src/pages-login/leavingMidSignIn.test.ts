@@ -87,6 +87,27 @@ const CASES: [string, Case][] = [
       token: null,
     },
   ],
+  [
+    'SMS code, the sign-in sequence after the token',
+    {
+      async start() {
+        await t.open('/pages-login/smsCodeLogin')
+        await t.captcha()
+        await t.tap('.agreement-row__box')
+        await t.fill({ phone: ONE_ACCOUNT_PHONE, code: 'ab12', smsCode: '123456' })
+        await t.tap('.login-page__submit')
+        await t.answer('/wap/login/accountList', accountListReply(phoneAccountRows(ONE_ACCOUNT_PHONE)))
+        await t.answer('/wap/login/phoneLogin', tokenReply('tok-sms'))
+      },
+      leave: back,
+      after: ['pages/home/index'],
+      late: [
+        ['/wap/login/getRouters', ok([])],
+        ['/wap/login/get-info', ok({ user: { user_name: '陈建国' }, roles: [], permissions: [] })],
+      ],
+      token: JSON.stringify('tok-sms'),
+    },
+  ],
 ]
 
 beforeEach(() => {

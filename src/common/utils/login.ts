@@ -52,11 +52,13 @@ export function saveTokenAndGoHome(result: SignInResult): Promise<void> {
 
 /**
  * The sign-in sequence: push start-up, token, then the router list and the user record one after
- * the other, then the home tab. A failure is shown as a toast and leaves the token stored.
+ * the other, then the home tab. A failure is shown as a toast and leaves the token stored. The home
+ * tab opens only over the page the sequence began on: a user who has walked on meanwhile stays.
  */
 export async function handleLoginSuccess(result: SignInResult): Promise<void> {
   initJPush().catch((e) => console.error('[login] push start-up failed:', e))
   const store = getStore()
+  const startedOn = topPage()
   try {
     storeToken(result)
     const token = getStorageSync('access_token')
@@ -73,7 +75,8 @@ export async function handleLoginSuccess(result: SignInResult): Promise<void> {
     }
     const entries = routers.code === 200 && Array.isArray(routers.data) ? tabEntriesOf(routers.data) : []
     if (entries.length > 0) store.commit('tab/SET_CUSTOM_TABBER', entries)
-    if (topPage()?.route !== HOME_ROUTE.slice(1)) await reLaunch({ url: HOME_ROUTE })
+    const top = topPage()
+    if (top === startedOn && top?.route !== HOME_ROUTE.slice(1)) await reLaunch({ url: HOME_ROUTE })
   } catch (e) {
     showToast({ title: (e instanceof Error && e.message) || '网络请求失败', icon: 'none' })
     console.error('路由/权限获取失败:', e)
