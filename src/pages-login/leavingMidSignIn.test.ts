@@ -108,6 +108,46 @@ const CASES: [string, Case][] = [
       token: JSON.stringify('tok-sms'),
     },
   ],
+  [
+    'password reset, the accounts of the phone',
+    {
+      async start() {
+        await t.open('/pages-login/accountLogin')
+        await t.captcha()
+        await t.open('/pages-login/components/forgetPassword/index')
+        await t.captcha()
+        await t.fill({ phone: ONE_ACCOUNT_PHONE, code: 'ab12', smsCode: '123456' })
+        await t.tap('.login-page__submit')
+      },
+      leave: backArrow,
+      after: ['pages-login/accountLogin'],
+      late: [['/wap/login/accountList', accountListReply(phoneAccountRows(ONE_ACCOUNT_PHONE))]],
+      token: null,
+    },
+  ],
+  [
+    'password reset, the new password',
+    {
+      async start() {
+        await t.open('/pages-login/accountLogin')
+        await t.captcha()
+        await t.open(
+          buildUrl('/pages-login/components/forgetPassword/setPassword', {
+            user_id: 2003,
+            account: 'xujing_hd',
+            phone: '13900002002',
+            smsCode: '246810',
+          }),
+        )
+        await t.fill({ password: 'abc123', newPassword: 'abc123' })
+        await t.tap('.login-page__submit')
+      },
+      leave: back,
+      after: ['pages-login/accountLogin'],
+      late: [['/wap/login/forgetPassword', ok(undefined, '修改成功')]],
+      token: null,
+    },
+  ],
 ]
 
 beforeEach(() => {
