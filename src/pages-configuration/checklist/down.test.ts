@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack } from '@/platform/router'
 import { answerFromSim, simReply } from '@/test/simReply'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { INSTALL_LIST_FIXTURES } from '../../../sim/server/fixtures/installLists'
@@ -122,6 +123,23 @@ describe('querying a code', () => {
     await slowAnswer
     await flushPromises()
     expect(found().text()).toContain(REGULAR.list_name)
+  })
+})
+
+describe('a query answered after the user left the page', () => {
+  it.each([
+    ['refused', { code: 500, msg: '服务繁忙', times: 1 }, ['服务繁忙']],
+    ['answered without the envelope', { notJson: true, times: 1 }, []],
+  ])('%s adds no toast of the page over the list page', async (_n, fault, toasts) => {
+    await openDown()
+    sim.faults.set(PULL, fault)
+    await typeCode('DEMO01')
+    await query()
+    await navigateBack()
+    await flushPromises()
+    await t.answer(PULL)
+    expect(t.routes()).toEqual([INDEX.slice(1)])
+    expect(t.toasts()).toEqual(toasts)
   })
 })
 
