@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { createMemoryImages, type ImagesDriver } from '@/platform/memory/images'
 import { imagePickerSlot } from '@/platform/imagePicker'
+import { navigateBack } from '@/platform/router'
 import { ok, fail } from '../../sim/server/envelope'
 import InfoPage, { avatarEntry, genderText, nameError, splitName } from './userInformation.vue'
 
@@ -175,5 +176,41 @@ describe('name and gender', () => {
     await t.tap('.info__save')
     expect((await t.answer(EDIT, fail(500, '一次只能修改一项资料'))).data).toEqual({})
     expect([t.toasts().at(-1), vm().title]).toEqual(['网络异常，请重试', '修改性别'])
+  })
+})
+
+describe('leaving while a change runs', () => {
+  const leave = async () => {
+    await navigateBack()
+    await flushPromises()
+    return t.toasts().length
+  }
+
+  it('an avatar still uploading when the user left is not saved, and nothing is said over the page below', async () => {
+    await openInfo({ avatar: 'http://img/old.PNG' })
+    images.next()
+    await t.tap('.info__avatar')
+    await flushPromises()
+    const before = await leave()
+    await t.answer(
+      UPLOAD,
+      ok([{ download_url: 'http://img/new', attachment_id: 'a1', original_name: 'p.jpg' }]),
+    )
+    expect([t.toasts().slice(before), t.pending(), t.routes(), t.app.driver.loading]).toEqual([
+      [],
+      [],
+      ['pages/setUp/index'],
+      null,
+    ])
+  })
+
+  it('a name the server took after the user left: no 修改成功 over the page below, the profile is still refreshed', async () => {
+    await openInfo()
+    await t.page().find('.info__name em').trigger('click')
+    await t.type('name', '李四')
+    await t.tap('.info__save')
+    const before = await leave()
+    await t.answer(EDIT, ok())
+    expect([t.toasts().slice(before), t.pending()]).toEqual([[], ['/wap/my/account/profile']])
   })
 })
