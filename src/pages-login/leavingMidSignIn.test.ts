@@ -148,6 +148,35 @@ const CASES: [string, Case][] = [
       token: null,
     },
   ],
+  [
+    'SMS page, the code sent',
+    {
+      async start() {
+        await t.open('/pages-login/smsCodeLogin')
+        await t.captcha()
+        await t.fill({ phone: ONE_ACCOUNT_PHONE, code: 'ab12' })
+        await t.tap('.login-page__code-button')
+      },
+      leave: back,
+      after: ['pages/home/index'],
+      late: [['/wap/login/sendCode', ok(undefined, '发送成功')]],
+      token: null,
+    },
+  ],
+  [
+    'registration, its first captcha answered without an envelope',
+    {
+      async start() {
+        await t.open('/pages-login/accountLogin')
+        await t.captcha()
+        await t.open('/pages-login/register')
+      },
+      leave: backArrow,
+      after: ['pages-login/accountLogin'],
+      late: [['/wap/login/getCaptcha', {}]],
+      token: null,
+    },
+  ],
 ]
 
 beforeEach(() => {

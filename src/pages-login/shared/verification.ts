@@ -21,10 +21,15 @@ export function captchaData(): CaptchaState {
   return { code: '', codeValid: false, uuid: '', imgCodeUrl: '' }
 }
 
-/** Loads a new captcha; the typed one is emptied, since it belonged to the old picture. */
+/**
+ * Loads a new captcha; the typed one is emptied, since it belonged to the old picture. An answer
+ * reaching a page the user has left shows no toast over the page below.
+ */
 export async function loadCaptcha(state: CaptchaState): Promise<void> {
+  const scope = usePageScope(state)
   try {
     const res = await http.get<{ uuid: string; img: string }>('/wap/login/getCaptcha', { t: Date.now() })
+    if (scope.released) return
     if (res.code === 200 && res.data) {
       state.uuid = res.data.uuid
       state.code = ''
@@ -34,7 +39,7 @@ export async function loadCaptcha(state: CaptchaState): Promise<void> {
       toast('获取验证码失败')
     }
   } catch {
-    toast('网络错误')
+    if (!scope.released) toast('网络错误')
   }
 }
 
@@ -101,8 +106,11 @@ export async function sendSmsCode(
   const body: Record<string, unknown> = { phone: request.phone, code: request.code, uuid: request.uuid }
   if (request.scene) body.scene = request.scene
   state.isSending = true
+  // Once the button's page has gone, the answer toasts nothing over the page below.
+  const scope = usePageScope(state)
   try {
     const res = await http.post('/wap/login/sendCode', body)
+    if (scope.released) return
     if (res.code === 200) {
       toast('短信发送成功')
       startCountdown(state)
@@ -111,6 +119,7 @@ export async function sendSmsCode(
       void reloadCaptcha()
     }
   } catch (e) {
+    if (scope.released) return
     toast(messageOf(e) || '网络异常，发送失败')
     void reloadCaptcha()
   } finally {
