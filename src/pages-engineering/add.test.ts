@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { answerFromSim } from '@/test/simReply'
 import { getStore } from '@/common/utils/store'
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages, navigateBack } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../sim/server/index'
 import { signInFixtureUser } from '../../sim/server/routes/session'
 import { fail } from '../../sim/server/envelope'
@@ -225,6 +225,17 @@ describe('saving', () => {
     expect(getCurrentPages()).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/engineering/index'])
+  })
+
+  it('leaving while the add runs shows no "添加成功" over the list and pops nothing more', async () => {
+    await fillNew()
+    vi.useFakeTimers()
+    await t.tap('.engineering-form__submit')
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(0)
+    await answerFromSim(sim, waiting(ADD_PATH)[0])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([t.toasts(), t.routes()]).toEqual([[], ['pages/engineering/index']])
   })
 
   it('a second tap while the first runs sends nothing more', async () => {

@@ -9,7 +9,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { NO_ENVELOPE } from '@/common/savedReply'
-import { startPointPages, type PointPages } from './shared/pointPageKit'
+import { flushPromises, startPointPages, type PointPages } from './shared/pointPageKit'
+import { navigateBack } from '@/platform/router'
 
 /** Contents of the fixtures: in progress with 12 points; with holes; with base points; high-formwork. */
 const RUNNING = 301
@@ -309,5 +310,26 @@ describe.each(CASES)('%s, answered without an envelope', (_name, c) => {
     expect(c.shown()).toEqual(before)
     c.kept?.()
     expect(t.routes()).toHaveLength(2)
+  })
+})
+
+describe.each(CASES)('%s, left before the answer', (_name, c) => {
+  it('shows no success over the page below and takes nothing more off the stack', async () => {
+    t = startPointPages(sim, { storage: { inventoryLists: [checklist] } })
+    await t.open('/pages/engineering/index')
+    await t.open(c.url())
+    await t.serveAll()
+    await c.act()
+    await flushPromises()
+    expect(t.waiting(c.path)).toHaveLength(1)
+    await navigateBack()
+    await t.serveAll()
+    // Leaving would come 500 to 1000 ms after a success.
+    await new Promise((r) => setTimeout(r, 1100))
+    await t.serveAll()
+    expect([t.toasts().filter((title) => title === c.done), t.routes()]).toEqual([
+      [],
+      ['pages/engineering/index'],
+    ])
   })
 })

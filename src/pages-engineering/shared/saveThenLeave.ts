@@ -22,6 +22,8 @@ export async function saveThenLeave(
     showToast({ title: messageOf(error, '保存失败'), icon: 'none' })
     return
   }
+  // Left while the save ran: no success over the page below.
+  if (usePageScope(page).released) return
   showToast({ title: doneText, icon: 'success' })
   usePageScope(page).timeout(() => void navigateBack(), LEAVE_AFTER_MS, 'leave')
 }

@@ -34,6 +34,8 @@ export function planHint(): void {
 
 /** A save went through: "编辑成功" or "添加成功", then back after `delayMs` (released with the page). */
 export function savedThenBack(page: object, edited: boolean, delayMs: number): void {
+  // Left while the save ran: no success over the page below.
+  if (usePageScope(page).released) return
   showToast({ title: edited ? '编辑成功' : '添加成功', icon: 'none' })
   usePageScope(page).timeout(() => void navigateBack({ delta: 1 }), delayMs)
 }
