@@ -358,3 +358,94 @@ describe('a change answered without an envelope (a proxy page, an empty body)', 
     ])
   })
 })
+
+describe('leaving while a change runs', () => {
+  const CAPTCHA = ok({ uuid: 'u1', img: 'data:image/svg+xml;base64,AA' })
+  const leave = async () => {
+    await navigateBack()
+    await flushPromises()
+    return t.toasts().length
+  }
+  // Each case starts the change on its page, leaves, then lets the server answer.
+  it.each<{ name: string; start: () => Promise<void>; path: string; left: string[]; bound?: boolean }>([
+    {
+      name: 'an e-mail save',
+      start: async () => {
+        await open('/pages-setUp/security/changeEmail')
+        await t.type('email', 'new@mail.cn')
+        await t.tap('.account-form__save')
+      },
+      path: '/wap/my/account/editProfile',
+      left: ['/wap/my/account/profile'],
+    },
+    {
+      name: 'a phone save',
+      start: async () => {
+        await open('/pages-setUp/security/changePhone')
+        await t.answer('/wap/login/getCaptcha', CAPTCHA)
+        await t.fill({ phone: '13812345678', imgCode: 'ab12', smsCode: '123456' })
+        await t.tap('.account-form__save')
+      },
+      path: '/wap/my/account/editPhone',
+      left: ['/wap/my/account/profile'],
+    },
+    {
+      name: 'an SMS code send',
+      start: async () => {
+        await open('/pages-setUp/security/changePhone')
+        await t.answer('/wap/login/getCaptcha', CAPTCHA)
+        await t.fill({ phone: '13812345678', imgCode: 'ab12' })
+        await t.tap('.account-form__send')
+      },
+      path: '/wap/login/sendCode',
+      left: [],
+    },
+    {
+      name: 'a WeChat bind',
+      start: async () => {
+        await open('/pages-setUp/security/index')
+        await t.tap('.security__wechat')
+        t.app.driver.wechat.authorizations[0].grant('code-1')
+        await flushPromises()
+      },
+      path: '/wap/my/account/bindWechat',
+      left: ['/wap/my/account/profile'],
+      bound: true,
+    },
+    {
+      name: 'a WeChat unbind',
+      start: async () => {
+        await open('/pages-setUp/security/index', USER, true)
+        await t.tap('.security__wechat')
+        await t.app.host.find('.global-complete-modal .van-dialog__confirm').trigger('click')
+        await flushPromises()
+      },
+      path: '/wap/my/account/unBindWechat',
+      left: [],
+      bound: false,
+    },
+  ])('$name the server took: no success toast over the page below, no mask left', async (c) => {
+    fakeTimers()
+    await c.start()
+    const before = await leave()
+    await t.answer(c.path, ok())
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect([t.toasts().slice(before), t.routes(), t.app.driver.loading, t.pending()]).toEqual([
+      [],
+      ['pages/setUp/index'],
+      null,
+      c.left,
+    ])
+    if (c.bound !== undefined) expect(getStore().state.user.wechatBindStatus).toBe(c.bound)
+  })
+
+  it('a WeChat authorization that comes back after the user left binds nothing', async () => {
+    await open('/pages-setUp/security/index')
+    await t.tap('.security__wechat')
+    const before = await leave()
+    t.app.driver.wechat.authorizations[0].grant('code-1')
+    await flushPromises()
+    expect([t.toasts().slice(before), t.app.driver.loading, t.pending()]).toEqual([[], null, []])
+  })
+})
