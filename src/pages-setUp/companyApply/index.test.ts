@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
+import { navigateBack } from '@/platform/router'
 import { ok, fail } from '../../../sim/server/envelope'
 import ApplyPage, { regionOf } from './index.vue'
 
@@ -188,6 +189,32 @@ describe('submitting', () => {
       expect(t.routes().at(-1)).toBe('pages-setUp/companyApply/index')
     },
   )
+
+  it('leaving while the submission runs: no 提交成功 over the page below, which is not popped', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    await ready()
+    await t.type('company_name', '杭州测试')
+    await t.type('address', '文三路1号')
+    vm().onPick({
+      index: [0, 0, 0],
+      label: '浙江省/杭州市/西湖区',
+      nodes: [TREE[0], TREE[0].children[0], TREE[0].children[0].children[0]],
+      values: [],
+    })
+    await t.tap('.apply__submit')
+    await navigateBack()
+    await flushPromises()
+    const before = t.toasts().length
+    await t.answer(APPLY, ok())
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect([t.toasts().slice(before), t.app.driver.loading, t.routes(), t.pending()]).toEqual([
+      [],
+      null,
+      ['pages/setUp/index'],
+      ['/wap/my/account/profile'],
+    ])
+  })
 
   it('a failed submission keeps the form and may be sent again after the lock', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
