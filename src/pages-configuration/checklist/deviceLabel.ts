@@ -1,6 +1,7 @@
 import { catalogue, RGP_SLOTS } from '@/common/constants/checklist'
 import { showToast } from '@/platform/feedback'
 import { scanCode } from '@/platform/scanner'
+import { usePageScope } from '@/common/utils/pageScope'
 import {
   acqSortOf,
   findEntry,
@@ -120,17 +121,20 @@ export function checkLabel(entry: ScanEntryName, text: string): LabelCheck {
 
 /**
  * Scans a label for one entry point: "扫码失败" when the scanner gives no text, the entry point's
- * message for a refused label. Resolves with the accepted text as scanned, else null.
+ * message for a refused label. Resolves with the accepted text as scanned, else null; null without
+ * a word when the page `owner` has closed while the scanner was open.
  */
-export async function scanLabel(entry: ScanEntryName): Promise<string | null> {
+export async function scanLabel(entry: ScanEntryName, owner?: object): Promise<string | null> {
   let text: string
   try {
     text = await scanCode()
   } catch (error) {
+    if (owner && usePageScope(owner).released) return null
     console.error('扫码失败:', error)
     showToast({ title: SCAN_FAILED_TEXT, icon: 'none' })
     return null
   }
+  if (owner && usePageScope(owner).released) return null
   const check = checkLabel(entry, text)
   if (!check.ok) {
     if (check.message) showToast({ title: check.message, icon: 'none' })

@@ -4,6 +4,7 @@ import { buildUrl } from '@/platform/pageUrl'
 import { getCurrentPages } from '@/platform/router'
 import type { InventoryList, InventoryRgpPoint, InventoryRgpSensor } from '../inventoryStore'
 import {
+  holdScans,
   LIST_NO,
   newList,
   settle,
@@ -635,5 +636,27 @@ describe('sensor list scan', () => {
     await t.onTop(ROUTES.editSensor)
     expect(getCurrentPages().at(-1)!.options).toEqual({ list_no: LIST_NO, is_edit: 'scan', scan_data: label })
     expect(t.frame().text()).toContain(title)
+  })
+})
+
+describe('a list scan that ends after the user left the list', () => {
+  it.each([
+    ['the analyser list', 'anal;v1;D9;15;A-01', ROUTES.collector],
+    ['the analyser list', 'sns;v1;D9;15;A-01', ROUTES.collector],
+    ['the sensor list', 'rgp;v1;S9;7;07-9', ROUTES.sensor],
+    ['the sensor list', 'rgp;v1;S9;7', ROUTES.sensor],
+  ])('on %s, %j opens no form and says nothing over the page beneath', async (_n, label, route) => {
+    t = startRegularTest({ lists: [withHigh({})] })
+    await t.open(buildUrl('/pages-configuration/checklist/detail', { list_no: LIST_NO }))
+    await t.open(buildUrl(route, { list_no: LIST_NO }))
+    await t.onTop(route)
+    const scanned = holdScans()
+    await t.tap('.search-bar__scan')
+    await t.back()
+    await settle()
+    scanned(label)
+    await settle()
+    expect(t.routes()).toEqual(['pages-configuration/checklist/detail'])
+    expect(t.toasts()).toEqual([])
   })
 })

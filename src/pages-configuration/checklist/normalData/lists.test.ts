@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import type { InventoryCollector, InventoryList, InventoryPoint, InventorySensor } from '../inventoryStore'
-import { LIST_NO, newList, startRegularTest, type RegularTest } from './shared/regularTestKit'
+import {
+  holdScans,
+  LIST_NO,
+  newList,
+  settle,
+  startRegularTest,
+  type RegularTest,
+} from './shared/regularTestKit'
 import { ROUTES } from './shared/regular'
 
 const LOGGER: InventoryCollector = {
@@ -260,5 +267,26 @@ describe('point list', () => {
   it('"暂无测点数据" on a list without a regular part', async () => {
     await openPoints([newList()])
     expect(t.frame().text()).toContain('暂无测点数据')
+  })
+})
+
+describe('a scan that ends after the user left the list', () => {
+  it.each([
+    ['the logger list', 'acq;v1;D-NEW;16;33-1', ROUTES.collector],
+    ['the logger list', 'sns;v1;D1;12;5', ROUTES.collector],
+    ['the sensor list', 'sns;v1;S-NEW;20;12', ROUTES.sensor],
+    ['the sensor list', 'acq;v1;S-NEW;20;12', ROUTES.sensor],
+  ])('on %s, %j opens no form and says nothing over the page beneath', async (_n, label, route) => {
+    t = startRegularTest({ lists: lists([], []) })
+    await t.open(`/pages-configuration/checklist/detail?list_no=${LIST_NO}`)
+    await t.open(`${route}?list_no=${LIST_NO}`)
+    const scanned = holdScans()
+    await t.tap('.search-bar__scan')
+    await t.back()
+    await settle()
+    scanned(label)
+    await settle()
+    expect(t.routes()).toEqual(['pages-configuration/checklist/detail'])
+    expect(t.toasts()).toEqual([])
   })
 })

@@ -201,3 +201,16 @@ export function startRegularTest(
   }
   return test
 }
+
+/**
+ * Makes the coming scans wait, as the phone's scanner does while it is open; the returned call
+ * ends the last scan started with a text.
+ */
+export function holdScans(): (text: string) => void {
+  let answer: ((text: string) => void) | null = null
+  installPlatform({ scanner: { scanCode: () => new Promise<string>((resolve) => (answer = resolve)) } })
+  return (text) => {
+    if (!answer) throw new Error('no scan is waiting')
+    answer(text)
+  }
+}
