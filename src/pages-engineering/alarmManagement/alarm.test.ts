@@ -10,7 +10,7 @@ import { ok, fail } from '../../../sim/server/envelope'
 import { ALARM_PATHS, handleChip, isCleared, noticeChip, parseAdIds } from './shared/alarm'
 import { showsUsers, CHANNEL_CARDS } from './dataDetail.vue'
 import { NO_ENVELOPE } from '@/common/savedReply'
-import { callPageHook, topPage } from '@/platform/router'
+import { callPageHook, navigateBack, topPage } from '@/platform/router'
 
 let sim: SimServer
 let t: PageTest
@@ -551,6 +551,21 @@ describe('the handling form', () => {
     await flushPromises()
     expect(t.routes().at(-1)).toBe('pages-engineering/alarmManagement/confirmForm')
     expect(top().formData.remark).toBe('复核')
+  })
+
+  it('leaving while the handling runs shows no "处理成功" over the details and pops nothing more', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/details?am_id=5201')
+    await t.open('/pages-engineering/alarmManagement/confirmForm?am_id=5201&isAll=true')
+    await remark('复核')
+    await t.tap('.confirm-form__submit')
+    await navigateBack()
+    await flushPromises()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await fromSim(ALARM_PATHS.allConfirm)
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect([t.toasts(), t.routes()]).toEqual([[], ['pages-engineering/alarmManagement/details']])
   })
 
   it('the choosers set their fields; success says so and goes back after 1000 ms', async () => {
