@@ -279,6 +279,26 @@ describe('mark all read', () => {
   })
 })
 
+describe('late answers', () => {
+  beforeEach(startScripted)
+
+  it('a list asked before the latest show never replaces the newer counts', async () => {
+    await openCentre(many(3, 'ALARM', true))
+    $emit('notice:getList')
+    await navigateTo({ url: '/pages-home/notice/detail?item=%7B%7D' })
+    await navigateBack()
+    await flushPromises()
+    const [earlier, latest] = listRequests()
+    serverHolds([notice('ALARM', false)])
+    await answerFromSim(sim, latest)
+    await flushPromises()
+    serverHolds(many(3, 'ALARM', true))
+    await answerFromSim(sim, earlier)
+    await flushPromises()
+    expect([badges(), pill('未读').text()]).toEqual([[null], '未读0'])
+  })
+})
+
 describe('notice centre on the simulated server', () => {
   function start(user: string) {
     const token = signInFixtureUser(sim, user)
