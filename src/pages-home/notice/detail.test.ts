@@ -338,6 +338,19 @@ describe('edit mode, selection and delete', () => {
     expect(server.pending).toHaveLength(0)
   })
 
+  it('a delete confirmed, then the page left: no 删除成功 over the page below, nothing asked', async () => {
+    await reLaunch({ url: '/pages-home/notice/index' })
+    await editing()
+    await tick(0)
+    await click(frame().find('.notice-detail__delete'))
+    await click(dialog().find('.van-dialog__confirm'))
+    await navigateBack()
+    const toastsBefore = app.driver.toasts.length
+    await answerFromSim(sim, server.take(DELETE))
+    await flushPromises()
+    expect([app.driver.toasts.slice(toastsBefore).map((t) => t.title), typeLists()]).toEqual([[], []])
+  })
+
   it('取消 sends nothing; a failed delete keeps the list and the selection', async () => {
     const held = await editing()
     await tick(0)

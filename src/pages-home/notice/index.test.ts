@@ -297,6 +297,17 @@ describe('late answers', () => {
     await flushPromises()
     expect([badges(), pill('未读').text()]).toEqual([[null], '未读0'])
   })
+
+  it('all read confirmed, then the centre left: no 全部已读 over the page below, no reload', async () => {
+    await reLaunch({ url: '/pages-home/notice/detail?item=%7B%7D' })
+    await openCentre(many(2, 'ALARM', true))
+    await click(frame().find('.notice-centre__all-read'))
+    await click(dialog().find('.van-dialog__confirm'))
+    await navigateBack()
+    await answerFromSim(sim, server.take(ALL_READ))
+    await flushPromises()
+    expect([app.driver.toasts.map((t) => t.title), listRequests()]).toEqual([[], []])
+  })
 })
 
 describe('notice centre on the simulated server', () => {
