@@ -5,7 +5,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { answerFromSim } from '@/test/simReply'
 import { getStore } from '@/common/utils/store'
-import { callPageHook, getCurrentPages, topPage } from '@/platform/router'
+import { callPageHook, getCurrentPages, navigateBack, topPage } from '@/platform/router'
 import { NO_ENVELOPE } from '@/common/savedReply'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
@@ -421,6 +421,56 @@ describe('project controls', () => {
       await flushPromises()
     }
     await tapAndCheck(() => menu('P', '内容', '测点管理'), points)
+  })
+})
+
+describe('a change answered after the user left', () => {
+  it.each<[string, string, () => Promise<void>]>([
+    [
+      'finish',
+      FINISH_PATH,
+      async () => {
+        await click(card('主桥墩位移监测').find('.project-card__finish'))
+        await click(t.page().find('.finish-dialog__confirm'))
+      },
+    ],
+    [
+      'project delete',
+      DELETE_PATH,
+      async () => {
+        await click(card('引桥沉降监测').find('.project-card__delete'))
+        await click(dialog().find('.van-dialog__confirm'))
+      },
+    ],
+    [
+      'content delete',
+      DELETE_CONTENT_PATH,
+      async () => {
+        await openCard('主桥墩位移监测')
+        await menu('主桥墩位移监测', '支撑轴力', '删除')
+        await click(dialog().find('.van-dialog__confirm'))
+      },
+    ],
+    [
+      'plan change',
+      SET_PLAN_PATH,
+      async () => {
+        await openCard('主桥墩位移监测')
+        await menu('主桥墩位移监测', '水平位移', '编辑')
+        await answerSim(PLANS_PATH)
+        await click(t.page().findAll('.base-popup__item')[0])
+        await click(t.page().find('.base-popup__confirm'))
+      },
+    ],
+  ])('%s: no "操作成功" over the page below, no error', async (_name, path, act) => {
+    await openList(ADMIN, 101, '/pages/engineering/index')
+    await answerSim(INFO_PATH)
+    await answerSim(LIST_PATH)
+    await act()
+    expect(waiting(path)).toHaveLength(1)
+    await navigateBack()
+    await answerSim(path)
+    expect([t.toasts(), t.routes(), t.app.errors]).toEqual([[], ['pages/engineering/index'], []])
   })
 })
 
