@@ -5,7 +5,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { answerFromSim } from '@/test/simReply'
 import { getStore } from '@/common/utils/store'
-import { pressBack } from '@/platform/router'
+import { pressBack, reLaunch } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
@@ -324,6 +324,21 @@ describe('delete', () => {
     await flushPromises()
     expect(names()).toContain('工程1')
     expect(t.toasts().at(-1)).toBe('工程下有项目，不能删除')
+  })
+})
+
+describe('a delete answered after the tab was left', () => {
+  it('toasts no 删除成功 over the page the user went to and asks for no list', async () => {
+    await openTab()
+    await answerList(ok({ count: 3, list: rows(3) }))
+    await click(cards()[0].find('.engineering-card__delete'))
+    await click(dialog().find('.van-dialog__confirm'))
+    await reLaunch({ url: '/pages-home/notice/index' })
+    await flushPromises()
+    const toastsBefore = t.toasts().length
+    t.server.take(DELETE_PATH).answer(ok())
+    await flushPromises()
+    expect([t.toasts().slice(toastsBefore), listRequests()]).toEqual([[], []])
   })
 })
 
