@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { installPlatform } from '@/platform'
+import { createDeviceSettingsStandIn } from '@/platform/memory/deviceSettings'
 import { getCurrentPages, navigateTo, pressBack } from '@/platform/router'
 import { createSimCentral, type SimCentralDriver } from '../../../sim/ble/central'
 import Configuration from './index.vue'
@@ -39,7 +40,11 @@ async function confirmDialog() {
 beforeEach(() => {
   vi.useFakeTimers()
   app = createTestApp({
-    pages: { 'pages/configuration/index': Configuration, 'pages-configuration/scan': Scan },
+    pages: {
+      'pages/configuration/index': Configuration,
+      'pages-configuration/scan': Scan,
+      'pages/other': Scan,
+    },
   })
   central = createSimCentral()
   radio = central.driver
@@ -226,6 +231,28 @@ describe('checks before a scan', () => {
     settings().deny = ['android.permission.BLUETOOTH_SCAN', 'android.permission.BLUETOOTH_CONNECT']
     await tapCard(1)
     expect(getCurrentPages().at(-1)!.route).toBe('pages-configuration/scan')
+  })
+
+  it('checks that end after another page has opened over the tab open no scan page over it', async () => {
+    await openTab()
+    // The permission request waits, as the phone's dialog does, until the other page is open.
+    let grant: () => void = () => {}
+    const own = createDeviceSettingsStandIn().backend
+    installPlatform({
+      deviceSettings: {
+        ...own,
+        requestPermissions: (permissions) =>
+          new Promise((resolve) => (grant = () => resolve(own.requestPermissions(permissions)))),
+      },
+    })
+    await card(1).find('.card__connect').trigger('click')
+    await navigateTo({ url: '/pages/other' })
+    await flushPromises()
+    grant()
+    await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/configuration/index', 'pages/other'])
+    expect(app.driver.loading).toBeNull()
   })
 
   it('an adapter that cannot be opened gives "蓝牙初始化失败，请确保蓝牙已开启"', async () => {
