@@ -246,6 +246,26 @@ describe('paging, selection and delete', () => {
     ])
   })
 
+  it('leaving while a delete runs: its late success is not toasted over the opener', async () => {
+    await import('@/pages/components/index.vue')
+    t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+    getStore().commit('user/SET_ROLES', ['admin'])
+    await t.open('/pages-home/notice/index')
+    await t.open('/pages-device/acquisition/gatherRawData?acquisition_id=1')
+    raw()[0].answer(ok({ count: 1, list: [{ mar_id: 5, button: { delete: true } }] }))
+    await flushPromises()
+    page().toggleRow(page().records.rows[0])
+    void page().toggleDelete()
+    await flushPromises()
+    await t.tap('.van-dialog__confirm')
+    await t.tap('.raw-data__back')
+    await vi.waitFor(() => expect(t.routes()).toEqual(['pages-home/notice/index']))
+    const before = t.toasts().length
+    t.server.pending.find((p) => new URL(p.url).pathname === RAW_DELETE_PATH)!.answer(ok())
+    await flushPromises()
+    expect([t.toasts().slice(before), t.routes()]).toEqual([[], ['pages-home/notice/index']])
+  })
+
   it('delete with nothing selected says so', async () => {
     await open()
     await page().toggleDelete()
