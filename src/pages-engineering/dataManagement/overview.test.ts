@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { getStore } from '@/common/utils/store'
-import { callPageHook, getCurrentPages, topPage } from '@/platform/router'
+import { callPageHook, getCurrentPages, navigateBack, topPage } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok } from '../../../sim/server/envelope'
@@ -130,6 +130,22 @@ describe('the standard overview', () => {
     expect(t.toasts()).not.toContain('操作成功')
     expect(t.toasts()).toContain(NO_ENVELOPE)
     expect(waiting(DATA_PATHS.points)).toHaveLength(0)
+  })
+
+  it('a mark answered after the user left shows no "操作成功" over the page below', async () => {
+    await start()
+    await t.open('/pages/engineering/index')
+    await t.open('/pages-engineering/dataManagement/default/index?pd_id=307&st_id=11')
+    await answer(DATA_PATHS.header, header())
+    await answer(DATA_PATHS.projectInfo, ok({ finish_status: 0 }))
+    await answer(DATA_PATHS.points, ok({ count: 1, list: [point('SP-02', { valid_status: 1 })] }))
+    void top().menuAction(top().lists[0], '0')
+    await flushPromises()
+    await t.page().find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    await navigateBack()
+    await answer(DATA_PATHS.mark, ok())
+    expect([t.toasts(), t.routes()]).toEqual([[], ['pages/engineering/index']])
   })
 
   it('a type switch asks the header and page 1 with the new st_id; the table link carries it and the title', async () => {

@@ -248,6 +248,38 @@ describe('the standard data table', () => {
     },
   )
 
+  it.each<[string, string, string, () => void]>([
+    ['mark', DATA_PATHS.mark, '操作成功', () => void top().menuAction(top().listData[0], '0')],
+    [
+      'delete',
+      DATA_PATHS.remove,
+      '删除成功',
+      () => {
+        top().handleSelectItem(top().listData[1])
+        void top().toggleDelete()
+      },
+    ],
+  ])(
+    'a %s answered after the user left shows no success over the page below',
+    async (_n, path, done, act) => {
+      t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+      getStore().commit('user/SET_ROLES', ['admin'])
+      await t.open('/pages-engineering/dataManagement/vibrate/index?pd_id=313')
+      await t.open('/pages-engineering/dataManagement/default/indexTable?st_id=11&pd_id=307&title=位移')
+      await answer(DATA_PATHS.header, info({}))
+      await answer(DATA_PATHS.list, ok({ count: 2, list: [reading(1), reading(2)] }))
+      act()
+      await flushPromises()
+      await t.page().find('.van-dialog__confirm').trigger('click')
+      await flushPromises()
+      expect(waiting(path)).toHaveLength(1)
+      pressBack()
+      await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-engineering/dataManagement/vibrate/index'))
+      await answer(path, ok())
+      expect(t.toasts()).not.toContain(done)
+    },
+  )
+
   it('selection: all, then appended rows keep their ticks while the header box clears', async () => {
     await openTable()
     await answer(DATA_PATHS.header, info())

@@ -3,6 +3,7 @@
  * by these functions. `key` is the field that keys a reading (msd_id, hmd_id).
  */
 import { confirmThenCall, type AskConfirm } from '@/common/confirm'
+import { usePageScope } from '@/common/utils/pageScope'
 import { showToast } from '@/platform/feedback'
 import type { TableRow } from './DataTable.vue'
 
@@ -36,8 +37,9 @@ export function tickRow(sel: TableSelection, rows: TableRow[], row: TableRow, ke
 }
 
 /**
- * "删除": asks, then sends the ticked keys of the shown rows. Says whether they were deleted;
- * then the ticks are cleared and "删除成功" shown, and the page loads its list afresh.
+ * "删除": asks, then sends the ticked keys of the shown rows (`sel` is the page). Says whether they
+ * were deleted while the page is still open; then the ticks are cleared and "删除成功" shown, and
+ * the page loads its list afresh.
  */
 export async function deleteTicked(options: {
   sel: TableSelection
@@ -61,6 +63,8 @@ export async function deleteTicked(options: {
   if (outcome.status !== 'done') return false
   sel.selected = []
   sel.selectAll = false
+  // Left while the delete ran: no success over the page below, nothing to load afresh.
+  if (usePageScope(sel).released) return false
   showToast({ title: '删除成功', icon: 'success' })
   return true
 }
