@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { NO_ENVELOPE } from '@/common/savedReply'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { callPageHook, getCurrentPages, pressBack, topPage } from '@/platform/router'
 import { parseUrl } from '@/platform/pageUrl'
@@ -287,6 +288,18 @@ describe('SIM card list', () => {
     expect(query(sent).sc_id).toBe('1')
     expect(t.pending()).toContain(LIST)
   })
+
+  it.each(['<html>502 Bad Gateway</html>', ''])(
+    '"不续费" answered with %j is no success: a failure toast, no new search',
+    async (body) => {
+      await openList()
+      await t.tap('.sim__not-renew')
+      t.app.driver.modals[0].answer(true)
+      await flushPromises()
+      await t.answer('/wap/device/sim-card/client-renew/not-renew', body)
+      expect([t.toasts().at(-1), t.pending()]).toEqual([NO_ENVELOPE, []])
+    },
+  )
 
   it('back from the renewal page: still in batch mode, nothing selected, a fresh first page', async () => {
     await openList()
