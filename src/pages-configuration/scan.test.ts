@@ -91,6 +91,19 @@ describe('discovery lists', () => {
     expect(radio.discovery()).not.toBeNull()
   })
 
+  it('"停止搜索" tapped while a new search is still starting stops it for good', async () => {
+    await openScan(1)
+    await wait(30_100)
+    const toggle = app.host.find('.scan__toggle')
+    await toggle.trigger('click')
+    expect(toggle.text()).toBe('停止搜索')
+    await toggle.trigger('click')
+    await wait(1500)
+    expect(toggle.text()).toBe('开始搜索')
+    expect(radio.discovery()).toBeNull()
+    expect(names('targets')).toEqual([])
+  })
+
   it('a failed discovery start shows "蓝牙搜索失败"', async () => {
     radio.failNextDiscovery()
     await openScan(1)
