@@ -223,6 +223,18 @@ describe('the list', () => {
     },
   )
 
+  it('the work asked on an earlier show that answers last does not replace the newer one', async () => {
+    await openList()
+    callPageHook(topPage()!, 'onShow')
+    await flushPromises()
+    expect(waiting(INFO_PATH)).toHaveLength(2)
+    waiting(INFO_PATH)[1].answer(ok({ engineering_name: '新名称', alarm_type: 4 }))
+    await flushPromises()
+    waiting(INFO_PATH)[0].answer(ok({ engineering_name: '旧名称', alarm_type: 3 }))
+    await flushPromises()
+    expect(t.page().find('.work-card').text()).toContain('新名称')
+  })
+
   it('a project stays open across a reload', async () => {
     await openPage()
     await openCard('主桥墩位移监测')
