@@ -539,3 +539,30 @@ describe('history', () => {
     expect(answers()).toHaveLength(0)
   })
 })
+
+describe('late answers', () => {
+  const chips = () =>
+    chat()
+      .findAll('.ai-chat__chip')
+      .map((c) => c.text())
+
+  async function answered(question: string, messageId: string) {
+    const stream = await ask(question)
+    await play(stream, sse(piece('答'), { ...END, message_id: messageId }))
+    stream.end()
+    await play(stream, '', 10)
+  }
+
+  it("the follow-ups of an earlier answer never replace the latest answer's", async () => {
+    await openChat()
+    await answered('问一', 'msg-1')
+    await answered('问二', 'msg-2')
+    const suggestions = (id: string) =>
+      t.server.pending.filter((p) => new URL(p.url).searchParams.get('message_id') === id)
+    for (const request of suggestions('msg-2')) request.answer({ result: 'success', data: ['问二之后'] })
+    await flushPromises()
+    for (const request of suggestions('msg-1')) request.answer({ result: 'success', data: ['问一之后'] })
+    await flushPromises()
+    expect(chips()).toEqual(['问二之后'])
+  })
+})
