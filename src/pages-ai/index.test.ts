@@ -565,4 +565,24 @@ describe('late answers', () => {
     await flushPromises()
     expect(chips()).toEqual(['问二之后'])
   })
+
+  it('a conversation opened twice before its history came shows that history once', async () => {
+    await openChat()
+    const vm = t.app.top() as unknown as { getHistory(c: { id: string; name: string }): Promise<void> }
+    const history = {
+      has_more: false,
+      data: [
+        { id: 'm1', conversation_id: 'c-9', query: '问一', answer: '答一', feedback: null },
+        { id: 'm2', conversation_id: 'c-9', query: '问二', answer: '答二', feedback: null },
+      ],
+    }
+    const first = vm.getHistory({ id: 'c-9', name: '基坑测点' })
+    const second = vm.getHistory({ id: 'c-9', name: '基坑测点' })
+    const [earlier, latest] = t.server.pending.filter((p) => new URL(p.url).pathname === `${AI}/messages`)
+    latest.answer(history)
+    earlier.answer(history)
+    await Promise.all([first, second])
+    await flushPromises()
+    expect(answers().map((a) => a.find('.markdown-view').text())).toEqual(['答一', '答二'])
+  })
 })
