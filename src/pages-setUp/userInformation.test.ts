@@ -6,6 +6,8 @@ import { createMemoryImages, type ImagesDriver } from '@/platform/memory/images'
 import { imagePickerSlot } from '@/platform/imagePicker'
 import { navigateBack } from '@/platform/router'
 import { ok, fail } from '../../sim/server/envelope'
+import { getStore } from '@/common/utils/store'
+import MyPage from '../pages/setUp/index.vue'
 import InfoPage, { avatarEntry, genderText, nameError, splitName } from './userInformation.vue'
 
 const Plain = defineComponent({ render: () => h('div', 'plain') })
@@ -212,5 +214,28 @@ describe('leaving while a change runs', () => {
     const before = await leave()
     await t.answer(EDIT, ok())
     expect([t.toasts().slice(before), t.pending()]).toEqual([[], ['/wap/my/account/profile']])
+  })
+})
+
+describe('the profile after a change', () => {
+  it('a profile asked before the change and answered after the newer one does not bring the old name back', async () => {
+    t = startPageTest({
+      pages: { 'pages/setUp/index': MyPage, 'pages-setUp/userInformation': InfoPage },
+      storage: { access_token: 'tok', userInfo: { user_name: '王五', company_nature: 'ENTERPRISE' } },
+    })
+    // The my tab's own refresh is slow.
+    await t.open('/pages/setUp/index')
+    const before = t.server.take('/wap/my/account/profile')
+    await t.open('/pages-setUp/userInformation')
+    await t.page().find('.info__name em').trigger('click')
+    await t.type('name', '李四')
+    await t.tap('.info__save')
+    await t.answer(EDIT, ok())
+    const after = t.server.pending.find((p) => p !== before && p.url.endsWith('/wap/my/account/profile'))!
+    after.answer(ok({ user_name: '李四', company_nature: 'ENTERPRISE' }))
+    await flushPromises()
+    before.answer(ok({ user_name: '王五', company_nature: 'ENTERPRISE' }))
+    await flushPromises()
+    expect(getStore().state.user.userInfo?.user_name).toBe('李四')
   })
 })

@@ -39,11 +39,26 @@ export function checkCompanyNatureChanged(nature: string | null | undefined): bo
   return true
 }
 
-/** Refreshes the user record from the profile; always fulfils once the answer is handled. */
-export async function getUserInfo(): Promise<void> {
+let asked = 0
+let newest: Promise<void> = Promise.resolve()
+
+/**
+ * Refreshes the user record from the profile; always fulfils once the answer is handled. Only the
+ * newest request's answer is taken: one asked before a change must not put the old record back. A
+ * call overtaken so fulfils with the newest one, so a caller that waits sees the record it sets.
+ */
+export function getUserInfo(): Promise<void> {
+  const mine = ++asked
+  const run = refreshProfile(() => mine === asked)
+  newest = run
+  return run.then(() => (mine === asked ? undefined : newest))
+}
+
+async function refreshProfile(isNewest: () => boolean): Promise<void> {
   const store = getStore()
   try {
     const res = await http.get<UserInfo>('/wap/my/account/profile')
+    if (!isNewest()) return
     if (res.code !== 200) {
       showToast({ title: res.msg || '获取个人信息失败', icon: 'none' })
       return
