@@ -235,6 +235,21 @@ describe('the list', () => {
     expect(t.page().find('.work-card').text()).toContain('新名称')
   })
 
+  it.each([
+    ['a body that is not JSON', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+  ])('the work answered by %s on a later show keeps its card and says so', async (_n, body) => {
+    await openPage()
+    const shown = t.page().find('.work-card').text()
+    expect(shown).not.toBe('')
+    callPageHook(topPage()!, 'onShow')
+    await flushPromises()
+    waiting(INFO_PATH)[0].answer(body, 200)
+    await flushPromises()
+    expect(t.page().find('.work-card').text()).toBe(shown)
+    expect(t.toasts()).toContain(NO_ENVELOPE)
+  })
+
   it('a project stays open across a reload', async () => {
     await openPage()
     await openCard('主桥墩位移监测')
