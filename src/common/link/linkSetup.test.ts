@@ -210,6 +210,25 @@ describe('setting the link up on a connected device', () => {
     expect(kit.radio.notifying(deviceId())).toEqual([])
   })
 
+  it.each([
+    ['granted', () => {}],
+    ['refused', () => kit.radio.failNext('mtu', deviceId())],
+  ])('reports no step to a page that went away while its MTU request was %s', async (_n, arrange) => {
+    await kit.join()
+    arrange()
+    const steps: LinkSetupStep[] = []
+    const setting = setUpLink({
+      family: 'vkr',
+      deviceId: deviceId(),
+      scope: kit.scope,
+      onStep: (s) => steps.push(s),
+    })
+    kit.scope.release()
+    await kit.wait(2000)
+    expect(await setting).toEqual({ ok: false, reason: 'gone' })
+    expect(steps).toEqual([])
+  })
+
   it("forgets a dropped link's notifications", async () => {
     const link = await kit.connect()
     expect(link && isLinkNotifying(link)).toBe(true)

@@ -163,15 +163,18 @@ export async function setUpLink(options: LinkSetupOptions): Promise<LinkSetupRes
   forgetNotifications(deviceId)
 
   let mtu = 23
+  let step: LinkSetupStep
   try {
     mtu = await setBleMtu(deviceId, options.mtu ?? LINK_MTU)
     log(`MTU设置成功: ${options.mtu ?? LINK_MTU}`)
-    options.onStep?.('mtu-granted')
+    step = 'mtu-granted'
   } catch (error) {
     log('MTU设置失败:', JSON.stringify(error))
-    options.onStep?.('mtu-refused')
+    step = 'mtu-refused'
   }
+  // A page that has gone hears nothing: its step would hide the loading of the page now on screen.
   if (ended) return gone
+  options.onStep?.(step)
 
   const waited = await new Promise<boolean>((resolve) => {
     scope.timeout(() => resolve(true), options.servicesWait ?? SERVICES_WAIT)
