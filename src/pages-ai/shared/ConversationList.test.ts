@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { REQUEST_CONNECTION_ERROR } from '@/platform/request'
-import { pressBack } from '@/platform/router'
+import { pressBack, reLaunch } from '@/platform/router'
 import { groupConversationsByTime, unknownConversations, type Conversation } from './conversations'
 
 const AI = '/api/dify-proxy'
@@ -195,6 +195,29 @@ describe('in the drawer', () => {
     expect(t.app.driver.lastToast()?.title).toBe(text)
     expect(names()).toEqual(left)
   })
+
+  it.each([
+    ['a rename', '0', 'dialogInputConfirm', 'conversation-rename'],
+    ['a deletion', '1', 'confirmDelete', 'conversation-delete'],
+  ])(
+    '%s answered after the page was left toasts nothing over the page below',
+    async (_n, entry, act, path) => {
+      await openDrawer({ data: [conv('1', 1)], has_more: false })
+      await menu(0, entry)
+      const vm = list().findComponent({ name: 'ConversationList' }).vm as unknown as Record<
+        string,
+        () => Promise<void>
+      >
+      const done = vm[act]()
+      await reLaunch({ url: '/pages-home/notice/index' })
+      await flushPromises()
+      const toastsBefore = t.toasts().length
+      t.server.take(`${AI}/${path}`).answer({ result: 'success' })
+      await done
+      await flushPromises()
+      expect(t.toasts().slice(toastsBefore)).toEqual([])
+    },
+  )
 
   it('deleting the open conversation turns the page to a new conversation; a refused one does not', async () => {
     await openDrawer({ data: [conv('1', 1)], has_more: false })
