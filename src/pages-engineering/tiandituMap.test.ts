@@ -80,6 +80,17 @@ describe('the map picker page', () => {
     expect(formData.address).toBe('手填地址')
   })
 
+  it('an address lookup that fails after the user left says nothing over the form', async () => {
+    locationSlot.install(createLocationStandIn().backend)
+    await openPicker('?lng=120.15&lat=30.2')
+    await vi.waitFor(() => expect(t.pending()).toContain(`${MAP_SERVICE_PREFIX}/geocoder`), { timeout: 2000 })
+    await t.tap('.map-picker__back')
+    await flushPromises()
+    t.server.take(`${MAP_SERVICE_PREFIX}/geocoder`).fail(1002)
+    await flushPromises()
+    expect([t.toasts(), getCurrentPages().map((p) => p.route)]).toEqual([[], ['pages/form']])
+  })
+
   it('the back icon leaves without touching the form', async () => {
     locationSlot.install(createLocationStandIn().backend)
     formData.longitude = '1'
