@@ -199,7 +199,7 @@ describe('in the drawer', () => {
   it.each([
     ['a rename', '0', 'dialogInputConfirm', 'conversation-rename'],
     ['a deletion', '1', 'confirmDelete', 'conversation-delete'],
-  ])(
+  ] as const)(
     '%s answered after the page was left toasts nothing over the page below',
     async (_n, entry, act, path) => {
       await openDrawer({ data: [conv('1', 1)], has_more: false })
