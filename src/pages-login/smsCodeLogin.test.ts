@@ -4,6 +4,7 @@ import { pressBack, topPage } from '@/platform/router'
 import { PHONE_WITH_TWO_ACCOUNTS } from '../../sim/server/fixtures/accounts'
 import {
   accountListReply,
+  captchaReply,
   fail,
   flushPromises,
   ok,
@@ -208,5 +209,23 @@ describe('opened with loginType', () => {
     await t.tap('.agreement-dialog__agree')
     expect(t.app.driver.loading).toEqual({ title: '微信登录中...', mask: true })
     expect(t.app.driver.wechat.authorizations).toHaveLength(1)
+  })
+})
+
+describe('the captcha picture tapped twice', () => {
+  it('keeps the newest captcha when the earlier one answers last', async () => {
+    const shown = () => ({
+      uuid: (t.app.top() as unknown as { uuid: string }).uuid,
+      src: t.page().find('.login-page__captcha').attributes('src'),
+    })
+    await t.tap('.login-page__captcha')
+    await t.tap('.login-page__captcha')
+    const [earlier, latest] = t.server.pending
+    latest.answer(captchaReply('uuid-new', 'cd34'))
+    await flushPromises()
+    const newest = shown()
+    earlier.answer(captchaReply('uuid-old', 'ef56'))
+    await flushPromises()
+    expect([newest.uuid, shown()]).toEqual(['uuid-new', newest])
   })
 })

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import http from '@/common/utils/http'
 import { SEND_CODE_CHECKS } from './rules'
 import { messageOf, passesChecks, toast } from './formFeedback'
@@ -21,15 +22,24 @@ export function captchaData(): CaptchaState {
   return { code: '', codeValid: false, uuid: '', imgCodeUrl: '' }
 }
 
+/** Number of each page's latest captcha request. */
+const captchaAsked = new WeakMap<object, number>()
+
 /**
- * Loads a new captcha; the typed one is emptied, since it belonged to the old picture. An answer
- * reaching a page the user has left shows no toast over the page below.
+ * Loads a new captcha; the typed one is emptied, since it belonged to the old picture. Only the
+ * latest request's answer counts: an earlier one arriving last would put back a picture the user
+ * is no longer looking at. An answer reaching a page the user has left shows no toast over the
+ * page below.
  */
 export async function loadCaptcha(state: CaptchaState): Promise<void> {
   const scope = usePageScope(state)
+  const key = toRaw(state)
+  const asked = (captchaAsked.get(key) ?? 0) + 1
+  captchaAsked.set(key, asked)
+  const superseded = () => scope.released || captchaAsked.get(key) !== asked
   try {
     const res = await http.get<{ uuid: string; img: string }>('/wap/login/getCaptcha', { t: Date.now() })
-    if (scope.released) return
+    if (superseded()) return
     if (res.code === 200 && res.data) {
       state.uuid = res.data.uuid
       state.code = ''
@@ -39,7 +49,7 @@ export async function loadCaptcha(state: CaptchaState): Promise<void> {
       toast('获取验证码失败')
     }
   } catch {
-    if (!scope.released) toast('网络错误')
+    if (!superseded()) toast('网络错误')
   }
 }
 
