@@ -150,6 +150,23 @@ describe('sending and the 1206 report', () => {
     expect(t.toasts()).not.toContain('操作成功')
   })
 
+  it.each([
+    ['with its message', ok(undefined, '阈值已下发'), '阈值已下发'],
+    ['without one', ok(), '操作成功'],
+  ])('a send answered %s after the user left says nothing over the page below', async (_n, reply, said) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    t = startPageTest({ storage: { access_token: 'token' } })
+    getStore().commit('user/SET_ROLES', ['admin'])
+    await t.open('/pages-home/notice/index')
+    await t.open('/pages-engineering/pointManagement/rgp/remoteConfig?ph_id=7')
+    await t.answer(LIST_PATH, ok(rgpPointLoggers('7')))
+    await send(0)
+    await navigateBack()
+    await flushPromises()
+    await t.answer(SEND_PATH, reply)
+    expect([t.toasts().filter((x) => x === said), t.routes()]).toEqual([[], ['pages-home/notice/index']])
+  })
+
   it("a 1206 before any send changes nothing; after sends to A then B, A's report refreshes A only", async () => {
     await openWith()
     const [a, b] = t.app.driver.sockets
