@@ -243,6 +243,8 @@ describe('pages and families', () => {
       queue.setLink(to)
       queue.run([READ_ADDRESS], recorder().handlers)
       await kit.wait(500)
+      // The next page's queue would wait for this exchange's turn on the same device.
+      queue.stop()
     }
     expect(seen).toEqual(['write', undefined, undefined])
   })
@@ -456,5 +458,67 @@ describe('a page that is gone', () => {
     queue.run([READ_ADDRESS], handlers)
     await kit.wait(1000)
     expect(calls).toEqual([])
+  })
+})
+
+describe('two pages on one device', () => {
+  /** A second page's queue on the same logger, with a scope of its own. */
+  function otherQueue() {
+    const scope = createScope()
+    const queue = queueOf({ page: 'live', scope })
+    return { queue, scope }
+  }
+
+  it.each([
+    ['ends', (_main: ReturnType<typeof queueOf>, _scope: ReturnType<typeof createScope>) => {}],
+    ['is stopped', (main: ReturnType<typeof queueOf>) => main.stop()],
+    [
+      'goes with its page',
+      (_main: ReturnType<typeof queueOf>, scope: ReturnType<typeof createScope>) => scope.release(),
+    ],
+  ])('the second waits until the exchange of the first %s, then runs whole', async (_n, endFirst) => {
+    kit.vkr.faults.add({ delayMs: 300, times: 1 })
+    const mainScope = createScope()
+    const main = queueOf({ scope: mainScope })
+    const first = recorder()
+    const second = recorder()
+    main.run([READ_ADDRESS], first.handlers)
+    await kit.wait(50)
+    const { queue: live } = otherQueue()
+    live.run([READ_ADDRESS, READ_ADDRESS], second.handlers)
+    await kit.wait(100)
+    expect(writesTo()).toHaveLength(1)
+    endFirst(main, mainScope)
+    await kit.wait(2000)
+    expect(second.calls.map((c) => [c.handler, c.body?.length])).toEqual([['finish', 2]])
+    expect(second.calls.every((c) => c.handler !== 'write-failed')).toBe(true)
+    expect(writesTo()).toHaveLength(3)
+  })
+
+  it('the first page takes its next exchange before the second, which runs after it', async () => {
+    const main = queueOf()
+    const order: string[] = []
+    main.run([READ_ADDRESS], {
+      finish: () => {
+        order.push('main 1')
+        main.run([READ_ADDRESS], { finish: () => order.push('main 2') })
+      },
+    })
+    const { queue: live } = otherQueue()
+    live.run([READ_ADDRESS], { finish: () => order.push('live') })
+    await kit.wait(2000)
+    expect(order).toEqual(['main 1', 'main 2', 'live'])
+  })
+
+  it('another device is not held up', async () => {
+    kit.vkr.faults.add({ delayMs: 300, times: 1 })
+    queueOf().run([READ_ADDRESS], recorder().handlers)
+    const other = createCommandQueue({ family: 'vkr', deviceId: 'OTHER', scope: kit.scope })
+    other.setLink({ ...link, deviceId: 'OTHER' })
+    const { calls, handlers } = recorder()
+    other.run([READ_ADDRESS], handlers)
+    await kit.wait(100)
+    // Not connected: its write fails at once instead of waiting for the first device.
+    expect(calls.map((c) => c.handler)).toEqual(['write-failed'])
   })
 })

@@ -120,6 +120,21 @@ interface Exchange {
 
 let queues = 0
 
+/**
+ * The queue whose exchange holds each device's link, and the queues waiting for it. A phone's link
+ * takes one write at a time: a page opened over a main page whose save still runs (its form left
+ * before the answer) waits for that save instead of writing into it.
+ */
+const holders = new Map<string, number>()
+const parked = new Map<string, Set<() => void>>()
+
+function wakeParked(key: string): void {
+  const list = parked.get(key)
+  if (!list) return
+  parked.delete(key)
+  for (const wake of list) wake()
+}
+
 function toFrame(frame: QueueFrame): Frame {
   return typeof frame === 'string' ? { hex: frame, secret: false } : { hex: frame.hex, secret: true }
 }
@@ -149,6 +164,7 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
   const console_ = options.log ?? console
   const gatherer = createReplyGatherer(profile.replyRule)
   const id = ++queues
+  const linkKey = deviceId.toUpperCase()
   const sendTimer = `link-${id}-send`
   const replyTimer = `link-${id}-reply`
 
@@ -172,21 +188,38 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
   const alive = (ex: Exchange, step: number) => !scope.released && current === ex && ex.step === step
 
   function end(): void {
+    if (linkKey && holders.get(linkKey) === id) holders.delete(linkKey)
     current = null
     scope.cancel(sendTimer)
     scope.cancel(replyTimer)
     gatherer.clear()
   }
 
-  /** The next waiting exchange, once the running one has told its owner. */
+  /** Whether the device's link is free for this queue; if not, it is woken when it frees. */
+  function mayStart(): boolean {
+    const holder = linkKey ? holders.get(linkKey) : undefined
+    if (holder === undefined || holder === id) return true
+    const list = parked.get(linkKey) ?? new Set<() => void>()
+    list.add(next)
+    parked.set(linkKey, list)
+    return false
+  }
+
+  /** The next waiting exchange, once the running one has told its owner; none: another queue's turn. */
   function next(): void {
     if (current || scope.released) return
-    const queued = waiting.shift()
-    if (queued) start(queued.frames, queued.handlers, queued.options)
+    if (waiting.length === 0) {
+      if (linkKey) wakeParked(linkKey)
+      return
+    }
+    if (!mayStart()) return
+    const queued = waiting.shift()!
+    start(queued.frames, queued.handlers, queued.options)
   }
 
   function start(frames: Frame[], handlers: ExchangeHandlers, runOptions: RunOptions): void {
     trace('发起指令队列 条数:', frames.length, '时间:', localTime())
+    if (linkKey) holders.set(linkKey, id)
     current = {
       frames,
       cursor: 0,
@@ -377,7 +410,7 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
     run(frames, handlers, runOptions = {}) {
       if (scope.released) return
       const list = frames.map(toFrame)
-      if (current) {
+      if (current || !mayStart()) {
         waiting.push({ frames: list, handlers, options: runOptions })
         return
       }
@@ -392,6 +425,7 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
     stop() {
       waiting.length = 0
       end()
+      if (linkKey) wakeParked(linkKey)
     },
   }
   scope.add(() => queue.stop())
