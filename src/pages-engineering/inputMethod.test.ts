@@ -7,7 +7,8 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSimServer, type SimServer } from '../../sim/server/index'
-import { flushPromises, startPointPages, type PointPages } from './pointManagement/shared/pointPageKit'
+import { startPointPages, type PointPages } from './pointManagement/shared/pointPageKit'
+import { compose } from '@/test/inputMethod'
 
 let sim: SimServer
 let t: PointPages
@@ -21,24 +22,6 @@ beforeEach(() => {
   delete sim.ctx.data.points
   sim.faults.clear()
 })
-
-/**
- * Typing through an input method, as a browser reports it: the text being composed comes in input
- * events marked as composing, the committed text last, then the end of the composition.
- */
-async function compose(selector: string, composing: string[], committed: string) {
-  const field = t.frame().find(selector).element as HTMLInputElement
-  const seen: string[] = []
-  for (const text of [...composing, committed]) {
-    field.value = text
-    field.dispatchEvent(new InputEvent('input', { isComposing: true, bubbles: true }))
-    await flushPromises()
-    seen.push(field.value)
-  }
-  field.dispatchEvent(new CompositionEvent('compositionend', { data: committed, bubbles: true }))
-  await flushPromises()
-  return { seen, value: field.value }
-}
 
 type Held = (page: Record<string, any>) => unknown
 
@@ -104,7 +87,11 @@ describe.each(FIELDS)('%s, typed through an input method', (_name, url, selector
     t = startPointPages(sim)
     await t.open(url)
     await t.serveAll()
-    const typed = await compose(selector, ['yi', 'yi qi', 'yi qi ji'], '一期 基坑')
+    const typed = await compose(
+      t.frame().find(selector).element as HTMLInputElement,
+      ['yi', 'yi qi', 'yi qi ji'],
+      '一期 基坑',
+    )
     expect(typed.seen).toEqual(['yi', 'yi qi', 'yi qi ji', '一期 基坑'])
     expect(typed.value).toBe('一期基坑')
     expect(held(t.top<Record<string, any>>())).toBe('一期基坑')

@@ -5,6 +5,7 @@ import { LIST_ARTICLES, type ArticleFixture } from '../../sim/server/fixtures/po
 import { articleListAnswer } from '../../sim/server/routes/portal'
 import { fail } from '../../sim/server/envelope'
 import { NO_ENVELOPE } from '@/common/savedReply'
+import { compose } from '@/test/inputMethod'
 
 const LIST = '/wap/index/getArticleList'
 let t: PageTest
@@ -36,23 +37,6 @@ const shown = () =>
     .findAll('.portal-search__title')
     .map((x) => x.text())
 const foot = () => t.page().find('.portal-search__foot')
-
-/**
- * Typing through an input method, as a browser reports it: the text being composed comes in input
- * events marked as composing, the committed text last, then the end of the composition.
- */
-async function compose(field: HTMLInputElement, composing: string[], committed: string) {
-  const seen: string[] = []
-  for (const text of [...composing, committed]) {
-    field.value = text
-    field.dispatchEvent(new InputEvent('input', { isComposing: true, bubbles: true }))
-    await flushPromises()
-    seen.push(field.value)
-  }
-  field.dispatchEvent(new CompositionEvent('compositionend', { data: committed, bubbles: true }))
-  await flushPromises()
-  return { seen, value: field.value }
-}
 
 describe('search', () => {
   it('blanks only leave the field empty and send nothing', async () => {

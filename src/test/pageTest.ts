@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { createTestApp, flushPromises, type TestApp, type TestAppOptions } from './harness'
 import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
 import { getCurrentPages, navigateTo } from '@/platform/router'
+import { compose as composeText } from './inputMethod'
 
 export const SERVER = 'http://sim.test'
 
@@ -71,16 +72,7 @@ export function startPageTest(options: PageTestOptions = {}): PageTest {
     },
     async compose(name, composing, committed) {
       const input = page().find(`input[name="${name}"]`).element as HTMLInputElement
-      const shown: string[] = []
-      for (const text of [...composing, committed]) {
-        input.value = text
-        input.dispatchEvent(new InputEvent('input', { isComposing: true, bubbles: true }))
-        await flushPromises()
-        shown.push(input.value)
-      }
-      input.dispatchEvent(new CompositionEvent('compositionend', { data: committed, bubbles: true }))
-      await flushPromises()
-      return shown
+      return (await composeText(input, composing, committed)).seen
     },
     async fill(form) {
       for (const [name, value] of Object.entries(form)) await test.type(name, value)

@@ -5,6 +5,7 @@ import { pressBack } from '@/platform/router'
 import { catalogue } from '@/common/constants/checklist'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { flushPromises, listOf, startChecklistPages, type ChecklistPages } from './checklistPageKit'
+import { compose } from '@/test/inputMethod'
 
 let sim: SimServer
 let t: ChecklistPages
@@ -79,15 +80,7 @@ describe('adding a list', () => {
       await openAdd()
       await fill(VALID)
       const field = input(name).element as HTMLInputElement
-      const seen: string[] = []
-      for (const text of ['yi', 'yi qi', '一期 ']) {
-        field.value = text
-        field.dispatchEvent(new InputEvent('input', { isComposing: true, bubbles: true }))
-        await flushPromises()
-        seen.push(field.value)
-      }
-      field.dispatchEvent(new CompositionEvent('compositionend', { data: '一期 ', bubbles: true }))
-      await flushPromises()
+      const { seen } = await compose(field, ['yi', 'yi qi'], '一期 ')
       expect(seen).toEqual(['yi', 'yi qi', '一期 '])
       expect(field.value).toBe('一期')
       await submit()

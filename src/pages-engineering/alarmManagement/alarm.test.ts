@@ -11,6 +11,7 @@ import { ALARM_PATHS, handleChip, isCleared, noticeChip, parseAdIds } from './sh
 import { showsUsers, CHANNEL_CARDS } from './dataDetail.vue'
 import { NO_ENVELOPE } from '@/common/savedReply'
 import { callPageHook, navigateBack, topPage } from '@/platform/router'
+import { compose } from '@/test/inputMethod'
 
 let sim: SimServer
 let t: PageTest
@@ -50,24 +51,6 @@ async function answer(path: string, body: unknown, index = 0) {
 }
 const top = () => t.app.top() as any
 
-/**
- * Typing through an input method, as a browser reports it: the text being composed (pinyin with
- * its blanks) comes in input events marked as composing, the committed text last, then the end.
- */
-async function compose(selector: string, composing: string[], committed: string) {
-  const field = t.page().find(selector).element as HTMLInputElement | HTMLTextAreaElement
-  const seen: string[] = []
-  for (const text of [...composing, committed]) {
-    field.value = text
-    field.dispatchEvent(new InputEvent('input', { isComposing: true, bubbles: true }))
-    await flushPromises()
-    seen.push(field.value)
-  }
-  field.dispatchEvent(new CompositionEvent('compositionend', { data: committed, bubbles: true }))
-  await flushPromises()
-  return { seen, value: field.value }
-}
-
 describe('typing Chinese through an input method', () => {
   it.each([
     ['the search input', '/pages-engineering/alarmManagement/index', 'input[name="keyword"]', 'keyword'],
@@ -82,7 +65,11 @@ describe('typing Chinese through an input method', () => {
     async (_n, url, selector, field) => {
       await start()
       await t.open(url)
-      const typed = await compose(selector, ['yi', 'yi qi', 'yi qi ji'], '一期 基坑')
+      const typed = await compose(
+        t.page().find(selector).element as HTMLInputElement | HTMLTextAreaElement,
+        ['yi', 'yi qi', 'yi qi ji'],
+        '一期 基坑',
+      )
       // Changing the field under the input method would end the composition with the pinyin in it.
       expect(typed.seen).toEqual(['yi', 'yi qi', 'yi qi ji', '一期 基坑'])
       expect(typed.value).toBe('一期基坑')

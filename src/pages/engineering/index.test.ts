@@ -11,6 +11,7 @@ import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
 import { NO_ENVELOPE } from '@/common/savedReply'
 import { LIST_PATH, DELETE_PATH } from './index.vue'
+import { compose } from '@/test/inputMethod'
 
 let sim: SimServer
 let t: PageTest
@@ -64,23 +65,6 @@ const dialog = () => t.page().find('.van-dialog')
 async function click(el: DOMWrapper<Element>) {
   await el.trigger('click')
   await flushPromises()
-}
-
-/**
- * Typing through an input method, as a browser reports it: the text being composed comes in input
- * events marked as composing, the committed text last, then the end of the composition.
- */
-async function compose(field: HTMLInputElement, composing: string[], committed: string) {
-  const seen: string[] = []
-  for (const text of [...composing, committed]) {
-    field.value = text
-    field.dispatchEvent(new InputEvent('input', { isComposing: true, bubbles: true }))
-    await flushPromises()
-    seen.push(field.value)
-  }
-  field.dispatchEvent(new CompositionEvent('compositionend', { data: committed, bubbles: true }))
-  await flushPromises()
-  return { seen, value: field.value }
 }
 
 describe('the works list', () => {
