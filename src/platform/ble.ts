@@ -1,4 +1,4 @@
-import { bleSlot } from './bleSlot'
+import { createSlot } from './slot'
 
 /** Failure codes of the BLE central and the text each failure carries. */
 export const BLE_ERRORS = {
@@ -152,7 +152,7 @@ export interface BleBackend {
   offValueChange(handler: BleValueHandler): void
 }
 
-export { bleSlot }
+export const bleSlot = createSlot<BleBackend>('ble')
 
 /** Default time a connection attempt may take, in milliseconds. */
 export const BLE_CONNECT_TIMEOUT = 10000

@@ -1,24 +1,24 @@
-import { storageSlot, type StorageBackend } from './storage'
-import { feedbackSlot, type FeedbackBackend } from './feedback'
-import { requestSlot, type RequestBackend } from './request'
-import { filesSlot, type FilesBackend } from './files'
-import { socketSlot, type SocketBackend } from './socket'
-import { systemSlot, type SystemBackend } from './system'
-import { runtimeSlot, type RuntimeBackend } from './runtime'
-import { clipboardSlot, type ClipboardBackend } from './clipboard'
-import { phoneSlot, type PhoneBackend } from './phone'
-import { imageViewerSlot, type ImageViewerBackend } from './imageViewer'
+import type { StorageBackend } from './storage'
+import type { FeedbackBackend } from './feedback'
+import type { RequestBackend } from './request'
+import type { FilesBackend } from './files'
+import type { SocketBackend } from './socket'
+import type { SystemBackend } from './system'
+import type { RuntimeBackend } from './runtime'
+import type { ClipboardBackend } from './clipboard'
+import type { PhoneBackend } from './phone'
+import type { ImageViewerBackend } from './imageViewer'
 import type { BleBackend } from './ble'
-import { bleSlot } from './bleSlot'
-import { deviceSettingsSlot, type DeviceSettingsBackend } from './deviceSettings'
-import { oneClickLoginSlot, type OneClickLoginBackend } from './oneClickLogin'
-import { wechatSlot, type WechatBackend } from './wechat'
-import { pushSlot, type PushBackend } from './push'
-import { scrollSlot, type ScrollBackend } from './scroll'
-import { keyboardSlot, type KeyboardBackend } from './keyboard'
-import { scannerSlot, type ScannerBackend } from './scanner'
-import { paymentSlot, type PaymentBackend } from './payment'
-import { streamSlot, type StreamBackend } from './stream'
+import type { DeviceSettingsBackend } from './deviceSettings'
+import type { OneClickLoginBackend } from './oneClickLogin'
+import type { WechatBackend } from './wechat'
+import type { PushBackend } from './push'
+import type { ScrollBackend } from './scroll'
+import type { KeyboardBackend } from './keyboard'
+import type { ScannerBackend } from './scanner'
+import type { PaymentBackend } from './payment'
+import type { StreamBackend } from './stream'
+import { installSlot } from './slot'
 
 /** Every replaceable platform service. Later services join this record the same way. */
 export interface PlatformServices {
@@ -52,33 +52,11 @@ export interface PlatformServices {
   payment?: PaymentBackend
 }
 
-const slots: { [K in keyof PlatformServices]: { install(impl: PlatformServices[K]): void } } = {
-  storage: storageSlot,
-  feedback: feedbackSlot,
-  request: requestSlot,
-  files: filesSlot,
-  socket: socketSlot,
-  system: systemSlot,
-  runtime: runtimeSlot,
-  clipboard: clipboardSlot,
-  phone: phoneSlot,
-  imageViewer: imageViewerSlot,
-  ble: bleSlot,
-  deviceSettings: deviceSettingsSlot,
-  push: pushSlot,
-  oneClickLogin: oneClickLoginSlot,
-  wechat: wechatSlot,
-  scroll: scrollSlot,
-  keyboard: keyboardSlot,
-  stream: streamSlot,
-  scanner: scannerSlot,
-  payment: paymentSlot,
-}
-
 /** Installs implementations at start-up; a later call replaces only the services it names. */
 export function installPlatform(services: Partial<PlatformServices>): void {
   for (const key of Object.keys(services) as (keyof PlatformServices)[]) {
     const impl = services[key]
-    if (impl) (slots[key] as { install(i: unknown): void }).install(impl)
+    // Each service's slot is created under its key's name.
+    if (impl) installSlot(key, impl)
   }
 }

@@ -5,16 +5,23 @@ export interface Slot<T> {
   installed(): boolean
 }
 
+// Implementations by service name. Installing goes through this table rather than through each
+// service's module, so start-up loads no service module the first screen does not use.
+const implementations = new Map<string, unknown>()
+
+/** Installs the implementation of the service called `name`, replacing an earlier one. */
+export function installSlot(name: string, impl: unknown): void {
+  implementations.set(name, impl)
+}
+
 export function createSlot<T>(name: string): Slot<T> {
-  let impl: T | undefined
   return {
-    install(next) {
-      impl = next
-    },
+    install: (impl) => installSlot(name, impl),
     get() {
+      const impl = implementations.get(name)
       if (impl === undefined) throw new Error(`platform service "${name}" is not installed`)
-      return impl
+      return impl as T
     },
-    installed: () => impl !== undefined,
+    installed: () => implementations.get(name) !== undefined,
   }
 }
