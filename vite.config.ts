@@ -359,13 +359,38 @@ function vueDomSplit(): Plugin {
   }
 }
 
+/**
+ * Vuex decides at install time whether to attach its devtools panel, reading a store option the
+ * app never sets, so its devtools code and `@vue/devtools-api` stay in the entry though a
+ * production build never attaches them. In a build the decision is made here instead: devtools
+ * only where Vue's own production devtools are on. The build fails when the text is not found.
+ */
+const VUEX = /\/vuex\/dist\/vuex\.esm-bundler\.js$/
+const VUEX_DEVTOOLS_CHOICE = `var useDevtools = this._devtools !== undefined
+    ? this._devtools
+    : (process.env.NODE_ENV !== 'production') || __VUE_PROD_DEVTOOLS__;`
+
+function vuexWithoutDevtools(): Plugin {
+  return {
+    name: 'kelvora-vuex-devtools',
+    apply: 'build',
+    transform(code, id) {
+      if (!VUEX.test(id)) return null
+      const at = code.indexOf(VUEX_DEVTOOLS_CHOICE)
+      if (at < 0 || code.indexOf(VUEX_DEVTOOLS_CHOICE, at + 1) >= 0)
+        throw new Error('vuex-devtools: the devtools choice of the pinned Vuex was not found once')
+      return { code: code.replace(VUEX_DEVTOOLS_CHOICE, 'var useDevtools = __VUE_PROD_DEVTOOLS__;'), map: null }
+    },
+  }
+}
+
 const simServer = process.env.KELVORA_SIM_SERVER ?? 'http://127.0.0.1:8787'
 // The server keeps the app's host: the addresses it builds (pictures, downloads) must point
 // back at the app's origin, not at the simulated server's, which the browser may not fetch.
 const toSim = { target: simServer, changeOrigin: false }
 
 export default defineConfig({
-  plugins: [vueDomSplit(), vue(), pageRoutesPlugin(fileURLToPath(new URL('./src', import.meta.url)))],
+  plugins: [vueDomSplit(), vuexWithoutDevtools(), vue(), pageRoutesPlugin(fileURLToPath(new URL('./src', import.meta.url)))],
   css: { postcss: { plugins: [rpxToCss] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
