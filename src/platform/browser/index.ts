@@ -8,7 +8,6 @@ import { setPermissionPresenter } from '../permissionHint'
 import { createBrowserScroll } from './scroll'
 import { createBrowserKeyboard } from './keyboard'
 import { createFetchStream } from './fetchStream'
-import { createDeviceSettingsStandIn } from '../memory/deviceSettings'
 
 /** Widest phone column on a wide screen, in CSS px; the page host's CSS uses the same figure. */
 export const PHONE_COLUMN_MAX_PX = 480
@@ -162,7 +161,16 @@ export function createBrowserPlatform(): PlatformServices {
     },
     imageViewer: createLazyImageViewer(),
     // A browser has no system switches or runtime permissions to ask: the checks pass.
-    deviceSettings: createDeviceSettingsStandIn().backend,
+    deviceSettings: {
+      getSystemSwitches: () => ({ bluetoothEnabled: true, locationEnabled: true }),
+      requestPermissions: async (permissions) => ({
+        granted: [...permissions],
+        deniedPresent: [],
+        deniedAlways: [],
+      }),
+      openLocationSettings() {},
+      openAppAuthorizeSettings() {},
+    },
     scroll: createBrowserScroll(),
     keyboard: createBrowserKeyboard(),
     stream: createFetchStream(),
