@@ -76,7 +76,7 @@ describe('load', () => {
     })
     app.driver.systemInfo.platform = platform
     await navigateTo({ url: '/pages/home/index' })
-    expect(app.driver.oneClick.calls.map((c) => [c.name, ...c.args])).toEqual(calls)
+    await vi.waitFor(() => expect(app.driver.oneClick.calls.map((c) => [c.name, ...c.args])).toEqual(calls))
   })
 
   it('with a stored token resumes the session, then asks for banners and articles', async () => {
