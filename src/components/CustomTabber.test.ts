@@ -9,6 +9,8 @@ import type { TabEntry } from '@/common/utils/store/tab'
 import { startSimServer, type SimServer } from '../../sim/server/index'
 import { callSim } from '../../sim/server/testClient'
 import { SIM_CONTROL_PREFIX } from '../../sim/controlPath'
+import { fail, ok } from '../../sim/server/envelope'
+import { phoneAccountRows, tokenReply } from '../../sim/server/routes/login'
 import CustomTabber, { buildTabList, highlightIndex } from './CustomTabber.vue'
 
 const TabPage = defineComponent({ render: () => h('div', { class: 'tab-page' }, [h(CustomTabber)]) })
@@ -217,6 +219,55 @@ describe('"我的" without a token', () => {
     expect(topPage()!.query).toEqual({ loginType: 'wechat' })
     expect(app.driver.oneClick.quits).toBe(1)
   })
+})
+
+describe('"我的" without a token, answered after the bar\'s page closed', () => {
+  const ONE_ACCOUNT = phoneAccountRows('13800001001')
+
+  /** One-click started on the engineering tab over the home tab; the user goes back and on. */
+  async function startThenLeave(answeredBefore: [string, unknown][]) {
+    grant([ENGINEERING])
+    await open('pages/home/index')
+    await tapText('工程')
+    await tapMy()
+    app.driver.oneClick.screen!.giveToken('ali-token')
+    await flushPromises()
+    for (const [path, body] of answeredBefore) {
+      server.take(path).answer(body)
+      await flushPromises()
+    }
+    await navigateBack()
+    await open('pages-login/account')
+  }
+
+  // The HTTP client's own toast of a refusal is no part of the flow.
+  it.each<[string, [string, unknown][], [string, unknown], string[]]>([
+    ['the one account of the number', [], ['/wap/login/accountListByAli', ok(ONE_ACCOUNT)], []],
+    ['a number without accounts', [], ['/wap/login/accountListByAli', ok([])], []],
+    ['a refused account list', [], ['/wap/login/accountListByAli', fail(1003, '令牌无效')], ['令牌无效']],
+    [
+      'the sign-in of the one account',
+      [['/wap/login/accountListByAli', ok(ONE_ACCOUNT)]],
+      ['/wap/login/phoneLoginByAli', tokenReply('tok-ali')],
+      [],
+    ],
+  ])(
+    '%s signs nobody in and opens or says nothing where the user is now',
+    async (_n, before, [path, body], clientToasts) => {
+      await startThenLeave(before)
+      const toasts = app.driver.toasts.length
+      server.take(path).answer(body)
+      await flushPromises()
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      expect([
+        routes(),
+        app.driver.toasts.slice(toasts).map((x) => x.title),
+        app.driver.storage.get('access_token'),
+        server.pending.map((p) => new URL(p.url).pathname),
+      ]).toEqual([['pages/home/index', 'pages-login/account'], clientToasts, undefined, []])
+    },
+  )
 })
 
 describe('"我的" without a token, on the simulated server', () => {
