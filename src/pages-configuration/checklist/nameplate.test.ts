@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
-import { releasePageScope } from '@/common/utils/pageScope'
+import { defineComponent, h } from 'vue'
+import { navigateBack, navigateTo, topPage } from '@/platform/router'
+import { showLoading } from '@/platform/feedback'
 import { createMemoryImages } from '@/platform/memory/images'
 import { imagePickerSlot } from '@/platform/imagePicker'
 import { registerPermissionExplanation } from '@/platform/permissionHint'
@@ -134,18 +136,49 @@ describe('nameplate reader', () => {
     expect(filled).toEqual(['SECOND', 'FIRST'])
   })
 
-  it('a page closed meanwhile gets neither the number nor a toast, and no loading stays', async () => {
-    const run = reader().onCropComplete({ path: 'p' })
-    releasePageScope(page)
-    server.take(UPLOAD_PATH).answer({ code: 200, data: [{ download_url: 'u' }] })
-    await flushPromises()
-    server.take(OCR_PATH).answer({ code: 500, msg: '识别服务繁忙' })
-    await run
-    expect(filled).toEqual([])
-    // The client's own toast only.
-    expect(toasts()).toEqual(['识别服务繁忙'])
-    expect(app.driver.loading).toBeNull()
-  })
+  const UPLOADED = { code: 200, data: [{ download_url: 'u' }] }
+  it.each<[string, unknown[], unknown[], string[]]>([
+    ['its upload', [], [UPLOADED], []],
+    ['its recognition', [UPLOADED], [{ code: 200, data: { content: 'AB 12' } }], []],
+    ['its refused recognition', [UPLOADED], [{ code: 500, msg: '识别服务繁忙' }], ['识别服务繁忙']],
+  ])(
+    'a form closed during %s: the late answer touches nothing, the next page keeps its loading',
+    async (_n, before, late, clientToasts) => {
+      const Plain = defineComponent({ render: () => h('div') })
+      app = createTestApp({
+        request: server,
+        serverUrl: 'http://sim.test',
+        storage: { access_token: 'tok' },
+        pages: { 'pages/home/index': Plain, 'form/index': Plain, 'next/index': Plain },
+      })
+      await navigateTo({ url: '/pages/home/index' })
+      await navigateTo({ url: '/form/index' })
+      await flushPromises()
+      page = topPage()!.instance!
+      const run = reader().onCropComplete({ path: 'p' })
+      const answerNext = async (body: unknown) => {
+        server.pending[0].answer(body)
+        await flushPromises()
+      }
+      for (const body of before) await answerNext(body)
+      await navigateBack()
+      // The form's own loading ends with it.
+      expect(app.driver.loading).toBeNull()
+      await navigateTo({ url: '/next/index' })
+      await flushPromises()
+      showLoading({ title: '加载中...', mask: true })
+      for (const body of late) await answerNext(body)
+      // Not awaited: without the fix a recognition asked after the close would hold it.
+      void run
+      await flushPromises()
+      expect([filled, toasts(), app.driver.loading, server.pending]).toEqual([
+        [],
+        clientToasts,
+        { title: '加载中...', mask: true },
+        [],
+      ])
+    },
+  )
 
   it("a form's reader uses its cropper and fills the number field of the form data it holds when the answer comes", async () => {
     const form = { $refs: { cropper } as Record<string, unknown>, formData: { acquisition_no: 'OLD' } }

@@ -27,9 +27,13 @@ class UnusableReply extends Error {
   }
 }
 
-/** Uploads the picture and asks the platform to read it; resolves with the raw text ('' for none). */
-export async function readNameplate(path: string): Promise<string> {
+/**
+ * Uploads the picture and asks the platform to read it; resolves with the raw text ('' for none).
+ * Once `gone` says the asker has gone, a stored picture is not sent for recognition.
+ */
+export async function readNameplate(path: string, gone: () => boolean = () => false): Promise<string> {
   const stored = await upload<unknown>(UPLOAD_PATH, { file: { path } })
+  if (gone()) return ''
   const files = stored.data
   const first = Array.isArray(files) ? (files[0] as { download_url?: unknown } | undefined) : undefined
   const address = first?.download_url
@@ -63,7 +67,8 @@ export interface NameplateReader {
  * Reads a device's number off a photo of its nameplate for a checklist form: pick, crop, upload,
  * recognise, fill. The loading text stands from the cut until the run ends; a failure shows its
  * text (after the HTTP client's own) or "识别失败"; an empty result keeps the field. Runs may
- * overlap: the answer that arrives last fills the field.
+ * overlap: the answer that arrives last fills the field. An answer after the form closed touches
+ * nothing: its loading ended with the form.
  */
 export function createNameplateReader(host: NameplateHost): NameplateReader {
   const closed = () => usePageScope(host.page).released
@@ -88,20 +93,21 @@ export function createNameplateReader(host: NameplateHost): NameplateReader {
       host.cropper()?.init(path)
     },
     async onCropComplete({ path }) {
-      const reading = readNameplate(path)
+      const reading = readNameplate(path, closed)
       host.cropper()?.close()
       showLoading({ title: RECOGNISING_TEXT, mask: true })
       let text: string
       try {
         text = await reading
       } catch (e) {
-        hideLoading()
+        // A closed form's loading ended with it; the one shown now is another page's.
         if (closed()) return
+        hideLoading()
         showToast({ title: messageOf(e, RECOGNITION_FAILED_TEXT), icon: 'none' })
         return
       }
-      hideLoading()
       if (closed()) return
+      hideLoading()
       const number = withoutWhitespace(text)
       if (number) host.apply(number)
     },
