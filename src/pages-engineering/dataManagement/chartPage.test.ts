@@ -199,6 +199,33 @@ describe('the standard trend chart', () => {
     expect(top().echartHeight).toBe(360 - 20 - 88)
   })
 
+  it.each<[string, () => void]>([
+    ['"确定" in the drawer', () => top().confirm()],
+    ["the bounds' search", () => top().handleSearch()],
+  ])(
+    "a description answered after the user's filter confirmed by %s keeps that filter and draws no defaults over it",
+    async (_n, confirmFilter) => {
+      await open()
+      const mine = {
+        acquisition_time_start: '2026-03-02 00:00:00',
+        acquisition_time_end: '2026-03-03 00:00:00',
+        point_ids: [2],
+        sensor_field: 'displacement',
+        range_min: '1',
+        range_max: '9',
+      }
+      Object.assign(top().formData, mine)
+      confirmFilter()
+      await flushPromises()
+      expect(waiting(DATA_PATHS.chart).map((r) => r.data)).toEqual([expect.objectContaining(mine)])
+      await answer(DATA_PATHS.header, info(['2026-03-01 00:00:00', '2026-03-05 00:00:00']))
+      // The description itself still comes: the title and the drawer's choices.
+      expect([top().mt_name, top().point_option.length]).toEqual(['水平位移', 2])
+      expect(top().formData).toMatchObject(mine)
+      expect(waiting(DATA_PATHS.chart)).toHaveLength(1)
+    },
+  )
+
   it('draws the server readings of a content', async () => {
     await open()
     await fromSim(DATA_PATHS.header)

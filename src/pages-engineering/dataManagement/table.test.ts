@@ -140,6 +140,33 @@ describe('the standard data table', () => {
     expect(waiting(DATA_PATHS.list)).toHaveLength(0)
   })
 
+  it("a description answered after the user confirmed a filter keeps the user's window and asks no page of the defaults", async () => {
+    await openTable()
+    const mine = {
+      acquisition_time_start: '2026-03-02 00:00:00',
+      acquisition_time_end: '2026-03-03 00:00:00',
+    }
+    Object.assign(top().formData, mine, { point_code: 'SP-01' })
+    top().confirm()
+    await flushPromises()
+    expect(waiting(DATA_PATHS.list).map((r) => r.data)).toEqual([
+      expect.objectContaining({ ...mine, point_code: 'SP-01', page_num: 1 }),
+    ])
+    await answer(
+      DATA_PATHS.header,
+      info({
+        late_data_time_range: {
+          acquisition_time_start: '2026-03-10 00:00:00',
+          acquisition_time_end: '2026-03-18 23:59:59',
+        },
+      }),
+    )
+    // The columns and the drawer's choices still come with it.
+    expect([top().sensor_column.length, top().point_option.length]).toEqual([1, 1])
+    expect(top().formData).toMatchObject(mine)
+    expect(waiting(DATA_PATHS.list)).toHaveLength(1)
+  })
+
   it('colours by the highest level listing the column; the badge by alarm_status_colour', async () => {
     await openTable()
     await answer(DATA_PATHS.header, info())

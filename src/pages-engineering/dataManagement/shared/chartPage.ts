@@ -75,6 +75,8 @@ export const chartPage = defineComponent({
       typeOptions: TYPE_OPTIONS,
       /** Raised by every load: only the newest one is applied. */
       loadCall: 0,
+      /** Raised by every filter the user confirms: a description asked before it sets no defaults. */
+      filterCall: 0,
       landscape: null as LandscapeControl | null,
     }
   },
@@ -145,6 +147,7 @@ export const chartPage = defineComponent({
       return { ...this.formData, point_ids: [...this.formData.point_ids] }
     },
     async getInfo(): Promise<void> {
+      const asked = this.filterCall
       let data: Record<string, unknown>
       try {
         // Without its envelope (a proxy's page) the description gives no defaults.
@@ -155,10 +158,12 @@ export const chartPage = defineComponent({
       this.info = recordOf(data.info)
       this.mt_name = typeof this.info.mt_name === 'string' ? this.info.mt_name : ''
       this.sensor_column = listOf(data.sensor_column)
+      this.point_option = listOf(data.point_option)
+      // The user's confirmed filter wins over defaults that come after it.
+      if (asked !== this.filterCall) return
       const field = typeof data.default_echarts_field === 'string' ? data.default_echarts_field : ''
       if (field) this.formData.sensor_field = field
       else if (this.sensor_column[0]) this.formData.sensor_field = this.sensor_column[0].value
-      this.point_option = listOf(data.point_option)
       if (this.point_option.length > 0) this.formData.point_ids = this.point_option.map((p) => p.value)
       const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
       this.formData.range_max = text(data.range_max)
@@ -223,6 +228,7 @@ export const chartPage = defineComponent({
         return
       }
       if (this.reshow) return
+      this.filterCall++
       void this.getList()
       this.raiseGuard()
     },
@@ -238,6 +244,7 @@ export const chartPage = defineComponent({
         return
       }
       if (this.reshow) return
+      this.filterCall++
       void this.getList()
       this.raiseGuard()
       this.popupVisible = false

@@ -64,6 +64,8 @@ export const tablePage = defineComponent({
       sidebarVisible: false,
       landscape: null as LandscapeControl | null,
       infoCall: 0,
+      /** Raised by every filter the user confirms: a description asked before it sets no window. */
+      filterCall: 0,
     }
   },
   computed: {
@@ -99,6 +101,7 @@ export const tablePage = defineComponent({
     onPageData(_data: Record<string, unknown>): void {},
     async getInfo() {
       const call = ++this.infoCall
+      const asked = this.filterCall
       try {
         const res = await this.requestInfo()
         if (call !== this.infoCall) return
@@ -108,8 +111,10 @@ export const tablePage = defineComponent({
         this.sensor_column = listOf(data.sensor_column)
         this.info = recordOf(data.info)
         this.takeInfo(data)
-        Object.assign(this.formData, windowOf(this.info))
         void this.getOption()
+        // The user's confirmed filter wins over a default window that comes after it.
+        if (asked !== this.filterCall) return
+        Object.assign(this.formData, windowOf(this.info))
         void this.reload()
       } catch {
         // Without the description there are no columns; "重置" asks again.
@@ -147,6 +152,7 @@ export const tablePage = defineComponent({
         return
       }
       this.sidebarVisible = false
+      this.filterCall++
       void this.reload({ clear: true })
     },
     increaseFontSize() {
