@@ -109,7 +109,11 @@ describe('an exchange', () => {
     ['', 0],
     ['"abc"', 0],
     ['-50', 0],
+    ['true', 0],
+    ['[300]', 0],
+    ['" "', 0],
     ['250', 250],
+    ['"250"', 250],
   ])('takes a stored delay of %s as %i ms', async (stored, ms) => {
     if (stored === '') kit.platform.storage.delete('vkrTime')
     else kit.platform.storage.set('vkrTime', stored)

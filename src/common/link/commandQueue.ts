@@ -15,7 +15,7 @@ import {
   writeBleCharacteristic,
   type BleValueEvent,
 } from '@/platform/ble'
-import { getStorageSync } from '@/platform/storage'
+import { readStoredDelay } from './storedDelay'
 import { LINK_CRASH_MESSAGE, postLinkCrashRecord, type LinkCrashMessage } from './crashRecord'
 import {
   crashWordOf,
@@ -141,16 +141,7 @@ function toFrame(frame: QueueFrame): Frame {
 
 /** The stored wait in ms; `unset` when nothing (or something unreadable) is stored. A stored 0 counts. */
 function readDelay(key: string, unset = 0): number {
-  let stored: unknown
-  try {
-    stored = getStorageSync(key)
-  } catch {
-    return unset
-  }
-  const ms = Number(stored)
-  return stored === '' || stored === null || stored === undefined || !Number.isFinite(ms) || ms < 0
-    ? unset
-    : ms
+  return readStoredDelay(key) ?? unset
 }
 
 export function createCommandQueue(options: CommandQueueOptions): CommandQueue {

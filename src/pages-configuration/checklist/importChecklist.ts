@@ -3,7 +3,7 @@
  * what choosing one leads to (a stop with its toast, the formatter's refusals, the values the family's
  * main page writes, the analyser's threshold form or its point cache). The page only shows and sends.
  */
-import { getStorageSync } from '@/platform/storage'
+import { readStoredDelay } from '@/common/link/storedDelay'
 import { familyOf } from '@/common/constants/deviceFamilies'
 import {
   installListFormatLMB,
@@ -174,14 +174,5 @@ export function importGuardMs(keys: number, sendDelayMs: number): number {
 export function sendDelayOf(family: ImportFamily): number {
   const entry = familyOf(IMPORT_FAMILIES[family].type)
   if (!entry) return 0
-  let stored: unknown
-  try {
-    stored = getStorageSync(entry.sendKey)
-  } catch {
-    stored = undefined
-  }
-  const n = Number(stored)
-  return stored !== '' && stored !== undefined && stored !== null && Number.isFinite(n) && n >= 0
-    ? n
-    : entry.sendDefault
+  return readStoredDelay(entry.sendKey) ?? entry.sendDefault
 }

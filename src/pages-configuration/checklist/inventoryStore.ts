@@ -1,6 +1,7 @@
 import { catalogue } from '@/common/constants/checklist'
 import { showToast } from '@/platform/feedback'
 import { storageSlot, StorageWriteError } from '@/platform/storage'
+import { STORAGE_FULL_TEXT } from '@/common/storageFull'
 import type { InventorySensor as FormatSensor } from '@/pages-configuration/blue-tooth/installListFormat'
 
 /**
@@ -14,7 +15,7 @@ export const INVENTORY_BACKUP_PREFIX = 'inventoryLists.backup.'
 
 export const PARSE_FAILED_TEXT = '解析清单数据失败'
 export const LIST_MISSING_TEXT = '目标清单不存在'
-export const STORAGE_FULL_TEXT = '存储空间不足，保存失败'
+export { STORAGE_FULL_TEXT }
 
 /** Shows the failure of a refused write; false for any other error, which the caller passes on. */
 export function toastWriteFailure(error: unknown): boolean {

@@ -1,5 +1,6 @@
 /** What the logger form pages do alike when they open and when they save. */
 import { getStorageSync } from '@/platform/storage'
+import { readStoredDelay } from '@/common/link/storedDelay'
 import { readRouteRecord } from '@/common/routeRecord'
 import { isBlank } from '@/common/formRules'
 
@@ -11,9 +12,7 @@ export function sentRecord(query: Parameters<typeof readRouteRecord>[0]): Record
 
 /** The family's stored send delay in ms; 0 when none or not a number. */
 export function storedSendDelay(key: string): number {
-  const stored = getStorageSync(key)
-  const n = stored === '' || stored === null ? NaN : Number(stored)
-  return Number.isFinite(n) ? n : 0
+  return readStoredDelay(key) ?? 0
 }
 
 /** The logger's acquisition number in the sent record; '' when it has none. */

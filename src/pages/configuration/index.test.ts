@@ -115,6 +115,44 @@ describe('delay dialog', () => {
     expect([app.driver.storage.get('lmbTime'), app.driver.storage.get('lmbViewTime')]).toEqual(['600', '900'])
   })
 
+  /** A storage with no room left: no write that grows it fits. */
+  function fillStorage() {
+    let used = 0
+    for (const [k, v] of app.driver.storage) used += k.length + v.length
+    app.driver.storageQuota = used
+  }
+
+  it('opens on a full storage with the stored values and without an error, the type query opening its dialog', async () => {
+    app.driver.storage.set('lmbTime', '600')
+    fillStorage()
+    await openTab('?type=4')
+    expect(app.errors).toEqual([])
+    expect(app.top<any>().dialog).toEqual({ type: 4, value: '600', viewValue: '100' })
+    expect(dialogOpen()).toBe(true)
+  })
+
+  it.each([
+    ['both values grow', '600', '900', '1800', '3000'],
+    ['the first value fits, the second does not', '1800', '0', '200', '3000'],
+  ])(
+    'a save the full storage refuses (%s) says so, keeps the dialog and both stored values',
+    async (_case, send, view, typedSend, typedView) => {
+      app.driver.storage.set('lmbTime', send)
+      app.driver.storage.set('lmbViewTime', view)
+      await openTab()
+      fillStorage()
+      await card(4).find('.card__clock').trigger('click')
+      await typeInto('value', typedSend)
+      await typeInto('viewValue', typedView)
+      await confirmDialog()
+      expect(app.errors).toEqual([])
+      expect(app.driver.toasts.map((t) => t.title)).toEqual(['存储空间不足，保存失败'])
+      expect(dialogOpen()).toBe(true)
+      expect([app.driver.storage.get('lmbTime'), app.driver.storage.get('lmbViewTime')]).toEqual([send, view])
+      expect(app.top<any>().delays).toMatchObject({ lmbTime: Number(send), lmbViewTime: Number(view) })
+    },
+  )
+
   it('"说明" shows one tip at a time and hides it on a second tap', async () => {
     await openTab()
     await card(2).find('.card__clock').trigger('click')

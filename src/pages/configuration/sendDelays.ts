@@ -1,4 +1,5 @@
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync, storageSlot } from '@/platform/storage'
+import { readStoredDelay } from '@/common/link/storedDelay'
 import {
   DELAY_LOAD_ORDER,
   DEVICE_FAMILIES,
@@ -14,7 +15,10 @@ export const VIEW_LIMIT_TEXT = '请输入0-3000之间的非负整数'
 /** The eight delays by storage key. */
 export type DelayValues = Record<string, number>
 
-/** Reads every delay (the default when nothing is stored) and writes it back, so every key exists. */
+/**
+ * Reads every delay (the default when nothing usable is stored) and writes it back, so every key
+ * exists. A write-back the storage refuses is skipped: the value read stands.
+ */
 export function loadSendDelays(): DelayValues {
   const values: DelayValues = {}
   for (const type of DELAY_LOAD_ORDER) {
@@ -23,10 +27,12 @@ export function loadSendDelays(): DelayValues {
       [family.sendKey, family.sendDefault],
       [family.viewKey, family.viewDefault],
     ] as const) {
-      const stored = getStorageSync(key)
-      const n = stored === '' || stored === null ? NaN : Number(stored)
-      values[key] = Number.isFinite(n) ? n : fallback
-      setStorageSync(key, values[key])
+      values[key] = readStoredDelay(key) ?? fallback
+      try {
+        setStorageSync(key, values[key])
+      } catch (error) {
+        console.error('[sendDelays] 延时保存失败:', key, error)
+      }
     }
   }
   return values
@@ -43,11 +49,26 @@ export function checkDelayInput(value: string, viewValue: string): string | null
   return null
 }
 
-/** Stores a family's two delays as whole numbers. */
+/**
+ * Stores a family's two delays as whole numbers, both or neither: when the storage refuses the
+ * second, the first gets its stored text back. Throws the storage's `StorageWriteError` then.
+ */
 export function saveSendDelays(type: FamilyType, value: string, viewValue: string): void {
   const family = DEVICE_FAMILIES.find((f) => f.type === type)!
+  const before = storageSlot.get().getItem(family.sendKey)
   setStorageSync(family.sendKey, Number(value))
-  setStorageSync(family.viewKey, Number(viewValue))
+  try {
+    setStorageSync(family.viewKey, Number(viewValue))
+  } catch (error) {
+    // Its old text takes no more room than it held before the first write.
+    try {
+      if (before === null) storageSlot.get().removeItem(family.sendKey)
+      else storageSlot.get().setItem(family.sendKey, before)
+    } catch (undo) {
+      console.error('[sendDelays] 延时恢复失败:', family.sendKey, undo)
+    }
+    throw error
+  }
 }
 
 /** Blanks are removed while typing. */
