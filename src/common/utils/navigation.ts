@@ -1,11 +1,14 @@
+import { toRaw, type ComponentPublicInstance } from 'vue'
 import {
   getCurrentPages,
   navigateBack,
   navigateTo,
   reLaunch,
+  topPage,
   type NavigateOptions,
   type NavigateResult,
 } from '@/platform/router'
+import { usePageScope } from './pageScope'
 
 export const HOME_ROUTE = '/pages/home/index'
 
@@ -23,4 +26,29 @@ export default safeNavigateTo
 export function goBackOrHome(): Promise<unknown> {
   if (getCurrentPages().length > 1) return navigateBack({ delta: 1 })
   return reLaunch({ url: HOME_ROUTE })
+}
+
+/** Whether `owner`, a page or a component on one, lies on the top page. */
+function onTopPage(owner: object): boolean {
+  const top = topPage()?.instance
+  if (!top) return false
+  const page = toRaw(top)
+  for (let at = owner as ComponentPublicInstance | null; at; at = at.$parent ?? null)
+    if (toRaw(at) === page) return true
+  return false
+}
+
+/**
+ * A done toast's way out: back `delta` pages after `ms`, from the owner's page only. Nothing once
+ * that page has closed, nor while another page lies over it: a user who went on meanwhile stays
+ * where they went. A `name` keeps one such timer per owner.
+ */
+export function backAfter(owner: object, ms: number, options: { delta?: number; name?: string } = {}): void {
+  usePageScope(owner).timeout(
+    () => {
+      if (onTopPage(owner)) void navigateBack({ delta: options.delta ?? 1 })
+    },
+    ms,
+    options.name,
+  )
 }

@@ -1,7 +1,7 @@
-import { usePageScope } from '@/common/utils/pageScope'
+import { backAfter } from '@/common/utils/navigation'
 import { showToast } from '@/platform/feedback'
 import { buildUrl } from '@/platform/pageUrl'
-import { navigateBack, navigateTo } from '@/platform/router'
+import { navigateTo } from '@/platform/router'
 import { findEntry } from '../../inventoryStore'
 import type { LabelPrefill } from '../../deviceLabel'
 
@@ -37,8 +37,8 @@ export function openForm(route: string, list_no: string, query: FormQuery): void
 /** How long a saved form's toast stands before the form goes back. */
 export const LEAVE_DELAY_MS = 500
 
-/** A checklist form's save is done: its text as a toast, then back after a moment (never once the page has closed). */
+/** A checklist form's save is done: its text as a toast, then back after a moment while the form is on top. */
 export function leaveSoon(page: object, text: string): void {
   showToast({ title: text, icon: 'none' })
-  usePageScope(page).timeout(() => void navigateBack(), LEAVE_DELAY_MS, 'leave')
+  backAfter(page, LEAVE_DELAY_MS, { name: 'leave' })
 }
