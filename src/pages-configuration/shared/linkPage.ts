@@ -6,8 +6,13 @@
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { closeBleConnection } from '@/platform/ble'
 import { usePageScope, type Release } from '@/common/utils/pageScope'
-import { createCommandQueue, type CommandQueue, type CommandQueueOptions } from '@/common/link/commandQueue'
-import { setUpLink, type LinkIds } from '@/common/link/linkSetup'
+import {
+  createCommandQueue,
+  WRITE_TIMEOUT,
+  type CommandQueue,
+  type CommandQueueOptions,
+} from '@/common/link/commandQueue'
+import { SERVICES_WAIT, setUpLink, type LinkIds } from '@/common/link/linkSetup'
 import {
   buildWriteFrames,
   runSave,
@@ -44,6 +49,12 @@ export interface LinkPageOptions extends Omit<CommandQueueOptions, 'scope' | 'on
 
 export interface LinkPageControl {
   readonly queue: CommandQueue
+  /**
+   * From now on the queue's exchanges wait, in the order asked, until the returned release hands
+   * them to it: the main page's link set-up holds them, so that a tap before its notifications are
+   * on runs once the link is up (or fails as any exchange without a link does).
+   */
+  hold(): () => void
   openDialog(title?: string): void
   /** An exchange without its reply: loading hidden, the dialog with `title`, the link closed. */
   fail(title: string): void
@@ -51,20 +62,64 @@ export interface LinkPageControl {
   closeLink(): void
 }
 
+/** How long an exchange asked for during the link set-up waits for it: the set-up's own wait and a write's. */
+export const HOLD_LIMIT = SERVICES_WAIT + WRITE_TIMEOUT
+const HOLD_TIMER = 'link-hold'
+
 export function createLinkPage(options: LinkPageOptions): LinkPageControl {
   const { owner, dialog, onLinkLost, onFailure, ...queueOptions } = options
   const scope = usePageScope(owner)
+  const inner = createCommandQueue({
+    ...queueOptions,
+    scope,
+    onLinkLost() {
+      if (onLinkLost?.() === false) return
+      hideLoading()
+      control.openDialog()
+    },
+    onWriteFailed: () => control.fail(WRITE_FAILED_TITLE),
+  })
+  let held: Parameters<CommandQueue['run']>[] | null = null
+  let unhold: (() => void) | null = null
+  const queue: CommandQueue = {
+    get link() {
+      return inner.link
+    },
+    setLink: (link) => inner.setLink(link),
+    listen: () => inner.listen(),
+    unlisten: () => inner.unlisten(),
+    run(...asked) {
+      if (!held) return inner.run(...asked)
+      held.push(asked)
+      // A set-up that never ends must not keep the tap waiting: it fails as without a link.
+      if (held.length === 1 && unhold) scope.timeout(unhold, HOLD_LIMIT, HOLD_TIMER)
+    },
+    get running() {
+      return inner.running || (held?.length ?? 0) > 0
+    },
+    get responseSamples() {
+      return inner.responseSamples
+    },
+    stop() {
+      if (held) held.length = 0
+      inner.stop()
+    },
+  }
   const control: LinkPageControl = {
-    queue: createCommandQueue({
-      ...queueOptions,
-      scope,
-      onLinkLost() {
-        if (onLinkLost?.() === false) return
-        hideLoading()
-        control.openDialog()
-      },
-      onWriteFailed: () => control.fail(WRITE_FAILED_TITLE),
-    }),
+    queue,
+    hold() {
+      const mine: Parameters<CommandQueue['run']>[] = []
+      const release = () => {
+        if (held !== mine) return
+        held = null
+        unhold = null
+        scope.cancel(HOLD_TIMER)
+        for (const asked of mine) inner.run(...asked)
+      }
+      held = mine
+      unhold = release
+      return release
+    },
     openDialog(title) {
       dialog()?.open(title)
     },
@@ -105,6 +160,8 @@ export async function setUpMainLink(options: MainLinkSetUp): Promise<LinkIds | n
   const warn = options.warn ?? ((...parts: unknown[]) => console.warn(tag, ...parts))
   const queue = control.queue
   showLoading({ title: INIT_TEXT, mask: true })
+  // "正在初始化..." goes before the notifications are on: what is tapped meanwhile waits for them.
+  const release = control.hold()
   const result = await setUpLink({
     family: options.family,
     deviceId: options.deviceId,
@@ -115,6 +172,7 @@ export async function setUpMainLink(options: MainLinkSetUp): Promise<LinkIds | n
     log: options.log ?? ((...parts) => console.log(tag, ...parts)),
   })
   if (!result.ok) {
+    release()
     if (result.reason === 'gone') return null
     hideLoading()
     warn('蓝牙链路建立失败:', result.reason)
@@ -123,6 +181,7 @@ export async function setUpMainLink(options: MainLinkSetUp): Promise<LinkIds | n
     return null
   }
   queue.setLink(result.link)
+  release()
   return result.link
 }
 

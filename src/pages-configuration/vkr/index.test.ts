@@ -151,6 +151,31 @@ describe('reading the logger', () => {
     expect(t.main().info.device_upload_time1).toBe(5400)
   })
 
+  it.each([
+    ['with the MTU granted', () => {}],
+    ['with the MTU refused', () => t.radio.failNext('mtu', DEVICE_ID)],
+  ])(
+    '"刷新" tapped once "正在初始化..." has gone, %s, reads the logger once its link is up',
+    async (_what, arm) => {
+      quiet()
+      t = await startVkrPageTest({
+        storage: { [DEVICE_ID]: { info: { device_no: 99, mqtt_topic: 'cached' }, moreInfo: {} } },
+      })
+      arm()
+      await t.openMain({}, 0)
+      for (let ms = 0; t.platform.loading && ms < 3000; ms += 5) await t.wait(5)
+      expect(t.radio.notifying(DEVICE_ID)).toEqual([])
+      await t.tap('.logger__refresh')
+      expect(t.platform.loading?.title).toBe('数据加载中...')
+      await t.wait(3000)
+      expect(t.dialog().open).toBe(false)
+      expect(t.written()).toEqual([...READ_FRAMES, ...STATUS_FRAMES])
+      expect(t.main().info).toMatchObject({ device_no: 23110045, mqtt_topic: 'kv/vkr' })
+      expect(t.platform.loading).toBeNull()
+      expect(t.radio.connectedIds()).toEqual([DEVICE_ID])
+    },
+  )
+
   it('leaving while the read runs writes nothing more, opens no dialog and leaves the link up', async () => {
     await open({}, 1250)
     const sent = t.written().length
