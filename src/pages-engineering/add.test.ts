@@ -227,6 +227,19 @@ describe('saving', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/engineering/index'])
   })
 
+  it('a page opened within the 500 ms after "添加成功" stays on top', async () => {
+    await fillNew()
+    vi.useFakeTimers()
+    await t.tap('.engineering-form__submit')
+    await answerFromSim(sim, waiting(ADD_PATH)[0])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.toasts().at(-1)).toBe('添加成功')
+    await t.open('/pages-login/components/userAgreement?type=1')
+    const shown = t.routes()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.routes()).toEqual(shown)
+  })
+
   it('leaving while the add runs shows no "添加成功" over the list and pops nothing more', async () => {
     await fillNew()
     vi.useFakeTimers()

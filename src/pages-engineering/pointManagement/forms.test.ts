@@ -440,6 +440,28 @@ describe('initial values', () => {
     expect(value.values.init_x).toBe('9.99')
   })
 
+  it('a page opened within the 500 ms after "编辑成功" stays on top', async () => {
+    const value = pointStoreOf(sim.ctx).initValues.find((v) => v.point === firstPoint().point_id)!
+    t = startPointPages(sim)
+    await t.open(
+      `/pages-engineering/pointManagement/addInitPoint?point_id=${value.point}&is_edit=yes&piv_id=${value.id}`,
+    )
+    await t.serveAll()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await t.tap('.init-form__submit')
+      await t.serveAll()
+      expect(t.toasts()).toContain('编辑成功')
+      await t.open('/pages-login/components/userAgreement?type=1')
+      const shown = t.routes()
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+      expect(t.routes()).toEqual(shown)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a point with more than 100 values shows the first 100, and the footer says there are no more', async () => {
     const store = pointStoreOf(sim.ctx)
     const point = firstPoint().point_id

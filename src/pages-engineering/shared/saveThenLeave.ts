@@ -1,7 +1,7 @@
 import { usePageScope } from '@/common/utils/pageScope'
+import { backAfter } from '@/common/utils/navigation'
 import { messageOf } from '@/common/messageOf'
 import { showToast } from '@/platform/feedback'
-import { navigateBack } from '@/platform/router'
 import { savedReply } from '@/common/savedReply'
 
 /** How long the success toast shows before the form leaves. */
@@ -9,7 +9,7 @@ export const LEAVE_AFTER_MS = 500
 
 /**
  * The work and project forms' save: a refused or unproven save toasts and keeps the form; one the
- * server took says `doneText` and goes back after LEAVE_AFTER_MS (released with the page).
+ * server took says `doneText` and goes back after LEAVE_AFTER_MS while the form is on top.
  */
 export async function saveThenLeave(
   page: object,
@@ -25,5 +25,5 @@ export async function saveThenLeave(
   // Left while the save ran: no success over the page below.
   if (usePageScope(page).released) return
   showToast({ title: doneText, icon: 'success' })
-  usePageScope(page).timeout(() => void navigateBack(), LEAVE_AFTER_MS, 'leave')
+  backAfter(page, LEAVE_AFTER_MS, { name: 'leave' })
 }

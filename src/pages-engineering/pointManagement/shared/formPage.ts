@@ -1,7 +1,7 @@
 /** What the point, hole and initial-value forms do alike around their fields and their save. */
 import { usePageScope } from '@/common/utils/pageScope'
+import { backAfter } from '@/common/utils/navigation'
 import { showToast } from '@/platform/feedback'
-import { navigateBack } from '@/platform/router'
 import { withoutBlanks } from './header'
 
 /**
@@ -32,10 +32,10 @@ export function planHint(): void {
   showToast({ title: '请前往PC端修改', icon: 'none' })
 }
 
-/** A save went through: "编辑成功" or "添加成功", then back after `delayMs` (released with the page). */
+/** A save went through: "编辑成功" or "添加成功", then back after `delayMs` while the form is on top. */
 export function savedThenBack(page: object, edited: boolean, delayMs: number): void {
   // Left while the save ran: no success over the page below.
   if (usePageScope(page).released) return
   showToast({ title: edited ? '编辑成功' : '添加成功', icon: 'none' })
-  usePageScope(page).timeout(() => void navigateBack({ delta: 1 }), delayMs)
+  backAfter(page, delayMs)
 }
