@@ -160,7 +160,12 @@ describe('checkCompanyNatureChanged', () => {
     [undefined, 'PERSON', false, 'PERSON'],
     ['PERSON', '', false, 'PERSON'],
     ['PERSON', undefined, false, 'PERSON'],
-  ])('last %s, now %s: signs out %s, stores %s', async (last, nature, signsOut, after) => {
+    // A stored value that is no nature's text counts as none.
+    [{ company_nature: 'PERSON' }, 'ENTERPRISE', false, 'ENTERPRISE'],
+    [42, 'ENTERPRISE', false, 'ENTERPRISE'],
+    [true, 'ENTERPRISE', false, 'ENTERPRISE'],
+    [['PERSON'], 'ENTERPRISE', false, 'ENTERPRISE'],
+  ])('last %j, now %s: signs out %s, stores %s', async (last, nature, signsOut, after) => {
     app.driver.storage.set('access_token', JSON.stringify('tok'))
     if (last) app.driver.storage.set(COMPANY_NATURE_KEY, JSON.stringify(last))
 
@@ -172,4 +177,27 @@ describe('checkCompanyNatureChanged', () => {
     await flushPromises()
     expect(routes()).toEqual(signsOut ? ['pages-login/accountLogin'] : [])
   })
+
+  it.each([
+    [undefined, 'PERSON', false],
+    ['PERSON', 'ENTERPRISE', true],
+  ])(
+    'on a full storage, last %s, now %s: signs out %s and keeps no stale nature',
+    async (last, nature, signsOut) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      app.driver.storage.set('access_token', JSON.stringify('tok'))
+      if (last) app.driver.storage.set(COMPANY_NATURE_KEY, JSON.stringify(last))
+      let used = 0
+      for (const [k, v] of app.driver.storage) used += k.length + v.length
+      app.driver.storageQuota = used
+
+      expect(checkCompanyNatureChanged(nature)).toBe(signsOut)
+
+      expect(stored(COMPANY_NATURE_KEY)).toBeUndefined()
+      expect(stored('access_token')).toBe(signsOut ? undefined : 'tok')
+      await vi.advanceTimersByTimeAsync(1200)
+      await flushPromises()
+      expect(routes()).toEqual(signsOut ? ['pages-login/accountLogin'] : [])
+    },
+  )
 })

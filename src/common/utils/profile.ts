@@ -1,8 +1,8 @@
 import http from './http'
 import { getStore } from './store'
-import { COMPANY_NATURE_KEY, type UserInfo } from './store/user'
+import { COMPANY_NATURE_KEY, storeUserCopy, type UserInfo } from './store/user'
 import { clearSignInState } from './sessionExpiry'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { reLaunch } from '@/platform/router'
 
@@ -26,13 +26,15 @@ function isBlank(value: unknown): boolean {
  */
 export function checkCompanyNatureChanged(nature: string | null | undefined): boolean {
   if (!nature) return false
-  const last = getStorageSync<string>(COMPANY_NATURE_KEY)
+  // A stored value that is no nature's text (another shape, a broken write) counts as none.
+  const stored: unknown = getStorageSync(COMPANY_NATURE_KEY)
+  const last = typeof stored === 'string' ? stored : ''
   if (!last) {
-    setStorageSync(COMPANY_NATURE_KEY, nature)
+    storeUserCopy(COMPANY_NATURE_KEY, nature)
     return false
   }
   if (nature !== 'ENTERPRISE' || last === 'ENTERPRISE') return false
-  setStorageSync(COMPANY_NATURE_KEY, 'ENTERPRISE')
+  storeUserCopy(COMPANY_NATURE_KEY, 'ENTERPRISE')
   clearSignInState()
   showToast({ title: '企业认证已通过，请重新登录', icon: 'none', duration: 2000 })
   setTimeout(() => void reLaunch({ url: ACCOUNT_LOGIN_ROUTE }), RESIGN_IN_DELAY_MS)

@@ -167,4 +167,21 @@ describe('clearSignInState for the sign-outs of the my tab', () => {
     expect(getStore().state.user.userInfo).toEqual({})
     expect(stored('roles')).toEqual([])
   })
+
+  it('on a full storage the password change still signs out: the token goes, the record stays', async () => {
+    await signedIn()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    // A phone whose earlier run never stored the lists, and whose storage is full now.
+    app.driver.storage.delete('roles')
+    app.driver.storage.delete('permissions')
+    let used = 0
+    for (const [k, v] of app.driver.storage) used += k.length + v.length
+    app.driver.storageQuota = used
+
+    expect(() => clearSignInState({ keepUserInfo: true })).not.toThrow()
+    expect(stored('access_token')).toBeUndefined()
+    expect(getStore().state.user.roles).toEqual([])
+    expect(getStore().state.user.permissions).toEqual([])
+    expect(stored('userInfo').user_name).toBe('李明')
+  })
 })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryDriver } from '@/platform/memory'
 import { createAppStore } from './index'
@@ -103,6 +103,77 @@ describe('user mutations and actions', () => {
     expect(store.state.tab.customTabber).toHaveLength(1)
     expect(store.state.tab.varsionStatus).toBe(1)
     expect(stored('wechatBindStatus')).toBe(true)
+  })
+})
+
+describe('user mutations on a full storage', () => {
+  const EARLIER = { user_name: '李明', company_nature: 'PERSON' }
+  const used = () => [...driver.storage].reduce((n, [k, v]) => n + k.length + v.length, 0)
+
+  beforeEach(() => {
+    driver.storage.set('userInfo', JSON.stringify(EARLIER))
+    driver.storage.set(COMPANY_NATURE_KEY, '"PERSON"')
+    driver.storage.set('roles', '[]')
+    driver.storage.set('permissions', '[]')
+    driver.storage.set('wechatBindStatus', 'true')
+  })
+
+  // `room` is what the storage takes beyond what it holds at the commit.
+  it.each([
+    {
+      case: 'the record refused',
+      commit: ['SET_USER_INFO', { user_name: '王芳', company_nature: 'ENTERPRISE', mobile: '13800001002' }],
+      room: 0,
+      state: ['userInfo', { user_name: '王芳', company_nature: 'ENTERPRISE', mobile: '13800001002' }],
+      stored: { userInfo: undefined },
+    },
+    {
+      case: 'the record taken, its company nature refused',
+      commit: ['SET_USER_INFO', { user_name: '王芳', company_nature: 'ENTERPRISE' }],
+      room: 2,
+      state: ['userInfo', { user_name: '王芳', company_nature: 'ENTERPRISE' }],
+      stored: {
+        userInfo: { user_name: '王芳', company_nature: 'ENTERPRISE' },
+        [COMPANY_NATURE_KEY]: undefined,
+      },
+    },
+    {
+      case: 'the roles refused',
+      commit: ['SET_ROLES', ['admin', 'installer']],
+      room: 0,
+      state: ['roles', ['admin', 'installer']],
+      stored: { roles: undefined },
+    },
+    {
+      case: 'the permissions refused',
+      commit: ['SET_PERMISSIONS', ['engineering_add']],
+      room: 0,
+      state: ['permissions', ['engineering_add']],
+      stored: { permissions: undefined },
+    },
+  ] as const)(
+    '$case: the state changes, no stored copy is left behind',
+    ({ commit, room, state, stored: want }) => {
+      const store = createAppStore()
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      const [mutation, value] = commit
+      // The record's own room: the new record takes what the old one left plus `room`.
+      driver.storageQuota =
+        mutation === 'SET_USER_INFO' && room > 0
+          ? used() - JSON.stringify(EARLIER).length + JSON.stringify(value).length + room
+          : used() + room
+      expect(() => store.commit(`user/${mutation}`, value)).not.toThrow()
+      expect(store.state.user[state[0]]).toEqual(state[1])
+      for (const [key, v] of Object.entries(want)) expect([key, stored(key)]).toEqual([key, v])
+    },
+  )
+
+  it('a sign-in record refused leaves no earlier nature that would sign the next user out', () => {
+    const store = createAppStore()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    driver.storageQuota = used()
+    store.commit('user/SET_USER_INFO', { user_name: '王芳芳芳芳芳芳芳芳芳', company_nature: 'ENTERPRISE' })
+    expect(stored(COMPANY_NATURE_KEY)).not.toBe('PERSON')
   })
 })
 

@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync, StorageWriteError } from '@/platform/storage'
 
 export const COMPANY_NATURE_KEY = 'lastCompanyNature'
 
@@ -54,6 +54,21 @@ function storedBindStatus(): boolean {
   return typeof stored === 'number' ? stored !== 0 : false
 }
 
+/**
+ * Stores the copy of a user field that the next launch reads. A write the storage refuses removes the
+ * key instead: the state stands for this run, and no copy from before (another user's record, an
+ * older company nature) is left to disagree with it.
+ */
+export function storeUserCopy(key: string, value: unknown): void {
+  try {
+    setStorageSync(key, value)
+  } catch (error) {
+    if (!(error instanceof StorageWriteError)) throw error
+    console.error('[user] 本地保存失败:', key, error.cause)
+    removeStorageSync(key)
+  }
+}
+
 export function createUserModule(): Module<UserState, unknown> {
   return {
     namespaced: true,
@@ -67,21 +82,21 @@ export function createUserModule(): Module<UserState, unknown> {
     mutations: {
       SET_WECHAT_BIND_STATUS(state, status: boolean) {
         state.wechatBindStatus = status
-        setStorageSync('wechatBindStatus', status)
+        storeUserCopy('wechatBindStatus', status)
       },
       SET_USER_INFO(state, info: UserInfo) {
         const record = isRecord(info) ? info : {}
         state.userInfo = record
-        setStorageSync('userInfo', record)
-        if (record.company_nature) setStorageSync(COMPANY_NATURE_KEY, record.company_nature)
+        storeUserCopy('userInfo', record)
+        if (record.company_nature) storeUserCopy(COMPANY_NATURE_KEY, record.company_nature)
       },
       SET_ROLES(state, roles: string[]) {
         state.roles = asList(roles)
-        setStorageSync('roles', state.roles)
+        storeUserCopy('roles', state.roles)
       },
       SET_PERMISSIONS(state, permissions: string[]) {
         state.permissions = asList(permissions)
-        setStorageSync('permissions', state.permissions)
+        storeUserCopy('permissions', state.permissions)
       },
     },
     actions: {
