@@ -329,6 +329,54 @@ describe.each(FAMILIES)('the import into the $family logger', (f) => {
     expect(t.routes()).toContain(IMPORT_ROUTE)
   })
 
+  it.each([
+    ['a reply time-out', { silent: true }, true],
+    ['a reply with a bad check', { badChecksum: true, times: 1 }, true],
+    // The main page closes its link: nothing is left to read.
+    ['a failed write', { failWrite: true, times: 1 }, false],
+    ['the link dropping', { drop: true, times: 1 }, false],
+  ])(
+    '%s after half the values keeps "参数发送失败"; back on the main page the logger is read again while its link is up',
+    async (_, fault, reads) => {
+      await open()
+      const step = planImport(demoList(), f.family, f.deviceNo)
+      if (step.kind !== 'write') throw new Error(`no write: ${JSON.stringify(step)}`)
+      const shown = { ...t.pageOn<{ info: Record<string, unknown> }>(mainRoute(f.family)).info }
+      const before = t.written().length
+      const readsBefore = loadings(READING_TEXT)
+      await chooseFirst()
+      const half = Object.keys(step.values).length / 2
+      for (let ms = 0; writtenKeys(f.family, t.written().slice(before)).length < half && ms < 20000; ms += 5)
+        await t.wait(5)
+      t.device.faults.add(fault)
+      await t.wait(40000)
+      expect(toastsOf(SEND_FAILED_TEXT)).toHaveLength(1)
+      if (reads) expect(t.platform.toasts.at(-1)?.title).toBe(SEND_FAILED_TEXT)
+      expect(loadings(READING_TEXT)).toBe(readsBefore)
+      expect(t.routes().at(-1)).toBe(IMPORT_ROUTE)
+      // The logger took some of the list: the page's values before the import are no longer all there.
+      const held = heldBy(f.family, t.device)
+      const changed = Object.keys(step.values).filter((key) => !sameValue(shown[key], String(held[key])))
+      expect(changed.length).toBeGreaterThan(0)
+
+      t.device.faults.clear()
+      const sent = t.written().length
+      await navigateBack()
+      await t.wait(5000)
+      expect(t.routes().at(-1)).toBe(mainRoute(f.family))
+      expect(t.platform.loading).toBeNull()
+      if (reads) {
+        expect(loadings(READING_TEXT)).toBe(readsBefore + 1)
+        const info = t.pageOn<{ info: Record<string, unknown> }>(mainRoute(f.family)).info
+        expect(changed.filter((key) => !sameValue(info[key], String(held[key])))).toEqual([])
+      } else {
+        expect(loadings(READING_TEXT)).toBe(readsBefore)
+        expect(t.written()).toHaveLength(sent)
+      }
+      expect(toastsOf(SEND_FAILED_TEXT)).toHaveLength(1)
+    },
+  )
+
   it('a link dropped during the import ends it at once', async () => {
     await open()
     await chooseFirst()
