@@ -24,6 +24,7 @@ import {
   type InventoryList,
   type InventoryPoint,
   type InventorySensor,
+  UnreadableEntriesError,
 } from './inventoryStore'
 
 let driver: MemoryDriver
@@ -324,11 +325,46 @@ describe('adding entries', () => {
   it.each([
     ['an empty array', []],
     ['null', null],
-    ['text', '{"collector":[]}'],
+    ['empty text', ''],
+    ['a number', 0],
   ])('an entry added into a part that is %s is stored', (_n, part) => {
     driver.storage.set(INVENTORY_KEY, JSON.stringify([{ ...LIST, normalData: part }]))
     expect(addCollector(LIST.list_no, collector)).toBe(true)
     expect(entriesOf(findList(LIST.list_no), 'normalData', 'collector')).toEqual([collector])
+  })
+
+  // What a part or array holds may be the entries in another shape: a save never writes over it.
+  const unreadable: [string, unknown][] = [
+    ['a part that is text', '{"collector":[{"device_no":"c1"}]}'],
+    ['a part that is a list', [collector]],
+    ['an array that is text', { collector: 'c1', sensor: 'c1', point: 'c1' }],
+    [
+      'an array that is a record',
+      { collector: { c1: collector }, sensor: { s1: sensor }, point: { p1: point } },
+    ],
+  ]
+  it.each(
+    adders.flatMap(([name, , add]) => unreadable.map(([what, part]) => [name, what, add, part] as const)),
+  )('%s into %s: "解析清单数据失败", false, the stored text kept', (_n, _what, add, part) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const other = { ...LIST, list_no: '20260105070809001', normalData: { collector: [collector] } }
+    const before = JSON.stringify([{ ...LIST, normalData: part }, other])
+    driver.storage.set(INVENTORY_KEY, before)
+    expect(add()).toBe(false)
+    expect(driver.lastToast()).toMatchObject({ title: '解析清单数据失败' })
+    expect(driver.storage.get(INVENTORY_KEY)).toBe(before)
+  })
+
+  it.each(unreadable)('a removal from %s changes nothing and throws before the write', (_what, part) => {
+    const before = JSON.stringify([{ ...LIST, normalData: part }])
+    driver.storage.set(INVENTORY_KEY, before)
+    expect(() =>
+      updateInventoryLists((lists) => {
+        removeEntries(writableEntries(lists[0], 'normalData', 'collector'), () => true)
+        removeEntries(writableEntries(lists[0], 'normalData', 'point'), () => true)
+      }),
+    ).toThrow(UnreadableEntriesError)
+    expect(driver.storage.get(INVENTORY_KEY)).toBe(before)
   })
 
   it.each(adders)('%s refused by a full storage: toast, false, storage unchanged', (_n, _a, add) => {

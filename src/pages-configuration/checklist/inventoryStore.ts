@@ -19,6 +19,11 @@ export { STORAGE_FULL_TEXT }
 
 /** Shows the failure of a refused write; false for any other error, which the caller passes on. */
 export function toastWriteFailure(error: unknown): boolean {
+  if (error instanceof UnreadableEntriesError) {
+    console.error(`[inventoryStore] ${PARSE_FAILED_TEXT}:`, error.list_no, error.place)
+    showToast({ title: PARSE_FAILED_TEXT, icon: 'none' })
+    return true
+  }
   if (!(error instanceof StorageWriteError)) return false
   console.error('[inventoryStore] 清单保存失败:', error.cause)
   showToast({ title: STORAGE_FULL_TEXT, icon: 'none' })
@@ -261,17 +266,47 @@ export function entriesOf<P extends PartName, A extends ArrayName>(
 }
 
 /**
+ * A part or array of a list that holds something of another shape (text, a list, a record), which
+ * may be its entries as an older writer kept them. A save refuses rather than write over it.
+ */
+export class UnreadableEntriesError extends Error {
+  readonly list_no: string
+  readonly place: string
+  constructor(list_no: string, place: string) {
+    super(PARSE_FAILED_TEXT)
+    this.name = 'UnreadableEntriesError'
+    this.list_no = list_no
+    this.place = place
+  }
+}
+
+/** Nothing a write could lose: absent, null, empty text, an empty list or record, a number or a flag. */
+function holdsNothing(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return true
+  if (typeof value === 'number' || typeof value === 'boolean') return true
+  if (Array.isArray(value)) return value.length === 0
+  return isPlainObject(value) && Object.keys(value).length === 0
+}
+
+/**
  * The stored array of one part for writing: the part becomes an object and the array an array when
- * they were missing or of another shape. Elements it does not understand stay in it.
+ * they were missing or held nothing. Elements it does not understand stay in it. Throws
+ * `UnreadableEntriesError` when the part or the array holds something of another shape.
  */
 export function writableEntries<P extends PartName, A extends ArrayName>(
   list: InventoryList,
   part: P,
   array: A,
 ): unknown[] {
-  if (!isPlainObject(list[part])) (list as Record<string, unknown>)[part] = {}
+  if (!isPlainObject(list[part])) {
+    if (!holdsNothing(list[part])) throw new UnreadableEntriesError(list.list_no, part)
+    ;(list as Record<string, unknown>)[part] = {}
+  }
   const holder = list[part] as Record<string, unknown>
-  if (!Array.isArray(holder[array])) holder[array] = []
+  if (!Array.isArray(holder[array])) {
+    if (!holdsNothing(holder[array])) throw new UnreadableEntriesError(list.list_no, `${part}.${array}`)
+    holder[array] = []
+  }
   return holder[array] as unknown[]
 }
 

@@ -264,6 +264,24 @@ describe('point list', () => {
     },
   )
 
+  it.each([
+    ['points kept as a record under their numbers', { P1: point('P1', ['S1']) }],
+    ['points kept as JSON text', JSON.stringify([point('P1', ['S1'])])],
+  ])(
+    'a sensor delete in a list with its %s says "解析清单数据失败" and writes nothing over them',
+    async (_kind, points) => {
+      const stored = lists([], [sensor('S1'), sensor('S2')])
+      stored[0].normalData!.point = points as never
+      await openSensors(stored)
+      const before = t.app.driver.storage.get('inventoryLists')
+      await t.tap('.checklist-card__delete', 0)
+      await t.confirmDialog(true)
+      expect(t.toasts()).toEqual(['解析清单数据失败'])
+      expect(t.app.driver.storage.get('inventoryLists')).toBe(before)
+      expect(t.frame().findAll('.checklist-card__delete')).toHaveLength(2)
+    },
+  )
+
   it('"暂无测点数据" on a list without a regular part', async () => {
     await openPoints([newList()])
     expect(t.frame().text()).toContain('暂无测点数据')
