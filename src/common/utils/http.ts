@@ -77,8 +77,7 @@ export function buildAddress(path: string): string {
   return `${commonUrl.replace(/\/$/, '')}/${path.replace(/^\//, '')}`
 }
 
-function authorization(): string {
-  const token = getStorageSync('access_token')
+function authorization(token: unknown): string {
   return token ? `Bearer ${token}` : ''
 }
 
@@ -91,21 +90,27 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The response check shared by requests and uploads. */
-function checkResponse(statusCode: number, body: unknown): ResponseEnvelope {
+/**
+ * The response check shared by requests and uploads. `sentToken` is the stored token the request
+ * carried: a code 401 ends the session only while that token is still the stored one.
+ */
+function checkResponse(statusCode: number, body: unknown, sentToken: unknown): ResponseEnvelope {
   if (statusCode < 200 || statusCode >= 300) fail(`HTTP错误: ${statusCode}`)
   // A missing body, or text that is not JSON, resolves as an empty envelope; a list has no code and passes.
   if (Array.isArray(body)) return body as unknown as ResponseEnvelope
   if (!isRecord(body)) return {}
   if (!('code' in body)) return body as ResponseEnvelope
   const code = body.code
-  if (code === 401) endSessionOn401()
+  // A late answer of a session that has since ended or been replaced: it signs nobody out and says nothing.
+  const ofEndedSession = code === 401 && getStorageSync('access_token') !== sentToken
+  if (code === 401 && !ofEndedSession) endSessionOn401()
   if (code !== 200) {
     const msg = body.msg
     const text =
       msg !== undefined && msg !== null && msg !== ''
         ? String(msg)
         : (CODE_TEXTS.get(code) ?? `业务错误: ${code}`)
+    if (ofEndedSession) throw new Error(text)
     fail(text)
   }
   return body as ResponseEnvelope
@@ -119,12 +124,13 @@ async function send(
 ): Promise<ResponseEnvelope> {
   const contentType =
     options.contentType ?? (method === 'POST' ? 'application/json;charset=UTF-8' : 'application/json')
+  const token = getStorageSync('access_token')
   let answer
   try {
     answer = await request({
       url: buildAddress(path),
       method,
-      header: { 'content-type': contentType, Authorization: authorization() },
+      header: { 'content-type': contentType, Authorization: authorization(token) },
       data,
       timeout: options.timeout ?? JSON_REQUEST_TIMEOUT,
     })
@@ -132,7 +138,7 @@ async function send(
     const code = e instanceof PlatformRequestError ? e.errCode : undefined
     fail((code !== undefined && NETWORK_TEXTS[code]) || '请求失败: 请检查网络状态')
   }
-  return checkResponse(answer.statusCode, answer.data)
+  return checkResponse(answer.statusCode, answer.data, token)
 }
 
 /** GET; a given parameter object gets `_t` (now, in ms) so that no cache answers. */
@@ -159,6 +165,7 @@ export async function upload<T = unknown>(
   path: string,
   { file, formData = {}, onProgress }: UploadArgs,
 ): Promise<ResponseEnvelope<T>> {
+  const token = getStorageSync('access_token')
   let answer
   try {
     answer = await uploadFile({
@@ -166,7 +173,7 @@ export async function upload<T = unknown>(
       filePath: String(file?.path ?? file?.uri ?? ''),
       name: 'file[]',
       formData,
-      header: { Authorization: authorization() },
+      header: { Authorization: authorization(token) },
       onProgress: onProgress ? (p) => onProgress(p) : undefined,
     })
   } catch (e) {
@@ -179,7 +186,7 @@ export async function upload<T = unknown>(
   } catch (e) {
     fail(`解析响应失败: ${messageOf(e, String(e))}`)
   }
-  return checkResponse(answer.statusCode, body) as ResponseEnvelope<T>
+  return checkResponse(answer.statusCode, body, token) as ResponseEnvelope<T>
 }
 
 /** One request to the chat proxy under `aiUrl`. */

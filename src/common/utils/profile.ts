@@ -58,9 +58,12 @@ export function getUserInfo(): Promise<void> {
 
 async function refreshProfile(isNewest: () => boolean): Promise<void> {
   const store = getStore()
+  const token = getStorageSync('access_token')
+  // An answer that comes after a sign-out or another sign-in belongs to no one on screen.
+  const isCurrent = () => isNewest() && getStorageSync('access_token') === token
   try {
     const res = await http.get<UserInfo>('/wap/my/account/profile')
-    if (!isNewest()) return
+    if (!isCurrent()) return
     if (res.code !== 200) {
       showToast({ title: res.msg || '获取个人信息失败', icon: 'none' })
       return
@@ -73,6 +76,7 @@ async function refreshProfile(isNewest: () => boolean): Promise<void> {
     store.commit('user/SET_USER_INFO', next)
     store.commit('user/SET_WECHAT_BIND_STATUS', profile.is_bind_wechat)
   } catch (e) {
+    if (!isCurrent()) return
     showToast({ title: (e instanceof Error && e.message) || '网络请求失败', icon: 'error' })
   }
 }

@@ -10,13 +10,16 @@ export interface ClearSignInOptions {
 }
 
 /**
- * Ends the sign-in state: tab entries, user record, roles and permissions cleared and the token
- * removed. Roles and permissions go as well, so that a signed-out screen never shows controls
- * gated by the last user's rights. Every sign-out goes through here.
+ * Ends the sign-in state: tab entries, user record with its WeChat binding, roles and permissions
+ * cleared and the token removed. Roles and permissions go as well, so that a signed-out screen never
+ * shows controls gated by the last user's rights. Every sign-out goes through here.
  */
 export function clearSignInState(options: ClearSignInOptions = {}): void {
   const store = getStore()
-  if (!options.keepUserInfo) store.commit('user/SET_USER_INFO', {})
+  if (!options.keepUserInfo) {
+    store.commit('user/SET_USER_INFO', {})
+    store.commit('user/SET_WECHAT_BIND_STATUS', false)
+  }
   store.commit('tab/SET_CUSTOM_TABBER', [])
   store.commit('user/SET_ROLES', [])
   store.commit('user/SET_PERMISSIONS', [])

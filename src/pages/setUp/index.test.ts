@@ -18,6 +18,7 @@ const PAGES = Object.fromEntries([
     'pages-engineering/add',
     'pages-device/index',
     'pages-setUp/simManagement/index',
+    'pages-login/smsCodeLogin',
   ].map((r) => [r, Plain]),
 ])
 
@@ -216,6 +217,7 @@ describe('contact, sign-out and back', () => {
       tabs: store.state.tab.customTabber.length,
       roles: store.state.user.roles.length,
       permissions: store.state.user.permissions.length,
+      bound: store.state.user.wechatBindStatus,
     }
   }
 
@@ -226,19 +228,59 @@ describe('contact, sign-out and back', () => {
     ])
     getStore().commit('user/SET_ROLES', ['installer'])
     getStore().commit('user/SET_PERMISSIONS', ['engineering_add'])
+    getStore().commit('user/SET_WECHAT_BIND_STATUS', true)
     await t.tap('.my__logout')
     // The id changes after the tap: the one read at the tap is sent.
     t.app.driver.storage.set('registration_id', JSON.stringify('rid-2'))
     await confirmDialog(true)
   }
 
-  it('success clears token, record, tabs, roles and permissions and relaunches home', async () => {
+  it('success clears token, record, tabs, roles, permissions and WeChat binding and relaunches home', async () => {
     await startSignOut()
     const sent = await t.answer('/wap/login/logout', ok())
     expect(sent.data).toEqual({ registration_id: 'rid-1' })
-    expect(signedInState()).toEqual({ token: undefined, user: undefined, tabs: 0, roles: 0, permissions: 0 })
+    expect(signedInState()).toEqual({
+      token: undefined,
+      user: undefined,
+      tabs: 0,
+      roles: 0,
+      permissions: 0,
+      bound: false,
+    })
+    expect(t.app.driver.storage.get('wechatBindStatus')).toBe('false')
     expect(t.routes()).toEqual(['pages/home/index'])
   })
+
+  const LI_MING = { user_name: '李明', account: 'liming' }
+  // The my tab's own show asked for the red dot and the profile with the first token.
+  it.each([
+    ['the profile', 'the expired code', '/wap/my/account/profile', fail(401, '')],
+    ['the red dot', 'the expired code', '/wap/system/system-notice/red-dot', fail(401, '')],
+    ['the profile', "the first user's record", '/wap/my/account/profile', ok(ENTERPRISE)],
+  ])(
+    '%s answering with %s after the sign-out changes neither the signed-out state nor the next user',
+    async (_n, _a, path, reply) => {
+      await startSignOut()
+      await t.answer('/wap/login/logout', ok())
+      const signedOut = signedInState()
+      await t.answer(path, reply)
+      expect(signedInState()).toEqual(signedOut)
+      expect(t.routes()).toEqual(['pages/home/index'])
+
+      await startSignOut()
+      await t.answer('/wap/login/logout', ok())
+      // The next user signs in before the first token's answer comes.
+      t.app.driver.storage.set('access_token', JSON.stringify('tok-2'))
+      getStore().commit('user/SET_USER_INFO', LI_MING)
+      getStore().commit('user/SET_ROLES', ['installer'])
+      const next = signedInState()
+      await t.answer(path, reply)
+      expect(signedInState()).toEqual(next)
+      expect(getStore().state.user.userInfo).toEqual(LI_MING)
+      expect(t.routes()).toEqual(['pages/home/index'])
+      expect(t.toasts()).not.toContain('登录已过期，请重新登录')
+    },
+  )
 
   it.each([
     ['an HTTP error', (p: PageTest) => p.server.take('/wap/login/logout').answer(ok(), 500), 'HTTP错误: 500'],
@@ -256,7 +298,14 @@ describe('contact, sign-out and back', () => {
     ['an empty body', (p: PageTest) => p.server.take('/wap/login/logout').answer(null), NO_ENVELOPE],
   ])('failure by %s changes nothing and says why', async (_n, answer, message) => {
     await startSignOut()
-    const before = { token: JSON.stringify('tok-1'), user: '陈建国', tabs: 1, roles: 1, permissions: 1 }
+    const before = {
+      token: JSON.stringify('tok-1'),
+      user: '陈建国',
+      tabs: 1,
+      roles: 1,
+      permissions: 1,
+      bound: true,
+    }
     answer(t)
     await flushPromises()
     expect(signedInState()).toEqual(before)
