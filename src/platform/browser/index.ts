@@ -32,14 +32,23 @@ function record(): BrowserRuntimeRecord {
 
 const DEVICE_ID_KEY = '__kelvora_device_id'
 
-/** A browser has no device id: one made up once and kept beside the app's storage. */
+let deviceId: string | null = null
+
+/**
+ * A browser has no device id: one made up once and kept beside the app's storage. A storage that
+ * refuses it (full, or a private window) keeps none; the run goes on with the id it made.
+ */
 function browserDeviceId(): string {
-  let id = localStorage.getItem(DEVICE_ID_KEY)
-  if (!id) {
-    id = crypto.randomUUID().replace(/-/g, '').toUpperCase()
-    localStorage.setItem(DEVICE_ID_KEY, id)
+  if (deviceId) return deviceId
+  deviceId = localStorage.getItem(DEVICE_ID_KEY)
+  if (deviceId) return deviceId
+  deviceId = crypto.randomUUID().replace(/-/g, '').toUpperCase()
+  try {
+    localStorage.setItem(DEVICE_ID_KEY, deviceId)
+  } catch (error) {
+    console.error('[platform] 设备标识保存失败:', error)
   }
-  return id
+  return deviceId
 }
 
 function systemInfo(): SystemInfo {
