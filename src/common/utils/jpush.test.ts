@@ -123,6 +123,23 @@ describe('initJPush start-up', () => {
     expect(next.driver.listenerCounts()).toEqual({ connect: 1, notification: 1, customMessage: 1 })
   })
 
+  it('an id the full storage refuses is still registered, without an uncaught error', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    push().registrationId = 'rid-4'
+    await initJPush()
+    let used = 0
+    for (const [k, v] of app.driver.storage) used += k.length + v.length
+    app.driver.storageQuota = used
+    push().connect()
+    await flushPromises()
+    expect(registrations().map((r) => r.data)).toEqual([expect.objectContaining({ registration_id: 'rid-4' })])
+    registrations()[0].answer({ code: 200, msg: 'ok' })
+    await flushPromises()
+    expect(logs).toContain('注册成功')
+    expect(stored('registration_id')).toBeUndefined()
+    expect(app.errors).toEqual([])
+  })
+
   it('a registration the server refuses is logged, the id stays stored and nothing is retried', async () => {
     push().registrationId = 'rid-3'
     await initJPush()

@@ -91,7 +91,12 @@ export async function reportRegistrationId(): Promise<void> {
     if (id) {
       console.log('获取 Registration ID 成功', id)
       const request = get(REGISTRATION_PATH, { registration_id: id })
-      setStorageSync('registration_id', id)
+      try {
+        setStorageSync('registration_id', id)
+      } catch (error) {
+        // The registration goes on; the sign-out sends the id stored before, if any.
+        console.error('[jpush] Registration ID 保存失败:', error)
+      }
       try {
         const res = await request
         console.log(res.code === 200 ? '注册成功' : '注册失败', res)
