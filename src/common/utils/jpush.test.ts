@@ -115,6 +115,16 @@ describe('initJPush start-up', () => {
     expect(shown).toHaveBeenCalledTimes(1)
   })
 
+  it('a connection report after the sign-out registers nobody: no request, the stored id kept', async () => {
+    push().registrationId = 'rid-5'
+    await initJPush()
+    app.driver.storage.delete('access_token')
+    push().connect(true)
+    await flushPromises()
+    expect(registrations()).toHaveLength(0)
+    expect(stored('registration_id')).toBe('rid-5')
+  })
+
   it('a new push service (the next run) gets its own listeners', async () => {
     await initJPush()
     const next = createPushStandIn()
@@ -132,7 +142,9 @@ describe('initJPush start-up', () => {
     app.driver.storageQuota = used
     push().connect()
     await flushPromises()
-    expect(registrations().map((r) => r.data)).toEqual([expect.objectContaining({ registration_id: 'rid-4' })])
+    expect(registrations().map((r) => r.data)).toEqual([
+      expect.objectContaining({ registration_id: 'rid-4' }),
+    ])
     registrations()[0].answer({ code: 200, msg: 'ok' })
     await flushPromises()
     expect(logs).toContain('注册成功')
@@ -196,6 +208,19 @@ describe('registration id retries', () => {
     ])
     await vi.advanceTimersByTimeAsync(10_000)
     expect(push().idRequests).toBe(4)
+  })
+
+  it('a sign-out while the id is fetched again: the id found later is not sent', async () => {
+    push().registrationIds = ['', '']
+    push().registrationId = 'rid-late'
+    await initJPush()
+    push().connect()
+    await flushPromises()
+    app.driver.storage.delete('access_token')
+    await vi.advanceTimersByTimeAsync(3000)
+    await flushPromises()
+    expect(push().idRequests).toBe(3)
+    expect(registrations()).toHaveLength(0)
   })
 
   it('never an id: 4 attempts, three retry lines, one final line, no request, the stored id kept', async () => {
