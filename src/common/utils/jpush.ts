@@ -13,7 +13,7 @@ import {
   type PushMessage,
 } from '@/platform/push'
 import { buildUrl, navigateTo } from '@/platform/router'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { get } from './http'
 import { getStore } from './store'
 // Banners go through the notice store: it joins the app's store with this module.
@@ -83,13 +83,18 @@ export async function initJPush(): Promise<void> {
 
 /**
  * Asks for the registration id up to 4 times (1000 ms apart) and sends the first one found to
- * the server once; the id is stored without waiting for the server.
+ * the server once; the id is stored without waiting for the server. Signed out (a connection
+ * report or a retry after the sign-out), the id is only stored: the next sign-in reports it.
  */
 export async function reportRegistrationId(): Promise<void> {
   for (let retry = 0; ; retry++) {
     const id = await getRegistrationID()
     if (id) {
       console.log('获取 Registration ID 成功', id)
+      if (!getStorageSync('access_token')) {
+        setStorageSync('registration_id', id)
+        return
+      }
       const request = get(REGISTRATION_PATH, { registration_id: id })
       try {
         setStorageSync('registration_id', id)
