@@ -182,6 +182,28 @@ describe('a full storage', () => {
     expect(stored(`img_${urls[2]}`)).toBe(path)
   })
 
+  it.each([
+    ['alone', 0],
+    ['after two older ones', 2],
+  ])(
+    'never gives up the picture it has just stored to make room for the order list (%s)',
+    async (_case, older) => {
+      for (const url of urls.slice(1, 1 + older)) await cacheImage(url)
+      driver.storage.set('inventoryLists', JSON.stringify('x'.repeat(5000)))
+      const key = `img_${urls[0]}`
+      // Room for the picture's entry, not for the longer order list beside it.
+      driver.storageQuota = used() + key.length + JSON.stringify('_doc/saved/100').length
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      const shown = await getImage(urls[0])
+      await Promise.resolve()
+      expect(driver.storage.has(key)).toBe(true)
+      expect(driver.files.has(shown)).toBe(true)
+      const order = driver.storage.has('imageCacheOrder') ? (stored('imageCacheOrder') as string[]) : []
+      expect(order.filter((k) => !driver.storage.has(k))).toEqual([])
+      expect(await getImage(urls[0])).toBe(shown)
+    },
+  )
+
   it('shows the URL and keeps no file when nothing can make room', async () => {
     driver.storage.set('inventoryLists', JSON.stringify('x'.repeat(5000)))
     driver.storageQuota = used() + 10

@@ -38,11 +38,11 @@ function cacheOrder(): string[] {
  * Entries to give up, oldest first: those an older version wrote (never in the order list,
  * and the bulkiest), then the listed ones.
  */
-function evictionCandidates(keep: string): string[] {
+function evictionCandidates(keep: readonly string[]): string[] {
   const order = cacheOrder()
   const listed = new Set(order)
   const unlisted = getStorageKeys().filter((k) => k.startsWith(IMAGE_CACHE_PREFIX) && !listed.has(k))
-  return [...unlisted, ...order].filter((k) => k !== keep)
+  return [...unlisted, ...order].filter((k) => !keep.includes(k))
 }
 
 function forget(key: string): void {
@@ -53,15 +53,16 @@ function forget(key: string): void {
 }
 
 /**
- * Writes one value, giving up the oldest cached pictures one by one while the storage refuses it.
+ * Writes one value, giving up the oldest cached pictures one by one (never those of `keep`) while
+ * the storage refuses it; a value given as a function is made afresh from the keys given up so far.
  * Throws the storage's error when nothing is left to give up. Returns the keys given up.
  */
-function writeMakingRoom(key: string, value: unknown): string[] {
+function writeMakingRoom(key: string, value: unknown, keep: readonly string[] = []): string[] {
   const evicted: string[] = []
-  const candidates = evictionCandidates(key)
+  const candidates = evictionCandidates([key, ...keep])
   for (;;) {
     try {
-      setStorageSync(key, value)
+      setStorageSync(key, typeof value === 'function' ? value(evicted) : value)
       return evicted
     } catch (error) {
       const oldest = candidates.shift()
@@ -72,13 +73,28 @@ function writeMakingRoom(key: string, value: unknown): string[] {
   }
 }
 
-/** Puts a key last in the order list; the list itself is kept when it can be. */
+/**
+ * Puts a key last in the order list; the list itself is kept when it can be. The picture just
+ * stored is never given up for it: without room it stays unlisted (the first to go next time), and
+ * the list keeps naming only pictures still stored.
+ */
 function markNewest(key: string, evicted: readonly string[]): void {
   const gone = new Set([...evicted, key])
+  const others = cacheOrder().filter((k) => !gone.has(k))
+  const listing = (givenUp: readonly string[]) => [...others.filter((k) => !givenUp.includes(k)), key]
   try {
-    writeMakingRoom(IMAGE_CACHE_ORDER_KEY, [...cacheOrder().filter((k) => !gone.has(k)), key])
+    writeMakingRoom(IMAGE_CACHE_ORDER_KEY, listing, [key])
   } catch (error) {
     console.error('图片缓存顺序保存失败:', error)
+    const present = new Set(getStorageKeys())
+    try {
+      setStorageSync(
+        IMAGE_CACHE_ORDER_KEY,
+        others.filter((k) => present.has(k)),
+      )
+    } catch (shorter) {
+      console.error('图片缓存顺序保存失败:', shorter)
+    }
   }
 }
 
