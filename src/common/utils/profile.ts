@@ -34,8 +34,9 @@ export function checkCompanyNatureChanged(nature: string | null | undefined): bo
     return false
   }
   if (nature !== 'ENTERPRISE' || last === 'ENTERPRISE') return false
-  storeUserCopy(COMPANY_NATURE_KEY, 'ENTERPRISE')
   clearSignInState()
+  // Kept past the sign-out: an enterprise nature never reads as a change of the next sign-in.
+  storeUserCopy(COMPANY_NATURE_KEY, 'ENTERPRISE')
   showToast({ title: '企业认证已通过，请重新登录', icon: 'none', duration: 2000 })
   setTimeout(() => void reLaunch({ url: ACCOUNT_LOGIN_ROUTE }), RESIGN_IN_DELAY_MS)
   return true

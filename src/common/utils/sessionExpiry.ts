@@ -1,4 +1,5 @@
 import { getStore } from './store'
+import { COMPANY_NATURE_KEY } from './store/user'
 import { navigateTo, topPage } from '@/platform/router'
 import { removeStorageSync } from '@/platform/storage'
 
@@ -10,15 +11,18 @@ export interface ClearSignInOptions {
 }
 
 /**
- * Ends the sign-in state: tab entries, user record with its WeChat binding, roles and permissions
- * cleared and the token removed. Roles and permissions go as well, so that a signed-out screen never
- * shows controls gated by the last user's rights. Every sign-out goes through here.
+ * Ends the sign-in state: tab entries, user record (with its WeChat binding and last company
+ * nature), roles and permissions cleared and the token removed. Roles and permissions go as well,
+ * so that a signed-out screen never shows controls gated by the last user's rights. Every sign-out
+ * goes through here.
  */
 export function clearSignInState(options: ClearSignInOptions = {}): void {
   const store = getStore()
   if (!options.keepUserInfo) {
     store.commit('user/SET_USER_INFO', {})
     store.commit('user/SET_WECHAT_BIND_STATUS', false)
+    // The next sign-in is fresh: a nature kept from this user would read as a change of the next one's.
+    removeStorageSync(COMPANY_NATURE_KEY)
   }
   store.commit('tab/SET_CUSTOM_TABBER', [])
   store.commit('user/SET_ROLES', [])

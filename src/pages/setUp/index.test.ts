@@ -282,6 +282,21 @@ describe('contact, sign-out and back', () => {
     },
   )
 
+  it("a personal account's sign-out leaves no nature that signs the next, enterprise, user out", async () => {
+    const WANG_FANG = { user_name: '王芳', company_nature: 'PERSON' }
+    await openMy(WANG_FANG)
+    await t.answer('/wap/my/account/profile', ok(WANG_FANG))
+    await t.tap('.my__logout')
+    await confirmDialog(true)
+    await t.answer('/wap/login/logout', ok())
+    t.app.driver.storage.set('access_token', JSON.stringify('tok-2'))
+    await t.open(PAGE)
+    await t.answer('/wap/my/account/profile', ok(ENTERPRISE))
+    expect(t.toasts()).not.toContain('企业认证已通过，请重新登录')
+    expect(t.app.driver.storage.get('access_token')).toBe(JSON.stringify('tok-2'))
+    expect(getStore().state.user.userInfo.user_name).toBe('陈建国')
+  })
+
   it.each([
     ['an HTTP error', (p: PageTest) => p.server.take('/wap/login/logout').answer(ok(), 500), 'HTTP错误: 500'],
     [
