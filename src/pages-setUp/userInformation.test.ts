@@ -77,6 +77,26 @@ describe('avatar', () => {
     ])
   })
 
+  it.each([
+    ['a number', 7],
+    ['a record', { url: 'http://img/old.png' }],
+    ['true', true],
+    ['a list', ['http://img/old.png']],
+  ])(
+    'a stored avatar that is %s opens the page without a picture, also after a failed upload',
+    async (_, avatar) => {
+      await openInfo({ user_name: '王五', avatar })
+      expect(t.app.errors).toEqual([])
+      expect(vm().fileLists).toEqual([])
+      expect(t.page().text()).toContain('王五')
+      images.next()
+      await t.tap('.info__avatar')
+      await flushPromises()
+      await t.answer(UPLOAD, fail(500, '文件过大'))
+      expect([t.app.errors, vm().fileLists, t.toasts().at(-1)]).toEqual([[], [], '上传失败: 文件过大'])
+    },
+  )
+
   it('a failed upload without a stored avatar leaves the picker empty', async () => {
     await openInfo({ user_name: '王五' })
     images.next()
