@@ -11,8 +11,8 @@ export interface ClearSignInOptions {
 }
 
 /**
- * Ends the sign-in state: tab entries, user record (with its WeChat binding and last company
- * nature), roles and permissions cleared and the token removed. Roles and permissions go as well,
+ * Ends the sign-in state: tab entries, user record (with its last company nature), WeChat
+ * binding, roles and permissions cleared and the token removed. Roles and permissions go as well,
  * so that a signed-out screen never shows controls gated by the last user's rights. Every sign-out
  * goes through here.
  */
@@ -20,10 +20,11 @@ export function clearSignInState(options: ClearSignInOptions = {}): void {
   const store = getStore()
   if (!options.keepUserInfo) {
     store.commit('user/SET_USER_INFO', {})
-    store.commit('user/SET_WECHAT_BIND_STATUS', false)
     // The next sign-in is fresh: a nature kept from this user would read as a change of the next one's.
     removeStorageSync(COMPANY_NATURE_KEY)
   }
+  // Not part of the record: every sign-in empties the record, none the binding.
+  store.commit('user/SET_WECHAT_BIND_STATUS', false)
   store.commit('tab/SET_CUSTOM_TABBER', [])
   store.commit('user/SET_ROLES', [])
   store.commit('user/SET_PERMISSIONS', [])

@@ -165,9 +165,9 @@ describe('password page', () => {
     expect(t.pending()).toEqual([])
   })
 
-  it('two taps send one request; success signs out 2000 ms later keeping the user record', async () => {
+  it('two taps send one request; success signs out 2000 ms later keeping the user record only', async () => {
     fakeTimers()
-    await open('/pages-setUp/security/changeAccountPassword')
+    await open('/pages-setUp/security/changeAccountPassword', USER, true)
     getStore().commit('user/SET_ROLES', ['admin'])
     await fill()
     await t.tap('.account-form__save')
@@ -188,7 +188,9 @@ describe('password page', () => {
       getStore().state.user.userInfo.user_name,
       getStore().state.tab.customTabber,
       getStore().state.user.roles,
-    ]).toEqual([false, '陈建国', [], []])
+      // The next account to sign in would be shown this one's binding.
+      getStore().state.user.wechatBindStatus,
+    ]).toEqual([false, '陈建国', [], [], false])
     expect(t.routes()).toEqual(['pages/home/index'])
   })
 
