@@ -2,6 +2,7 @@
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import type { CommandQueue } from '@/common/link/commandQueue'
 import type { ModbusProtocol } from '@/pages-configuration/blue-tooth/modbus'
+import { findEntry } from '@/pages-configuration/blue-tooth/register'
 import { runPlannedSave, type LinkPageControl, type PlannedSave } from './linkPage'
 import type { SavePlan } from './savePlan'
 
@@ -41,6 +42,20 @@ export interface ModbusSave {
 }
 
 /**
+ * The record with every float as the logger keeps it: the single that went out, shown as a read shows
+ * it. The page would otherwise show what was typed ("1.005", "2.50") where the logger holds 1 and 2.5.
+ */
+function asHeldRecord(protocol: ModbusProtocol, record: SavePlan['record']): SavePlan['record'] {
+  const held = { ...record }
+  for (const [key, value] of Object.entries(record)) {
+    if (findEntry(protocol.data.device?.params ?? [], key)?.dataType !== 'float') continue
+    const shown = protocol.parseSingleContext(key, protocol.buildSendValue('float', String(value)))
+    if (shown !== false) held[key] = shown
+  }
+  return held
+}
+
+/**
  * A VKR or LMB save event: the plan's register writes as one exchange, then in mode 1 the
  * save-to-flash command. Before the link is set up the form hears the save failed.
  */
@@ -61,7 +76,7 @@ export function runModbusSave(
     protocol,
     tag: save.tag,
     flashFrame: protocol.buildParamDataOrder('system_command', save.flashCode),
-    onWritten: save.onWritten,
+    onWritten: (record) => save.onWritten(asHeldRecord(protocol, record)),
   }
   runPlannedSave(run, payload, plan, mode, callback)
 }
