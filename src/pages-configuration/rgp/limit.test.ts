@@ -2,6 +2,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
 import { closeLinkServer } from '@/common/link/linkTestKit'
+import { rgpChecklist } from '../../../sim/devices/rgp'
 import { checkLimitForm, limitRecord } from './shared/rgpLimits'
 import { startRgpPageTest, MAIN_ROUTE, type RgpPageTest } from './shared/rgpPageTest'
 
@@ -14,10 +15,10 @@ afterEach(() => {
 })
 afterAll(() => closeLinkServer())
 
-async function openForm(deviceNo?: string, listNo = LIST_NO) {
+async function openForm(deviceNo?: string, listNo = LIST_NO, storage?: Record<string, unknown>) {
   for (const method of ['log', 'warn', 'error'] as const)
     vi.spyOn(console, method).mockImplementation(() => {})
-  t = await startRgpPageTest()
+  t = await startRgpPageTest({ storage })
   await t.openMain()
   await t.openLimit(listNo, deviceNo)
 }
@@ -66,6 +67,9 @@ describe('the threshold form', () => {
     ['an empty vibration limit', { zd_limit: '' }, '请输入振动阈值(cm/s)'],
     ['a text that is no number', { qj_y: 'abc' }, '请输入有效的倾角Y轴(°)'],
     ['a number with two points', { sp: '1.2.3' }, '请输入有效的位移(mm)'],
+    ['a threshold beyond a single', { cj: '1e39' }, '请输入有效的沉降(mm)'],
+    ['a negative one beyond a single', { zd_limit: '-4e38' }, '请输入有效的振动阈值(cm/s)'],
+    ['a number of 40 digits', { hz: `1${'0'.repeat(39)}` }, '请输入有效的压力(kN)'],
   ])('%s is refused with its message and nothing handed on', async (_what, typed, message) => {
     await openForm()
     for (const [name, value] of Object.entries(typed)) await t.type(name, value)
@@ -79,6 +83,32 @@ describe('the threshold form', () => {
     await t.type('zd_x', value)
     await next()
     expect(JSON.parse(top().options.infoForm).zd_x).toBe(value)
+  })
+})
+
+/** Where the analyser keeps each threshold of the form among the 14 of its frame. */
+const HELD_AT = { cj: 0, qj_x: 1, qj_y: 2, hz: 4, sp: 5, zd_x: 9, zd_y: 10, zd_z: 11, zd_limit: 13 } as const
+
+describe('thresholds typed, downloaded and held by the analyser', () => {
+  it.each([
+    ['cj', '0.01'],
+    ['qj_x', '-5'],
+    ['qj_y', '0'],
+    ['hz', '3.4e38'],
+    ['sp', '.5'],
+    ['zd_x', '5.'],
+    ['zd_y', '12345.678'],
+    ['zd_z', '-0.001'],
+    ['zd_limit', '0.1'],
+  ] as const)('%s typed as %s: the nearest single', async (key, typed) => {
+    const checklist = rgpChecklist()
+    await openForm(undefined, String(checklist.list_no), { inventoryLists: [checklist] })
+    await t.type(key, typed)
+    await next()
+    await t.tap('[data-action="download"]')
+    await t.wait(4000)
+    expect(t.toasts()).toEqual([])
+    expect(t.rgp.limits[HELD_AT[key]]).toBe(Math.fround(Number(typed)))
   })
 })
 

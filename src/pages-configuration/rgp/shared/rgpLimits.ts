@@ -28,17 +28,21 @@ export const withoutBlanks = (text: string) => text.replace(/\s+/g, '')
 
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
+/** Whether the number goes out as a finite single: 1e39 would reach the analyser as an infinity. */
+const fitsSingle = (n: number) => Number.isFinite(Math.fround(n))
+
 /**
  * The first field's message that fails, in the form's order: "请输入" and the label when empty,
- * "请输入有效的" and the label when it is not a number (it would go out as NaN); null when all pass.
+ * "请输入有效的" and the label when it is not a number (it would go out as NaN) or lies beyond the
+ * single the analyser keeps it in; null when all pass.
  */
 export function checkLimitForm(form: Partial<Record<string, unknown>>): string | null {
   for (const { key, label } of LIMIT_FIELDS) {
     const value = form[key]
     const text = value === undefined || value === null ? '' : String(value)
     if (text === '') return `请输入${label}`
-    if (typeof value === 'number' ? !Number.isFinite(value) : !NUMBER.test(text))
-      return `请输入有效的${label}`
+    const number = typeof value === 'number' || NUMBER.test(text) ? Number(value) : NaN
+    if (!fitsSingle(number)) return `请输入有效的${label}`
   }
   return null
 }
