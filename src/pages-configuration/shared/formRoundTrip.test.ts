@@ -196,6 +196,10 @@ const vkrAnalog = floatRow<VkrLogger>('channel3', 'channel_mn_min_volt', 'channe
 
 const VKR_ROWS: [string, Row<VkrLogger>][] = [
   [
+    "device number 0x12345678, its words in the logger's order",
+    row('sysParam', 'device_no', '305419896', vkrU32(VH.deviceNo), 305419896),
+  ],
+  [
     'device number at its maximum',
     row('sysParam', 'device_no', '4294967295', vkrU32(VH.deviceNo), 4294967295),
   ],
@@ -259,6 +263,10 @@ const LMB_MAX_REAL = lmbAnalog('mn_max_real_data', 289)
 
 const LMB_ROWS: [string, Row<LmbLogger>][] = [
   [
+    "device number 0x12345678, its words in the logger's order",
+    row('sysParam', 'device_no', '305419896', lmbU32(LR.deviceNo), 305419896),
+  ],
+  [
     'device number at its maximum',
     row('sysParam', 'device_no', '4294967295', lmbU32(LR.deviceNo), 4294967295),
   ],
@@ -296,6 +304,10 @@ const tqnU32 = (at: number) => (q: TqnLogger) => q.table.u32(at)
 const tqnText = (at: number, bytes: number) => (q: TqnLogger) => q.table.text(at, bytes + 1)
 
 const TQN_ROWS: [string, Row<TqnLogger>][] = [
+  [
+    "device number 0x12345678, its words in the logger's order",
+    row('sysParam', 'device_no', '305419896', tqnU32(TT.deviceNo), 305419896),
+  ],
   [
     'device number at its maximum',
     row('sysParam', 'device_no', '4294967295', tqnU32(TT.deviceNo), 4294967295),
