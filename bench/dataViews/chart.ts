@@ -15,7 +15,7 @@ import {
   type ChartData,
   type ChartReply,
 } from '@/pages-engineering/dataManagement/shared/chartData'
-import { localTimeText } from '@/pages-engineering/dataManagement/shared/dataTable'
+import { platformTimeText } from '@/common/utils/platformTime'
 
 echarts.use(CHART_MODULES)
 
@@ -64,7 +64,7 @@ export function repliesOf(kind: Kind): ChartReply[] {
     // Every point reads every ten minutes, each a minute after the one before.
     for (let i = 0; i < per; i++) {
       const at = START + i * STEP_MS + p * 60_000
-      const pair: [string, unknown] = [localTimeText(new Date(at)), valueAt(i, p)]
+      const pair: [string, unknown] = [platformTimeText(at), valueAt(i, p)]
       const chunk = Math.floor((at - START) / chunkMs)
       put(chunk, code, pair)
       if (chunk > 0 && (at - START) % chunkMs === 0) put(chunk - 1, code, pair)

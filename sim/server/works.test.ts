@@ -7,14 +7,29 @@ import {
   addressNameOf,
   contentsOf,
   findWork,
+  momentOfText,
   projectsOf,
   removeWork,
+  timeText,
   visibleWorks,
   worksOf,
 } from './works'
 import { MONITOR_ITEMS } from './fixtures/projects'
 import { REGION_TREE } from './fixtures/regions'
 import { MAP_PLACES } from './routes/mapService'
+import { PHONE_ZONES, inZone } from '../../src/test/zone'
+
+describe.each(PHONE_ZONES)('the server clock on a machine set to %s', (zone) => {
+  it.each([
+    [Date.UTC(2026, 11, 31, 16, 0, 0), '2027-01-01 00:00:00'],
+    [Date.UTC(2026, 2, 8, 7, 30, 5), '2026-03-08 15:30:05'],
+  ])('writes the moment %i as %s, China time like the platform', async (at, text) => {
+    await inZone(zone, () => {
+      expect(timeText(new Date(at))).toBe(text)
+      expect(momentOfText(text)).toBe(at)
+    })
+  })
+})
 
 const ctx = () => ({ data: {} }) as unknown as SimContext
 const ADMIN = { company_id: 17, creator_id: 'u-admin' }

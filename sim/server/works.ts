@@ -82,12 +82,23 @@ export type NewContent = Pick<SimContent, 'mt_id'> &
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** The server's time text, "YYYY-MM-DD HH:mm:ss". */
+/** The platform keeps China standard time, UTC+8 all year, whatever zone this machine has. */
+const CHINA_OFFSET_MS = 8 * 3_600_000
+
+/** The server's time text of a moment, "YYYY-MM-DD HH:mm:ss" in China time. */
 export function timeText(date = new Date()): string {
+  const d = new Date(date.getTime() + CHINA_OFFSET_MS)
   return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
   )
+}
+
+/** The moment a server time text names; NaN when it is none. */
+export function momentOfText(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text.trim())
+  if (!m) return NaN
+  return Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) - CHINA_OFFSET_MS
 }
 
 /** The region labels and the address as the lists show them ("浙江省杭州市西湖区之江路"). */

@@ -4,7 +4,7 @@ import { callSim } from '../testClient'
 import { signInFixtureUser } from './session'
 import { worksOf } from '../works'
 import { levelOf } from '../fixtures/monitorData'
-import { localTimeText } from '../../../src/pages-engineering/dataManagement/shared/dataTable'
+import { platformDayAt, platformTimeText, textOfWall } from '../../../src/common/utils/platformTime'
 import { chunkRanges, mergeReplies } from '../../../src/pages-engineering/dataManagement/shared/chartData'
 
 let sim: SimServer
@@ -35,8 +35,8 @@ describe('the simulated readings on a chart', () => {
       st_id: '11',
       sensor_field: 'displacement',
       point_ids: [],
-      acquisition_time_start: localTimeText(start),
-      acquisition_time_end: localTimeText(end),
+      acquisition_time_start: platformTimeText(start),
+      acquisition_time_end: platformTimeText(end),
     })
     expect(res.body.code).toBe(200)
     const merged = mergeReplies([res.body.data])
@@ -51,9 +51,9 @@ describe('the simulated readings on a chart', () => {
     async () => {
       const content = contentOf('支护桩水平位移监测')
       const now = new Date()
-      const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 24, 0, 0, 0)
-      const last = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59)
-      const ranges = chunkRanges(localTimeText(first), localTimeText(last))
+      const first = platformDayAt(now, -24, 0, 0, 0)
+      const last = platformDayAt(now, 0, 23, 59, 59)
+      const ranges = chunkRanges(textOfWall(first), textOfWall(last))
       expect(ranges).toHaveLength(3)
       const replies = await Promise.all(
         ranges.map(async (r) => {

@@ -15,7 +15,7 @@ import {
   type Column,
 } from '../fixtures/monitorData'
 import { pointStoreOf, visibleContent, type SimHfPoint, type SimPoint } from '../pointStore'
-import { findWork, timeText } from '../works'
+import { findWork, momentOfText, timeText } from '../works'
 import { idOf, idsOf, paramsOf, textOf } from './access'
 
 interface MonitorStore {
@@ -89,13 +89,9 @@ function latestOf(store: MonitorStore, id: number, index: number, columns: Colum
 
 const topLevel = (r: Reading) => Math.max(0, ...Object.values(r.levels))
 
-/** A local time text, or NaN for none. */
+/** The moment of a time text, or NaN for none. */
 function timeOf(text: unknown): number {
-  const t = textOf(text).trim()
-  if (!t) return NaN
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(t)
-  if (!m) return NaN
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()
+  return momentOfText(textOf(text))
 }
 
 function inWindow(time: number, p: Record<string, unknown>): boolean {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { AreaRoutes, SimContext } from '../context'
 import { fail, ok } from '../envelope'
 import { SIM_CONTROL_PREFIX } from '../../controlPath'
+import { timeText } from '../works'
 import {
   CARD_STATES,
   DEVICE_CATEGORIES,
@@ -70,8 +71,9 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : value === undefined || value === null ? '' : String(value)
 }
 
+/** Pay and order times are China time, as the platform writes them (not UTC). */
 function now(): string {
-  return new Date().toISOString().replace('T', ' ').slice(0, 19)
+  return timeText()
 }
 
 /** The date `years` after `date` (YYYY-MM-DD). */

@@ -1,5 +1,5 @@
 import type { TableColumn } from '@/pages-engineering/dataManagement/shared/DataTable.vue'
-import { localTimeText } from '@/pages-engineering/dataManagement/shared/dataTable'
+import { windowOf } from '@/pages-engineering/dataManagement/shared/dataTable'
 
 export const RAW_COLUMNS: TableColumn[] = [
   { key: 'voltage', header: '电压', width: 130 },
@@ -19,9 +19,7 @@ export function validColor(status: unknown): string {
   return String(status) === '2' ? INVALID_COLOR : VALID_COLOR
 }
 
-/** Seven days back at 00:00:00 to today at 23:59:59. */
+/** Seven days back at 00:00:00 to today at 23:59:59, days as in China. */
 export function defaultTimeRange(now: Date = new Date()) {
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7, 0, 0, 0)
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59)
-  return { acquisition_time_start: localTimeText(start), acquisition_time_end: localTimeText(end) }
+  return windowOf({}, now)
 }

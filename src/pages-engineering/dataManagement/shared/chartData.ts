@@ -2,7 +2,8 @@
  * The trend charts' data rules: ten-day chunks of a time range, the merge of their replies by
  * point and time, the colour cycle, the y range and the bound inputs.
  */
-import { localTimeText, timeOfText } from './dataTable'
+import { textOfWall } from '@/common/utils/platformTime'
+import { timeOfText } from './dataTable'
 
 export const CHUNK_DAYS = 10
 const DAY_MS = 24 * 3_600_000
@@ -55,19 +56,10 @@ export function chunkRanges(start: string, end: string): TimeRange[] {
   const span = Math.ceil((to - from) / DAY_MS)
   if (span <= CHUNK_DAYS) return [{ start, end }]
   const ranges: TimeRange[] = []
-  let at = new Date(from)
-  while (at.getTime() < to) {
-    const next = new Date(
-      at.getFullYear(),
-      at.getMonth(),
-      at.getDate() + CHUNK_DAYS,
-      at.getHours(),
-      at.getMinutes(),
-      at.getSeconds(),
-    )
-    const stop = next.getTime() < to ? next : new Date(to)
-    ranges.push({ start: localTimeText(at), end: localTimeText(stop) })
-    at = stop
+  // Wall counts have no summer time: ten days are always ten times 24 hours, as the server counts.
+  for (let at = from; at < to; at += CHUNK_DAYS * DAY_MS) {
+    const stop = Math.min(at + CHUNK_DAYS * DAY_MS, to)
+    ranges.push({ start: textOfWall(at), end: textOfWall(stop) })
   }
   return ranges
 }

@@ -1,4 +1,5 @@
 /** Rules of the landscape data tables: zoom, pinch, the default time window, the filter's check. */
+import { platformDayAt, textOfWall, wallOfText } from '@/common/utils/platformTime'
 
 export const MIN_SCALE = 0.5
 export const MAX_SCALE = 1.5
@@ -34,21 +35,9 @@ export function pinchScale(startScale: number, startDistance: number, distance: 
   return clamp((startScale * distance) / startDistance)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A local date-time text "YYYY-MM-DD HH:mm:ss". */
-export function localTimeText(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
-
-/** A local date-time text read back; NaN when it is none. */
+/** A platform time text read back as a wall count (no phone zone in it); NaN when it is none. */
 export function timeOfText(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text.trim())
-  if (!m) return NaN
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()
+  return wallOfText(text)
 }
 
 export interface TimeWindow {
@@ -58,7 +47,7 @@ export interface TimeWindow {
 
 /**
  * The window a table opens with: the content's latest-data range when the server gives one,
- * else from 00:00:00 seven days ago to 23:59:59 today.
+ * else from 00:00:00 seven days ago to 23:59:59 today, days as in China.
  */
 export function windowOf(info: Record<string, unknown>, now = new Date()): TimeWindow {
   const range = info.late_data_time_range
@@ -70,9 +59,18 @@ export function windowOf(info: Record<string, unknown>, now = new Date()): TimeW
       acquisition_time_end: text(r.acquisition_time_end),
     }
   }
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7, 0, 0, 0)
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59)
-  return { acquisition_time_start: localTimeText(start), acquisition_time_end: localTimeText(end) }
+  return {
+    acquisition_time_start: textOfWall(platformDayAt(now, -7, 0, 0, 0)),
+    acquisition_time_end: textOfWall(platformDayAt(now, 0, 23, 59, 59)),
+  }
+}
+
+/** Today in China from 00:00:00 to 23:59:59. */
+export function todayWindow(now = new Date()): { start_time: string; end_time: string } {
+  return {
+    start_time: textOfWall(platformDayAt(now, 0, 0, 0, 0)),
+    end_time: textOfWall(platformDayAt(now, 0, 23, 59, 59)),
+  }
 }
 
 /** Both ends set and the start later than the end. */
