@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import BeautyDatetimePicker from './BeautyDatetimePicker.vue'
+import { PHONE_ZONES, inZone } from '@/test/zone'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -74,14 +75,20 @@ describe('BeautyDatetimePicker: the wheels', () => {
     expect(w.emitted('input')).toHaveLength(1)
   })
 
-  it('open at the current time when nothing is chosen', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 6, 4, 8, 5, 59) })
-    const w = picker()
-    await openSheet(w)
-    expect(selected(w)).toEqual(['2026年', '07月', '04日', '08时', '05分'])
-    await confirm(w)
-    expect(sent(w).input).toEqual(['2026-07-04 08:05:00'])
-  })
+  // 08:05:59 on 4 July in China is still 3 July west of it.
+  it.each(PHONE_ZONES)(
+    'opens at the current time in China when nothing is chosen, on a phone set to %s',
+    async (zone) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 6, 4, 0, 5, 59) })
+      await inZone(zone, async () => {
+        const w = picker()
+        await openSheet(w)
+        expect(selected(w)).toEqual(['2026年', '07月', '04日', '08时', '05分'])
+        await confirm(w)
+        expect(sent(w).input).toEqual(['2026-07-04 08:05:00'])
+      })
+    },
+  )
 
   it('lists the years from the year of start to the year of end', async () => {
     const w = picker({

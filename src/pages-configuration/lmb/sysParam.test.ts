@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/platform/router'
+import { PHONE_ZONES, inZone } from '@/test/zone'
 import { DEVICE_ID, startFormTest, type FormTest } from '../shared/formTest'
 import SysParam from './sysParam.vue'
 
@@ -12,8 +13,8 @@ afterEach(() => test.dispose())
 
 async function open(query: Record<string, unknown> = READ, storage: Record<string, unknown> = {}) {
   test = startFormTest(ROUTE, SysParam, { storage })
-  // The phone's clock; it never runs backwards under a page.
-  vi.setSystemTime(new Date(2025, 7, 5, 9, 3, 7))
+  // The phone's clock, 09:03:07 in China; it never runs backwards under a page.
+  vi.setSystemTime(Date.UTC(2025, 7, 5, 1, 3, 7))
   await test.openForm(buildUrl(`/${ROUTE}`, { deviceId: DEVICE_ID, ...query }))
 }
 
@@ -56,6 +57,15 @@ describe('the clock', () => {
     expect(test.page().find('.lmb-param__time-text').text()).toBe('2025-08-05 09:03:07')
     await test.save(2)
     expect(test.saves[0].payload.deviceTime).toBe('2025-08-05 09:03:07')
+  })
+
+  it.each(PHONE_ZONES)('takes China time from the clock icon on a phone set to %s', async (zone) => {
+    await inZone(zone, async () => {
+      await open()
+      await test.tap('.lmb-param__now')
+      await test.save(2)
+      expect(test.saves[0].payload.deviceTime).toBe('2025-08-05 09:03:07')
+    })
   })
 
   it('takes the picked minute with seconds 00', async () => {

@@ -6,6 +6,7 @@ import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { worksOf } from '../../../sim/server/works'
 import { answerFromSim } from '@/test/simReply'
+import { PHONE_ZONES, inZone } from '@/test/zone'
 import { NO_ENVELOPE } from '@/common/savedReply'
 import { flushPromises, startPointPages, type PointPages } from './shared/pointPageKit'
 
@@ -482,6 +483,25 @@ describe('initial values', () => {
     callPageHook(topPage()!, 'onReachBottom')
     await flushPromises()
     expect(t.server.pending).toHaveLength(0)
+  })
+
+  it.each(PHONE_ZONES)('a new value is measured now in China, on a phone set to %s', async (zone) => {
+    // 04:00:05 on 1 January in China, still 31 December in UTC and west of it.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 11, 31, 20, 0, 5) })
+    try {
+      await inZone(zone, async () => {
+        t = startPointPages(sim)
+        await t.open(
+          `/pages-engineering/pointManagement/addInitPoint?point_id=${firstPoint().point_id}&is_edit=no`,
+        )
+        await t.serveAll()
+        expect(t.top<{ formData: { measure_time: string } }>().formData.measure_time).toBe(
+          '2027-01-01 04:00:05',
+        )
+      })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('the date-and-time picker keeps the seconds of the measuring time', async () => {

@@ -49,16 +49,6 @@ export function cardColumns(table: unknown, idKey: string): InitColumn[] {
     .filter((c) => ![idKey, 'measure_time', 'is_enabled_name'].includes(c.column))
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as "YYYY-MM-DD HH:mm:ss". */
-export function localTimeText(date = new Date()): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  )
-}
-
 export interface Reading {
   name?: unknown
   value?: unknown
