@@ -125,6 +125,20 @@ describe('initJPush start-up', () => {
     expect(stored('registration_id')).toBe('rid-5')
   })
 
+  it('a connection report after the sign-out on a full storage: no request, no uncaught error', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    push().registrationId = 'rid-6'
+    await initJPush()
+    app.driver.storage.delete('access_token')
+    let used = 0
+    for (const [k, v] of app.driver.storage) used += k.length + v.length
+    app.driver.storageQuota = used
+    push().connect(true)
+    await flushPromises()
+    expect(registrations()).toHaveLength(0)
+    expect(app.errors).toEqual([])
+  })
+
   it('a new push service (the next run) gets its own listeners', async () => {
     await initJPush()
     const next = createPushStandIn()

@@ -91,17 +91,14 @@ export async function reportRegistrationId(): Promise<void> {
     const id = await getRegistrationID()
     if (id) {
       console.log('获取 Registration ID 成功', id)
-      if (!getStorageSync('access_token')) {
-        setStorageSync('registration_id', id)
-        return
-      }
-      const request = get(REGISTRATION_PATH, { registration_id: id })
+      const request = getStorageSync('access_token') ? get(REGISTRATION_PATH, { registration_id: id }) : null
       try {
         setStorageSync('registration_id', id)
       } catch (error) {
         // The registration goes on; the sign-out sends the id stored before, if any.
         console.error('[jpush] Registration ID 保存失败:', error)
       }
+      if (!request) return
       try {
         const res = await request
         console.log(res.code === 200 ? '注册成功' : '注册失败', res)
