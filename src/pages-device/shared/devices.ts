@@ -1,5 +1,6 @@
 import { imgUrl } from '@/common/utils/http'
 import type { RowMenuEntry } from '@/components/RowMenu.vue'
+import { platformWall, textOfWall } from '@/common/utils/platformTime'
 
 /** Per-row flags of a device row, set by the server. */
 export interface DeviceButtons {
@@ -80,11 +81,10 @@ export const uploadIcon = (status: unknown) => `${imgUrl}device/icon_shebei_${st
 export const flowIcon = (card: SimCardInfo | null | undefined) =>
   `${imgUrl}device/icon_liuliang_${card ? card.flow_threshold : 1}.png`
 
-/** The date one year ahead, "YYYY-MM-DD"; a day the next year lacks rolls over (29 Feb → 1 Mar). */
+/** The date one year after today in China, "YYYY-MM-DD"; a day the next year lacks rolls over (29 Feb → 1 Mar). */
 export function getNextYearDate(today: Date = new Date()): string {
-  const next = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate())
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())}`
+  const d = new Date(platformWall(today))
+  return textOfWall(Date.UTC(d.getUTCFullYear() + 1, d.getUTCMonth(), d.getUTCDate())).slice(0, 10)
 }
 
 type Check = (code: string | string[]) => boolean

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, type MemoryDriver } from '@/platform/memory'
 import { installPlatform } from '@/platform'
 import { addMenuEntries, batteryLevel, getNextYearDate, hasBatteryReading, rowMenuEntries } from './devices'
+import { PHONE_ZONES, inZone } from '@/test/zone'
 import {
   acoustOpticFormProblem,
   acquisitionFormProblem,
@@ -27,6 +28,14 @@ describe('the date one year ahead', () => {
     [new Date(2025, 0, 5), '2026-01-05'],
     [new Date(2025, 11, 31), '2026-12-31'],
   ])('%s gives %s', (today, text) => expect(getNextYearDate(today)).toBe(text))
+
+  // The day is China's: 04:00 on 31 December there, 01:00 on a leap day.
+  it.each(PHONE_ZONES)('counts from the day in China on a phone set to %s', async (zone) => {
+    await inZone(zone, () => {
+      expect(getNextYearDate(new Date(Date.UTC(2026, 11, 30, 20, 0, 0)))).toBe('2027-12-31')
+      expect(getNextYearDate(new Date(Date.UTC(2028, 1, 28, 17, 0, 0)))).toBe('2029-03-01')
+    })
+  })
 })
 
 describe('battery', () => {
