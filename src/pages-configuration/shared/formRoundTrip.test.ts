@@ -27,6 +27,8 @@ interface Stand<D> {
   toasts(): string[]
   routes(): string[]
   written(): string[]
+  /** What the pages threw. */
+  errors(): unknown[]
   end(): void
 }
 
@@ -46,6 +48,7 @@ function standOf<D>(
     routes(): string[]
     written(): string[]
     page(): { find(s: string): { element: Element } }
+    app: { errors: unknown[] }
     end(): void
   },
   device: D,
@@ -61,6 +64,7 @@ function standOf<D>(
     toasts: () => t.toasts(),
     routes: () => t.routes(),
     written: () => t.written(),
+    errors: () => t.app.errors,
     end: () => t.end(),
   }
 }
@@ -102,9 +106,10 @@ interface Row<D> {
   formShows?: string
 }
 
-type Stood = { end(): void }
+type Stood = { errors(): unknown[]; end(): void }
 let stand: Stood | null = null
 afterEach(() => {
+  if (stand) expect(stand.errors()).toEqual([])
   stand?.end()
   stand = null
   vi.restoreAllMocks()
