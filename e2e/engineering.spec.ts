@@ -143,9 +143,18 @@ test('a works list that answers too late ends its footer, and a search brings th
   page,
 }) => {
   await signIn(page, 'liming')
-  await page.request.post('/__sim/faults', {
-    data: { route: '/wap/engineering/engineering/index', fault: { delayMs: 6500, times: 1 } },
-  })
+  // Held in this page alone: a fault set on the shared server could be taken by another test's request.
+  let held = false
+  await page.route(
+    (url) => url.pathname === '/wap/engineering/engineering/index',
+    async (route) => {
+      if (held) return route.continue()
+      held = true
+      await new Promise((resolve) => setTimeout(resolve, 6500))
+      // The app has given up on the request by now.
+      await route.continue().catch(() => {})
+    },
+  )
   await page.getByRole('tab', { name: '工程' }).click()
   const tab = onPage(page, 'pages/engineering/index')
   await expect(tab.locator('.engineering__footer')).toHaveText('正在加载...')
