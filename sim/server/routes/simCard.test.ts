@@ -52,6 +52,26 @@ describe('SIM card list', () => {
     expect(found.data.list.map((c: any) => c.sc_id)).toEqual([one.sc_id])
   })
 
+  // Expiry is a date; the drawer's picker sends a date and a time.
+  it.each([
+    ['2027-03-15 00:00:00', '2027-03-15 23:59:00', true],
+    ['2027-03-15 00:00:00', '', true],
+    ['', '2027-03-15 00:00:00', true],
+    ['2027-03-15 00:01:00', '', false],
+    ['', '2027-03-14 23:59:00', false],
+  ])('a card expiring on 2027-03-15, asked from "%s" to "%s": listed %s', async (start, end, listed) => {
+    const all = await get('/wap/device/sim-card/list/index', { page_size: 100 })
+    const onDay = all.data.list.filter((c: any) => c.client_expire_date === '2027-03-15')
+    expect(onDay.length).toBeGreaterThan(0)
+    const found = await get('/wap/device/sim-card/list/index', {
+      page_size: 100,
+      client_expire_date_start: start,
+      client_expire_date_end: end,
+    })
+    const ids = found.data.list.map((c: any) => c.sc_id)
+    for (const card of onDay) expect(ids.includes(card.sc_id)).toBe(listed)
+  })
+
   it('not-renew changes the card plan', async () => {
     expect((await get(`${RENEW}/not-renew`, { sc_id: 101 })).code).toBe(200)
     const list = await get('/wap/device/sim-card/list/index', { renew_plan: 'NOT_RENEW', page_size: 100 })

@@ -91,7 +91,9 @@ function yuan(n: number): number {
   return Math.round(n * 100) / 100
 }
 
-function inRange(value: string, start: string, end: string): boolean {
+function inRange(date: string, start: string, end: string): boolean {
+  // A date alone counts from its midnight, so a bound of that day's 00:00:00 takes it in.
+  const value = /^\d{4}-\d{2}-\d{2}$/.test(date) ? `${date} 00:00:00` : date
   if (start && value < start) return false
   if (end && value > end) return false
   return true
