@@ -242,6 +242,14 @@ const VKR_ROWS: [string, Row<VkrLogger>][] = [
     'password with a blank, which goes',
     row('message', 'mqtt_password', 'P@ss word', vkrText(VH.mqttPassword), 'P@ssword'),
   ],
+  [
+    'first sensor address 255',
+    row('channel1', 'sz_sensor_address_0', '255', vkrU16(VH.szAddress), 255, { key: 'sz_sensor_address1' }),
+  ],
+  [
+    'first sensor address 1',
+    row('channel1', 'sz_sensor_address_0', '1', vkrU16(VH.szAddress), 1, { key: 'sz_sensor_address1' }),
+  ],
   ['analog -32767', vkrAnalog('-32767', -32767, '-32767')],
   ['analog 32767', vkrAnalog('32767', 32767, '32767')],
   ['analog 0.1', vkrAnalog('0.1', 0.1, '0.1')],
@@ -261,10 +269,10 @@ const lmbU32 = (register: number) => (l: LmbLogger) => l.registers.u32(register)
 const lmbText = (register: number) => (l: LmbLogger) => l.registers.text(register, LR.mqttRegisters)
 const lmbAnalog = (field: string, register: number) =>
   floatRow<LmbLogger>('channel', field, field, (l) => l.registers.f32(register))
-const LMB_MIN_TEST = lmbAnalog('mn_min_test_data', 283)
-const LMB_MIN_REAL = lmbAnalog('mn_min_real_data', 285)
-const LMB_MAX_TEST = lmbAnalog('mn_max_test_data', 287)
-const LMB_MAX_REAL = lmbAnalog('mn_max_real_data', 289)
+const LMB_MIN_TEST = lmbAnalog('mn_min_test_data', LR.mnMinTest)
+const LMB_MIN_REAL = lmbAnalog('mn_min_real_data', LR.mnMinReal)
+const LMB_MAX_TEST = lmbAnalog('mn_max_test_data', LR.mnMaxTest)
+const LMB_MAX_REAL = lmbAnalog('mn_max_real_data', LR.mnMaxReal)
 
 const LMB_ROWS: [string, Row<LmbLogger>][] = [
   [
@@ -294,6 +302,14 @@ const LMB_ROWS: [string, Row<LmbLogger>][] = [
     row('message', 'mqtt_username', 'u'.repeat(51), lmbText(LR.mqttUsername), 'u'.repeat(50)),
   ],
   ['password of 1 character', row('message', 'mqtt_password', '~', lmbText(LR.mqttPassword), '~')],
+  [
+    'first sensor address 0',
+    row('channel', 'sz_device_address_0', '0', lmbU16(LR.sz + 1), 0, { key: 'sz_device_1_address' }),
+  ],
+  [
+    'first sensor address 255',
+    row('channel', 'sz_device_address_0', '255', lmbU16(LR.sz + 1), 255, { key: 'sz_device_1_address' }),
+  ],
   ['analog -32767', LMB_MIN_TEST('-32767', -32767, '-32767')],
   ['analog 32767', LMB_MAX_REAL('32767', 32767, '32767')],
   ['analog 0.1', LMB_MAX_REAL('0.1', 0.1, '0.1')],
