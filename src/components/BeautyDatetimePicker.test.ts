@@ -75,6 +75,26 @@ describe('BeautyDatetimePicker: the wheels', () => {
     expect(w.emitted('input')).toHaveLength(1)
   })
 
+  // 02:30 is skipped on 8 March in New York and on 29 March in Berlin; the platform has it.
+  it.each(
+    PHONE_ZONES.flatMap((zone) => [
+      [zone, '2026-03-08 02:30:00'],
+      [zone, '2026-03-29 02:30:45'],
+    ]),
+  )('on a phone set to %s, %s shows, opens and goes back as written', async (zone, value) => {
+    await inZone(zone, async () => {
+      const w = picker({ value })
+      expect(w.find('.beauty-datetime-picker__value').text()).toBe(value.slice(0, 16))
+      await openSheet(w)
+      const [date, time] = value.split(' ')
+      const [y, mo, d] = date.split('-')
+      const [h, mi] = time.split(':')
+      expect(selected(w)).toEqual([`${y}年`, `${mo}月`, `${d}日`, `${h}时`, `${mi}分`])
+      await confirm(w)
+      expect(sent(w).input).toEqual([`${value.slice(0, 16)}:00`])
+    })
+  })
+
   // 08:05:59 on 4 July in China is still 3 July west of it.
   it.each(PHONE_ZONES)(
     'opens at the current time in China when nothing is chosen, on a phone set to %s',
