@@ -1,0 +1,206 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+/**
+ * A record loaded for editing whose text field holds something else (null, a record, a list, a
+ * flag): the form shows the field empty and never saves that value back.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
+import { answerFromSim } from '@/test/simReply'
+import { getStore } from '@/common/utils/store'
+import { formFromRecord } from './formRecord'
+import { startSimServer, type SimServer } from '../../sim/server/index'
+import { signInFixtureUser } from '../../sim/server/routes/session'
+import { pointStoreOf } from '../../sim/server/pointStore'
+
+describe('formFromRecord', () => {
+  const empty = () => ({ name: '', code: '', list: [] as unknown[], kind: 1 })
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['text and numbers are taken', { name: 'A', code: 7 }, { name: 'A', code: 7 }],
+    [
+      'null, records, lists and flags leave the text empty',
+      { name: null, code: { a: 1 } },
+      { name: '', code: '' },
+    ],
+    ['a list or a flag in a text field', { name: ['x'], code: true }, { name: '', code: '' }],
+    [
+      'fields that are no text come as sent',
+      { list: 'x', kind: null, id: 5 },
+      { list: 'x', kind: null, id: 5 },
+    ],
+    ['no record at all', '<html>', {}],
+    ['a list instead of a record', [{ name: 'A' }], {}],
+  ])('%s', (_name, value, expected) =>
+    expect(formFromRecord(empty(), value)).toEqual({ ...empty(), ...expected }),
+  )
+
+  it('leaves the empty form as it was', () => {
+    const form = empty()
+    formFromRecord(form, { name: 'A' })
+    expect(form.name).toBe('')
+  })
+})
+
+let sim: SimServer
+let t: PageTest
+
+beforeAll(async () => {
+  sim = await startSimServer({ port: 0 })
+})
+afterAll(() => sim.close())
+beforeEach(() => {
+  delete sim.ctx.data.works
+  delete sim.ctx.data.points
+  sim.faults.clear()
+})
+
+interface FormCase {
+  url: () => string
+  view: string
+  /** The text field the record spoils (its input's name). */
+  field: string
+  submit: string
+  edit: string
+}
+
+const FORMS: [string, FormCase][] = [
+  [
+    'work',
+    {
+      url: () => '/pages-engineering/add?is_edit=yes&id=101',
+      view: '/wap/engineering/engineering/view',
+      field: 'engineering_name',
+      submit: '.engineering-form__submit',
+      edit: '/wap/engineering/engineering/edit',
+    },
+  ],
+  [
+    'work (address)',
+    {
+      url: () => '/pages-engineering/add?is_edit=yes&id=101',
+      view: '/wap/engineering/engineering/view',
+      field: 'address',
+      submit: '.engineering-form__submit',
+      edit: '/wap/engineering/engineering/edit',
+    },
+  ],
+  [
+    'project',
+    {
+      url: () => '/pages-engineering/project/projectAdd?is_edit=yes&engineering_id=101&project_id=201',
+      view: '/wap/project/project/view',
+      field: 'project_name',
+      submit: '.project-form__submit',
+      edit: '/wap/project/project/edit',
+    },
+  ],
+  [
+    'standard point',
+    {
+      url: () => {
+        const p = pointStoreOf(sim.ctx).points[0]
+        return `/pages-engineering/pointManagement/pointAdd?is_edit=yes&pd_id=${p.pd_id}&point_id=${p.point_id}`
+      },
+      view: '/wap/project/point/view',
+      field: 'point_code',
+      submit: '.point-form__submit',
+      edit: '/wap/project/point/edit',
+    },
+  ],
+  [
+    'high-formwork point',
+    {
+      url: () => {
+        const p = pointStoreOf(sim.ctx).hf[0]
+        return `/pages-engineering/pointManagement/rgp/rgpPointAdd?is_edit=yes&pd_id=${p.pd_id}&ph_id=${p.ph_id}`
+      },
+      view: '/wap/project/point-hf/view',
+      field: 'ph_code',
+      submit: '.rgp-form__submit',
+      edit: '/wap/project/point-hf/edit',
+    },
+  ],
+  [
+    'logger by form',
+    {
+      url: () => '/pages-device/acquisition/add?is_edit=yes&id=1',
+      view: '/wap/device/acq/acquisition/detail',
+      field: 'acquisition_no',
+      submit: '.acq-add__submit',
+      edit: '/wap/device/acq/acquisition/edit',
+    },
+  ],
+  [
+    'logger by form (interval)',
+    {
+      url: () => '/pages-device/acquisition/add?is_edit=yes&id=1',
+      view: '/wap/device/acq/acquisition/detail',
+      field: 'upload_interval',
+      submit: '.acq-add__submit',
+      edit: '/wap/device/acq/acquisition/edit',
+    },
+  ],
+  [
+    'alarm device',
+    {
+      url: () => '/pages-device/acoustOptic/add?is_edit=yes&id=1',
+      view: '/wap/device/ao/acousto-optic/detail',
+      field: 'ao_no',
+      submit: '.acq-add__submit',
+      edit: '/wap/device/ao/acousto-optic/edit',
+    },
+  ],
+  [
+    'alarm device (duration)',
+    {
+      url: () => '/pages-device/acoustOptic/add?is_edit=yes&id=1',
+      view: '/wap/device/ao/acousto-optic/detail',
+      field: 'alarm_duration',
+      submit: '.acq-add__submit',
+      edit: '/wap/device/ao/acousto-optic/edit',
+    },
+  ],
+]
+
+const SPOILS: [string, unknown][] = [
+  ['null', null],
+  ['a record', { text: 'x' }],
+  ['a list', ['x']],
+  ['a flag', true],
+]
+
+const SHOWN_WRONG = /^(null|undefined|true|\[object Object\]|x)$/
+
+/** Answers what the page asks from the server, the record of `view` with `field` spoiled. */
+async function serve(view: string, field: string, spoil: unknown) {
+  for (let turn = 0; turn < 30; turn++) {
+    await flushPromises()
+    const request = t.server.pending[0]
+    if (!request) return
+    if (new URL(request.url).pathname !== view) {
+      await answerFromSim(sim, request).catch(() => request.fail(1003))
+      continue
+    }
+    const reply = (await answerFromSim(sim, { ...request, answer() {} })).data as { data: object }
+    request.answer({ ...reply, data: { ...reply.data, [field]: spoil } })
+  }
+}
+
+describe.each(FORMS)('the %s form', (_name, form) => {
+  it.each(SPOILS)('with %s in its field shows it empty and saves none of it back', async (_kind, spoil) => {
+    t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+    getStore().commit('user/SET_ROLES', ['admin'])
+    const url = form.url()
+    await t.open(url)
+    await serve(form.view, form.field, spoil)
+    const inputs = t.page().findAll('input')
+    expect((t.page().find(`input[name="${form.field}"]`).element as HTMLInputElement).value).toBe('')
+    expect(
+      inputs.map((i) => (i.element as HTMLInputElement).value).filter((v) => SHOWN_WRONG.test(v)),
+    ).toEqual([])
+    await t.tap(form.submit)
+    const sent = t.server.pending.find((p) => new URL(p.url).pathname === form.edit)
+    if (sent) expect((sent.data as Record<string, unknown>)[form.field]).toBe('')
+    else expect(t.toasts().length).toBeGreaterThan(0)
+  })
+})

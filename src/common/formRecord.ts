@@ -1,0 +1,21 @@
+/** A record as the server sent it, or none. */
+function plainRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {}
+}
+
+/**
+ * A record loaded for editing, laid over a copy of the form's empty record. A field that the empty
+ * form holds as text takes the record's text or number only: anything else there (null, a record,
+ * a list, a flag) leaves it empty, so that the form neither shows it ("null", "[object Object]")
+ * nor saves it back. The other fields come as the record has them; no record leaves the empty form.
+ */
+export function formFromRecord<F extends object>(empty: F, value: unknown): F {
+  const form = { ...empty } as Record<string, unknown>
+  for (const [key, field] of Object.entries(plainRecord(value))) {
+    const asText = typeof (empty as Record<string, unknown>)[key] === 'string'
+    if (!asText || typeof field === 'string' || typeof field === 'number') form[key] = field
+  }
+  return form as F
+}
