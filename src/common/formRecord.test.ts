@@ -61,6 +61,21 @@ interface FormCase {
   field: string
   submit: string
   edit: string
+  /** Puts the spoil into the record's data; the field itself unless given. */
+  spoil?: (data: Record<string, unknown>, value: unknown) => Record<string, unknown>
+  /** What the edit sends of the field. */
+  sentOf?: (body: Record<string, unknown>) => unknown
+}
+
+/** The first reading of an initial value spoiled. */
+const firstReading = {
+  field: 'reading_0',
+  submit: '.init-form__submit',
+  spoil: (data: Record<string, unknown>, value: unknown) => {
+    const [first, ...rest] = data.column as Record<string, unknown>[]
+    return { ...data, column: [{ ...first, value }, ...rest] }
+  },
+  sentOf: (body: Record<string, unknown>) => (body.column as { value?: unknown }[])[0].value,
 }
 
 const FORMS: [string, FormCase][] = [
@@ -160,6 +175,30 @@ const FORMS: [string, FormCase][] = [
       edit: '/wap/device/ao/acousto-optic/edit',
     },
   ],
+  [
+    'initial value',
+    {
+      ...firstReading,
+      url: () => {
+        const v = pointStoreOf(sim.ctx).initValues[0]
+        return `/pages-engineering/pointManagement/addInitPoint?point_id=${v.point}&piv_id=${v.id}`
+      },
+      view: '/wap/project/point-init-value/view',
+      edit: '/wap/project/point-init-value/edit',
+    },
+  ],
+  [
+    'high-formwork initial value',
+    {
+      ...firstReading,
+      url: () => {
+        const v = pointStoreOf(sim.ctx).hfInitValues[0]
+        return `/pages-engineering/pointManagement/rgp/rgpAddInitPoint?ph_id=${v.point}&phiv_id=${v.id}`
+      },
+      view: '/wap/project/point-hf-init-value/view',
+      edit: '/wap/project/point-hf-init-value/edit',
+    },
+  ],
 ]
 
 const SPOILS: [string, unknown][] = [
@@ -172,17 +211,20 @@ const SPOILS: [string, unknown][] = [
 const SHOWN_WRONG = /^(null|undefined|true|\[object Object\]|x)$/
 
 /** Answers what the page asks from the server, the record of `view` with `field` spoiled. */
-async function serve(view: string, field: string, spoil: unknown) {
+async function serve(form: FormCase, spoil: unknown) {
+  const spoiled = form.spoil ?? ((data, value) => ({ ...data, [form.field]: value }))
   for (let turn = 0; turn < 30; turn++) {
     await flushPromises()
     const request = t.server.pending[0]
     if (!request) return
-    if (new URL(request.url).pathname !== view) {
+    if (new URL(request.url).pathname !== form.view) {
       await answerFromSim(sim, request).catch(() => request.fail(1003))
       continue
     }
-    const reply = (await answerFromSim(sim, { ...request, answer() {} })).data as { data: object }
-    request.answer({ ...reply, data: { ...reply.data, [field]: spoil } })
+    const reply = (await answerFromSim(sim, { ...request, answer() {} })).data as {
+      data: Record<string, unknown>
+    }
+    request.answer({ ...reply, data: spoiled(reply.data, spoil) })
   }
 }
 
@@ -192,7 +234,7 @@ describe.each(FORMS)('the %s form', (_name, form) => {
     getStore().commit('user/SET_ROLES', ['admin'])
     const url = form.url()
     await t.open(url)
-    await serve(form.view, form.field, spoil)
+    await serve(form, spoil)
     const inputs = t.page().findAll('input')
     expect((t.page().find(`input[name="${form.field}"]`).element as HTMLInputElement).value).toBe('')
     expect(
@@ -200,7 +242,8 @@ describe.each(FORMS)('the %s form', (_name, form) => {
     ).toEqual([])
     await t.tap(form.submit)
     const sent = t.server.pending.find((p) => new URL(p.url).pathname === form.edit)
-    if (sent) expect((sent.data as Record<string, unknown>)[form.field]).toBe('')
+    const sentOf = form.sentOf ?? ((body) => body[form.field])
+    if (sent) expect(sentOf(sent.data as Record<string, unknown>)).toBe('')
     else expect(t.toasts().length).toBeGreaterThan(0)
   })
 })
