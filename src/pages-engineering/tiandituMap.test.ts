@@ -8,6 +8,7 @@ import { setMapServiceAddress } from '@/common/utils/map'
 import { locationSlot } from '@/platform/location'
 import { createLocationStandIn } from '@/platform/memory/location'
 import { getCurrentPages } from '@/platform/router'
+import type { PendingRequest } from '@/platform/memory/scriptedRequest'
 import MapPicker from './tiandituMap.vue'
 import { startSimServer, type SimServer } from '../../sim/server/index'
 import { MAP_SERVICE_PREFIX } from '../../sim/server/routes/mapService'
@@ -89,6 +90,32 @@ describe('the map picker page', () => {
     t.server.take(`${MAP_SERVICE_PREFIX}/geocoder`).fail(1002)
     await flushPromises()
     expect([t.toasts(), getCurrentPages().map((p) => p.route)]).toEqual([[], ['pages/form']])
+  })
+
+  // The position is the picker's; the address the user typed stays unless the map service names one.
+  it.each<[string, (request: PendingRequest) => void]>([
+    ['a dropped connection', (request) => request.fail(1002)],
+    ['a time-out', (request) => request.fail(1001)],
+    ['HTTP 500', (request) => request.answer('', 500)],
+    ['a body that is not JSON', (request) => request.answer('<html>502 Bad Gateway</html>')],
+    ['no address for the place', (request) => request.answer({ status: '0', result: {} })],
+  ])('an address lookup failing by %s keeps the typed address; the position lands', async (_name, fail) => {
+    locationSlot.install(createLocationStandIn().backend)
+    Object.assign(formData, { longitude: '', latitude: '', address: '手填地址' })
+    await openPicker('?lng=116.397&lat=39.909')
+    await vi.waitFor(() => expect(t.pending()).toContain(`${MAP_SERVICE_PREFIX}/geocoder`), { timeout: 2000 })
+    fail(t.server.take(`${MAP_SERVICE_PREFIX}/geocoder`))
+    await flushPromises()
+    await t.tap('.map-picker__confirm')
+    expect({ ...formData }).toEqual({ longitude: '116.397', latitude: '39.909', address: '手填地址' })
+  })
+
+  it('"确认" before the address has come keeps the typed address', async () => {
+    locationSlot.install(createLocationStandIn().backend)
+    Object.assign(formData, { longitude: '', latitude: '', address: '手填地址' })
+    await openPicker('?lng=116.397&lat=39.909')
+    await t.tap('.map-picker__confirm')
+    expect({ ...formData }).toEqual({ longitude: '116.397', latitude: '39.909', address: '手填地址' })
   })
 
   it('the back icon leaves without touching the form', async () => {
