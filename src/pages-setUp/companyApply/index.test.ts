@@ -216,6 +216,38 @@ describe('submitting', () => {
     ])
   })
 
+  // A slow or failing load ends after the user began to type: what was typed stays.
+  it.each<[string, () => Promise<void>, unknown]>([
+    ['a timed-out tree and an empty detail', async () => t.server.take(OPTIONS).fail(1001), ok({})],
+    ['a dropped tree and a detail of null', async () => t.server.take(OPTIONS).fail(1002), ok(null)],
+    [
+      'the tree and a detail without an envelope',
+      () => t.answer(OPTIONS, ok({ address: TREE })).then(),
+      '<html>',
+    ],
+    [
+      'the tree and the last application',
+      () => t.answer(OPTIONS, ok({ address: TREE })).then(),
+      ok({
+        company_name: '旧单位',
+        address: '旧地址',
+        province_code: '32',
+        city_code: '3201',
+        area_code: '',
+      }),
+    ],
+  ])('typing while the form loads (%s) keeps what was typed', async (_name, endTree, detail) => {
+    await openApply('PERSON')
+    await t.type('company_name', '杭州测试')
+    await t.type('address', '文三路1号')
+    await endTree()
+    await flushPromises()
+    await t.answer(DETAIL, detail)
+    const shown = (name: string) => (t.page().find(`input[name="${name}"]`).element as HTMLInputElement).value
+    expect([shown('company_name'), shown('address')]).toEqual(['杭州测试', '文三路1号'])
+    expect([vm().formData.company_name, vm().formData.address]).toEqual(['杭州测试', '文三路1号'])
+  })
+
   it('a failed submission keeps the form and may be sent again after the lock', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     await ready()
