@@ -43,6 +43,19 @@ describe('the acquisition device form', () => {
     expect(mine()).toEqual([])
   })
 
+  it.each<[string, () => void]>([
+    ['refused', () => void t.answer(OPTION_PATH, fail(500, '选项加载失败'))],
+    ['timed out', () => t.server.take(OPTION_PATH).fail(1001)],
+    ['dropped', () => t.server.take(OPTION_PATH).fail(1002)],
+    ['answered without an envelope', () => void t.answer(OPTION_PATH, '<html>502</html>')],
+  ])('option lists %s: the scanned number still lands, the type is left to choose', async (_name, fail) => {
+    await openForm(`is_edit=scan&scan_data=${encodeURIComponent('acq;v1;D-7;3;K-01')}`)
+    fail()
+    await flushPromises()
+    expect(value('acquisition_no')).toBe('K-01')
+    expect(form()).toMatchObject({ acquisition_no: 'K-01', at_name: '', down_time: '2029-03-01' })
+  })
+
   it('edit: the detail after the options, the power label by identical value, number and type locked', async () => {
     await openForm('is_edit=yes&id=4')
     expect(mine()).toEqual([OPTION_PATH])
