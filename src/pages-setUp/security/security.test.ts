@@ -312,6 +312,44 @@ describe('e-mail page', () => {
   })
 })
 
+describe('a change the server refuses with its reason', () => {
+  // The reason names what to mend; the fields stay as typed.
+  it.each<{ page: string; path: string; form: Record<string, string>; reason: string }>([
+    {
+      page: '/pages-setUp/security/changeAccountPassword',
+      path: '/wap/my/account/editPassword',
+      form: { old_password: 'demo9999', password: 'abc12345', confirmPassword: 'abc12345' },
+      reason: '原密码错误',
+    },
+    {
+      page: '/pages-setUp/security/changePhone',
+      path: '/wap/my/account/editPhone',
+      form: { phone: '13812345678', imgCode: 'ab12', smsCode: '000000' },
+      reason: '短信验证码错误或已失效',
+    },
+    {
+      page: '/pages-setUp/security/changeEmail',
+      path: '/wap/my/account/editProfile',
+      form: { email: 'taken@example.cn' },
+      reason: '该邮箱已被使用',
+    },
+  ])(
+    '$path: the toast says "$reason", the form keeps what was typed',
+    async ({ page, path, form, reason }) => {
+      await open(page)
+      if (page.endsWith('changePhone'))
+        await t.answer('/wap/login/getCaptcha', ok({ uuid: 'u1', img: 'data:image/svg+xml;base64,AA' }))
+      await t.fill(form)
+      await t.tap('.account-form__save')
+      await t.answer(path, fail(500, reason))
+      const shown = Object.keys(form).map(
+        (name) => (t.page().find(`input[name="${name}"]`).element as HTMLInputElement).value,
+      )
+      expect([t.toasts().at(-1), shown, top()]).toEqual([reason, Object.values(form), page.slice(1)])
+    },
+  )
+})
+
 describe('a change answered without an envelope (a proxy page, an empty body)', () => {
   // The server never said it took the change: no success toast, no sign-out, no leaving.
   it.each<{ page: string; path: string; form: Record<string, string>; text: string }>([
