@@ -9,8 +9,9 @@ import { toRaw } from 'vue'
 import { $emit, $off } from '@/platform/events'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { closeBleConnection, onBleConnectionStateChange } from '@/platform/ble'
-import { buildUrl, navigateBack, navigateTo, redirectTo, topPage } from '@/platform/router'
+import { buildUrl, navigateTo, redirectTo } from '@/platform/router'
 import { usePageScope, type Release } from '@/common/utils/pageScope'
+import { backAfter, onTopPage } from '@/common/utils/navigation'
 
 /** 1: write, then save to flash ("保存到FLASH"); 2: write only ("发送"). */
 export type SaveMode = 1 | 2
@@ -127,11 +128,6 @@ export function createFormSaver<S extends SaveFormState>(page: S, options: FormS
   const { family, deviceId } = options
   let guard: Release | null = null
 
-  const isOnTop = () => {
-    const top = topPage()
-    return !!top?.instance && (toRaw(top.instance) as object) === (toRaw(page) as object)
-  }
-
   function openDisconnectDialog(title?: string) {
     if (scope.released || page.disconnectDialogVisible) return
     if (title) page.disconnectTitle = title
@@ -178,9 +174,7 @@ export function createFormSaver<S extends SaveFormState>(page: S, options: FormS
       hideLoading()
       if (ok === true) {
         showToast({ title: texts.success, icon: 'success' })
-        scope.timeout(() => {
-          if (isOnTop()) void navigateBack({ delta: 1 })
-        }, LEAVE_DELAY_MS)
+        backAfter(page, LEAVE_DELAY_MS)
         return
       }
       openDisconnectDialog(texts.timeout)
@@ -234,7 +228,7 @@ export function createFormSaver<S extends SaveFormState>(page: S, options: FormS
       page.disconnectDialogVisible = false
       page.disconnectTitle = DISCONNECT_TITLE
       scope.timeout(() => {
-        if (isOnTop())
+        if (onTopPage(page))
           void redirectTo({ url: buildUrl('/pages-configuration/scan', { type: family.scanType }) })
       }, LEAVE_DELAY_MS)
     },

@@ -29,7 +29,7 @@ export function goBackOrHome(): Promise<unknown> {
 }
 
 /** Whether `owner`, a page or a component on one, lies on the top page. */
-function onTopPage(owner: object): boolean {
+export function onTopPage(owner: object): boolean {
   const top = topPage()?.instance
   if (!top) return false
   const page = toRaw(top)
