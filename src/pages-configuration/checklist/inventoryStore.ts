@@ -1,7 +1,7 @@
 import { catalogue } from '@/common/constants/checklist'
 import { showToast } from '@/platform/feedback'
 import { storageSlot, StorageWriteError } from '@/platform/storage'
-import { STORAGE_FULL_TEXT } from '@/common/storageFull'
+import { toastStorageFull } from '@/common/storageFull'
 import type { InventorySensor as FormatSensor } from '@/pages-configuration/blue-tooth/installListFormat'
 
 /**
@@ -15,7 +15,6 @@ export const INVENTORY_BACKUP_PREFIX = 'inventoryLists.backup.'
 
 export const PARSE_FAILED_TEXT = '解析清单数据失败'
 export const LIST_MISSING_TEXT = '目标清单不存在'
-export { STORAGE_FULL_TEXT }
 
 /** Shows the failure of a refused write; false for any other error, which the caller passes on. */
 export function toastWriteFailure(error: unknown): boolean {
@@ -24,10 +23,7 @@ export function toastWriteFailure(error: unknown): boolean {
     showToast({ title: PARSE_FAILED_TEXT, icon: 'none' })
     return true
   }
-  if (!(error instanceof StorageWriteError)) return false
-  console.error('[inventoryStore] 清单保存失败:', error.cause)
-  showToast({ title: STORAGE_FULL_TEXT, icon: 'none' })
-  return true
+  return toastStorageFull(error, '[inventoryStore] 清单保存失败:')
 }
 
 /** Runs a write of the lists; false, after the toast, when the storage refused it (nothing changed). */
