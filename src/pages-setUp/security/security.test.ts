@@ -350,6 +350,39 @@ describe('a change the server refuses with its reason', () => {
   )
 })
 
+describe('a slow change tapped twice', () => {
+  // One request while the first runs; after its failure the same form goes out again.
+  it.each<{ page: string; path: string; form: Record<string, string> }>([
+    {
+      page: '/pages-setUp/security/changePhone',
+      path: '/wap/my/account/editPhone',
+      form: { phone: '13812345678', imgCode: 'ab12', smsCode: '123456' },
+    },
+    {
+      page: '/pages-setUp/security/changeEmail',
+      path: '/wap/my/account/editProfile',
+      form: { email: 'n@x.cn' },
+    },
+  ])('$path is sent once, and again after a dropped answer', async ({ page, path, form }) => {
+    fakeTimers()
+    await open(page)
+    if (page.endsWith('changePhone'))
+      await t.answer('/wap/login/getCaptcha', ok({ uuid: 'u1', img: 'data:image/svg+xml;base64,AA' }))
+    await t.fill(form)
+    await t.tap('.account-form__save')
+    await t.tap('.account-form__save')
+    expect(t.pending()).toEqual([path])
+    t.server.take(path).fail(1002)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1500)
+    await t.tap('.account-form__save')
+    expect(t.pending()).toEqual([path])
+    expect(t.server.take(path).data).toMatchObject(
+      page.endsWith('changePhone') ? { phone: form.phone } : form,
+    )
+  })
+})
+
 describe('a change answered without an envelope (a proxy page, an empty body)', () => {
   // The server never said it took the change: no success toast, no sign-out, no leaving.
   it.each<{ page: string; path: string; form: Record<string, string>; text: string }>([
