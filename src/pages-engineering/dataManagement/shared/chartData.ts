@@ -2,8 +2,7 @@
  * The trend charts' data rules: ten-day chunks of a time range, the merge of their replies by
  * point and time, the colour cycle, the y range and the bound inputs.
  */
-import { textOfWall } from '@/common/utils/platformTime'
-import { timeOfText } from './dataTable'
+import { textOfWall, wallOfText } from '@/common/utils/platformTime'
 
 export const CHUNK_DAYS = 10
 const DAY_MS = 24 * 3_600_000
@@ -51,8 +50,8 @@ export interface TimeRange {
  * calendar days at the same clock time, the last one ending at the range end.
  */
 export function chunkRanges(start: string, end: string): TimeRange[] {
-  const from = timeOfText(start)
-  const to = timeOfText(end)
+  const from = wallOfText(start)
+  const to = wallOfText(end)
   const span = Math.ceil((to - from) / DAY_MS)
   if (span <= CHUNK_DAYS) return [{ start, end }]
   const ranges: TimeRange[] = []
@@ -116,7 +115,7 @@ export function mergeReplies(replies: ChartReply[]): ChartData {
       }
     }
   const categories = [...new Set(seen)]
-    .map((text, i) => ({ text, i, t: timeOfText(text) }))
+    .map((text, i) => ({ text, i, t: wallOfText(text) }))
     .sort((a, b) => (a.t === b.t || Number.isNaN(a.t - b.t) ? a.i - b.i : a.t - b.t))
     .map((c) => c.text)
   const series = [...points].map(([name, values], i) => ({

@@ -12,7 +12,8 @@ import { orientationState } from '@/platform/orientation'
 import { navigateTo } from '@/platform/router'
 import type { DataChartsSeries } from '@/components/DataCharts.vue'
 import { listOf, recordOf, type SensorColumn } from './data'
-import { timeOfText, windowOf } from './dataTable'
+import { windowOf } from './dataTable'
+import { wallOfText } from '@/common/utils/platformTime'
 import { boundInput, boundOf, chunkRanges, mergeReplies, yRange, type ChartReply } from './chartData'
 import { BOUNCE_PAGE } from './tablePage'
 import { savedReply } from '@/common/savedReply'
@@ -178,7 +179,7 @@ export const chartPage = defineComponent({
         showToast({ title: '请选择时间', icon: 'none' })
         return
       }
-      if (timeOfText(f.acquisition_time_start) > timeOfText(f.acquisition_time_end)) {
+      if (wallOfText(f.acquisition_time_start) > wallOfText(f.acquisition_time_end)) {
         showToast({ title: '开始时间不能大于结束时间', icon: 'none' })
         return
       }

@@ -35,11 +35,6 @@ export function pinchScale(startScale: number, startDistance: number, distance: 
   return clamp((startScale * distance) / startDistance)
 }
 
-/** A platform time text read back as a wall count (no phone zone in it); NaN when it is none. */
-export function timeOfText(text: string): number {
-  return wallOfText(text)
-}
-
 export interface TimeWindow {
   acquisition_time_start: string
   acquisition_time_end: string
@@ -76,8 +71,8 @@ export function todayWindow(now = new Date()): { start_time: string; end_time: s
 /** Both ends set and the start later than the end. */
 export function startsAfterEnd(start: string, end: string): boolean {
   if (!start || !end) return false
-  const a = timeOfText(start)
-  const b = timeOfText(end)
+  const a = wallOfText(start)
+  const b = wallOfText(end)
   return Number.isFinite(a) && Number.isFinite(b) && a > b
 }
 
