@@ -6,7 +6,7 @@
  * whole days without any zone or summer-time shift getting in.
  */
 
-export const PLATFORM_UTC_OFFSET_MS = 8 * 3_600_000
+const PLATFORM_UTC_OFFSET_MS = 8 * 3_600_000
 
 const TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 const pad = (n: number) => String(n).padStart(2, '0')
