@@ -10,7 +10,7 @@ export function sentRecord(query: Parameters<typeof readRouteRecord>[0]): Record
   return reading.ok ? reading.record : {}
 }
 
-/** The family's stored send delay in ms; 0 when none or not a number. */
+/** The family's stored send delay in ms; 0 when none usable is stored. */
 export function storedSendDelay(key: string): number {
   return readStoredDelay(key) ?? 0
 }
