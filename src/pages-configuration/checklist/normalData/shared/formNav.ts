@@ -2,6 +2,7 @@ import { backAfter } from '@/common/utils/navigation'
 import { showToast } from '@/platform/feedback'
 import { buildUrl } from '@/platform/pageUrl'
 import { navigateTo } from '@/platform/router'
+import { formFromRecord } from '@/common/formRecord'
 import { findEntry } from '../../inventoryStore'
 import type { LabelPrefill } from '../../deviceLabel'
 
@@ -11,7 +12,8 @@ export type FormQuery =
 
 /**
  * Where a device form starts from its query: the entry it edits (null: adding) and its first values,
- * the empty form under the stored entry, or under the label's prefill after a scan.
+ * the empty form under the stored entry, or under the label's prefill after a scan. A text field
+ * that a pulled list holds as something else opens empty.
  */
 export function formStart<T extends { device_no: string }>(
   query: Record<string, string>,
@@ -22,11 +24,11 @@ export function formStart<T extends { device_no: string }>(
   if (query.is_edit === 'scan') {
     const prefill = fromLabel(query.scan_data ?? '', entries)
     const editing = prefill.mode === 'edit' ? prefill.entry.device_no : null
-    return { editing, form: { ...empty(), ...structuredClone(prefill.entry ?? {}) } }
+    return { editing, form: formFromRecord(empty(), structuredClone(prefill.entry ?? {})) }
   }
   if (query.is_edit === 'no') return { editing: null, form: empty() }
   const editing = query.device_no ?? ''
-  return { editing, form: { ...empty(), ...structuredClone(findEntry(entries, editing) ?? {}) } }
+  return { editing, form: formFromRecord(empty(), structuredClone(findEntry(entries, editing) ?? {})) }
 }
 
 /** Opens a form of the list; the query is encoded, so a label's text cannot add keys of its own. */
