@@ -42,10 +42,8 @@ describe('sign-in on a full storage', () => {
     const token = signInFixtureUser(sim, 'u-admin')
     app.driver.storage.set('inventoryLists', JSON.stringify('x'.repeat(3000)))
     app.driver.storage.set('userInfo', JSON.stringify({ user_name: '前一位用户' }))
-    let used = 0
-    for (const [k, v] of app.driver.storage) used += k.length + v.length
     // The token, and the empty record that replaces the earlier one, fit; nothing more does.
-    app.driver.storageQuota = used + 'access_token'.length + JSON.stringify(token).length
+    app.driver.storageQuota = app.driver.storageUsed() + 'access_token'.length + JSON.stringify(token).length
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await handleLoginSuccess({ access_token: token })
     expect(app.driver.toasts.map((t) => t.title)).toEqual([])

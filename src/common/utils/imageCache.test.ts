@@ -152,7 +152,7 @@ describe('clearImageCache', () => {
 describe('a full storage', () => {
   const urls = [1, 2, 3, 4, 5].map((n) => `https://images.example/wap/home/case${n}.png`)
   const stored = (key: string) => JSON.parse(driver.storage.get(key)!)
-  const used = () => [...driver.storage].reduce((n, [k, v]) => n + k.length + v.length, 0)
+  const used = () => driver.storageUsed()
 
   it('gives up the oldest pictures and their files for a new one', async () => {
     const paths: string[] = []

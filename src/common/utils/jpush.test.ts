@@ -130,9 +130,7 @@ describe('initJPush start-up', () => {
     push().registrationId = 'rid-6'
     await initJPush()
     app.driver.storage.delete('access_token')
-    let used = 0
-    for (const [k, v] of app.driver.storage) used += k.length + v.length
-    app.driver.storageQuota = used
+    app.driver.storageQuota = app.driver.storageUsed()
     push().connect(true)
     await flushPromises()
     expect(registrations()).toHaveLength(0)
@@ -151,9 +149,7 @@ describe('initJPush start-up', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     push().registrationId = 'rid-4'
     await initJPush()
-    let used = 0
-    for (const [k, v] of app.driver.storage) used += k.length + v.length
-    app.driver.storageQuota = used
+    app.driver.storageQuota = app.driver.storageUsed()
     push().connect()
     await flushPromises()
     expect(registrations().map((r) => r.data)).toEqual([

@@ -187,9 +187,7 @@ describe('checkCompanyNatureChanged', () => {
       vi.spyOn(console, 'error').mockImplementation(() => {})
       app.driver.storage.set('access_token', JSON.stringify('tok'))
       if (last) app.driver.storage.set(COMPANY_NATURE_KEY, JSON.stringify(last))
-      let used = 0
-      for (const [k, v] of app.driver.storage) used += k.length + v.length
-      app.driver.storageQuota = used
+      app.driver.storageQuota = app.driver.storageUsed()
 
       expect(checkCompanyNatureChanged(nature)).toBe(signsOut)
 

@@ -174,9 +174,7 @@ describe('clearSignInState for the sign-outs of the my tab', () => {
     // A phone whose earlier run never stored the lists, and whose storage is full now.
     app.driver.storage.delete('roles')
     app.driver.storage.delete('permissions')
-    let used = 0
-    for (const [k, v] of app.driver.storage) used += k.length + v.length
-    app.driver.storageQuota = used
+    app.driver.storageQuota = app.driver.storageUsed()
 
     expect(() => clearSignInState({ keepUserInfo: true })).not.toThrow()
     expect(stored('access_token')).toBeUndefined()

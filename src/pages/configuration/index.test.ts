@@ -117,9 +117,7 @@ describe('delay dialog', () => {
 
   /** A storage with no room left: no write that grows it fits. */
   function fillStorage() {
-    let used = 0
-    for (const [k, v] of app.driver.storage) used += k.length + v.length
-    app.driver.storageQuota = used
+    app.driver.storageQuota = app.driver.storageUsed()
   }
 
   it('opens on a full storage with the stored values and without an error, the type query opening its dialog', async () => {

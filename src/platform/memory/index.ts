@@ -52,6 +52,8 @@ export interface MemoryDriver {
    * past it throws the browser's quota error. No limit when null.
    */
   storageQuota: number | null
+  /** Characters (keys and values) the storage holds now, as `storageQuota` counts them. */
+  storageUsed(): number
   toasts: ToastRecord[]
   lastToast(): ToastRecord | undefined
   /** The loading indicator on screen, or null. */
@@ -141,6 +143,7 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
   const driver: MemoryDriver = {
     storage: new Map(),
     storageQuota: null,
+    storageUsed: () => [...driver.storage].reduce((n, [k, v]) => n + k.length + v.length, 0),
     toasts: [],
     lastToast: () => driver.toasts[driver.toasts.length - 1],
     loading: null,

@@ -108,7 +108,7 @@ describe('user mutations and actions', () => {
 
 describe('user mutations on a full storage', () => {
   const EARLIER = { user_name: '李明', company_nature: 'PERSON' }
-  const used = () => [...driver.storage].reduce((n, [k, v]) => n + k.length + v.length, 0)
+  const used = () => driver.storageUsed()
 
   beforeEach(() => {
     driver.storage.set('userInfo', JSON.stringify(EARLIER))
