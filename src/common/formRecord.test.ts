@@ -65,6 +65,8 @@ interface FormCase {
   spoil?: (data: Record<string, unknown>, value: unknown) => Record<string, unknown>
   /** What the edit sends of the field. */
   sentOf?: (body: Record<string, unknown>) => unknown
+  /** What the field shows and sends instead; empty unless given. */
+  shownAs?: string
 }
 
 /** The first reading of an initial value spoiled. */
@@ -176,6 +178,44 @@ const FORMS: [string, FormCase][] = [
     },
   ],
   [
+    'standard point (a device parameter)',
+    {
+      url: () => {
+        const p = pointStoreOf(sim.ctx).points.find((p) => p.st_column.length > 0)!
+        return `/pages-engineering/pointManagement/pointAdd?is_edit=yes&pd_id=${p.pd_id}&point_id=${p.point_id}`
+      },
+      view: '/wap/project/point/view',
+      field: 'st_install_depth',
+      submit: '.point-form__submit',
+      edit: '/wap/project/point/edit',
+      spoil: (data, value) => {
+        const [first, ...rest] = data.st_column as Record<string, unknown>[]
+        return { ...data, st_column: [{ ...first, value }, ...rest] }
+      },
+      sentOf: (body) => (body.st_column as { value?: unknown }[])[0].value,
+      // The type's default for 安装深度.
+      shownAs: '0',
+    },
+  ],
+  [
+    'two-part point (a part’s 卡槽号)',
+    {
+      url: () => {
+        const p = pointStoreOf(sim.ctx).points.find((p) => p.part_column.length > 1)!
+        return `/pages-engineering/pointManagement/pointAdd?is_edit=yes&pd_id=${p.pd_id}&point_id=${p.point_id}`
+      },
+      view: '/wap/project/point/view',
+      field: 'part_0_slot',
+      submit: '.point-form__submit',
+      edit: '/wap/project/point/edit',
+      spoil: (data, value) => {
+        const [first, ...rest] = data.part_column as Record<string, unknown>[]
+        return { ...data, part_column: [{ ...first, acquisition_slot: value }, ...rest] }
+      },
+      sentOf: (body) => (body.part_column as { acquisition_slot?: unknown }[])[0].acquisition_slot,
+    },
+  ],
+  [
     'initial value',
     {
       ...firstReading,
@@ -236,14 +276,15 @@ describe.each(FORMS)('the %s form', (_name, form) => {
     await t.open(url)
     await serve(form, spoil)
     const inputs = t.page().findAll('input')
-    expect((t.page().find(`input[name="${form.field}"]`).element as HTMLInputElement).value).toBe('')
+    const shownAs = form.shownAs ?? ''
+    expect((t.page().find(`input[name="${form.field}"]`).element as HTMLInputElement).value).toBe(shownAs)
     expect(
       inputs.map((i) => (i.element as HTMLInputElement).value).filter((v) => SHOWN_WRONG.test(v)),
     ).toEqual([])
     await t.tap(form.submit)
     const sent = t.server.pending.find((p) => new URL(p.url).pathname === form.edit)
     const sentOf = form.sentOf ?? ((body) => body[form.field])
-    if (sent) expect(sentOf(sent.data as Record<string, unknown>)).toBe('')
+    if (sent) expect(sentOf(sent.data as Record<string, unknown>)).toBe(shownAs)
     else expect(t.toasts().length).toBeGreaterThan(0)
   })
 })
