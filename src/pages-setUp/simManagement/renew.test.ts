@@ -448,6 +448,25 @@ describe('result poll', () => {
     expect(sent).toBeGreaterThan(30)
   })
 
+  it('stops once the session has ended: no query goes out without the token, so "登录已过期" shows once', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await openRenew()
+    await orderAndPay()
+    await tick()
+    for (const q of resultQueries()) q.answer(fail(401, ''))
+    await flushPromises()
+    let sent = 0
+    for (let i = 0; i < 5; i++) {
+      await tick()
+      sent += resultQueries().length
+      for (const q of resultQueries()) q.answer(fail(401, ''))
+      await flushPromises()
+    }
+    const expired = t.toasts().filter((text) => text === '登录已过期，请重新登录')
+    expect([sent, expired.length]).toEqual([0, 1])
+  })
+
   it('"重试" of "未查询到结果" polls the same order from count 0', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
     await openRenew()
