@@ -101,6 +101,17 @@ describe('the disconnect dialog', () => {
     expect(getCurrentPages()[0].options).toEqual({ type: '1' })
   })
 
+  it('leaves a page the user opened in those 500 ms where it is', async () => {
+    dialog().open()
+    await flushPromises()
+    await tap('cancel')
+    await navigateTo({ url: '/pages-configuration/vkr/sys' })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(routes()).toEqual(['pages-configuration/vkr/index', 'pages-configuration/vkr/sys'])
+  })
+
   it('leads nowhere once its page has gone', async () => {
     dialog().open()
     await flushPromises()
