@@ -12,6 +12,7 @@ import { formFromRecord } from './formRecord'
 import { startSimServer, type SimServer } from '../../sim/server/index'
 import { signInFixtureUser } from '../../sim/server/routes/session'
 import { pointStoreOf } from '../../sim/server/pointStore'
+import { worksOf } from '../../sim/server/works'
 
 describe('formFromRecord', () => {
   const empty = () => ({ name: '', code: '', list: [] as unknown[], kind: 1 })
@@ -78,6 +79,15 @@ const firstReading = {
     return { ...data, column: [{ ...first, value }, ...rest] }
   },
   sentOf: (body: Record<string, unknown>) => (body.column as { value?: unknown }[])[0].value,
+}
+
+/** A content whose points keep alarm levels of their own (the plan does not apply to all). */
+const ownPlan = (pdId: number) =>
+  worksOf(sim.ctx).contents.some((c) => c.pd_id === pdId && c.switch_alarm_apply_all_point === '0')
+
+const firstThreshold = (data: Record<string, unknown>, value: unknown) => {
+  const [first, ...rest] = data.point_alarm as Record<string, unknown>[]
+  return { ...data, point_alarm: [{ ...first, single_change: value }, ...rest] }
 }
 
 const FORMS: [string, FormCase][] = [
@@ -213,6 +223,36 @@ const FORMS: [string, FormCase][] = [
         return { ...data, part_column: [{ ...first, acquisition_slot: value }, ...rest] }
       },
       sentOf: (body) => (body.part_column as { acquisition_slot?: unknown }[])[0].acquisition_slot,
+    },
+  ],
+  [
+    'standard point (a threshold)',
+    {
+      url: () => {
+        const p = pointStoreOf(sim.ctx).points.find((p) => ownPlan(p.pd_id))!
+        return `/pages-engineering/pointManagement/pointAdd?is_edit=yes&pd_id=${p.pd_id}&point_id=${p.point_id}`
+      },
+      view: '/wap/project/point/view',
+      field: 'alarm_0_single_change',
+      submit: '.point-form__submit',
+      edit: '/wap/project/point/edit',
+      spoil: firstThreshold,
+      sentOf: (body) => (body.point_alarm as { single_change?: unknown }[])[0].single_change,
+    },
+  ],
+  [
+    'high-formwork point (a threshold)',
+    {
+      url: () => {
+        const p = pointStoreOf(sim.ctx).hf.find((p) => ownPlan(p.pd_id))!
+        return `/pages-engineering/pointManagement/rgp/rgpPointAdd?is_edit=yes&pd_id=${p.pd_id}&ph_id=${p.ph_id}`
+      },
+      view: '/wap/project/point-hf/view',
+      field: 'alarm_0_single_change',
+      submit: '.rgp-form__submit',
+      edit: '/wap/project/point-hf/edit',
+      spoil: firstThreshold,
+      sentOf: (body) => (body.point_alarm as { single_change?: unknown }[])[0].single_change,
     },
   ],
   [

@@ -1,4 +1,5 @@
 /** The rules of the point forms, apart from the pages so that tables of cases can drive them. */
+import { formFromRecord } from '@/common/formRecord'
 
 export interface StColumnEntry {
   column: string
@@ -177,6 +178,17 @@ export function recordOf(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : {}
+}
+
+/** A record's alarm levels: a threshold of `columns` that is no text or number opens empty. */
+export function alarmLevelsOf(value: unknown, columns: readonly AlarmColumn[]): AlarmLevel[] {
+  const empty = Object.fromEntries(columns.map((c) => [c.column, ''])) as AlarmLevel
+  return listOf<AlarmLevel>(value).map((level) => {
+    const kept = formFromRecord(empty, level)
+    // Only the thresholds the level holds: one it lacks stays absent.
+    for (const c of columns) if (!Object.hasOwn(level, c.column)) delete kept[c.column]
+    return kept
+  })
 }
 
 export function listOf<T = Record<string, unknown>>(value: unknown): T[] {
