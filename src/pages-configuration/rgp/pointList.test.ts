@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { $off, $on, listenerCount } from '@/platform/events'
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages, pressBack } from '@/platform/router'
 import { closeLinkServer } from '@/common/link/linkTestKit'
 import { rgpProtocol } from '@/pages-configuration/blue-tooth/rgpProtocol'
 import { RGP_COMMAND, RGP_RESPONSE, rgpChecklist, rgpSensorNumber } from '../../../sim/devices/rgp'
 import { failureReasons } from './shared/rgpReport'
 import { pointListUrl } from './shared/rgpRoutes'
+import { DOWNLOAD_CUT_TITLE } from './pointList.vue'
 import { startRgpPageTest, MAIN_ROUTE, type RgpPageTest } from './shared/rgpPageTest'
 
 const DEVICE_ID = 'F4:12:FA:25:06:03'
@@ -303,6 +304,57 @@ describe('a download that fails', () => {
     expect(t.dialog(LIST_ROUTE)).toEqual({ open: true, title: '蓝牙连接断开' })
     expect(t.dialog(MAIN_ROUTE).open).toBe(false)
     expect(t.app.driver.storage.has(DEVICE_ID)).toBe(false)
+  })
+})
+
+describe('leaving a download', () => {
+  const OLD_POINTS = [{ point_code: 'OLD-01', rgp_cj_no: '07-250101001' }]
+  const mainPoints = () => t.main().points.map((p) => p.point_code)
+  const setPoints = () => t.rgp.commands.filter((c) => c === RGP_COMMAND.setPoint).length
+
+  it.each([
+    ['before it starts', async () => {}, ['OLD-01'], false],
+    [
+      'while it runs, after the reset',
+      async () => {
+        await start()
+        for (let waited = 0; setPoints() < 1 && waited < 5000; waited += 10) await t.wait(10)
+      },
+      [],
+      true,
+    ],
+    [
+      'after a refused reset',
+      async () => {
+        t.rgp.faults.add({ exception: RGP_RESPONSE.badSensorId, times: 1 })
+        await start()
+        await t.wait(3000)
+      },
+      ['OLD-01'],
+      false,
+    ],
+    [
+      'after the thresholds failed',
+      async () => {
+        t.rgp.offline.add('07-250101001')
+        await start()
+        await t.wait(3000)
+      },
+      [],
+      true,
+    ],
+  ])('%s: the main page keeps the stored points only while the analyser holds them', async (_what, act, points, told) => {
+    await openDownload(rgpChecklist(), LIMITS, { storage: { [DEVICE_ID]: JSON.stringify(OLD_POINTS) } })
+    await act()
+    const toasts = t.toasts().length
+    pressBack()
+    await t.wait(3000)
+    expect(t.routes().at(-1)).toBe(MAIN_ROUTE)
+    // The reset emptied the analyser's table: the points stored before no longer describe it.
+    expect(mainPoints()).toEqual(points)
+    expect(t.app.driver.storage.has(DEVICE_ID)).toBe(points.length > 0)
+    expect(t.toasts().slice(toasts).includes(DOWNLOAD_CUT_TITLE)).toBe(told)
+    expect(connected()).toBe(true)
   })
 })
 
