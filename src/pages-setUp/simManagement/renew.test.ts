@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
-import { buildUrl, navigateBack } from '@/platform/router'
+import { buildUrl, navigateBack, pressBack } from '@/platform/router'
 import { ok, fail } from '../../../sim/server/envelope'
 import RenewPage, { normalizeYears, yearProblem } from './renew.vue'
 
@@ -279,6 +279,24 @@ describe('pay checks', () => {
       0,
       ['pages-setUp/simManagement/index'],
     ])
+  })
+
+  it.each([
+    ['paid', (p: { succeed(): void }) => p.succeed(), '支付结果'],
+    ['given up', (p: { fail(m?: string): void }) => p.fail('用户取消支付'), '支付失败'],
+  ])('the back key while WeChat Pay is up leaves the page in place; %s, it says so there', async (_, end, title) => {
+    await openRenew()
+    await pay()
+    await t.answer(ORDER, ok({ order_no: 'SR1', pay_info: PAY_INFO }))
+    expect(pressBack()).toBe('refused')
+    await flushPromises()
+    expect(t.routes().at(-1)).toBe('pages-setUp/simManagement/renew')
+    end(t.app.driver.payment.payments[0])
+    await flushPromises()
+    expect(dialogTitle()).toBe(title)
+    // Once the payment has answered the back key leaves again.
+    await tapDialog(false)
+    expect(pressBack()).toBe('back')
   })
 
   it('a failed order shows its message and starts no payment', async () => {
