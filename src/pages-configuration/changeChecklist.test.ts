@@ -2,7 +2,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { $emit, $off, $on, listenerCount } from '@/platform/events'
-import { getCurrentPages, navigateBack } from '@/platform/router'
+import { getCurrentPages, navigateBack, pressBack } from '@/platform/router'
 import { closeLinkServer } from '@/common/link/linkTestKit'
 import type { SimDevice } from '../../sim/devices/device'
 import { createVkrLogger, type VkrLogger } from '../../sim/devices/vkr'
@@ -374,6 +374,28 @@ describe.each(FAMILIES)('the import into the $family logger', (f) => {
         expect(t.written()).toHaveLength(sent)
       }
       expect(toastsOf(SEND_FAILED_TEXT)).toHaveLength(1)
+    },
+  )
+
+  it.each([
+    ['answered', false, IMPORTED_TEXT, 'main'],
+    ['timed out', true, SEND_FAILED_TEXT, 'import'],
+  ])(
+    'the back key while the write runs keeps the import until the logger has %s, which it then tells',
+    async (_, silent, told, ends) => {
+      await open()
+      const before = t.written().length
+      await chooseFirst()
+      for (let ms = 0; t.written().length === before && ms < 5000; ms += 5) await t.wait(5)
+      if (silent) t.device.faults.add({ silent: true })
+      expect(pressBack()).toBe('refused')
+      await t.wait(50)
+      expect(t.routes().at(-1)).toBe(IMPORT_ROUTE)
+      await t.wait(40000)
+      expect(toastsOf(told)).toHaveLength(1)
+      expect(t.routes().at(-1)).toBe(ends === 'main' ? mainRoute(f.family) : IMPORT_ROUTE)
+      // Once the write has ended the back key leaves again.
+      if (ends === 'import') expect(pressBack()).toBe('back')
     },
   )
 
