@@ -1,25 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { readCaptchaImage } from '../sim/server/captcha'
-import { DEMO_PASSWORD } from '../sim/server/fixtures/accounts'
-
-const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
-
-async function typeCaptcha(scope: Locator): Promise<void> {
-  const picture = scope.locator('img.login-page__captcha')
-  await expect(picture).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
-  await scope.locator('input[name="code"]').fill(readCaptchaImage((await picture.getAttribute('src'))!))
-}
-
-async function signIn(page: Page, account: string): Promise<void> {
-  await page.goto('/#/pages-login/accountLogin')
-  const login = onPage(page, 'pages-login/accountLogin')
-  await login.locator('input[name="account"]').fill(account)
-  await login.locator('input[name="password"]').fill(DEMO_PASSWORD)
-  await typeCaptcha(login)
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-}
+import { expect, test } from '@playwright/test'
+import { onPage, signIn } from './signIn'
 
 test('an alarm filtered, opened and one of its records handled: the record turns green', async ({ page }) => {
   await signIn(page, 'chenjg')

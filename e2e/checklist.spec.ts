@@ -1,26 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { readCaptchaImage } from '../sim/server/captcha'
-import { DEMO_PASSWORD } from '../sim/server/fixtures/accounts'
+import { onPage, signIn } from './signIn'
 import { INSTALL_LIST_FIXTURES } from '../sim/server/fixtures/installLists'
-
-const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
-
-async function typeCaptcha(scope: Locator): Promise<void> {
-  const picture = scope.locator('img.login-page__captcha')
-  await expect(picture).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
-  await scope.locator('input[name="code"]').fill(readCaptchaImage((await picture.getAttribute('src'))!))
-}
-
-async function signInAsInstaller(page: Page): Promise<void> {
-  await page.goto('/#/pages-login/accountLogin')
-  const login = onPage(page, 'pages-login/accountLogin')
-  await login.locator('input[name="account"]').fill('liming')
-  await login.locator('input[name="password"]').fill(DEMO_PASSWORD)
-  await typeCaptcha(login)
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-}
 
 /** Taps a row of the open chooser sheet and confirms it. */
 async function choose(scope: Locator, label: string): Promise<void> {
@@ -32,7 +12,7 @@ async function choose(scope: Locator, label: string): Promise<void> {
 test('installer: add a checklist from the configuration tab, keep it over a reload, upload it, pull a fixture code and generate a work from it', async ({
   page,
 }) => {
-  await signInAsInstaller(page)
+  await signIn(page, 'liming')
   await onPage(page, 'pages/home/index').getByRole('tab', { name: '配置' }).click()
   await onPage(page, 'pages/configuration/index').getByText('安装清单', { exact: true }).click()
 
@@ -148,7 +128,7 @@ async function pictureOf(page: Page, rows: string[]): Promise<Buffer> {
 test('installer: a logger label scanned from a picture opens the logger form filled from it; a picture without a code is a failed scan', async ({
   page,
 }) => {
-  await signInAsInstaller(page)
+  await signIn(page, 'liming')
   const list_no = '20260105070809001'
   await page.evaluate(
     (no) =>

@@ -1,27 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { readCaptchaImage } from '../sim/server/captcha'
-import { DEMO_PASSWORD } from '../sim/server/fixtures/accounts'
+import { onPage, signIn } from './signIn'
 
-const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
 const next = (page: Page, label: string) =>
   page.evaluate((text) => window.__kelvoraScanner?.next(text), label)
-
-async function typeCaptcha(scope: Locator): Promise<void> {
-  const picture = scope.locator('img.login-page__captcha')
-  await expect(picture).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
-  await scope.locator('input[name="code"]').fill(readCaptchaImage((await picture.getAttribute('src'))!))
-}
-
-async function signInAsInstaller(page: Page): Promise<void> {
-  await page.goto('/#/pages-login/accountLogin')
-  const login = onPage(page, 'pages-login/accountLogin')
-  await login.locator('input[name="account"]').fill('liming')
-  await login.locator('input[name="password"]').fill(DEMO_PASSWORD)
-  await typeCaptcha(login)
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-}
 
 async function choose(scope: Locator, label: string): Promise<void> {
   const sheet = scope.locator('.base-popup').filter({ hasText: label })
@@ -50,7 +31,7 @@ async function addPoint(page: Page, code: string, slot: string, label: string): 
 test('installer: a new list gets its analyser by label and two points with sensors by slot scan, one moved; all intact after a reload, then uploaded', async ({
   page,
 }) => {
-  await signInAsInstaller(page)
+  await signIn(page, 'liming')
   await onPage(page, 'pages/home/index').getByRole('tab', { name: '配置' }).click()
   await onPage(page, 'pages/configuration/index').getByText('安装清单', { exact: true }).click()
   const index = onPage(page, 'pages-configuration/checklist/index')

@@ -1,32 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { readCaptchaImage } from '../sim/server/captcha'
-import { DEMO_PASSWORD } from '../sim/server/fixtures/accounts'
+import { expect, test } from '@playwright/test'
+import { onPage, signIn } from './signIn'
 import { INSTALL_LIST_FIXTURES } from '../sim/server/fixtures/installLists'
 
-const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
 const DEMO = INSTALL_LIST_FIXTURES.find((f) => f.list_extract_code === 'DEMO03')!
-
-async function typeCaptcha(scope: Locator): Promise<void> {
-  const picture = scope.locator('img.login-page__captcha')
-  await expect(picture).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
-  await scope.locator('input[name="code"]').fill(readCaptchaImage((await picture.getAttribute('src'))!))
-}
-
-async function signInAsInstaller(page: Page): Promise<void> {
-  await page.goto('/#/pages-login/accountLogin')
-  const login = onPage(page, 'pages-login/accountLogin')
-  await login.locator('input[name="account"]').fill('liming')
-  await login.locator('input[name="password"]').fill(DEMO_PASSWORD)
-  await typeCaptcha(login)
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-}
 
 test('installer: pull the demo devices’ list, connect the LMB logger, "一键导入" it, and the main page reads the new channels', async ({
   page,
 }) => {
-  await signInAsInstaller(page)
+  await signIn(page, 'liming')
   await onPage(page, 'pages/home/index').getByRole('tab', { name: '配置' }).click()
   await onPage(page, 'pages/configuration/index').getByText('安装清单', { exact: true }).click()
   const index = onPage(page, 'pages-configuration/checklist/index')

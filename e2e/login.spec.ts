@@ -1,16 +1,10 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { onPage, typeCaptcha } from './signIn'
 import { readCaptchaImage } from '../sim/server/captcha'
 import { DEMO_PASSWORD, PHONE_WITH_TWO_ACCOUNTS } from '../sim/server/fixtures/accounts'
 import { SIM_CONTROL_PREFIX } from '../sim/controlPath'
 
-const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
-
 /** Reads the captcha the server drew, as a person reads it off the picture. */
-async function typeCaptcha(scope: Locator): Promise<void> {
-  const picture = scope.locator('img.login-page__captcha')
-  await expect(picture).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
-  await scope.locator('input[name="code"]').fill(readCaptchaImage((await picture.getAttribute('src'))!))
-}
 
 /** The last SMS code the simulated phone received. */
 async function lastSmsCode(request: APIRequestContext, phone: string): Promise<string> {

@@ -1,22 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { readCaptchaImage } from '../sim/server/captcha'
-import { DEMO_PASSWORD } from '../sim/server/fixtures/accounts'
+import { expect, test, type Locator } from '@playwright/test'
+import { onPage, signIn } from './signIn'
 
-const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
 const PM = 'pages-engineering/pointManagement'
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/#/pages-login/accountLogin')
-  const login = onPage(page, 'pages-login/accountLogin')
-  await login.locator('input[name="account"]').fill('chenjg')
-  await login.locator('input[name="password"]').fill(DEMO_PASSWORD)
-  const picture = login.locator('img.login-page__captcha')
-  await expect(picture).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
-  await login.locator('input[name="code"]').fill(readCaptchaImage((await picture.getAttribute('src'))!))
-  await login.getByRole('checkbox').click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-}
 
 /** A checklist on the phone with two regular points of the content's item (深层水平位移, mt_id 3). */
 const suffix = String(Date.now() % 100000)
@@ -88,7 +73,7 @@ test('a content’s points: add a two-part point, give it an initial value, rela
   await page.addInitScript((lists) => {
     localStorage.setItem('inventoryLists', JSON.stringify(lists))
   }, CHECKLIST)
-  await signIn(page)
+  await signIn(page, 'chenjg')
   await page.getByRole('tab', { name: '工程' }).click()
 
   const tab = onPage(page, 'pages/engineering/index')

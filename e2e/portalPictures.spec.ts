@@ -1,19 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { readCaptchaImage } from '../sim/server/captcha'
+import { expect, test, type Page } from '@playwright/test'
+import { onPage, typeCaptcha } from './signIn'
 import { DEMO_PASSWORD } from '../sim/server/fixtures/accounts'
-
-const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
 
 /** A valid picture of about 480 kB, the size of a portal photo. */
 function largePicture(label: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200"><rect width="100%" height="100%" fill="#3a7"/><text x="20" y="100">${label}</text></svg>`
   return svg.replace('</svg>', `<!--${'0123456789abcdef'.repeat(30000)}--></svg>`)
-}
-
-async function typeCaptcha(scope: Locator): Promise<void> {
-  const picture = scope.locator('img.login-page__captcha')
-  await expect(picture).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
-  await scope.locator('input[name="code"]').fill(readCaptchaImage((await picture.getAttribute('src'))!))
 }
 
 const storedCharacters = (page: Page) =>
