@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform/pageUrl'
-import { readRouteRecord, routeWithRecord } from './routeRecord'
+import { readRouteId, readRouteRecord, routeWithRecord } from './routeRecord'
 
 const ROUTE = '/pages-home/notice/detail'
 
@@ -53,5 +53,29 @@ describe('a record in a route query', () => {
     ['a number', 'not a record', { item: '42' }, 'item'],
   ])('%s gives the problem %s without throwing', (_name, problem, query, key) => {
     expect(readRouteRecord(query, key)).toMatchObject({ ok: false, problem })
+  })
+})
+
+describe('an id in a route query', () => {
+  it.each([
+    ['no query', undefined, 'id', ''],
+    ['no such key', { other: '7' }, 'id', ''],
+    ['a name only the prototype has', {}, 'toString', ''],
+    ['an empty value', { id: '' }, 'id', ''],
+    ['blanks', { id: '  ' }, 'id', ''],
+    ['a printed undefined', { id: 'undefined' }, 'id', ''],
+    ['a printed null', { id: 'null' }, 'id', ''],
+    ['a printed NaN', { id: 'NaN' }, 'id', ''],
+    ['a printed record', { id: '[object Object]' }, 'id', ''],
+    ['a number', { id: '42' }, 'id', '42'],
+    ['a number with blanks around', { id: ' 42 ' }, 'id', '42'],
+    ['a text id', { id: 'K-01' }, 'id', 'K-01'],
+  ])('%s reads as %j', (_name, query, key, id) => {
+    expect(readRouteId(query, key)).toBe(id)
+  })
+
+  it('an id holding "&", "=" or "%" arrives as sent', () => {
+    const query = arrived(routeWithRecord(ROUTE, 'item', {}, { id: 'a&b=c%d' }))
+    expect(readRouteId(query, 'id')).toBe('a&b=c%d')
   })
 })

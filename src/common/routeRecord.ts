@@ -38,3 +38,21 @@ export function readRouteRecord(query: Query | null | undefined, key: string): R
     return { ok: false, problem: 'not a record', text }
   return { ok: true, record: parsed as RouteRecord }
 }
+
+/** What a page tells the user when it was opened without the ids it needs (a stale link, a typed address). */
+export const MISSING_ROUTE_ID_TEXT = '页面参数缺失，请返回重试'
+
+// Texts an opener writes when it printed a value that was not there.
+const NO_VALUE_TEXTS: readonly string[] = ['undefined', 'null', 'nan', '[object object]']
+
+/**
+ * The id under `key` of a page's query (the router has decoded it once); '' when it is missing,
+ * blank or a printed no-value ("undefined", "null", "NaN", "[object Object]"), so that a page can
+ * refuse to ask or save with it.
+ */
+export function readRouteId(query: Query | null | undefined, key: string): string {
+  const text = query && Object.prototype.hasOwnProperty.call(query, key) ? query[key] : undefined
+  if (typeof text !== 'string') return ''
+  const id = text.trim()
+  return id === '' || NO_VALUE_TEXTS.includes(id.toLowerCase()) ? '' : id
+}
