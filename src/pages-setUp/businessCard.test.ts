@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startPageTest, type PageTest } from '@/test/pageTest'
 import { CARD_PLACEHOLDER_PHONE } from '@/common/settings'
+import { buildUrl, parseUrl } from '@/platform/pageUrl'
 import { ok } from '../../sim/server/envelope'
 import CardPage from './businessCard.vue'
 
@@ -23,7 +24,7 @@ let t: PageTest
 async function openCard(card: Record<string, unknown> | null, { first = false, code = 'KV1001' } = {}) {
   t = startPageTest({ pages: PAGES, storage: { access_token: 'tok' } })
   if (!first) await t.open('/pages/setUp/index')
-  await t.open(`/pages-setUp/businessCard${code ? `?user_code=${code}` : ''}`)
+  await t.open(buildUrl('/pages-setUp/businessCard', code ? { user_code: code } : {}))
   if (card) await t.answer(CARD, ok(card))
 }
 const vm = () => t.page().findComponent(CardPage).vm
@@ -91,4 +92,28 @@ describe('business card', () => {
     moments.fail()
     expect(t.toasts().slice(-2)).toEqual(['分享成功', '分享失败'])
   })
+
+  // A code is the opener's text: "&", "#", "?" or "%" in it must not add, cut or end the shared query.
+  it.each(['KV&user_code=u-admin', 'KV#top', 'KV%20%zz'])(
+    'shares the code %j whole, in the path and in the moments query',
+    async (code) => {
+      await openCard({ user_name: '陈建国' }, { code })
+      const page = vm()
+      const chat = page.$options.onShareAppMessage!.call(page) as unknown as ShareAnswer
+      const moments = page.$options.onShareTimeline!.call(page) as unknown as ShareAnswer
+      // Read back as the router and as a standard URL reader (the share's receiver) read it.
+      const opened = new URL(chat.path!, 'https://share.invalid')
+      expect([
+        parseUrl(chat.path!),
+        opened.pathname,
+        opened.searchParams.get('user_code'),
+        new URLSearchParams(moments.query).get('user_code'),
+      ]).toEqual([
+        { route: 'pages-setUp/businessCard', query: { user_code: code } },
+        '/pages-setUp/businessCard',
+        code,
+        code,
+      ])
+    },
+  )
 })
