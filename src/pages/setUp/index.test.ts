@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { getStore } from '@/common/utils/store'
-import { pressBack } from '@/platform/router'
+import { getCurrentPages, pressBack } from '@/platform/router'
 import { defineComponent, h } from 'vue'
 import { ok, fail } from '../../../sim/server/envelope'
 import { SERVICE_PHONE } from '@/common/settings'
@@ -18,6 +18,7 @@ const PAGES = Object.fromEntries([
     'pages-engineering/add',
     'pages-device/index',
     'pages-setUp/simManagement/index',
+    'pages-setUp/businessCard',
     'pages-login/smsCodeLogin',
   ].map((r) => [r, Plain]),
 ])
@@ -81,6 +82,16 @@ describe('my page header', () => {
       expect(t.pending()).toEqual(['/wap/system/system-notice/red-dot', '/wap/my/account/profile'])
       await t.answer('/wap/system/system-notice/red-dot', ok(data))
       expect(t.page().find('.my__red-dot').exists()).toBe(dot)
+    },
+  )
+
+  it.each(['KV1001', 'KV&user_code=u-admin', 'KV#top', 'KV?x=1', '50%off', 'KV%20'])(
+    'the card opens the business card of user code %s as the profile holds it',
+    async (code) => {
+      await openMy({ ...ENTERPRISE, user_code: code })
+      await t.tap('.my__card')
+      await expectTop('pages-setUp/businessCard')
+      expect(getCurrentPages().at(-1)!.options).toEqual({ user_code: code })
     },
   )
 
