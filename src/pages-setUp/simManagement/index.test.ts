@@ -301,6 +301,26 @@ describe('SIM card list', () => {
     },
   )
 
+  // Back from renewal with the server down (timed out, unreachable, 502): the cards stay to renew again.
+  it.each<
+    [string, (sent: { answer(body: unknown, status?: number): void; fail(code: number): void }) => void]
+  >([
+    ['a time-out', (sent) => sent.fail(1001)],
+    ['no server', (sent) => sent.fail(1003)],
+    ['a 502', (sent) => sent.answer('<html>502 Bad Gateway</html>', 502)],
+  ])('back from the renewal page with %s keeps the cards shown', async (_, failure) => {
+    await openList()
+    await t.tap('.sim__card:nth-child(2) .sim__renew')
+    await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-setUp/simManagement/renew'))
+    pressBack()
+    await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-setUp/simManagement/index'))
+    await flushPromises()
+    expect(rows()).toEqual(['ICCID1', 'ICCID2', 'ICCID3'])
+    failure(t.server.take(LIST))
+    await flushPromises()
+    expect(rows()).toEqual(['ICCID1', 'ICCID2', 'ICCID3'])
+  })
+
   it('back from the renewal page: still in batch mode, nothing selected, a fresh first page', async () => {
     await openList()
     await t.tap('.sim__batch')
