@@ -618,3 +618,50 @@ describe('the import into the RGP analyser', () => {
     expect(t.pageOn<{ points: unknown[] }>(mainRoute('rgp')).points).toHaveLength(2)
   })
 })
+
+describe('opened without the device it imports into (a stale link, a typed address, a logger not read)', () => {
+  const MISSING = '页面参数缺失，请返回重试'
+  type Query = Record<string, string>
+  const vkrDevice = { type: 'vkr', device_no: '23110045' }
+
+  async function openWith(family: ImportFamily, main: Component, query: (link: Query) => Query) {
+    const device = family === 'rgp' ? createRgpAnalyser({ replyDelay: 150 }) : createVkrLogger()
+    await start(family, device, main, [demoList()])
+    const { serviceId, characteristicId } = getCurrentPages().at(-1)!.$vm as unknown as Query
+    const link = { deviceId: device.peripheral.deviceId, serviceId, characteristicId }
+    const { navigateTo, buildUrl } = await import('@/platform/router')
+    await navigateTo({ url: buildUrl(`/${IMPORT_ROUTE}`, query(link)) })
+    await t.wait(100)
+    return link
+  }
+
+  it.each<[string, (link: Query) => Query]>([
+    ['no device number', (link) => ({ type: 'vkr', ...link })],
+    ['a printed undefined as its number', (link) => ({ type: 'vkr', device_no: 'undefined', ...link })],
+    ['a blank number', (link) => ({ type: 'vkr', device_no: '  ', ...link })],
+    ['no family', (link) => ({ device_no: '23110045', ...link })],
+    ['an unknown family', (link) => ({ ...vkrDevice, type: 'abc', ...link })],
+  ])('%s: says so once and offers no list', async (_n, query) => {
+    await openWith('vkr', VkrIndex, query)
+    expect(t.routes().at(-1)).toBe(IMPORT_ROUTE)
+    expect(t.app.host.findAll('.change-checklist__card')).toHaveLength(0)
+    expect(toastsOf(MISSING)).toHaveLength(1)
+  })
+
+  it('"读取测点" without the analyser’s link id stores nothing and says the page lacks it', async () => {
+    await openWith('rgp', RgpIndex, ({ serviceId, characteristicId }) => ({
+      type: 'rgp',
+      device_no: '25-20240601003',
+      mark: '2',
+      serviceId,
+      characteristicId,
+    }))
+    const before = new Map(t.platform.storage)
+    await chooseFirst()
+    await t.wait(100)
+    expect(t.routes().at(-1)).toBe(IMPORT_ROUTE)
+    expect(t.toasts()).toContain(MISSING)
+    expect(t.toasts()).not.toContain('存储空间不足，保存失败')
+    expect(new Map(t.platform.storage)).toEqual(before)
+  })
+})
