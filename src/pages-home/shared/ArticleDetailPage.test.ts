@@ -6,6 +6,7 @@ import { LIST_ARTICLES, articleDetail } from '../../../sim/server/fixtures/porta
 import { articleDetailAnswer } from '../../../sim/server/routes/portal'
 import { fail, ok } from '../../../sim/server/envelope'
 import { pictureAddresses, substituteAddresses } from './articleKinds'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 
 const DETAIL = '/wap/index/getArticleDetail'
 const first = (type: number) => LIST_ARTICLES.find((a) => a.article_type === type)!
@@ -156,6 +157,28 @@ describe('the detail request', () => {
     expect(covers.length).toBeGreaterThan(0)
     expect(covers.every((src) => src?.startsWith('http://sim.test/'))).toBe(true)
     expect(covers.every((src) => detail().imageCache[src!]?.startsWith('_doc/saved/'))).toBe(true)
+  })
+})
+
+describe('a detail page opened without an article id', () => {
+  it.each([
+    [1, ''],
+    [2, '?id='],
+    [3, '?id=undefined'],
+    [4, '?id=null'],
+    [2, '?id=NaN'],
+    [1, '?id=%20'],
+  ] as const)('type %i with "%s" asks nothing, says so and leaves by its back', async (type, query) => {
+    t = startPageTest()
+    await t.open('/pages/home/index')
+    t.server.pending.length = 0
+    await t.open(`/pages-home/${ROUTES[type]}/detail${query}`)
+    expect(t.pending()).not.toContain(DETAIL)
+    expect(overlay().exists()).toBe(false)
+    expect(t.toasts()).toContain(MISSING_ROUTE_ID_TEXT)
+    // The product page's way back is the disc on its banner.
+    await t.tap('.article-detail__back, .article-detail__disc')
+    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/home/index']))
   })
 })
 

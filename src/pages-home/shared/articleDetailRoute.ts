@@ -1,4 +1,5 @@
 import { defineComponent } from 'vue'
+import { readRouteId } from '@/common/routeRecord'
 import ArticleDetailPage from './ArticleDetailPage.vue'
 
 type DetailPage = InstanceType<typeof ArticleDetailPage>
@@ -10,7 +11,7 @@ export const articleDetailRoute = defineComponent({
     return { id: '' }
   },
   onLoad(query) {
-    this.id = typeof query.id === 'string' ? query.id : ''
+    this.id = readRouteId(query, 'id')
   },
   onPageScroll(event: { scrollTop: number }) {
     this.detail().pageScroll(event.scrollTop)
