@@ -307,6 +307,64 @@ describe('a download that fails', () => {
   })
 })
 
+describe('a link lost while the analyser works on a frame', () => {
+  const TWENTY = Array.from({ length: 20 }, (_, i) => ({ cj: `07-2501010${String(i + 10)}` }))
+  const WHILE = [
+    ['the reset', rgpChecklist(), 0],
+    ['the thresholds of 20 sensors', rgpChecklist({ points: TWENTY }), 20],
+  ] as const
+  const dropWhileOn = async (points: number) => {
+    await start()
+    const pointsSent = () => t.rgp.commands.filter((c) => c === RGP_COMMAND.setPoint).length
+    for (let waited = 0; pointsSent() < points && waited < 10000; waited += 10) await t.wait(10)
+    t.rgp.faults.add({ silent: true })
+    await t.wait(500)
+    t.radio.dropLink(DEVICE_ID)
+    await t.wait(100)
+    t.rgp.faults.clear()
+  }
+  const dialogButton = async (button: 'confirm' | 'cancel') => {
+    await t.app.host.find(`.disconnect-dialog .van-dialog__${button}`).trigger('click')
+    await t.wait(600)
+  }
+
+  it.each(WHILE)(
+    'on %s: connected again, the new main page reads the number at once',
+    async (_what, checklist, points) => {
+      await openDownload(checklist)
+      await dropWhileOn(points)
+      await dialogButton('cancel')
+      expect(t.routes().at(-1)).toBe('pages-configuration/scan')
+      await t.join()
+      const { buildUrl, navigateTo } = await import('@/platform/router')
+      await navigateTo({
+        url: buildUrl(`/${MAIN_ROUTE}`, { deviceId: DEVICE_ID, name: t.rgp.peripheral.name }),
+      })
+      await t.wait(3000)
+      const mains = getCurrentPages().filter((p) => p.route === MAIN_ROUTE)
+      expect(mains).toHaveLength(2)
+      expect((mains[1].$vm as unknown as { device_no: string }).device_no).toBe('25-20240601003')
+      expect(t.app.driver.loading).toBeNull()
+    },
+  )
+
+  it.each(WHILE)(
+    'on %s: nothing of the download acts once the user has gone on',
+    async (_what, checklist, points) => {
+      await openDownload(checklist)
+      await dropWhileOn(points)
+      await dialogButton('confirm')
+      expect(t.routes().at(-1)).toBe('pages/configuration/index')
+      // What the page now on screen shows stays its own.
+      const { showLoading } = await import('@/platform/feedback')
+      showLoading({ title: '正在连接...', mask: true })
+      await t.wait(95000)
+      expect(t.app.driver.loading).toEqual({ title: '正在连接...', mask: true })
+      expect(t.dialog(LIST_ROUTE).open).toBe(false)
+    },
+  )
+})
+
 describe('leaving a download', () => {
   const OLD_POINTS = [{ point_code: 'OLD-01', rgp_cj_no: '07-250101001' }]
   const mainPoints = () => t.main().points.map((p) => p.point_code)
@@ -343,19 +401,22 @@ describe('leaving a download', () => {
       [],
       true,
     ],
-  ])('%s: the main page keeps the stored points only while the analyser holds them', async (_what, act, points, told) => {
-    await openDownload(rgpChecklist(), LIMITS, { storage: { [DEVICE_ID]: JSON.stringify(OLD_POINTS) } })
-    await act()
-    const toasts = t.toasts().length
-    pressBack()
-    await t.wait(3000)
-    expect(t.routes().at(-1)).toBe(MAIN_ROUTE)
-    // The reset emptied the analyser's table: the points stored before no longer describe it.
-    expect(mainPoints()).toEqual(points)
-    expect(t.app.driver.storage.has(DEVICE_ID)).toBe(points.length > 0)
-    expect(t.toasts().slice(toasts).includes(DOWNLOAD_CUT_TITLE)).toBe(told)
-    expect(connected()).toBe(true)
-  })
+  ])(
+    '%s: the main page keeps the stored points only while the analyser holds them',
+    async (_what, act, points, told) => {
+      await openDownload(rgpChecklist(), LIMITS, { storage: { [DEVICE_ID]: JSON.stringify(OLD_POINTS) } })
+      await act()
+      const toasts = t.toasts().length
+      pressBack()
+      await t.wait(3000)
+      expect(t.routes().at(-1)).toBe(MAIN_ROUTE)
+      // The reset emptied the analyser's table: the points stored before no longer describe it.
+      expect(mainPoints()).toEqual(points)
+      expect(t.app.driver.storage.has(DEVICE_ID)).toBe(points.length > 0)
+      expect(t.toasts().slice(toasts).includes(DOWNLOAD_CUT_TITLE)).toBe(told)
+      expect(connected()).toBe(true)
+    },
+  )
 })
 
 describe('the link faults of a download', () => {
