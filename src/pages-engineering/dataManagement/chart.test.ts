@@ -155,3 +155,42 @@ describe('thinning for the screen', () => {
     ])
   })
 })
+
+describe('odd chart replies', () => {
+  it.each<[string, unknown[]]>([
+    ['null and "" ends', [null, null]],
+    ['empty texts', ['', '']],
+    ['one end missing', [null, 40]],
+  ])('a y_list of %s is no range: the other chunk gives it alone', (_, ends) => {
+    const replies = [{ echarts_list: [], y_list: ends }, reply([], [30, 40])]
+    expect(yRange(replies, '', '')).toEqual({ min: 30, max: 40 })
+  })
+
+  it('y_list ends sent as texts of numbers count as numbers', () => {
+    expect(yRange([{ echarts_list: [], y_list: ['-12.5', '1e6'] }], '', '')).toEqual({ min: -12.5, max: 1e6 })
+  })
+
+  it('entries and pairs that are not lists or records, and times that are no text, are passed over', () => {
+    const merged = mergeReplies([
+      {
+        echarts_list: [
+          null,
+          'A',
+          {
+            point_code: 'P1',
+            point_echarts_list: [null, 'x', [null, 4], [undefined, 5], ['2026-03-01 00:00:00', 1]],
+          },
+          { point_code: null, point_echarts_list: [['2026-03-01 00:10:00', 2]] },
+          { point_code: 7, point_echarts_list: [['2026-03-01 00:20:00', 'x']] },
+        ] as unknown as ChartReply['echarts_list'],
+      },
+    ])
+    expect(merged.categories).toEqual(['2026-03-01 00:00:00', '2026-03-01 00:10:00', '2026-03-01 00:20:00'])
+    expect(merged.series.map((s) => s.name)).toEqual(['P1', '', '7'])
+    expect(merged.series.map((s) => s.data)).toEqual([
+      [1, null, null],
+      [null, 2, null],
+      [null, null, null],
+    ])
+  })
+})

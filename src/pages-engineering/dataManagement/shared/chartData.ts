@@ -92,6 +92,11 @@ function valueOf(raw: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
+/** A code or a time as text: a number as written, anything but text or a number none. */
+function textOf(raw: unknown): string {
+  return typeof raw === 'string' || (typeof raw === 'number' && Number.isFinite(raw)) ? String(raw) : ''
+}
+
 /**
  * Merges the replies of one load by point code: a reading two chunks both returned counts once,
  * from the earlier chunk. Categories are all times in ascending order; a point has null where
@@ -102,13 +107,18 @@ export function mergeReplies(replies: ChartReply[]): ChartData {
   const seen: string[] = []
   for (const reply of replies)
     for (const entry of Array.isArray(reply?.echarts_list) ? reply.echarts_list : []) {
-      let kept = points.get(entry.point_code)
+      // A server's null in the list is no point; a code that is no text names none.
+      if (typeof entry !== 'object' || entry === null) continue
+      const code = textOf(entry.point_code)
+      let kept = points.get(code)
       if (!kept) {
         kept = new Map()
-        points.set(entry.point_code, kept)
+        points.set(code, kept)
       }
       for (const pair of Array.isArray(entry.point_echarts_list) ? entry.point_echarts_list : []) {
-        const time = String(pair[0])
+        // Without a time the reading has no place on the axis ("null" is no category).
+        if (!Array.isArray(pair) || textOf(pair[0]) === '') continue
+        const time = textOf(pair[0])
         if (kept.has(time)) continue
         kept.set(time, pair[1])
         seen.push(time)
@@ -141,10 +151,11 @@ export function boundInput(text: string): string {
 export function yRange(replies: ChartReply[], min: string, max: string): { min: number; max: number } {
   const bounds: number[] = []
   for (const reply of replies) {
-    const pair = Array.isArray(reply?.y_list) ? reply.y_list.map(Number) : []
-    if (pair.length < 2 || !pair.every(Number.isFinite)) continue
-    if (pair[0] === pair[1]) bounds.push(pair[0] - 5, pair[0] + 5)
-    else bounds.push(pair[0], pair[1])
+    // An end the server left null or empty is none, not 0.
+    const [low, high] = Array.isArray(reply?.y_list) ? reply.y_list.map(valueOf) : []
+    if (low === null || low === undefined || high === null || high === undefined) continue
+    if (low === high) bounds.push(low - 5, low + 5)
+    else bounds.push(low, high)
   }
   const low = boundOf(min)
   const high = boundOf(max)
