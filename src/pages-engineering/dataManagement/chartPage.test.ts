@@ -234,3 +234,51 @@ describe('the standard trend chart', () => {
     expect(top().categories.length).toBeGreaterThan(100)
   })
 })
+
+describe('a description with odd values', () => {
+  const odd = (fields: Record<string, unknown>) => {
+    const body = info() as { data: Record<string, unknown> }
+    return { ...body, data: { ...body.data, ...fields } }
+  }
+
+  it.each<[string, unknown]>([
+    ['a list', []],
+    ['nulls', { acquisition_time_start: null, acquisition_time_end: null }],
+    ['empty texts', { acquisition_time_start: '', acquisition_time_end: '' }],
+    ['no times', { acquisition_time_start: 'later', acquisition_time_end: {} }],
+  ])('a latest-data range of %s opens the default window and asks the chart with it', async (_, range) => {
+    await open()
+    const body = odd({})
+    const withRange = {
+      ...body,
+      data: { ...body.data, info: { ...(body.data.info as object), late_data_time_range: range } },
+    }
+    await answer(DATA_PATHS.header, withRange)
+    const asked = waiting(DATA_PATHS.chart).map((r) => r.data as Record<string, string>)
+    expect(asked).toHaveLength(1)
+    expect(asked[0].acquisition_time_start).toMatch(/^\d{4}-\d\d-\d\d 00:00:00$/)
+    expect(asked[0].acquisition_time_end).toMatch(/^\d{4}-\d\d-\d\d 23:59:59$/)
+    expect(t.toasts()).not.toContain('请选择时间')
+  })
+
+  it.each<[string, unknown]>([
+    ['a record', { value: 3 }],
+    ['a list', [1, 2]],
+    ['a flag', true],
+    ['null', null],
+  ])('a bound sent as %s leaves its input empty', async (_, bound) => {
+    await open()
+    await answer(DATA_PATHS.header, odd({ range_min: bound, range_max: bound }))
+    const inputs = ['range_min', 'range_max'].map(
+      (name) => (t.page().find(`input[name="${name}"]`).element as HTMLInputElement).value,
+    )
+    expect(inputs).toEqual(['', ''])
+    expect(top().formData).toMatchObject({ range_min: '', range_max: '' })
+  })
+
+  it('bounds sent as numbers show as written', async () => {
+    await open()
+    await answer(DATA_PATHS.header, odd({ range_min: -2.5, range_max: 12 }))
+    expect(top().formData).toMatchObject({ range_min: '-2.5', range_max: '12' })
+  })
+})

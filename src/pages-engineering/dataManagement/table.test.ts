@@ -498,6 +498,16 @@ describe('table rules', () => {
     })
   })
 
+  it.each<[string, unknown]>([
+    ['a list', []],
+    ['nulls', { acquisition_time_start: null, acquisition_time_end: null }],
+    ['texts that are no times', { acquisition_time_start: '', acquisition_time_end: 'undefined' }],
+  ])('a latest-data range of %s opens the default window', (_, range) => {
+    expect(windowOf({ late_data_time_range: range }, new Date(2026, 2, 3, 15, 20))).toEqual(
+      windowOf({}, new Date(2026, 2, 3, 15, 20)),
+    )
+  })
+
   it.each([
     ['2026-03-03 10:00:00', '2026-03-03 10:00:00', false],
     ['2026-03-03 10:00:01', '2026-03-03 10:00:00', true],

@@ -166,7 +166,8 @@ export const chartPage = defineComponent({
       if (field) this.formData.sensor_field = field
       else if (this.sensor_column[0]) this.formData.sensor_field = this.sensor_column[0].value
       if (this.point_option.length > 0) this.formData.point_ids = this.point_option.map((p) => p.value)
-      const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+      // Only a text or a number is a bound; anything else would show as "[object Object]" or "true".
+      const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
       this.formData.range_max = text(data.range_max)
       this.formData.range_min = text(data.range_min)
       Object.assign(this.formData, windowOf(this.info))

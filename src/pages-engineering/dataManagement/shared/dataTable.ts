@@ -41,18 +41,21 @@ export interface TimeWindow {
 }
 
 /**
- * The window a table opens with: the content's latest-data range when the server gives one,
- * else from 00:00:00 seven days ago to 23:59:59 today, days as in China.
+ * The window a table opens with: the content's latest-data range when the server gives one with
+ * a time at either end, else from 00:00:00 seven days ago to 23:59:59 today, days as in China.
  */
 export function windowOf(info: Record<string, unknown>, now = new Date()): TimeWindow {
   const range = info.late_data_time_range
   if (typeof range === 'object' && range !== null) {
     const r = range as Record<string, unknown>
     const text = (v: unknown) => (typeof v === 'string' ? v : '')
-    return {
+    const given = {
       acquisition_time_start: text(r.acquisition_time_start),
       acquisition_time_end: text(r.acquisition_time_end),
     }
+    // A content without readings may send its range empty ([], nulls, ""): that is no range.
+    const isTime = (t: string) => Number.isFinite(wallOfText(t))
+    if (isTime(given.acquisition_time_start) || isTime(given.acquisition_time_end)) return given
   }
   return {
     acquisition_time_start: textOfWall(platformDayAt(now, -7, 0, 0, 0)),
