@@ -24,6 +24,7 @@ import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { addNotice, noticesOf, setNotices, type SimNotice } from '../../../sim/server/routes/notices'
 import { answerFromSim, simReply } from '@/test/simReply'
 import { NO_ENVELOPE } from '@/common/savedReply'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import NoticeDetail from './detail.vue'
 
 const ROUTE = '/pages-home/notice/detail'
@@ -269,6 +270,20 @@ describe('loading and paging', () => {
     expect(footer()).toBe('没有更多数据了')
     expect(app.errors).toEqual([])
   })
+
+  it.each([
+    ['missing', undefined],
+    ['not JSON', '{category'],
+    ['a list', '[{"category":"ALARM"}]'],
+    ['without a category', '{"category_name":"告警通知"}'],
+    ['with an empty category', '{"category":"","category_name":"告警通知"}'],
+    ['with a category that is no text', '{"category":{"id":1}}'],
+  ])('an item %s says the link lacks its parameters and asks nothing', async (_n, item) => {
+    await navigateTo({ url: item === undefined ? ROUTE : `${ROUTE}?item=${encodeURIComponent(item)}` })
+    await flushPromises()
+    expect(app.driver.lastToast()).toMatchObject({ title: MISSING_ROUTE_ID_TEXT, icon: 'none' })
+    expect(server.pending).toHaveLength(0)
+  })
 })
 
 describe('edit mode, selection and delete', () => {
@@ -454,6 +469,24 @@ describe('查看详情', () => {
       'an ALARM_DATA notice without relation_jump Y',
       '暂无跳转',
       { ...alarmNotice, relation_jump: 'N' as const },
+      ['alarm_list'],
+    ],
+    [
+      'an alarm notice without an alarm id',
+      '暂无跳转',
+      { ...alarmNotice, relation_params: {} },
+      ['alarm_list'],
+    ],
+    [
+      'an alarm notice whose alarm id is empty',
+      '暂无跳转',
+      { ...alarmNotice, relation_params: { am_id: '' } },
+      ['alarm_list'],
+    ],
+    [
+      'an alarm notice whose alarm id is a record',
+      '暂无跳转',
+      { ...alarmNotice, relation_params: { am_id: { id: 5207 } } },
       ['alarm_list'],
     ],
     [
