@@ -119,6 +119,27 @@ describe('submitting', () => {
     expect(t.toasts().at(-1)).toBe('地区数据加载中')
   })
 
+  // The tree failed (time-out, no server, refused): a tap on the region asks it again instead of
+  // saying it loads while nothing does; once it comes the last application's region shows and the picker opens.
+  it.each<
+    [string, (sent: { answer(body: unknown, status?: number): void; fail(code: number): void }) => void]
+  >([
+    ['a time-out', (sent) => sent.fail(1001)],
+    ['no server', (sent) => sent.fail(1003)],
+    ['a refusal', (sent) => sent.answer(fail(500, '地区服务不可用'))],
+  ])('after %s of the tree the region asks it again and then opens', async (_, failure) => {
+    await openApply('PERSON')
+    failure(t.server.take(OPTIONS))
+    await flushPromises()
+    await t.answer(DETAIL, ok({ province_code: '33', city_code: '3301', area_code: '330106' }))
+    await t.tap('.apply__region')
+    expect(t.pending()).toEqual([OPTIONS])
+    await t.answer(OPTIONS, ok({ address: TREE }))
+    expect([vm().showPicker, vm().formData.addressValue]).toEqual([false, '浙江省/杭州市/西湖区'])
+    await t.tap('.apply__region')
+    expect([vm().showPicker, t.pending()]).toEqual([true, []])
+  })
+
   it.each(['company_name', 'address'] as const)(
     '%s typed in Chinese keeps the pinyin being composed; the committed text loses its blanks',
     async (name) => {
