@@ -379,6 +379,20 @@ describe('what the cards show', () => {
     else expect(t.page().find('[data-block="mn"]').exists()).toBe(false)
   })
 
+  it.each([NaN, Infinity, -Infinity])(
+    'a zero-point voltage the logger holds as %s shows empty',
+    async (value) => {
+      await open({ prepare: (k) => k.lmb.registers.setF32(R.mnMinTest, value) })
+      expect(t.main().info).toMatchObject({ mn_min_test_data: '', mn_max_test_data: '5' })
+      await t.tap('[data-card="channel"] .logger-card__toggle')
+      const values = t
+        .page()
+        .findAll('[data-block="mn"] .logger-line span')
+        .map((s) => s.text())
+      expect(values.slice(2)).toEqual(['', '5', '0', '10'])
+    },
+  )
+
   it('server address parts 10, 0, 0 and 5 show whole; before a read the line is empty', async () => {
     await open({ prepare: (k) => k.lmb.faults.add({ silent: true, times: 1 }) }, 500)
     expect(text('[data-field="server_ip"]')).toBe('')

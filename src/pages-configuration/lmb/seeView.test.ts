@@ -90,6 +90,26 @@ describe('reading', () => {
     expect(sensors[0].findAll('.live--failed').map((v) => v.text())).toEqual(['读取失败'])
   })
 
+  it.each([NaN, Infinity])(
+    'a temperature and a sensor value the logger reports as %s: the line empty, the value "读取失败"',
+    async (value) => {
+      await openLive((k) => {
+        const setF32 = k.lmb.registers.setF32.bind(k.lmb.registers)
+        vi.spyOn(k.lmb.registers, 'setF32').mockImplementation((at, v, low) =>
+          setF32(at, at === R.temperature || at === R.sz + 3 ? value : v, low),
+        )
+      })
+      expect(text('[data-field="temp"]')).toBe('')
+      await t.tap('[data-kind="sz"] .live-section__toggle')
+      const first = section('sz').findAll('.live-sensor')[0]
+      expect(first.findAll('.live-value').map((v) => v.text())).toEqual([
+        'X方向角度(°)：读取失败',
+        expect.stringMatching(/^Y方向角度\(°\)：-?\d/),
+        '温度(℃)：读取失败',
+      ])
+    },
+  )
+
   it('no digital sensor: "数字" 0 and "未接入传感器"', async () => {
     await openLive((k) => k.lmb.registers.set(R.szNum, 0))
     expect(section('sz').find('.live-section__head').text()).toBe('数字0未接入传感器')

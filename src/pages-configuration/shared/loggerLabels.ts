@@ -3,8 +3,19 @@
  * the server address, the logger's clock and a digital sensor's name and value rows.
  */
 import { findBtSzSensor, type BtSzSensor } from '@/common/constants/checklist'
+import type { MapEntry, MapValue } from '@/pages-configuration/blue-tooth/types'
 
 export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+const NOT_A_READING: readonly string[] = ['NaN', 'Infinity', '-Infinity']
+
+/**
+ * A decoded register's value as the pages keep it: a float the logger holds as NaN or an infinity
+ * (a register never set, a sensor that failed) is '', as a value not read; texts stay as they are.
+ */
+export function readingOf(entry: Pick<MapEntry, 'dataType' | 'value'>): MapValue {
+  return entry.dataType === 'float' && NOT_A_READING.includes(String(entry.value)) ? '' : entry.value
+}
 
 /** The label of `value` (compared as text) in `table`, else `other`. */
 export function labelOf(table: Readonly<Record<string, string>>, value: unknown, other = ''): string {

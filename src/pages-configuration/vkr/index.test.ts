@@ -26,11 +26,16 @@ function quiet() {
 }
 
 async function open(
-  options: { channels?: VkrChannel[]; storage?: Record<string, unknown> } = {},
+  options: {
+    channels?: VkrChannel[]
+    storage?: Record<string, unknown>
+    prepare?(kit: VkrPageTest): void
+  } = {},
   settle?: number,
 ) {
   quiet()
   t = await startVkrPageTest({ logger: { channels: options.channels }, storage: options.storage })
+  options.prepare?.(t)
   await t.openMain({}, settle)
 }
 
@@ -138,6 +143,26 @@ describe('reading the logger', () => {
       expect(JSON.parse(t.platform.storage.get(DEVICE_ID)!)).toEqual(value)
     }
   })
+
+  it.each([NaN, Infinity, -Infinity])(
+    'an analog calibration the logger holds as %s shows empty, on the card and in its form',
+    async (value) => {
+      await open({
+        channels: [
+          { kinds: '0100', analogType: 0, analog: [0, 5, 0, 10] },
+          { kinds: '0000' },
+          { kinds: '0000' },
+          { kinds: '0000' },
+        ],
+        prepare: (kit) => kit.vkr.holding.setF32(VKR_HOLDING.channel + 3, value, true),
+      })
+      expect(t.main().info).toMatchObject({ channel_mn_min_volt1: '', channel_mn_max_volt1: '5' })
+      await t.tap('[data-card="channel1"] .logger-card__toggle')
+      expect(text('[data-card="channel1"] [data-block="mn"]')).toContain('零点电压(V)： 满点电压(V)：5')
+      await t.tap('[data-card="channel1"] .logger-card__edit')
+      expect((t.page().find('input[name="channel_mn_min_volt"]').element as HTMLInputElement).value).toBe('')
+    },
+  )
 
   it('"刷新" closes the cards and reads the logger again', async () => {
     await open()

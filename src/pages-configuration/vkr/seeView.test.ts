@@ -2,7 +2,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, navigateTo, pressBack } from '@/platform/router'
 import { closeLinkServer } from '@/common/link/linkTestKit'
-import { VKR_HOLDING, type VkrChannel } from '../../../sim/devices/vkr'
+import { VKR_HOLDING, VKR_INPUT, type VkrChannel } from '../../../sim/devices/vkr'
 import { startVkrPageTest, LIVE_ROUTE, MAIN_ROUTE, SCAN_ROUTE, type VkrPageTest } from './shared/vkrPageTest'
 
 const DEVICE_ID = 'C8:47:8C:11:00:45'
@@ -20,10 +20,14 @@ afterEach(() => {
 afterAll(() => closeLinkServer())
 
 /** Opens the main page, lets it read, then "看数据"; `settle` ms of the live page pass. */
-async function openLive(options: { channels?: VkrChannel[] } = {}, settle = 2000) {
+async function openLive(
+  options: { channels?: VkrChannel[]; prepare?(kit: VkrPageTest): void } = {},
+  settle = 2000,
+) {
   for (const method of ['log', 'warn', 'error'] as const)
     vi.spyOn(console, method).mockImplementation(() => {})
   t = await startVkrPageTest({ logger: { channels: options.channels } })
+  options.prepare?.(t)
   await t.openMain()
   await t.tap('.logger__see')
   await t.wait(settle)
@@ -85,6 +89,28 @@ describe('reading the live table', () => {
       .map((h) => h.text())
     expect(channels).toEqual(['通道1数字：3', '通道2振弦：1', '通道3模拟：1', '通道4开关：1'])
   })
+
+  it.each([NaN, -Infinity])(
+    'a temperature and a sensor value the logger reports as %s: the line empty, the value "读取失败"',
+    async (value) => {
+      await openLive({
+        prepare(kit) {
+          const setF32 = kit.vkr.input.setF32.bind(kit.vkr.input)
+          vi.spyOn(kit.vkr.input, 'setF32').mockImplementation((at, v, low) =>
+            setF32(at, at === VKR_INPUT.temperature || at === VKR_INPUT.sz + 4 ? value : v, low),
+          )
+        },
+      })
+      expect(text('[data-field="device_temp"]')).toBe('')
+      await section('sz').find('.live-section__toggle').trigger('click')
+      const first = t.page().findAll('[data-kind="sz"] .live-sensor')[0]
+      expect(first.findAll('.live-value').map((v) => v.text())).toEqual([
+        'X方向角度(°)：读取失败',
+        expect.stringMatching(/^Y方向角度\(°\)：-?\d/),
+        '温度(℃)：读取失败',
+      ])
+    },
+  )
 
   it('counts down 5 s after each read, reads again, and keeps open sections open', async () => {
     await openLive({}, 0)

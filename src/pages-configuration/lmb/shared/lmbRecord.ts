@@ -4,6 +4,7 @@
  */
 import type { ModbusProtocol } from '@/pages-configuration/blue-tooth/modbus'
 import { readCachedRecord, writeCachedRecord } from '../../shared/deviceCache'
+import { readingOf } from '../../shared/loggerLabels'
 
 export type LmbInfo = Record<string, unknown>
 
@@ -70,9 +71,10 @@ const TWO_DIGITS = ['zx_sensor_type', 'mn_sensor_type']
 /** The decoded table, entry by entry in map order, with the 4G keys renamed and the kind codes as texts. */
 export function decodeTable(protocol: ModbusProtocol, replies: readonly string[]): [string, unknown][] {
   const joined = replies.map((reply) => protocol.formatMessage(reply).body).join('')
-  return protocol.parseParamsContext(joined).map(({ key, value }) => {
+  return protocol.parseParamsContext(joined).map((entry) => {
+    const { key, value } = entry
     if (TWO_DIGITS.includes(key)) return [key, value === '' ? '00' : String(value).padStart(2, '0')]
-    return [RENAMED[key] ?? key, value]
+    return [RENAMED[key] ?? key, readingOf(entry)]
   })
 }
 

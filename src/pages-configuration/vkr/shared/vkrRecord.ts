@@ -4,6 +4,7 @@
  * copy (`DeviceCache`) kept in storage under the Bluetooth device id.
  */
 import { readCachedRecord, writeCachedRecord } from '../../shared/deviceCache'
+import { readingOf } from '../../shared/loggerLabels'
 import type { ModbusProtocol } from '@/pages-configuration/blue-tooth/modbus'
 import type { VkrSensorRow } from './vkrSave'
 
@@ -88,7 +89,15 @@ export function joinedBody(protocol: ModbusProtocol, replies: readonly string[])
 export function decodeParams(protocol: ModbusProtocol, replies: readonly string[]): VkrInfo {
   const values: VkrInfo = {}
   for (const entry of protocol.parseParamsContext(joinedBody(protocol, replies)))
-    values[entry.key] = entry.value
+    values[entry.key] = readingOf(entry)
+  return values
+}
+
+/** The live table decoded from the replies of a live read, key to value. */
+export function decodeLive(protocol: ModbusProtocol, replies: readonly string[]): Record<string, unknown> {
+  const values: Record<string, unknown> = {}
+  for (const entry of protocol.parseDataContext(joinedBody(protocol, replies)))
+    values[entry.key] = readingOf(entry)
   return values
 }
 
