@@ -76,6 +76,55 @@ describe('hole curve data', () => {
   })
 })
 
+describe('odd hole curve replies', () => {
+  it.each<[string, unknown]>([
+    ['a null value', [null, 2]],
+    ['an empty value', ['', 2]],
+    ['a value that is no number', ['abc', 2]],
+    ['no depth', [1, null]],
+    ['an empty depth', [1, '']],
+    ['a pair that is null', null],
+    ['a pair that is text', 'x'],
+    ['a pair of one', [1]],
+  ])('%s is no point of the curve (neither NaN nor a point at 0)', (_, pair) => {
+    const curves = curvesOf({
+      hole_curve_data: [{ name: 't', xy_data: [pair, ['3.5', '-1'], [0, 4]] as never }],
+    })
+    expect(curves).toEqual([
+      {
+        name: 't',
+        data: [
+          [3.5, 1],
+          [0, -4],
+        ],
+      },
+    ])
+  })
+
+  it('a curve that is no record is passed over; a name that is no text names none', () => {
+    const list = [null, 'x', { name: null, xy_data: [[1, 2]] }, { name: { a: 1 }, xy_data: [] }, { name: 5 }]
+    expect(curvesOf({ hole_curve_data: list as never })).toEqual([
+      { name: '', data: [[1, -2]] },
+      { name: '', data: [] },
+      { name: '5', data: [] },
+    ])
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no label', { value: 7 }],
+    ['a null label', { value: 7, label: null }],
+    ['a record for a label', { value: 7, label: { code: 'K1' } }],
+  ])('a hole with %s is titled by its value', async (_, hole) => {
+    t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+    getStore().commit('user/SET_ROLES', ['admin'])
+    await t.open('/pages-engineering/dataManagement/hole/list?pd_id=309&st_id=11')
+    await answer(DATA_PATHS.header, ok({ hole_option: [hole], hole_curve_column: [] }))
+    expect(top().title).toBe('测孔曲线（7)')
+    top().changeHole(7, hole)
+    expect(top().title).toBe('测孔曲线（7)')
+  })
+})
+
 describe('the hole curve pages', () => {
   it('the list: first hole in the title, its first sampling time, a chart only where curves came', async () => {
     t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })

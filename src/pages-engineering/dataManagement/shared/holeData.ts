@@ -10,16 +10,37 @@ export interface HoleCurveReply {
   hole_curve_data?: { name: string; xy_data: [unknown, unknown][] }[]
 }
 
-/** One column's curves: the value as it came, the depth read as a number and drawn downward. */
+/** A reading of a curve, or null for none (null, empty or not a number is not 0). */
+function readingOf(raw: unknown): number | null {
+  if (raw === null || raw === undefined || raw === '' || typeof raw === 'object') return null
+  const n = Number(raw)
+  return Number.isFinite(n) ? n : null
+}
+
+/** A name or a label as text: a number as written, anything else none. */
+function textOf(raw: unknown): string {
+  return typeof raw === 'string' || (typeof raw === 'number' && Number.isFinite(raw)) ? String(raw) : ''
+}
+
+/**
+ * One column's curves: the value read as a number, the depth read as a number and drawn downward.
+ * A pair without both is no point, so neither NaN nor a false point at 0 is drawn.
+ */
 export function curvesOf(member: HoleCurveReply | undefined): DataChartsCurve[] | undefined {
   const list = member?.hole_curve_data
   if (!Array.isArray(list)) return undefined
-  return list.map((curve) => ({
-    name: String(curve.name ?? ''),
-    data: (Array.isArray(curve.xy_data) ? curve.xy_data : []).map(
-      ([x, depth]) => [Number(x), -Number(depth)] as [number, number],
-    ),
-  }))
+  return list
+    .filter((curve) => typeof curve === 'object' && curve !== null)
+    .map((curve) => {
+      const data: [number, number][] = []
+      for (const pair of Array.isArray(curve.xy_data) ? curve.xy_data : []) {
+        if (!Array.isArray(pair)) continue
+        const x = readingOf(pair[0])
+        const depth = readingOf(pair[1])
+        if (x !== null && depth !== null) data.push([x, -depth])
+      }
+      return { name: textOf(curve.name), data }
+    })
 }
 
 /**
@@ -42,4 +63,9 @@ export function holeStore(
 /** The list page's title for a hole. */
 export function holeTitle(label: string): string {
   return `测孔曲线（${label})`
+}
+
+/** What a hole option is called: its label, else its value (a label that is no text shows neither). */
+export function holeLabel(option: { value?: unknown; label?: unknown } | undefined, value?: unknown): string {
+  return textOf(option?.label) || textOf(option?.value ?? value)
 }
