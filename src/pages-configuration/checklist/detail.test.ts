@@ -170,6 +170,28 @@ describe('deleting the list', () => {
   })
 })
 
+describe('opened without a stored list (a stale link, a typed address)', () => {
+  const MISSING = '页面参数缺失，请返回重试'
+  it.each([
+    ['no number', null, [MISSING]],
+    ['a printed undefined', 'undefined', [MISSING]],
+    ['a number no longer stored', '20260105070809999', []],
+  ])('%s: shows %j on opening, and neither deletes, edits nor opens a part', async (_n, list_no, opening) => {
+    t = startChecklistPages(sim, [FULL])
+    await t.open(INDEX)
+    await t.open(`/pages-configuration/checklist/detail${list_no === null ? '' : `?list_no=${list_no}`}`)
+    expect(t.toasts()).toEqual(opening)
+    vi.mocked(safeNavigateTo).mockClear()
+    await t.tap('.checklist-detail__delete')
+    await t.tap('.checklist-detail__edit')
+    await t.tap('.checklist-detail__card')
+    expect(t.toasts()).toEqual([...opening, '清单不存在', '清单不存在', '清单不存在'])
+    expect(vi.mocked(safeNavigateTo)).not.toHaveBeenCalled()
+    expect(t.stored()).toEqual([FULL])
+    expect(t.routes().at(-1)).toBe('pages-configuration/checklist/detail')
+  })
+})
+
 describe('uploading', () => {
   it('sends the header and the parts, high-formwork first, without alarm name or code', async () => {
     await openDetail([FULL])
