@@ -91,6 +91,18 @@ describe('the standard overview', () => {
     expect(cards()[0].find('.row-menu').exists()).toBe(false)
   })
 
+  it('a latest value sent as a record, a list or a printed no-value shows empty; a number as written', async () => {
+    await open(0, header({ sensor_column: ['a', 'b', 'c', 'd'].map((value) => ({ label: value, value })) }))
+    await answer(
+      DATA_PATHS.points,
+      ok({ count: 1, list: [point('SP-01', { a: { v: 1 }, b: [1], c: 'NaN', d: -0.5 })] }),
+    )
+    const values = cards()[0]
+      .findAll('.point-card__value')
+      .map((v) => v.findAll('span')[1].text())
+    expect(values).toEqual(['', '', '', '-0.5'])
+  })
+
   it('a content without types shows the item as plain title; without holes no "测孔曲线"', async () => {
     await open(0, header({ sensor_type_list: [] }))
     expect(t.page().find('.data-overview__title').text()).toBe('水平位移')

@@ -193,6 +193,23 @@ describe('the standard data table', () => {
     expect((t.page().find('.data-table__badge').element as HTMLElement).style.background).toBe('#2f7cf6')
   })
 
+  it.each<[unknown, string]>([
+    [{ value: 5.2 }, ''],
+    [[5.2, 5.3], ''],
+    ['NaN', ''],
+    ['undefined', ''],
+    ['null', ''],
+    [null, ''],
+    [-12.5, '-12.5'],
+    [0, '0'],
+    ['5.20', '5.20'],
+  ])('a value sent as %j shows as %j', async (value, text) => {
+    await openTable()
+    await answer(DATA_PATHS.header, info())
+    await answer(DATA_PATHS.list, ok({ count: 1, list: [reading(1, { displacement: value })] }))
+    expect(t.page().find('.data-table__cell--value').text()).toBe(text)
+  })
+
   it.each([
     [1, ['标记无效']],
     [2, ['标记有效']],
