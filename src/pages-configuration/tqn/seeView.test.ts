@@ -83,6 +83,33 @@ describe('reading the whole table', () => {
   })
 })
 
+describe('readings the logger cannot give', () => {
+  // A float the logger holds with every exponent bit set has no reading in it.
+  it.each([
+    ['NaN', NaN],
+    ['an infinity', Infinity],
+    ['a negative infinity', -Infinity],
+  ])('a channel whose frequency and temperature hold %s shows "-" for both', async (_what, odd) => {
+    capture()
+    t = await startTqnPageTest({ logger: { channels: { 1: 12, 2: 12 } } })
+    const channel1 = 408
+    const put = t.tqn.table.setF32
+    t.tqn.table.setF32 = (at, value, low) =>
+      put(at, at === channel1 || at === channel1 + 4 ? odd : value, low)
+    await t.openMain()
+    await t.tap('.logger__see')
+    await t.wait(1000)
+    await t.page().find('[data-board="1"] .live-board__toggle').trigger('click')
+    const [first, second] = t.page().findAll('[data-board="1"] [data-channel]')
+    expect([first.find('[data-field="hz"]').text(), first.find('[data-field="temp"]').text()]).toEqual([
+      '-',
+      '-',
+    ])
+    expect(Number(second.find('[data-field="hz"]').text())).toBeGreaterThan(1000)
+    expect(Number(second.find('[data-field="temp"]').text())).toBeGreaterThan(10)
+  })
+})
+
 describe('the countdown', () => {
   it('counts 5 to 1 after each read, reads again at 0, and keeps open boards open', async () => {
     await openLive()

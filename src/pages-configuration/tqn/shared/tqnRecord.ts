@@ -150,6 +150,13 @@ export interface LiveChannel {
   temp: MapValue
 }
 
+/** A channel's reading as shown: a float with no number in it (NaN, an infinity) shows as "-". */
+export function readingText(value: MapValue): string {
+  const text = String(value)
+  if (text === '') return ''
+  return Number.isFinite(Number(text)) ? text : '-'
+}
+
 export interface LiveBoard {
   zx_num: number
   wd_num: number
