@@ -5,7 +5,8 @@ import { isLandscapeLocked } from '@/platform/orientation'
 import { closeLinkServer } from '@/common/link/linkTestKit'
 import { buildRgpPointCache, type HighFormworkPart } from '@/pages-configuration/checklist/rgpPointCache'
 import { RGP_COMMAND, rgpChecklist, type RgpSlot } from '../../../sim/devices/rgp'
-import { pinchScale, rowCells, type LiveRow } from './shared/rgpLiveTable'
+import { rgpProtocol } from '@/pages-configuration/blue-tooth/rgpProtocol'
+import { pinchScale, readRow, rowCells, type LiveRow } from './shared/rgpLiveTable'
 import { startRgpPageTest, MAIN_ROUTE, type RgpPageTest } from './shared/rgpPageTest'
 
 const DEVICE_ID = 'F4:12:FA:25:06:03'
@@ -153,6 +154,33 @@ describe('a pass over the points', () => {
     await t.wait(3000)
     expect(statuses()).toEqual([2, 3, 2])
     expect(live().listData[2].point_code).toBe(3)
+  })
+})
+
+describe('readings the analyser cannot give', () => {
+  const EMPTY_GROUP = 'ff0000'
+  /** Point 1 with its tilt group reading x, y and z as the given singles; the other groups empty. */
+  const body = (x: string, y: string, z: string) =>
+    [
+      '0101',
+      EMPTY_GROUP + '00000000',
+      '080101' + x + y + z,
+      EMPTY_GROUP + '00000000',
+      EMPTY_GROUP + '00000000',
+      EMPTY_GROUP + '00000000'.repeat(6),
+    ].join('')
+  const row: LiveRow = { status: 1, point_code_name: 'GZM-01', index: 1 }
+
+  // A single with every exponent bit set holds no number.
+  it.each([
+    ['NaN', '7fc00000'],
+    ['the all-ones pattern', 'ffffffff'],
+    ['an infinity', '7f800000'],
+    ['a negative infinity', 'ff800000'],
+  ])('a tilt reading of %s shows "-" beside the good one', (_what, odd) => {
+    const data = rgpProtocol.parseData(body(odd, '3f800000', odd))
+    const cells = rowCells(readRow(row, data))
+    expect(cells.slice(0, 3)).toEqual(['GZM-01', '-', '1'])
   })
 })
 

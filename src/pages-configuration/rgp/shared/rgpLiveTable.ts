@@ -48,11 +48,17 @@ export const LIVE_COLUMNS: readonly {
 const shown = (value: unknown) =>
   value === undefined || value === null || value === '' ? '-' : String(value)
 
+/** A reading is a decimal text; a single with no number in it (NaN, an infinity) shows as none. */
+const reading = (value: unknown) => {
+  const text = shown(value)
+  return Number.isFinite(Number(text)) ? text : '-'
+}
+
 /** The twelve cells of a row after its mark, in column order. */
 export function rowCells(row: LiveRow): string[] {
   return LIVE_COLUMNS.map(({ value, group }) => {
     if (value === 'name') return shown(row.point_code_name)
-    return group && Number(row[group]) === READING ? shown(row[value]) : '-'
+    return group && Number(row[group]) === READING ? reading(row[value]) : '-'
   })
 }
 
