@@ -124,16 +124,19 @@ describe('search', () => {
     expect(t.page().findAll('.portal-search__row--product').length).toBeGreaterThan(0)
   })
 
-  it.each(['?article_type=undefined', '?article_type=NaN', '?article_type=', '?article_type=%20', '?article_type=abc'])(
-    'opened with %s the search covers every kind instead of finding nothing',
-    async (query) => {
-      await openSearch(query)
-      await typeText('监测')
-      await t.tap('.portal-search__button')
-      expect(await answer(LIST_ARTICLES)).toMatchObject({ article_type: '' })
-      expect(shown().length).toBeGreaterThan(0)
-    },
-  )
+  it.each([
+    '?article_type=undefined',
+    '?article_type=NaN',
+    '?article_type=',
+    '?article_type=%20',
+    '?article_type=abc',
+  ])('opened with %s the search covers every kind instead of finding nothing', async (query) => {
+    await openSearch(query)
+    await typeText('监测')
+    await t.tap('.portal-search__button')
+    expect(await answer(LIST_ARTICLES)).toMatchObject({ article_type: '' })
+    expect(shown().length).toBeGreaterThan(0)
+  })
 
   it('from the home tab rows of all four kinds appear, each in its layout', async () => {
     const one = (type: number) => LIST_ARTICLES.find((a) => a.article_type === type)!
