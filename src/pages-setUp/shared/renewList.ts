@@ -53,7 +53,8 @@ export const renewListMixin = defineComponent({
     void this.getOptions()
   },
   onShow() {
-    void this.handleSearch()
+    // Coming back (from the records of an order) keeps the rows shown until page 1 replaces them.
+    void this.handleSearch({ clear: false })
   },
   onReachBottom() {
     void loadMore(this.list, this.fetchPage)
@@ -70,6 +71,10 @@ export const renewListMixin = defineComponent({
     },
     listPath(): string {
       return ''
+    },
+    /** False while the page lacks what its list is asked by: nothing is asked then. */
+    canAsk(): boolean {
+      return true
     },
     async getOptions() {
       try {
@@ -90,10 +95,11 @@ export const renewListMixin = defineComponent({
       if (res.code !== 200) throw new Error('网络异常，请重试')
       return { count: Number(res.data?.count) || 0, list: Array.isArray(res.data?.list) ? res.data.list : [] }
     },
-    handleSearch() {
+    handleSearch({ clear = true } = {}) {
+      if (!this.canAsk()) return Promise.resolve()
       this.searchForm.page_num = 1
       this.list.pageSize = this.searchForm.page_size
-      return restartList(this.list, this.fetchPage, { clear: true })
+      return restartList(this.list, this.fetchPage, { clear })
     },
     onDrawerSearch(fields: Record<string, unknown>) {
       Object.assign(this.searchForm, fields)

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { callPageHook, pressBack, topPage } from '@/platform/router'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { ok } from '../../../sim/server/envelope'
 import RenewOrderPage from './renewOrder.vue'
 import RenewLogPage from './renewLog.vue'
@@ -66,6 +67,17 @@ describe('renewal records', () => {
     expect(t.toasts().at(-1)).toBe('网络异常，请重试')
   })
 
+  // A stale link or a typed address names neither the card nor the order: no list of every record.
+  it.each(['', '?sc_id=', '?sc_id=undefined', '?sccro_id=null&sc_id=NaN', '?sccro_id=%20'])(
+    'renewLog%s asks no records, says so and leaves by its back',
+    async (query) => {
+      await start(`/pages-setUp/simManagement/renewLog${query}`)
+      expect([t.pending(), t.toasts()]).toEqual([[], [MISSING_ROUTE_ID_TEXT]])
+      await t.tap('.van-nav-bar__left')
+      await vi.waitFor(() => expect(t.routes()).toEqual(['pages-setUp/simManagement/index']))
+    },
+  )
+
   it('records of one order each get a card; a second page only above 100', async () => {
     await start('/pages-setUp/simManagement/renewLog?sccro_id=7')
     await t.answer(
@@ -82,6 +94,30 @@ describe('renewal records', () => {
     callPageHook(topPage()!, 'onReachBottom')
     await flushPromises()
     expect(t.pending()).not.toContain(RECORDS)
+  })
+})
+
+describe('back to a list with the server down', () => {
+  // Timed out, unreachable or a 502: the rows shown before stay.
+  it.each<
+    [string, (sent: { answer(body: unknown, status?: number): void; fail(code: number): void }) => void]
+  >([
+    ['a time-out', (sent) => sent.fail(1001)],
+    ['no server', (sent) => sent.fail(1003)],
+    ['a 502', (sent) => sent.answer('<html>502 Bad Gateway</html>', 502)],
+  ])('the orders keep their cards after %s', async (_, failure) => {
+    await start('/pages-setUp/simManagement/renewOrder')
+    await t.answer(ORDERS, ok({ count: 2, list: [order(1, 1), order(2, 1)] }))
+    await t.tap('.renew-list__card:nth-child(2) .renew-list__records')
+    await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-setUp/simManagement/renewLog'))
+    pressBack()
+    await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-setUp/simManagement/renewOrder'))
+    await flushPromises()
+    const shown = () => t.page().findAll('.renew-list__card').length
+    expect(shown()).toBe(2)
+    failure(t.server.pending.filter((p) => new URL(p.url).pathname === ORDERS).at(-1)!)
+    await flushPromises()
+    expect(shown()).toBe(2)
   })
 })
 
