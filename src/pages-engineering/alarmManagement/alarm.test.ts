@@ -403,6 +403,45 @@ describe('the details', () => {
     expect(t.page().find('.record-card__notice').exists()).toBe(notice)
   })
 
+  const record = (ad_id: number, is_handle: unknown) => ({
+    ad_id,
+    point_code: `P-${ad_id}`,
+    create_time: '2026-03-18 09:30:00',
+    alarm_status_name: '一级报警',
+    alarm_status_colour: '#2f7cf6',
+    is_handle,
+    current_status_name: '',
+    mt_name: '水平位移',
+    content: '超限',
+  })
+
+  it.each<[unknown, boolean]>([
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [true, true],
+    [1, true],
+    ['1', true],
+  ])(
+    'a record of is_handle %j reads handled: %s, on the details and in the selection',
+    async (flag, handled) => {
+      await start()
+      await t.open('/pages-engineering/alarmManagement/details?am_id=5201')
+      await answer(ALARM_PATHS.info, ok({ serial_number: 'BJ1', handle_status: '0' }))
+      await answer(ALARM_PATHS.records, ok({ count: 1, list: [record(1, flag)] }))
+      const card = t.page().find('.record-card')
+      expect((card.find('.record-card__handle').element as HTMLElement).style.background).toBe(
+        handled ? '#17cc75' : '#e50000',
+      )
+      expect(card.find('.record-card__go').exists()).toBe(!handled)
+      await t.open('/pages-engineering/alarmManagement/select?am_id=5201')
+      await answer(ALARM_PATHS.records, ok({ count: 1, list: [record(1, flag)] }))
+      expect(t.page().findAll('.select-card')).toHaveLength(handled ? 0 : 1)
+    },
+  )
+
   it('"处理" of a record opens the form with its one ad_id, which the form sends as a list', async () => {
     await openDetails(5201)
     const adId = top().lists.find((r: { is_handle: boolean }) => !r.is_handle).ad_id
@@ -635,6 +674,25 @@ describe('log and notification record', () => {
       '#f0f0f1',
       '#e50000',
     ])
+  })
+
+  it('a user list holding nulls, texts or fields that are no text shows the users it has, and the rest empty', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/dataDetail?ad_id=9001')
+    await answer(
+      ALARM_PATHS.notice,
+      ok({
+        call_notice_status: 3,
+        call_notice_status_name: '执行失败',
+        call_notice_detail: [null, 'x', { user_name: '李明', status: null, remark: { code: 1 } }],
+      }),
+    )
+    const rows = t
+      .page()
+      .find('.channel-card--call')
+      .findAll('tbody tr')
+      .map((r) => r.findAll('td').map((d) => d.text()))
+    expect(rows).toEqual([['李明', '', '']])
   })
 
   it('a record asked on an earlier show that answers last does not replace the newer one', async () => {

@@ -41,9 +41,14 @@ export function handleChip(state: unknown): ChipStyle {
   return RED
 }
 
+/** A record is handled: its flag true, or 1 as a number or as text ("0" is not handled). */
+export function isHandled(flag: unknown): boolean {
+  return flag === true || ((typeof flag === 'number' || typeof flag === 'string') && Number(flag) === 1)
+}
+
 /** A record's handling chip: green once handled, else red. */
 export function recordChip(handled: unknown): ChipStyle {
-  return handled ? WHITE_ON('#17cc75') : RED
+  return isHandled(handled) ? WHITE_ON('#17cc75') : RED
 }
 
 /** A notification channel's chip, by its state text. */
