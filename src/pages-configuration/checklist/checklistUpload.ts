@@ -96,11 +96,19 @@ export interface GenerationResult {
 
 export function generationResultOf(data: unknown): GenerationResult {
   const d = isPlainObject(data) ? data : {}
-  const figure = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : 0)
-  return {
-    success: figure(d.success),
-    fail: figure(d.fail),
-    reason: Array.isArray(d.reason) ? d.reason.map((r) => String(r ?? '')) : [],
-    total: figure(d.total),
+  // A count the popup can show: a number, or a text that reads as one; anything else counts none.
+  const figure = (v: unknown) => {
+    const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+    return text !== '' && Number.isFinite(Number(text)) ? (v as number | string) : 0
   }
+  // Only reasons that read as text are listed: a record showed as '[object Object]', an empty one as a bare number.
+  const reason = Array.isArray(d.reason)
+    ? d.reason
+        .filter(
+          (r): r is string | number =>
+            (typeof r === 'string' && r.trim() !== '') || (typeof r === 'number' && Number.isFinite(r)),
+        )
+        .map(String)
+    : []
+  return { success: figure(d.success), fail: figure(d.fail), reason, total: figure(d.total) }
 }

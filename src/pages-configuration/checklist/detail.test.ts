@@ -314,6 +314,48 @@ describe('generating a work', () => {
     expect(reasons).toEqual(['1. 测点CX-02未绑定采集仪'])
   })
 
+  it.each([
+    [
+      'figures as texts',
+      { success: '2', fail: '1', reason: ['测点CX-02未绑定采集仪'] },
+      '2',
+      '1',
+      ['1. 测点CX-02未绑定采集仪'],
+    ],
+    [
+      'figures of no number and reasons that are no text',
+      {
+        success: null,
+        fail: '',
+        total: {},
+        reason: [null, { point_code: 'CX-02' }, '', '测点CX-03未绑定传感器', ['x']],
+      },
+      '0',
+      '0',
+      ['1. 测点CX-03未绑定传感器'],
+    ],
+    [
+      'figures as records, reasons as one text',
+      { success: { n: 1 }, fail: [2], reason: '全部失败' },
+      '0',
+      '0',
+      [],
+    ],
+  ])('a result with %s shows no null, empty or [object Object]', async (_n, data, success, fail, reasons) => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    await answerUpload()
+    await vi.waitFor(() => expect(t.waiting(SYNC)).toHaveLength(1))
+    t.waiting(SYNC)[0].answer({ code: 200, msg: '生成完成', data })
+    await flushPromises()
+    const popup = t.frame().find('.checklist-detail__result')
+    expect(popup.find('.checklist-detail__success').text()).toBe(`成功: ${success} 个`)
+    expect(popup.find('.checklist-detail__fail').text()).toBe(`失败: ${fail} 个`)
+    expect(popup.findAll('.checklist-detail__reason').map((r) => r.text())).toEqual(reasons)
+    expect(popup.find('.checklist-detail__reason-title').exists()).toBe(reasons.length > 0)
+  })
+
   it('cancelled at the question: nothing is sent, and a tap within 3000 ms is ignored', async () => {
     await openDetail([FULL])
     await t.tap('.checklist-detail__generate')
