@@ -526,6 +526,25 @@ describe('history', () => {
     expect(JSON.parse(stream.body!).conversation_id).toBe('c-9')
   })
 
+  it('entries that are no record are passed over; the rest of the page shows and older pages go on from it', async () => {
+    await openChat()
+    const opened = vm().getHistory({ id: 'c-9', name: '基坑测点' })
+    t.server.take(`${AI}/messages`).answer({
+      has_more: true,
+      data: [null, '问', 7, entry('m1', '问一', '答一'), [entry('m0', '问零', '答零')]],
+    })
+    await opened
+    await flushPromises()
+    expect(answers().map((a) => a.find('.markdown-view').text())).toEqual(['答一'])
+    expect(t.app.errors).toEqual([])
+    await vi.advanceTimersByTimeAsync(300)
+    t.app.driver.scroll.page().scrollHeight = 3000
+    t.app.driver.scroll.userScroll(20)
+    await vi.advanceTimersByTimeAsync(300)
+    const older = t.server.take(`${AI}/messages`)
+    expect(new URL(older.url).searchParams.get('first_id')).toBe('m1')
+  })
+
   it('an empty first page: no entries and no older pages', async () => {
     await openChat()
     const opened = vm().getHistory({ id: 'c-1', name: '空' })
@@ -552,6 +571,16 @@ describe('late answers', () => {
     stream.end()
     await play(stream, '', 10)
   }
+
+  it('follow-ups that are no text, or blank, are left out', async () => {
+    await openChat()
+    await answered('问一', 'msg-1')
+    t.server
+      .take(`${AI}/messages-suggested`)
+      .answer({ result: 'success', data: ['再问', null, 7, { q: '问' }, ['问'], '', '  ', '还问'] })
+    await flushPromises()
+    expect(chips()).toEqual(['再问', '还问'])
+  })
 
   it("the follow-ups of an earlier answer never replace the latest answer's", async () => {
     await openChat()

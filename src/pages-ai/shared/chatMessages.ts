@@ -38,6 +38,20 @@ export interface HistoryMessage {
   feedback?: { rating?: string } | null
 }
 
+/** The entries of a history page that are records; anything else in the list is passed over. */
+export function historyPageOf(list: unknown): HistoryMessage[] {
+  if (!Array.isArray(list)) return []
+  return list.filter(
+    (item): item is HistoryMessage => typeof item === 'object' && item !== null && !Array.isArray(item),
+  )
+}
+
+/** The follow-up questions of an answer: its texts that are not blank. */
+export function followUpsOf(list: unknown): string[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((q): q is string => typeof q === 'string' && q.trim() !== '')
+}
+
 export function newAnswer(): AnswerEntry {
   return {
     isUser: false,
