@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { getStore } from '@/common/utils/store'
 import { navigateBack } from '@/platform/router'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { ok, fail } from '../../../sim/server/envelope'
 import { ACQUISITION_TYPES, POWER_TYPES } from '../../../sim/server/fixtures/devices'
 import { ADD_PATH, DETAIL_PATH, EDIT_PATH, OPTION_PATH } from './add.vue'
@@ -237,6 +238,42 @@ const FORMS = [
     path: AO_ADD_PATH,
   },
 ]
+
+describe('an edit opened without the device id (a stale link, a typed address)', () => {
+  const EDITS = [
+    {
+      name: 'acquisition',
+      route: '/pages-device/acquisition/add',
+      detail: DETAIL_PATH,
+      edit: EDIT_PATH,
+      add: FORMS[0],
+    },
+    {
+      name: 'acoustic-optic',
+      route: '/pages-device/acoustOptic/add',
+      detail: AO_DETAIL_PATH,
+      edit: AO_EDIT_PATH,
+      add: FORMS[1],
+    },
+  ]
+  it.each(
+    EDITS.flatMap((e) =>
+      ['', '?is_edit=yes', '?is_edit=yes&id=', '?is_edit=yes&id=undefined', '?is_edit=yes&id=null'].map(
+        (query) => [e.name, query, e] as const,
+      ),
+    ),
+  )('%s form%s asks no detail, says so and saves nothing', async (_name, query, e) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    t = startPageTest({ storage: { access_token: 'token' } })
+    await t.open('/pages-home/notice/index')
+    await t.open(e.route + query)
+    await t.answer(OPTION_PATH, e.add.options)
+    expect([mine(), t.toasts()]).toEqual([[], [MISSING_ROUTE_ID_TEXT]])
+    e.add.fill()
+    await t.tap('.acq-add__submit')
+    expect([mine(), t.toasts().at(-1)]).toEqual([[], MISSING_ROUTE_ID_TEXT])
+  })
+})
 
 describe('a save answered without an envelope (a proxy page, an empty body)', () => {
   // Nothing says the server took the device: the form must not report success and leave.
