@@ -448,6 +448,28 @@ describe('a lost link', () => {
     expect(t.routes().at(-1)).toBe(SCAN_ROUTE)
   })
 
+  it.each([
+    ['系统重启', '01'],
+    ['恢复出厂设置', '04'],
+    ['从SD卡启动升级', '09'],
+  ])('after %s was answered, a drop ends the read that was to follow', async (_button, code) => {
+    await open()
+    await t.tap(`[data-code="${code}"]`)
+    await t.app.host.find('.logger-action .van-dialog__confirm').trigger('click')
+    await t.wait(1000)
+    t.radio.dropLink(DEVICE_ID)
+    await t.wait(50)
+    await t.app.host.find('.disconnect-dialog .van-dialog__confirm').trigger('click')
+    await t.wait(50)
+    expect(t.routes().at(-1)).toBe('pages/configuration/index')
+    // The page on screen keeps its own loading; the main page beneath tries no write on the lost link.
+    const { showLoading } = await import('@/platform/feedback')
+    showLoading({ title: '正在连接...', mask: true })
+    await t.wait(10000)
+    expect(t.app.driver.loading).toEqual({ title: '正在连接...', mask: true })
+    expect((await t.crashRecords()).map((r) => r.msg)).toEqual([])
+  })
+
   it('"现在去" opens the configuration tab with the TQN delay dialog', async () => {
     await open()
     t.radio.dropLink(DEVICE_ID)
