@@ -1,13 +1,34 @@
 /** What the logger form pages do alike when they open and when they save. */
 import { getStorageSync } from '@/platform/storage'
 import { readStoredDelay } from '@/common/link/storedDelay'
-import { readRouteRecord } from '@/common/routeRecord'
+import { showToast } from '@/platform/feedback'
+import { MISSING_ROUTE_ID_TEXT, readRouteRecord } from '@/common/routeRecord'
 import { isBlank } from '@/common/formRules'
 
+export { MISSING_ROUTE_ID_TEXT }
+
+type FormQuery = Parameters<typeof readRouteRecord>[0]
+
 /** The record the main page sent along (`form` of the query); empty when it is missing or unreadable. */
-export function sentRecord(query: Parameters<typeof readRouteRecord>[0]): Record<string, unknown> {
+export function sentRecord(query: FormQuery): Record<string, unknown> {
   const reading = readRouteRecord(query, 'form')
   return reading.ok ? reading.record : {}
+}
+
+/**
+ * The record the main page sent along, or null when the query holds none it can read, or one that
+ * fails `usable` (a typed address, a stale link): then the user is told, and the form must save
+ * nothing built on it.
+ */
+export function openedRecord(
+  query: FormQuery,
+  usable: (record: Record<string, unknown>) => boolean = () => true,
+): Record<string, unknown> | null {
+  const reading = readRouteRecord(query, 'form')
+  if (reading.ok && usable(reading.record)) return reading.record
+  console.warn('表单参数缺失或格式错误:', reading.ok ? 'unusable' : reading.problem)
+  showToast({ title: MISSING_ROUTE_ID_TEXT, icon: 'none' })
+  return null
 }
 
 /** The family's stored send delay in ms; 0 when none usable is stored. */
