@@ -50,7 +50,10 @@ const NO_VALUE_TEXTS: readonly string[] = ['undefined', 'null', 'nan', '[object 
  * blank or a printed no-value ("undefined", "null", "NaN", "[object Object]"), so that a page can
  * refuse to ask or save with it.
  */
-export function readRouteId(query: Query | null | undefined, key: string): string {
+export function readRouteId(
+  query: Record<string, string | undefined> | null | undefined,
+  key: string,
+): string {
   const text = query && Object.prototype.hasOwnProperty.call(query, key) ? query[key] : undefined
   if (typeof text !== 'string') return ''
   const id = text.trim()
