@@ -6,6 +6,7 @@ import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { worksOf } from '../../../sim/server/works'
 import { NO_ENVELOPE } from '@/common/savedReply'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { flushPromises, startPointPages, type PointPages } from './shared/pointPageKit'
 
 /** Contents of the fixtures: with holes; with base points and 16 points; the finished one with 4. */
@@ -516,13 +517,13 @@ describe('the import through the picker', () => {
     expect(pointStoreOf(sim.ctx).points.some((p) => p.point_code === 'IMP-01')).toBe(false)
   })
 
-  it('otherData that is not JSON offers no points', async () => {
+  it('otherData that is not JSON offers no points and names the missing content', async () => {
     t = startPointPages(sim, { storage: { inventoryLists: [checklist] } })
     await t.open(`/pages-engineering/pointManagement/selectPoint?list_no=${checklist.list_no}&otherData=nope`)
     await t.serveAll()
     expect(t.frame().text()).toContain('暂无测点数据')
     await t.tap('.import__confirm')
-    expect(t.toasts().at(-1)).toBe('请添加测点')
+    expect(t.toasts().at(-1)).toBe(MISSING_ROUTE_ID_TEXT)
     expect(t.app.errors).toEqual([])
   })
 })
