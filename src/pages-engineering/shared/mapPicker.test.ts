@@ -87,6 +87,9 @@ describe('opening', () => {
     ['only a longitude', { lng: '116.397' }],
     ['no position', {}],
     ['a position that is not a number', { lng: 'abc', lat: '39.9' }],
+    ['a printed undefined', { lng: 'undefined', lat: 'undefined' }],
+    ['a longitude beyond 180°', { lng: '500', lat: '39.9' }],
+    ['a latitude beyond 90°', { lng: '116.397', lat: '-95' }],
   ])('with %s: locates the phone', async (_name, query) => {
     const t = setUp({ fix: { longitude: 120.1612345, latitude: 30.2787654 } })
     t.picker.open(query)

@@ -151,7 +151,8 @@ export function createMapPicker(state: PickerState, services: PickerServices): M
       }, START_GUARD_MS)
       const lng = Number(query.lng)
       const lat = Number(query.lat)
-      const given = query.lng && query.lat && Number.isFinite(lng) && Number.isFinite(lat)
+      // A position off the globe (a stale or typed address) is no position: the phone's is taken.
+      const given = query.lng && query.lat && Math.abs(lng) <= 180 && Math.abs(lat) <= 90
       if (given) {
         const [gLng, gLat] = wgs84ToGcj02(lng, lat)
         takeCentre(gLng, gLat)
