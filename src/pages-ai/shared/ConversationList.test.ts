@@ -99,6 +99,18 @@ describe('in the drawer', () => {
     expect(names()).toEqual(['对话2', '对话1'])
   })
 
+  it('entries without a record or an id are passed over; a further page goes on from the last real one', async () => {
+    await openDrawer({
+      data: [null, '对话', conv('1', 1), { name: '无编号', updated_at: 0 }, [conv('9', 1)], conv('2', 30), 7],
+      has_more: true,
+    })
+    expect(names()).toEqual(['对话1', '对话2'])
+    expect(t.toasts()).toEqual([])
+    await scrollToBottom()
+    const next = t.server.take(`${AI}/conversations`)
+    expect(new URL(next.url).searchParams.get('last_id')).toBe('2')
+  })
+
   it('an empty first page shows 暂无对话记录 and no end line', async () => {
     await openDrawer({ data: [], has_more: false })
     expect(list().text()).toContain('暂无对话记录')
