@@ -9,6 +9,7 @@ import { orientationState } from '@/platform/orientation'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok } from '../../../sim/server/envelope'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { RAW_DELETE_PATH, RAW_PATH } from './gatherRawData.vue'
 import { defaultTimeRange } from '../shared/rawData'
 
@@ -102,6 +103,22 @@ describe('the default window and opening', () => {
     expect(t.routes()).toEqual(['pages-home/notice/index'])
     expect(orientationState.locked).toBe('portrait-primary')
   })
+})
+
+describe('opened without the device id (a stale link, a typed address)', () => {
+  it.each(['', '?acquisition_id=', '?acquisition_id=undefined', '?acquisition_id=NaN'])(
+    'gatherRawData%s asks no records, not on a filter nor at the bottom, and says so',
+    async (query) => {
+      t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+      getStore().commit('user/SET_ROLES', ['admin'])
+      await t.open(`/pages-device/acquisition/gatherRawData${query}`)
+      expect(t.toasts()).toContain(MISSING_ROUTE_ID_TEXT)
+      page().confirmFilter()
+      await page().loadListData()
+      await flushPromises()
+      expect(raw()).toEqual([])
+    },
+  )
 })
 
 describe('leaving', () => {
