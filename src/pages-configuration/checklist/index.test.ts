@@ -143,6 +143,31 @@ describe('checklist picker', () => {
   })
 })
 
+describe('a page of a list opened without its list number (a stale link, a typed address)', () => {
+  const MISSING = '页面参数缺失，请返回重试'
+  const parts = ['normalData', 'highData'].flatMap((part) =>
+    ['collector', 'sensor', 'point', 'editCollector', 'editSensor', 'editPoint'].map(
+      (page) => `/pages-configuration/checklist/${part}/${page}?is_edit=no`,
+    ),
+  )
+  const pages = [...parts, '/pages-configuration/checklist/edit?is_edit=yes']
+  it.each([
+    ['no number', ''],
+    ['a printed undefined', '&list_no=undefined'],
+    ['a blank number', '&list_no=%20'],
+  ])('%s: each page says so once as it opens', async (_n, number) => {
+    t = startChecklistPages(sim, [A])
+    const told: Record<string, string[]> = {}
+    for (const page of pages) {
+      const before = t.toasts().length
+      await t.open(page + number)
+      told[page] = t.toasts().slice(before)
+      await navigateBack()
+    }
+    expect(told).toEqual(Object.fromEntries(pages.map((page) => [page, [MISSING]])))
+  })
+})
+
 describe('every page of the checklists opens on any stored value', () => {
   const good = listOf('20260105070809003')
   const values: [string, unknown][] = [

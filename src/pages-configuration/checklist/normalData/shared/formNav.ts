@@ -3,8 +3,19 @@ import { showToast } from '@/platform/feedback'
 import { buildUrl } from '@/platform/pageUrl'
 import { navigateTo } from '@/platform/router'
 import { formFromRecord } from '@/common/formRecord'
+import { MISSING_ROUTE_ID_TEXT, readRouteId } from '@/common/routeRecord'
 import { findEntry } from '../../inventoryStore'
 import type { LabelPrefill } from '../../deviceLabel'
+
+/**
+ * The list number a checklist page opened with; '' (after the toast) when a stale link or a typed
+ * address gave none, or a printed undefined: such a page would only find nothing to show or save.
+ */
+export function listNoOf(query: Record<string, string> | undefined): string {
+  const list_no = readRouteId(query, 'list_no')
+  if (!list_no) showToast({ title: MISSING_ROUTE_ID_TEXT, icon: 'none' })
+  return list_no
+}
 
 /** How a list opens one of its forms: "no" adds, "yes" edits the entry named, "scan" opens from a label's text. */
 export type FormQuery =
