@@ -10,6 +10,7 @@ import { ok, fail } from '../../../sim/server/envelope'
 import { ALARM_PATHS, handleChip, isCleared, noticeChip, parseAdIds } from './shared/alarm'
 import { showsUsers, CHANNEL_CARDS } from './dataDetail.vue'
 import { NO_ENVELOPE } from '@/common/savedReply'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { callPageHook, navigateBack, topPage } from '@/platform/router'
 import { compose } from '@/test/inputMethod'
 
@@ -518,6 +519,8 @@ describe('the handling form', () => {
     ['', ALARM_PATHS.confirm, []],
     ['&ad_ids=9011', ALARM_PATHS.confirm, []],
     [`&ad_ids=${encodeURIComponent('{"a":1}')}`, ALARM_PATHS.confirm, []],
+    [`&isAll=false&ad_ids=${encodeURIComponent('[9011]')}`, ALARM_PATHS.confirm, [9011]],
+    [`&isAll=0&ad_ids=${encodeURIComponent('[9011]')}`, ALARM_PATHS.confirm, [9011]],
   ])('query %j sends %s with ad_ids %j', async (query, path, ids) => {
     await openForm(query)
     await remark('复核完成')
@@ -610,6 +613,42 @@ describe('the handling form', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(t.routes().at(-1)).toBe('pages-engineering/alarmManagement/details')
+  })
+})
+
+describe('alarm pages opened without their id', () => {
+  const PAGES = [
+    ['details', 'am_id'],
+    ['select', 'am_id'],
+    ['confirmLog', 'am_id'],
+    ['dataDetail', 'ad_id'],
+    ['confirmForm', 'am_id'],
+  ] as const
+  const QUERIES = ['', '=undefined', '=null', '=NaN', '=%20']
+  const cases = PAGES.flatMap(([page, key]) =>
+    QUERIES.map((q) => [page, q === '' ? '' : `${key}${q}`] as const),
+  )
+
+  it.each(cases)('%s?%s asks nothing, says so and lets the user back out', async (page, query) => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/index')
+    await flushPromises()
+    t.server.pending.splice(0).forEach((p) => p.answer(ok({ count: 0, list: [] })))
+    await t.open(
+      `/pages-engineering/alarmManagement/${page}?${query}${page === 'confirmForm' ? '&isAll=true' : ''}`,
+    )
+    await flushPromises()
+    await top().$options.onReachBottom?.call(top())
+    if (page === 'confirmForm') {
+      await t.page().find('textarea[name="remark"]').setValue('复核')
+      await t.tap('.confirm-form__submit')
+    }
+    await flushPromises()
+    expect(t.pending().filter((p) => p.includes('/wap/alarm/'))).toEqual([])
+    expect(t.toasts()).toContain(MISSING_ROUTE_ID_TEXT)
+    await navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(t.routes().at(-1)).toBe('pages-engineering/alarmManagement/index')
   })
 })
 
