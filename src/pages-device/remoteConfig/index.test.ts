@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { buildUrl, navigateBack } from '@/platform/router'
 import { ok, fail } from '../../../sim/server/envelope'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { CONFIG_PATH, SEND_CONFIG_PATH, THRESHOLD_PATH } from '../shared/remoteModels'
 
 let t: PageTest
@@ -121,6 +122,34 @@ describe('what a model code shows', () => {
     expect(sentTo(CONFIG_PATH)).toHaveLength(0)
     expect(t.page().find('input[name="read_time"]').attributes('placeholder')).toBe('0 ~ 31536000')
   })
+})
+
+describe('opened by a stale link or a typed address', () => {
+  it.each<[string, Record<string, string>, number]>([
+    ['no id', { acquisition_no: 'K-12' }, 1],
+    ['an empty id', { acquisition_id: '', acquisition_no: 'K-12' }, 1],
+    ['a printed undefined', { acquisition_id: 'undefined', acquisition_no: 'undefined' }, 0],
+    ['nothing', {}, 0],
+  ])(
+    '%s: no limits asked, no command sent, it says so; a socket only for a real number',
+    async (_, query, sockets) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+      t = startPageTest({ storage: { access_token: 'token' } })
+      await t.open(buildUrl('/pages-device/remoteConfig/index', { at_code: 'QDK3.0', ...query }))
+      expect([sentTo(CONFIG_PATH), t.toasts(), t.app.driver.sockets.length]).toEqual([
+        [],
+        [MISSING_ROUTE_ID_TEXT],
+        sockets,
+      ])
+      await press('启动采样')
+      vi.advanceTimersByTime(1000)
+      await press('读取配置')
+      expect([t.pending(), t.toasts()]).toEqual([
+        [],
+        [MISSING_ROUTE_ID_TEXT, MISSING_ROUTE_ID_TEXT, MISSING_ROUTE_ID_TEXT],
+      ])
+    },
+  )
 })
 
 describe('sending', () => {
