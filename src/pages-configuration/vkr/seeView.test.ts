@@ -191,16 +191,30 @@ describe('failures', () => {
   it.each([
     ['characteristicId', { deviceId: DEVICE_ID, serviceId: '0000FFF0-0000-1000-8000-00805F9B34FB' }],
     ['deviceId', { serviceId: 'A', characteristicId: 'B' }],
-  ])('without %s in its address it says "蓝牙连接参数缺失" and sends nothing', async (_missing, query) => {
-    for (const method of ['log', 'warn', 'error'] as const)
-      vi.spyOn(console, method).mockImplementation(() => {})
-    t = await startVkrPageTest()
-    await t.openMain()
-    await navigateTo({ url: buildUrl(`/${LIVE_ROUTE}`, query) })
-    await t.wait(10000)
-    expect(t.toasts()).toContain('蓝牙连接参数缺失')
-    expect(liveFrames()).toEqual([])
-  })
+  ])(
+    'without %s in its address it says "蓝牙连接参数缺失", counts nothing down, and taps on the bar send nothing',
+    async (_missing, query) => {
+      for (const method of ['log', 'warn', 'error'] as const)
+        vi.spyOn(console, method).mockImplementation(() => {})
+      t = await startVkrPageTest()
+      await t.openMain()
+      await navigateTo({ url: buildUrl(`/${LIVE_ROUTE}`, query) })
+      await t.wait(10000)
+      expect(t.toasts()).toContain('蓝牙连接参数缺失')
+      expect(refreshText()).toBe('自动刷新')
+      // The bar asks for a read at once, or turns the countdown on and off: each is told again.
+      for (let tap = 0; tap < 3; tap++) {
+        await t.tap('.live__refresh')
+        await t.wait(6000)
+      }
+      expect(t.toasts().filter((title) => title === '蓝牙连接参数缺失')).toHaveLength(4)
+      expect(liveFrames()).toEqual([])
+      expect(t.dialog(LIVE_ROUTE).open).toBe(false)
+      expect(t.app.driver.loading).toBeNull()
+      // The main page beneath keeps its link.
+      expect(t.radio.connectedIds()).toEqual([DEVICE_ID])
+    },
+  )
 })
 
 describe('leaving', () => {
