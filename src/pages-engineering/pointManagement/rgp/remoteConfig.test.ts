@@ -56,6 +56,31 @@ describe('the loggers of a point', () => {
     expect(t.app.driver.sockets).toHaveLength(0)
   })
 
+  it('an entry that is no record is passed over, a column that is none keeps its place empty', async () => {
+    const [first, second] = rgpPointLoggers('7')
+    const columns = [null, { ...first.rgp_column[0], init_val1: undefined, init_val2: 4.5 }, 7]
+    await openWith([null, 'HF-09', { ...first, rgp_column: columns }, second])
+    expect(t.app.errors).toEqual([])
+    expect(cards()).toHaveLength(2)
+    expect(readings(0)).toEqual(['', '4.5', ''])
+    const labels = cards()[0]
+      .findAll('.rgp-remote__label')
+      .map((l) => l.text())
+    expect(labels).toEqual(['', '轴力(kN)', '', '', '轴力(kN)', ''])
+    expect(t.page().text()).not.toMatch(/null|undefined|NaN|object/)
+    await send(0)
+    // As it goes on the wire: the empty places send nothing.
+    expect(JSON.parse(JSON.stringify(t.server.take(SEND_PATH).data))).toEqual({
+      acquisition_id: 9001,
+      ph_id: '7',
+      val2: '5',
+    })
+    expect(t.app.driver.sockets.map((s) => new URL(s.url).searchParams.get('device_no'))).toEqual([
+      'HF-01',
+      'HF-02',
+    ])
+  })
+
   it('closing the page closes every socket, the one still connecting too', async () => {
     await openWith()
     const [a, b] = t.app.driver.sockets
