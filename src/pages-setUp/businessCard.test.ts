@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { startPageTest, type PageTest } from '@/test/pageTest'
 import { CARD_PLACEHOLDER_PHONE } from '@/common/settings'
 import { buildUrl, parseUrl } from '@/platform/pageUrl'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { ok } from '../../sim/server/envelope'
 import CardPage from './businessCard.vue'
 
@@ -76,6 +77,15 @@ describe('business card', () => {
     expect(t.pending()).not.toContain(CARD)
     expect(vm().shareConfig).toMatchObject({ title: '向你发来了一张Kelvora名片', href: '' })
   })
+
+  it.each(['', 'undefined', 'null', ' '])(
+    'a stale link with the code %j asks no card and says so',
+    async (code) => {
+      t = startPageTest({ pages: PAGES, storage: { access_token: 'tok' } })
+      await t.open(`/pages-setUp/businessCard?user_code=${code}`)
+      expect([t.pending(), t.toasts()]).toEqual([[], [MISSING_ROUTE_ID_TEXT]])
+    },
+  )
 
   it('answers the platform share requests with the card path and query', async () => {
     await openCard({ user_name: '陈建国' })
