@@ -2,8 +2,8 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { listenerCount } from '@/platform/events'
 import { attachBrowserHistory } from '@/platform/browser/history'
-import { navigateTo } from '@/platform/router'
-import { routeWithRecord } from '@/common/routeRecord'
+import { buildUrl, navigateTo } from '@/platform/router'
+import { MISSING_ROUTE_ID_TEXT, routeWithRecord } from '@/common/routeRecord'
 import { closeLinkServer } from '@/common/link/linkTestKit'
 import { fixtureUsers } from '../../../sim/server/fixtures/users'
 import { sum8 } from '../../../sim/devices/bytes'
@@ -380,5 +380,63 @@ describe('the channel form', () => {
     await save(2)
     await t.wait(1000)
     expect(t.written()[3]).toBe(frame(371, [21]))
+  })
+})
+
+describe('a form reached without the record its main page sends', () => {
+  const CHANNELS_OF_1 = {
+    channel_type_1: '12',
+    channel_type_2: '00',
+    channel_type_3: '20',
+    channel_type_4: '03',
+  }
+  const QUERIES: [string, Record<string, string>][] = [
+    ['no record', {}],
+    ['an empty record text', { form: '' }],
+    ['text that is not JSON', { form: '{"boardIndex":1' }],
+    ['a list', { form: '[1,2]' }],
+  ]
+  const CASES = [MESSAGE, CHANNEL].flatMap((route) =>
+    QUERIES.map(([what, query]) => ({ route, what, query: query as Record<string, unknown> })),
+  )
+  const BAD_BOARDS: [string, Record<string, unknown>][] = [
+    ['a board without its channels', { boardIndex: 1, deviceId: DEVICE_ID }],
+    ['board "undefined"', { boardIndex: 'undefined', deviceId: DEVICE_ID, ...CHANNELS_OF_1 }],
+    ['board 9', { boardIndex: 9, deviceId: DEVICE_ID, ...CHANNELS_OF_1 }],
+    ['board 1 with the channels of board 2', { boardIndex: 1, deviceId: DEVICE_ID, channel_type_5: '12' }],
+  ]
+  async function openBare(route: string, query: Record<string, unknown>) {
+    capture()
+    t = await startTqnPageTest()
+    await t.openMain()
+    const url =
+      typeof query.form === 'object'
+        ? routeWithRecord(`/${route}`, 'form', query.form as Record<string, unknown>)
+        : buildUrl(`/${route}`, query)
+    await navigateTo({ url })
+    await t.wait(1500)
+    expect(t.routes().at(-1)).toBe(route)
+  }
+
+  async function expectNothingSent() {
+    const before = t.written().length
+    expect(t.toasts()).toEqual([MISSING_ROUTE_ID_TEXT])
+    await save(1)
+    await t.wait(3000)
+    await save(2)
+    await t.wait(3000)
+    expect(t.toasts()).toEqual([MISSING_ROUTE_ID_TEXT, MISSING_ROUTE_ID_TEXT, MISSING_ROUTE_ID_TEXT])
+    expect(t.written().length).toBe(before)
+    expect(formDialog().disconnectDialogVisible).toBe(false)
+  }
+
+  it.each(CASES)('$route with $what says so and sends nothing', async ({ route, query }) => {
+    await openBare(route, query)
+    await expectNothingSent()
+  })
+
+  it.each(BAD_BOARDS)('the channel form with %s says so and sends nothing', async (_what, record) => {
+    await openBare(CHANNEL, { form: record })
+    await expectNothingSent()
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  channelBoardOf,
   channelEntriesOf,
   channelGuardMs,
   channelPayload,
@@ -45,7 +46,7 @@ describe('the communication record', () => {
 describe('the channel form', () => {
   it.each([
     [
-      { channel_type_5: '12', channel_type_6: '00', channel_type_7: 20, channel_type_8: '3' },
+      { boardIndex: 2, channel_type_5: '12', channel_type_6: '00', channel_type_7: 20, channel_type_8: '3' },
       ['1', '12'],
       ['0', '00'],
       ['1', '20'],
@@ -66,8 +67,23 @@ describe('the channel form', () => {
       ['1', '01'],
     ],
   ])('entries of %j', (record, ...expected) => {
-    const entries = channelEntriesOf(record)
+    const entries = channelEntriesOf(record, channelBoardOf(record)!)
     expect(entries.map((e) => [e.switch, e.zx1 + e.zx2])).toEqual(expected)
+  })
+
+  const BOARD_8 = { channel_type_29: '', channel_type_30: '', channel_type_31: '', channel_type_32: '' }
+  it.each([
+    [{ boardIndex: 8, ...BOARD_8 }, 8],
+    [{ boardIndex: '8', ...BOARD_8 }, 8],
+    [{ ...BOARD_8 }, null],
+    [{ boardIndex: 7, ...BOARD_8 }, null],
+    [{ boardIndex: 9, channel_type_33: '12' }, null],
+    [{ boardIndex: 0 }, null],
+    [{ boardIndex: 8.5, ...BOARD_8 }, null],
+    [{ boardIndex: 'undefined', ...BOARD_8 }, null],
+    [{ boardIndex: 8, channel_type_29: '', channel_type_30: '', channel_type_31: '' }, null],
+  ])('the board of %j is %s', (record, board) => {
+    expect(channelBoardOf(record)).toBe(board)
   })
 
   it('a channel switched off sends 00 whatever its digits; board b starts at channel 4(b − 1) + 1', () => {

@@ -7,6 +7,7 @@ import type { IntervalMinimums } from '@/common/constants/checklist'
 import { SAVE_GUARD_MS } from '@/common/formSave'
 import { asciiTextChecks, INTERVAL_MAX, SERVER_CHECKS, serverIpParts } from '../../shared/loggerFormRules'
 import type { TqnMessagePayload } from './tqnSave'
+import { BOARD_CHANNELS, BOARDS, channelKey } from './tqnRecord'
 
 export { PARAM_CHECKS } from '../../shared/loggerFormRules'
 
@@ -113,18 +114,24 @@ export interface ChannelEntry {
   zx2: string
 }
 
-const CHANNEL_KEY = /^channel_type_\d+$/
+/**
+ * The board the channel form's record is for: `boardIndex` 1 to 8 with the board's four channel
+ * fields beside it, as the main page sends them; null for any other record.
+ */
+export function channelBoardOf(record: Record<string, unknown>): number | null {
+  const board = typeof record.boardIndex === 'string' ? Number(record.boardIndex) : record.boardIndex
+  if (typeof board !== 'number' || !BOARDS.includes(board as (typeof BOARDS)[number])) return null
+  return BOARD_CHANNELS.every((c) => channelKey(board, c) in record) ? board : null
+}
 
-/** The record's channel fields in its order: the code modulo 100 as two digits ("123" opens as "23"). */
-export function channelEntriesOf(record: Record<string, unknown>): ChannelEntry[] {
-  return Object.keys(record)
-    .filter((key) => CHANNEL_KEY.test(key))
-    .map((key) => {
-      const n = Number(record[key])
-      const code = isBlank(record[key]) || !Number.isFinite(n) ? 0 : Math.trunc(Math.abs(n)) % 100
-      const digits = String(code).padStart(2, '0')
-      return { switch: digits === '00' ? '0' : '1', zx1: digits[0], zx2: digits[1] }
-    })
+/** The board's four channels: each code modulo 100 as two digits ("123" opens as "23"). */
+export function channelEntriesOf(record: Record<string, unknown>, board: number): ChannelEntry[] {
+  return BOARD_CHANNELS.map((c) => channelKey(board, c)).map((key) => {
+    const n = Number(record[key])
+    const code = isBlank(record[key]) || !Number.isFinite(n) ? 0 : Math.trunc(Math.abs(n)) % 100
+    const digits = String(code).padStart(2, '0')
+    return { switch: digits === '00' ? '0' : '1', zx1: digits[0], zx2: digits[1] }
+  })
 }
 
 /** Entry s of board b goes to channel 4(b − 1) + s + 1; a channel switched off sends "00". */
