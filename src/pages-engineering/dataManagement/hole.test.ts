@@ -12,6 +12,8 @@ import { pageReplies } from './shared/dataPageTest'
 import { DATA_PATHS } from './shared/data'
 import { HOLE_PATHS, curvesOf, holeStore, holeTitle } from './shared/holeData'
 import { NO_ENVELOPE } from '@/common/savedReply'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
+import { pressBack } from '@/platform/router'
 
 vi.mock('@/components/DataCharts.vue', async () => {
   const real = await vi.importActual<typeof import('@/components/DataCharts.vue')>(
@@ -247,5 +249,39 @@ describe('the hole curve pages', () => {
       }),
     )
     expect(top().echartsList).toEqual([{ name: 'a', data: [[1, -2]] }])
+  })
+})
+
+describe('data pages opened without their ids', () => {
+  const BASE = '/pages-engineering/alarmManagement/index'
+  const DATA = (p: { url: string }) => /\/(wap|admin)\/(data|project)\//.test(new URL(p.url).pathname)
+  it.each([
+    ['default/index', 'st_id=11'],
+    ['default/index', 'pd_id=307&st_id=undefined'],
+    ['default/indexTable', 'pd_id=undefined&st_id=11&title=位移'],
+    ['default/echart', 'pd_id=307'],
+    ['default/echart', 'pd_id=NaN&st_id=11'],
+    ['rgp/index', ''],
+    ['rgp/indexTable', 'pd_id=312'],
+    ['rgp/echart', 'pd_id=null'],
+    ['vibrate/index', 'pd_id=%20'],
+    ['vibrate/indexTable', ''],
+    ['vibrate/echart', 'pd_id=undefined'],
+    ['hole/list', 'pd_id=309'],
+    ['hole/fullScreen', 'pd_id=309&st_id=11&ph_id=undefined&title=X&valName=x'],
+  ])('%s?%s asks nothing, says so and lets the user back out', async (page, query) => {
+    t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+    getStore().commit('user/SET_ROLES', ['admin'])
+    await t.open(BASE)
+    await t.open(`/pages-engineering/dataManagement/${page}?${query}`)
+    await flushPromises()
+    // The bottom, the search and "重置" of the table and chart pages ask nothing either.
+    await top().$options.onReachBottom?.call(top())
+    for (const action of ['handleSearch', 'confirm', 'reset']) top()[action]?.()
+    await flushPromises()
+    expect(t.server.pending.filter(DATA).map((p) => p.url)).toEqual([])
+    expect(t.toasts()).toContain(MISSING_ROUTE_ID_TEXT)
+    pressBack()
+    await vi.waitFor(() => expect(t.routes().at(-1)).toBe(BASE.slice(1)), { timeout: 5000 })
   })
 })

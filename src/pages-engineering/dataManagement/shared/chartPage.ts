@@ -11,7 +11,9 @@ import { getSystemInfoSync, onWindowResize } from '@/platform/system'
 import { orientationState } from '@/platform/orientation'
 import { navigateTo } from '@/platform/router'
 import type { DataChartsSeries } from '@/components/DataCharts.vue'
-import { listOf, recordOf, type SensorColumn } from './data'
+import { lacksIds, listOf, recordOf, type SensorColumn } from './data'
+import { readRouteId } from '@/common/routeRecord'
+import type { Query } from '@/platform/pageUrl'
 import { windowOf } from './dataTable'
 import { wallOfText } from '@/common/utils/platformTime'
 import { boundInput, boundOf, chunkRanges, mergeReplies, yRange, type ChartReply } from './chartData'
@@ -108,9 +110,9 @@ export const chartPage = defineComponent({
       }
     },
   },
-  onLoad(query: Record<string, string | undefined>) {
+  onLoad(query: Query) {
     showLoading({ title: '加载中...', mask: true })
-    this.formData.pd_id = query.pd_id ?? ''
+    this.formData.pd_id = readRouteId(query, 'pd_id')
     this.landscape = markRaw(useLandscape(this))
     const scope = usePageScope(this)
     scope.timeout(() => {
@@ -143,11 +145,17 @@ export const chartPage = defineComponent({
     requestData(_body: Record<string, unknown>): Promise<{ code?: unknown; data?: unknown }> {
       return Promise.reject(new Error('no data request'))
     },
+    /** The route ids the chart asks with; a chart names its own. */
+    routeIds(): string[] {
+      return [this.formData.pd_id]
+    },
     /** The filter as a chart sends it (the twins leave fields out). */
     body(): Record<string, unknown> {
       return { ...this.formData, point_ids: [...this.formData.point_ids] }
     },
     async getInfo(): Promise<void> {
+      // Opened without its content (a stale link, a typed address): nothing is asked with "".
+      if (lacksIds(...this.routeIds())) return
       const asked = this.filterCall
       let data: Record<string, unknown>
       try {
@@ -175,6 +183,7 @@ export const chartPage = defineComponent({
     },
     /** One load: ten-day chunks at once, applied only when all answered and no newer load began. */
     async getList(): Promise<void> {
+      if (lacksIds(...this.routeIds())) return
       const f = this.formData
       if (!f.acquisition_time_start || !f.acquisition_time_end) {
         showToast({ title: '请选择时间', icon: 'none' })

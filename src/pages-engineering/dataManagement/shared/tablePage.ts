@@ -19,7 +19,8 @@ import {
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import type { TableRow } from './DataTable.vue'
-import { listOf, recordOf, type SensorColumn } from './data'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
+import { lacksIds, listOf, recordOf, type SensorColumn } from './data'
 import { savedReply } from '@/common/savedReply'
 import {
   MAX_SCALE,
@@ -99,7 +100,13 @@ export const tablePage = defineComponent({
     },
     /** Told about each list reply (the high-formwork table reads its delete switch). */
     onPageData(_data: Record<string, unknown>): void {},
+    /** The route ids the table asks with; a table names its own. */
+    routeIds(): string[] {
+      return [this.pd_id]
+    },
     async getInfo() {
+      // Opened without its content (a stale link, a typed address): nothing is asked with "".
+      if (lacksIds(...this.routeIds())) return
       const call = ++this.infoCall
       const asked = this.filterCall
       try {
@@ -132,6 +139,7 @@ export const tablePage = defineComponent({
       }
     },
     async fetchPage(request: PageRequest): Promise<PageReply<TableRow>> {
+      if (this.routeIds().includes('')) throw new Error(MISSING_ROUTE_ID_TEXT)
       // A page without its envelope (a proxy's page) is a failed page, not an empty one.
       const res = savedReply((await this.requestPage(request)) as { code?: unknown; data?: unknown })
       const data = recordOf(res.data)
