@@ -619,6 +619,20 @@ describe('the import into the RGP analyser', () => {
   })
 })
 
+describe('a pulled list whose name and author hold no text', () => {
+  it.each<[string, unknown]>([
+    ['a record', { name: '王工' }],
+    ['a list', ['王工']],
+    ['a flag', true],
+  ])('%s shows empty in its card', async (_n, odd) => {
+    await start('vkr', createVkrLogger(), VkrIndex, [{ ...demoList(), list_name: odd, list_author: odd }])
+    await openImport('.logger__import')
+    const card = t.app.host.find('.change-checklist__card')
+    expect(card.find('.change-checklist__name').text()).toBe('')
+    expect(card.text().replace(/\s+/g, '')).toBe(`编号：${demoFixture.list_no}添加人：选择`)
+  })
+})
+
 describe('opened without the device it imports into (a stale link, a typed address, a logger not read)', () => {
   const MISSING = '页面参数缺失，请返回重试'
   type Query = Record<string, string>

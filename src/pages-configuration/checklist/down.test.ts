@@ -68,6 +68,30 @@ describe('querying a code', () => {
     )
   })
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a record', { name: '王工' }],
+    ['a list', ['王工']],
+    ['a flag', true],
+  ])('a name and author holding %s show empty in the card, the list page and the detail', async (_n, odd) => {
+    await openDown()
+    await queryAnswered('DEMO01', (d) => {
+      d.list_name = odd
+      d.list_author = odd
+    })
+    const flat = (text: string) => text.replace(/\s+/g, '')
+    expect(found().find('.checklist-down__name').text()).toBe('')
+    expect(flat(found().text())).toBe(`编号：${BOTH.list_no}添加人：`)
+    await pull()
+    expect(t.routes().at(-1)).toBe('pages-configuration/checklist/index')
+    const card = t.frame().find('.checklist-card')
+    expect(card.find('.checklist-card__name').text()).toBe('')
+    expect(card.find('.checklist-card__author').text()).toBe('添加人：')
+    await t.tap('.checklist-card')
+    expect(t.frame().find('.checklist-detail__name').text()).toBe('')
+    expect(t.frame().find('.checklist-detail__author').text()).toBe('')
+  })
+
   it('a failure repeats its message and keeps the card', async () => {
     await openDown()
     await queryAnswered('DEMO01')
