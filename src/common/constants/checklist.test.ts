@@ -508,6 +508,11 @@ describe('look-ups', () => {
     ['', 'config/checkList/acquisition_thumbnail/0_default.png'],
     [undefined, 'config/checkList/acquisition_thumbnail/0_default.png'],
     [null, 'config/checkList/acquisition_thumbnail/0_default.png'],
+    // A name from the server stays one file of the folder: "#", "?", "/" and ".." are its text.
+    ['a#b.png', 'config/checkList/acquisition_thumbnail/a%23b.png'],
+    ['x.png?v=2&w=1', 'config/checkList/acquisition_thumbnail/x.png%3Fv%3D2%26w%3D1'],
+    ['../../avatar/u1.png', 'config/checkList/acquisition_thumbnail/..%2F..%2Favatar%2Fu1.png'],
+    ['100%.png', 'config/checkList/acquisition_thumbnail/100%25.png'],
   ])('makes the thumbnail address of %j under the image server', async (name, path) => {
     expect(thumbnailUrl(name)).toBe(imgUrl + path)
   })

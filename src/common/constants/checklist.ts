@@ -227,10 +227,13 @@ export function getIntervalMinimums(
 export const THUMBNAIL_FOLDER = 'config/checkList/acquisition_thumbnail/'
 export const DEFAULT_THUMBNAIL_FILE = '0_default.png'
 
-/** The picture of a catalogue row; an empty name gives the default picture. */
+/**
+ * The picture of a catalogue row; an empty name gives the default picture. The name is one file of
+ * the folder, encoded: a "#", "?", "/" or ".." the server's name holds cannot leave it.
+ */
 export function thumbnailUrl(fileName?: unknown): string {
   const name = typeof fileName === 'string' && fileName.trim() !== '' ? fileName : DEFAULT_THUMBNAIL_FILE
-  return imgUrl + THUMBNAIL_FOLDER + name
+  return imgUrl + THUMBNAIL_FOLDER + encodeURIComponent(name)
 }
 
 /** The picture shown when a row has none or its picture fails to load. */
