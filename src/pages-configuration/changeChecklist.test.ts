@@ -625,7 +625,9 @@ describe('a pulled list whose name and author hold no text', () => {
     ['a list', ['王工']],
     ['a flag', true],
   ])('%s shows empty in its card', async (_n, odd) => {
-    await start('vkr', createVkrLogger(), VkrIndex, [{ ...demoList(), list_name: odd, list_author: odd }])
+    await start('vkr', createVkrLogger(), VkrIndex, [
+      { ...demoList(), list_name: odd, list_author: odd } as unknown as InventoryList,
+    ])
     await openImport('.logger__import')
     const card = t.app.host.find('.change-checklist__card')
     expect(card.find('.change-checklist__name').text()).toBe('')
