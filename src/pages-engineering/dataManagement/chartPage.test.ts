@@ -276,6 +276,21 @@ describe('a description with odd values', () => {
     expect(top().formData).toMatchObject({ range_min: '', range_max: '' })
   })
 
+  it('options and columns holding null or text among their records keep the records', async () => {
+    await open()
+    await answer(
+      DATA_PATHS.header,
+      odd({
+        point_option: [null, 'A', { value: 1, label: 'A' }],
+        sensor_column: [null, 7, { label: '位移', value: 'displacement' }],
+        default_echarts_field: '',
+      }),
+    )
+    const asked = waiting(DATA_PATHS.chart).map((r) => r.data as Record<string, unknown>)
+    expect(asked).toHaveLength(1)
+    expect(asked[0]).toMatchObject({ point_ids: [1], sensor_field: 'displacement' })
+  })
+
   it('bounds sent as numbers show as written', async () => {
     await open()
     await answer(DATA_PATHS.header, odd({ range_min: -2.5, range_max: 12 }))

@@ -263,6 +263,22 @@ describe('the high-formwork and vibration overviews', () => {
     expect(card.find('.point-card__at').text()).toBe(rows[withValue].settlement_time)
   })
 
+  it('a point list or columns holding null or text among their records show the records', async () => {
+    await start()
+    await t.open('/pages-engineering/dataManagement/rgp/index?pd_id=312')
+    await answer(
+      DATA_PATHS.rgpHeader,
+      ok({ info: {}, sensor_column: [null, { label: '沉降', value: 'settlement' }] }),
+    )
+    await answer(
+      DATA_PATHS.rgpPoints,
+      ok([null, 'x', { point_id: 1, point_code: 'GZ-01', settlement: 1.5, alarm_status_name: '正常' }]),
+    )
+    const cards = t.page().findAll('.point-card')
+    expect(cards.map((c) => c.find('.point-card__code').text())).toEqual(['GZ-01'])
+    expect(cards[0].find('.point-card__reading').text()).toBe('1.5')
+  })
+
   it('the vibration overview lists the points with their latest reading', async () => {
     await start()
     await t.open('/pages-engineering/dataManagement/vibrate/index?pd_id=313')

@@ -49,8 +49,10 @@ export function lacksIds(...ids: string[]): boolean {
   return missing
 }
 
+/** A list of records as sent: no list is an empty one, and an entry that is no record is passed over. */
 export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
+  if (!Array.isArray(value)) return []
+  return value.filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)) as T[]
 }
 
 export function recordOf(value: unknown): Record<string, unknown> {
