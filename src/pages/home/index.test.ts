@@ -266,6 +266,33 @@ describe('articles', () => {
     ])
   })
 
+  it('entries that are no record are left out; the cards show their other articles', async () => {
+    const reply = articleAnswer(articles([101, 201, 202, 401]), ORIGIN) as {
+      data: Record<string, unknown[]>
+    }
+    reply.data.solution = [null, ...reply.data.solution, '方案']
+    reply.data.product = [7, ...reply.data.product, [reply.data.product[0]]]
+    reply.data.news = [...reply.data.news, null]
+    await answer('/wap/index/getArticle', reply)
+    expect(app.errors).toEqual([])
+    expect(
+      frame()
+        .findAll('.home__tile-title')
+        .map((x) => x.text()),
+    ).toEqual(titles([101]))
+    expect(
+      frame()
+        .findAll('.home__product-title')
+        .map((x) => x.text()),
+    ).toEqual(titles([201, 202]))
+    expect(frame().findComponent({ name: 'HorizontalScrollWithIndicator' }).props('itemCount')).toBe(2)
+    expect(
+      frame()
+        .findAll('.home__news-title')
+        .map((x) => x.text()),
+    ).toEqual(titles([401]))
+  })
+
   it('an item opens its detail page with its id; "更多" its list', async () => {
     await answer('/wap/index/getArticle', articleAnswer(articles([203]), ORIGIN))
     await frame().find('.home__product').trigger('click')
