@@ -515,6 +515,14 @@ describe('table rules', () => {
     })
   })
 
+  it('an end of the latest-data range that is no time is left empty, never shown as sent', () => {
+    const range = { acquisition_time_start: '2026-03-01 00:00:00', acquisition_time_end: 'undefined' }
+    expect(windowOf({ late_data_time_range: range })).toEqual({
+      acquisition_time_start: '2026-03-01 00:00:00',
+      acquisition_time_end: '',
+    })
+  })
+
   it.each<[string, unknown]>([
     ['a list', []],
     ['nulls', { acquisition_time_start: null, acquisition_time_end: null }],

@@ -48,14 +48,14 @@ export function windowOf(info: Record<string, unknown>, now = new Date()): TimeW
   const range = info.late_data_time_range
   if (typeof range === 'object' && range !== null) {
     const r = range as Record<string, unknown>
-    const text = (v: unknown) => (typeof v === 'string' ? v : '')
+    // An end that is no time (null, "", a printed no-value) is none.
+    const text = (v: unknown) => (typeof v === 'string' && Number.isFinite(wallOfText(v)) ? v : '')
     const given = {
       acquisition_time_start: text(r.acquisition_time_start),
       acquisition_time_end: text(r.acquisition_time_end),
     }
     // A content without readings may send its range empty ([], nulls, ""): that is no range.
-    const isTime = (t: string) => Number.isFinite(wallOfText(t))
-    if (isTime(given.acquisition_time_start) || isTime(given.acquisition_time_end)) return given
+    if (given.acquisition_time_start || given.acquisition_time_end) return given
   }
   return {
     acquisition_time_start: textOfWall(platformDayAt(now, -7, 0, 0, 0)),
