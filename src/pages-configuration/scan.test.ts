@@ -136,6 +136,26 @@ describe('signal strength', () => {
     expect(shown()).toBe('-64')
   })
 
+  it.each([
+    ['NaN', Number.NaN],
+    ['an infinity', Number.POSITIVE_INFINITY],
+  ])('an RSSI of %s from the radio shows no number and the lowest level', async (_n, odd) => {
+    await openScan(1)
+    await wait(1500)
+    radio.setDiscoverySilent(true)
+    const page = scanPage()
+    page.handleFound([{ deviceId: 'AA:07', name: 'OVRIX-88', RSSI: odd }])
+    page.handleFound([{ deviceId: 'AA:05', name: 'OVRIX-77', RSSI: odd }])
+    await wait(1100)
+    page.handleFound([{ deviceId: 'AA:05', name: 'OVRIX-77', RSSI: odd }])
+    await flushPromises()
+    for (const id of ['AA:07', 'AA:05']) {
+      expect(row(id).find('.device__rssi').text()).not.toMatch(/NaN|Infinity/)
+      expect(row(id).find('.device__signal').attributes('data-level')).toBe(id === 'AA:07' ? '1' : '3')
+    }
+    expect(row('AA:05').find('.device__rssi').text()).toBe('-60')
+  })
+
   it('polls the RSSI of the connected device every 2 s', async () => {
     await openScan(7)
     await wait(1500)

@@ -11,6 +11,9 @@ describe('signal level', () => {
     [-85, 1],
     [-100, 1],
     [undefined, 1],
+    [Number.NaN, 1],
+    [Number.POSITIVE_INFINITY, 1],
+    [Number.NEGATIVE_INFINITY, 1],
   ])('RSSI %s is level %s', (rssi, level) => {
     expect(signalLevel(rssi)).toBe(level)
   })

@@ -1,6 +1,6 @@
-/** Signal level 1–4 of a shown RSSI (dBm); a missing one is level 1. */
+/** Signal level 1–4 of a shown RSSI (dBm); a missing one, or one that is no finite number, is level 1. */
 export function signalLevel(rssi: number | undefined | null): 1 | 2 | 3 | 4 {
-  if (typeof rssi !== 'number' || Number.isNaN(rssi)) return 1
+  if (typeof rssi !== 'number' || !Number.isFinite(rssi)) return 1
   if (rssi > -50) return 4
   if (rssi > -70) return 3
   if (rssi > -85) return 2
