@@ -343,6 +343,20 @@ describe('the points', () => {
     expect(cards[1].find('[data-field="point_index"]').text()).toBe('2')
   })
 
+  // A pulled checklist's point keeps the fields the server sent, whatever they hold.
+  it.each([
+    ['a record', { code: 'X' }, ''],
+    ['a list', ['A', 'B'], ''],
+    ['a flag', true, ''],
+    ['null', null, ''],
+    ['a number', 12, '12'],
+  ])('a point code and place that hold %s show as text or empty', async (_what, odd, text) => {
+    await open({ storage: cacheOf([{ ...point('A'), point_code: odd, point_location: odd }]) })
+    const card = t.page().find('.rgp-point')
+    expect(card.find('[data-field="point_code"]').text()).toBe(text)
+    expect(card.find('[data-field="point_location"]').text()).toBe(text)
+  })
+
   it('"查看预采" without points asks for them first', async () => {
     await open()
     await t.tap('[data-action="seeView"]')

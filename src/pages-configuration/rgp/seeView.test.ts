@@ -171,6 +171,15 @@ describe('readings the analyser cannot give', () => {
     ].join('')
   const row: LiveRow = { status: 1, point_code_name: 'GZM-01', index: 1 }
 
+  it.each([
+    ['a record', { code: 'X' }],
+    ['a list', ['A']],
+    ['a flag', true],
+    ['null', null],
+  ])('a point code that holds %s shows "-"', (_what, odd) => {
+    expect(rowCells({ ...row, point_code_name: odd })[0]).toBe('-')
+  })
+
   // A single with every exponent bit set holds no number.
   it.each([
     ['NaN', '7fc00000'],
