@@ -177,3 +177,25 @@ test('a content’s points: add a two-part point, give it an initial value, rela
   await expect(list.locator('.point-card')).toHaveCount(2)
   await expect(list.locator('.point-card').first()).toContainText(`IMP${suffix}B`)
 })
+
+test('a point list opened from an address that lost its content says so, asks nothing for it and leads home', async ({
+  page,
+}) => {
+  await signIn(page, 'chenjg')
+  // A stale link opened in a new tab: the page is the only one on its stack.
+  const typed = await page.context().newPage()
+  const asked: string[] = []
+  typed.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/wap/project/')) asked.push(request.url())
+  })
+  await typed.goto(`/#/${PM}/point?pd_id=undefined&st_id=12`)
+  const list = onPage(typed, `${PM}/point`)
+  await expect(list).toBeVisible()
+  await expect(typed.getByText('页面参数缺失，请返回重试').first()).toBeVisible()
+  await expect(list.locator('.load-more')).toHaveText('没有更多数据了')
+  await typed.reload()
+  await expect(list.locator('.load-more')).toHaveText('没有更多数据了')
+  expect(asked).toEqual([])
+  await list.locator('.point-bar__back').click()
+  await expect(typed).toHaveURL(/#\/pages\/home\/index$/)
+})
