@@ -114,6 +114,18 @@ describe('banners', () => {
     ).toEqual(BANNERS.map((b) => b.title))
   })
 
+  it('entries that are no record are left out; the other banners show with their dots', async () => {
+    const reply = bannerAnswer(BANNERS, ORIGIN) as { data: unknown[] }
+    reply.data = [null, ...reply.data, 'banner', [reply.data[0]]]
+    await answer('/wap/index/getBanner', reply)
+    await vi.waitFor(() => expect(frame().findAll('.home__slide')).toHaveLength(BANNERS.length))
+    expect(
+      frame()
+        .findAll('.home__dot')
+        .map((d) => d.attributes('title')),
+    ).toEqual(BANNERS.map((b) => b.title))
+  })
+
   it.each([
     ['data that is not a list', ok({ image_url: BANNERS[0].image_url }), 200],
     ['a failed request', fail(500, '服务器内部错误'), 200],
