@@ -189,6 +189,26 @@ describe('the standard overview', () => {
     expect(getCurrentPages().at(-1)!.options).toEqual({ st_id: '12', pd_id: '307', title: '静力水准仪' })
   })
 
+  it('a type without an id is not offered: a switch never asks with st_id "undefined" or "null"', async () => {
+    await open(
+      0,
+      header({
+        sensor_type_list: [
+          { st_id: '11', st_name: '振弦式位移计', selected: 1 },
+          { st_name: '无编号' },
+          { st_id: null, st_name: '空编号' },
+          { st_id: 12, st_name: '静力水准仪' },
+        ],
+      }),
+    )
+    await t.tap('.data-overview__title')
+    const types = t.page().findAll('.data-overview__type')
+    expect(types.map((x) => x.text())).toEqual(['振弦式位移计', '静力水准仪'])
+    await types[1].trigger('click')
+    await flushPromises()
+    expect(waiting(DATA_PATHS.header).at(-1)!.data).toMatchObject({ st_id: '12' })
+  })
+
   it('the table link keeps a title with "&" whole', async () => {
     await open(0, header({ sensor_type_list: [], info: { mt_name: '沉降&位移', project_name: '' } }))
     await t.tap('.data-head__table')
