@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, listenerCount } from '@/platform/events'
-import { getCurrentPages, navigateBack } from '@/platform/router'
+import { buildUrl, getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { closeLinkServer } from '@/common/link/linkTestKit'
 import { fixtureUsers } from '../../../sim/server/fixtures/users'
 import { LMB_REGISTERS } from '../../../sim/devices/lmb'
@@ -510,6 +510,42 @@ describe('restart', () => {
     await t.wait(10_000)
     expect(t.routes()).toEqual([SCAN_ROUTE])
     expect(t.written()).toHaveLength(READ_FRAMES.length + 1)
+  })
+})
+
+describe('a link that drops under a form and is made again from the scan page', () => {
+  /** The communication form of the page on top, its send topic typed and sent. */
+  async function sendTopic(topic: string) {
+    await t.tap('[data-card="message"] .logger-card__edit')
+    await t.type('mqtt_send_topic', topic)
+    await t.tap('.save-footer__send')
+  }
+
+  it('the earlier main page, shown again, takes saves and shows what the logger now holds', async () => {
+    await open()
+    await sendTopic('lost')
+    await t.wait(60)
+    t.radio.dropLink(DEVICE_ID)
+    await t.wait(3000)
+    await t.tap('.save-footer__dialog .van-dialog__cancel')
+    await t.wait(600)
+    // The scan page connects again and opens a main page of its own, where a save goes through.
+    await t.join()
+    await navigateTo({ url: buildUrl(`/${MAIN_ROUTE}`, { deviceId: DEVICE_ID, name: 'LMB-25080117' }) })
+    await t.wait(3000)
+    await sendTopic('newer')
+    await t.wait(3000)
+    expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE, SCAN_ROUTE, MAIN_ROUTE])
+    await navigateBack({ delta: 2 })
+    await t.wait(3000)
+    expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE])
+    expect(text('[data-field="mqtt_send_topic"]')).toBe('newer')
+    await sendTopic('latest')
+    await t.wait(3000)
+    expect(t.toasts().filter((title) => title === '参数发送成功')).toHaveLength(2)
+    expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE])
+    expect(t.lmb.registers.text(R.mqttSendTopic, R.mqttRegisters)).toBe('latest')
+    expect(text('[data-field="mqtt_send_topic"]')).toBe('latest')
   })
 })
 

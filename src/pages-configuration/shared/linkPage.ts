@@ -12,7 +12,7 @@ import {
   type CommandQueue,
   type CommandQueueOptions,
 } from '@/common/link/commandQueue'
-import { SERVICES_WAIT, setUpLink, type LinkIds } from '@/common/link/linkSetup'
+import { isLinkNotifying, SERVICES_WAIT, setUpLink, type LinkIds } from '@/common/link/linkSetup'
 import {
   buildWriteFrames,
   runSave,
@@ -186,6 +186,15 @@ export async function setUpMainLink(options: MainLinkSetUp): Promise<LinkIds | n
 }
 
 type SaveHandlerOf = (payload: unknown, mode: unknown, callback: unknown) => void
+
+/**
+ * Whether the queue writes over a link whose notifications are on: after a drop, only once a page
+ * has set the device's link up anew (the scan page connected it again and opened a main page).
+ */
+export function linkIsUp(control: LinkPageControl | null): boolean {
+  const link = control?.queue.link
+  return Boolean(link && isLinkNotifying(link))
+}
 
 /** The main page's save handlers, subscribed for its lifetime; the releases stop them early. */
 export function subscribeSaves(owner: object, handlers: Record<string, SaveHandlerOf>): Release[] {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, listenerCount } from '@/platform/events'
-import { getCurrentPages, navigateBack } from '@/platform/router'
+import { buildUrl, getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { closeLinkServer } from '@/common/link/linkTestKit'
 import { readVkrText, VKR_HOLDING, type VkrChannel } from '../../../sim/devices/vkr'
 import { startVkrPageTest, LIVE_ROUTE, MAIN_ROUTE, SCAN_ROUTE, type VkrPageTest } from './shared/vkrPageTest'
@@ -442,6 +442,52 @@ describe('the disconnect dialog', () => {
     await navigateBack()
     await t.wait(100)
     expect(t.dialog()).toMatchObject({ open: false })
+  })
+})
+
+describe('a link that drops under a form and is made again from the scan page', () => {
+  /** The communication form of the page on top, its topic typed and sent; its answer awaited. */
+  async function sendTopic(topic: string) {
+    await t.tap('[data-card="message"] .logger-card__edit')
+    await t.type('mqtt_topic', topic)
+    await t.tap('.save-footer__send')
+  }
+
+  it('the earlier main page, shown again, takes saves and shows what the logger now holds', async () => {
+    await open()
+    await sendTopic('lost')
+    await t.wait(60)
+    t.radio.dropLink(DEVICE_ID)
+    await t.wait(3000)
+    await t.tap('.save-footer__dialog .van-dialog__cancel')
+    await t.wait(600)
+    // The scan page connects again and opens a main page of its own, where a save goes through.
+    await t.join()
+    await navigateTo({ url: buildUrl(`/${MAIN_ROUTE}`, { deviceId: DEVICE_ID, name: 'OVRIX-QDK-0045' }) })
+    await t.wait(3000)
+    await sendTopic('newer')
+    await t.wait(3000)
+    expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE, SCAN_ROUTE, MAIN_ROUTE])
+    await navigateBack({ delta: 2 })
+    await t.wait(3000)
+    expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE])
+    expect(text('[data-field="mqtt_topic"]')).toBe('newer')
+    await sendTopic('latest')
+    await t.wait(3000)
+    expect(t.toasts().filter((title) => title === '参数发送成功')).toHaveLength(2)
+    expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE])
+    expect(readVkrText(t.vkr.holding, VKR_HOLDING.mqttTopic)).toBe('latest')
+    expect(text('[data-field="mqtt_topic"]')).toBe('latest')
+  })
+
+  it('while the link stays down, the page shown again takes no save', async () => {
+    await open()
+    await t.tap('[data-card="sys"] .logger-card__edit')
+    t.radio.dropLink(DEVICE_ID)
+    await t.wait(100)
+    await navigateBack()
+    await t.wait(100)
+    for (const event of Object.values(VKR_SAVE_EVENTS)) expect(listenerCount(event)).toBe(0)
   })
 })
 
