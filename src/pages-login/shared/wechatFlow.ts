@@ -29,12 +29,12 @@ const running = new WeakSet<object>()
  * The loading mask of one run. It ends once, whichever comes first: `end`, the time-out (with
  * its toast) or the page's unload. After that the run is over and its answers change nothing.
  */
-interface MaskedRun {
+export interface MaskedRun {
   readonly live: boolean
   end(): void
 }
 
-function openMask(scope: PageScope): MaskedRun {
+export function openMask(scope: PageScope): MaskedRun {
   let live = true
   const end = () => {
     if (!live) return
@@ -84,7 +84,7 @@ async function signIn(
 }
 
 /** The code of the "weixin" service, or null when the run has ended (its toast shown). */
-async function authorize(run: MaskedRun): Promise<string | null> {
+export async function authorize(run: MaskedRun): Promise<string | null> {
   const fail = (text: string) => {
     if (!run.live) return null
     run.end()

@@ -5,6 +5,7 @@ import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { getStore } from '@/common/utils/store'
 import { navigateBack } from '@/platform/router'
 import { ok, fail } from '../../../sim/server/envelope'
+import { WECHAT_LOGIN_TIMEOUT_MS, WECHAT_TIMEOUT_TEXT } from '@/pages-login/shared/wechatFlow'
 import SecurityPage from './index.vue'
 import PasswordPage from './changeAccountPassword.vue'
 import PhonePage from './changePhone.vue'
@@ -104,6 +105,30 @@ describe('security page', () => {
       await flushPromises()
     }
     expect([t.toasts().at(-1), t.app.driver.loading, t.pending()]).toEqual([toast, null, []])
+  })
+
+  it('a WeChat that never answers the binding ends its mask as sign-in does; a late code binds nothing', async () => {
+    fakeTimers()
+    await open('/pages-setUp/security/index')
+    await t.tap('.security__wechat')
+    vi.advanceTimersByTime(WECHAT_LOGIN_TIMEOUT_MS - 1)
+    expect(t.app.driver.loading).toEqual({ title: '微信登录中...', mask: true })
+    vi.advanceTimersByTime(1)
+    expect([t.app.driver.loading, t.toasts().at(-1)]).toEqual([null, WECHAT_TIMEOUT_TEXT])
+    t.app.driver.wechat.authorizations[0].grant('late')
+    await flushPromises()
+    expect([t.pending(), t.app.driver.loading, getStore().state.user.wechatBindStatus]).toEqual([
+      [],
+      null,
+      false,
+    ])
+    await t.tap('.security__wechat')
+    t.app.driver.wechat.authorizations[0].grant('code-1')
+    await flushPromises()
+    const sent = await t.answer('/wap/my/account/bindWechat', ok())
+    expect(sent.data).toEqual({ wechatCode: 'code-1', platform: 'wap' })
+    vi.advanceTimersByTime(WECHAT_LOGIN_TIMEOUT_MS)
+    expect([t.toasts().at(-1), getStore().state.user.wechatBindStatus]).toEqual(['绑定成功', true])
   })
 
   it('binding posts the code; failure says "网络异常，请重试", success binds and refreshes the profile', async () => {
