@@ -101,6 +101,36 @@ describe('what a model code shows', () => {
     expect((t.page().find('input[name="read_time"]').element as HTMLInputElement).value).toBe('600')
   })
 
+  // Limits the server sends as no number (text, a record, a flag, too large to hold) count as none.
+  it.each<[string, unknown]>([
+    ['text', 'abc'],
+    ['a record', { s: 30 }],
+    ['a list', [30, 60]],
+    ['a flag', true],
+    ['a number too large', '1e400'],
+  ])('limits and defaults sent as %s leave the hints at 0 and the fields empty', async (_, odd) => {
+    await open('QDK3.0')
+    await t.answer(
+      CONFIG_PATH,
+      ok({
+        min_sampling_interval: odd,
+        min_upload_interval: odd,
+        default_sampling_interval: odd,
+        default_upload_interval: odd,
+      }),
+    )
+    const field = (name: string) => t.page().find(`input[name="${name}"]`)
+    expect(
+      ['read_time', 'upload_time'].map((name) => [
+        field(name).attributes('placeholder'),
+        (field(name).element as HTMLInputElement).value,
+      ]),
+    ).toEqual([
+      ['0 ~ 31536000', ''],
+      ['0 ~ 31536000', ''],
+    ])
+  })
+
   it('closing the page closes its socket; no reopen and no notice timer outlive it', async () => {
     await open('QDK3.0', { token: false })
     const socket = t.app.driver.sockets[0]
