@@ -126,3 +126,35 @@ test('a product detail opened alone: section tabs, the consult dialog, back to t
   await detail.locator('.article-detail__head .article-detail__back').click()
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 })
+
+// Styles a server document may carry to lay its own block over the app's header and back button.
+const COVERING_STYLES: [string, string][] = [
+  ['an absolute block', 'position:absolute;top:0;left:0;width:100%;height:3000px;z-index:99999'],
+  ['a fixed block', 'position:fixed;inset:0;z-index:99999'],
+  ['a block shifted up', 'position:relative;top:-3000px;height:6000px;z-index:99999'],
+]
+
+for (const [name, style] of COVERING_STYLES) {
+  test(`an article whose document holds ${name} stays inside its section; the back button is the user's`, async ({
+    page,
+  }) => {
+    await page.route('**/wap/index/getArticleDetail**', async (route) => {
+      const answer = await route.fetch()
+      const body = await answer.json()
+      body.data.content.content = `<p>正文</p><div class="covering" style="${style};background:red">假页面</div>`
+      await route.fulfill({ response: answer, json: body })
+    })
+    await page.goto('/#/pages/home/index')
+    await page.goto('/#/pages-home/information/detail?id=401')
+    const detail = onPage(page, 'pages-home/information/detail')
+    await expect(detail.locator('.covering')).toHaveCount(1)
+    const back = (await detail.locator('.article-detail__back').boundingBox())!
+    const onTop = await page.evaluate(
+      ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.article-detail__back')),
+      [back.x + back.width / 2, back.y + back.height / 2],
+    )
+    expect(onTop).toBe(true)
+    await detail.locator('.article-detail__back').click()
+    await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  })
+}
