@@ -180,3 +180,68 @@ describe.each(CASES)('%s', (_name, form) => {
     expect(t.toasts().length).toBeGreaterThan(0)
   })
 })
+
+/** A list whose every shown text field holds `spoil`, the entries bound to each other by their keys. */
+function spoiledList(spoil: unknown): InventoryList {
+  const texts = (fields: string[]) => Object.fromEntries(fields.map((f) => [f, spoil]))
+  return listOf(LIST_NO, {
+    normalData: {
+      collector: [
+        { device_category: 'acq', device_no: 'C1', at_id: 1, ...texts(['at_name', 'acquisition_no']) },
+      ],
+      sensor: [
+        {
+          ...regularSensor(texts(['st_name', 'mt_name', 'acq_solt', 'acq_channel', 'acq_addr'])),
+          device_type_code: spoil,
+        },
+      ],
+      point: [
+        {
+          device_no: 'P1',
+          bind_acq: 'C1',
+          bind_sensor: ['S1'],
+          st_id: 12,
+          ...texts(['point_code', 'point_location', 'mt_name']),
+        },
+      ],
+    },
+    highData: {
+      collector: [
+        { device_category: 'anal', device_no: 'AN', at_id: 15, ...texts(['at_name', 'acquisition_no']) },
+      ],
+      sensor: [
+        { device_category: 'rgp', device_no: 'R1', at_id: 7, ...texts(['at_name', 'acquisition_no']) },
+      ],
+      point: [
+        {
+          device_no: 'K-A',
+          bind_analyzer: 'AN',
+          bind_rgp_cj: 'R1',
+          bind_rgp_qj: '',
+          bind_rgp_hz: '',
+          bind_rgp_wy: '',
+          bind_rgp_zd: '',
+          bind_rgp_dc: '',
+          ...texts(['point_code', 'point_location', 'index']),
+        },
+      ],
+    },
+  } as Partial<InventoryList>)
+}
+
+describe('the lists of a part show a field holding no text empty', () => {
+  const pages = [REGULAR.collector, REGULAR.sensor, REGULAR.point, HIGH.collector, HIGH.sensor, HIGH.point]
+  it.each(SPOILS.filter(([kind]) => kind !== 'null'))('holding %s', async (_kind, spoil) => {
+    t = startChecklistPages(sim, [spoiledList(spoil)])
+    await t.open('/pages-configuration/checklist/index')
+    const shown: Record<string, string> = {}
+    for (const page of pages) {
+      await t.open(`${page}?list_no=${LIST_NO}`)
+      for (const fold of t.frame().findAll('[aria-label="展开"]')) await fold.trigger('click')
+      shown[page] = t.frame().text()
+      expect(t.frame().findAll('.checklist-card').length).toBeGreaterThan(0)
+    }
+    const leaks = Object.entries(shown).filter(([, text]) => /[{[]|true|object/.test(text))
+    expect(leaks).toEqual([])
+  })
+})

@@ -49,9 +49,12 @@ export function sensorKeysOf(point: { bind_sensor?: unknown } | undefined): stri
   return typeof value === 'string' && value !== '' ? [value] : []
 }
 
-/** Text of a field as shown and searched; a missing field is the empty text. */
+/**
+ * Text of a field as shown and searched: a text, or a number as text. A pulled list keeps the
+ * server's entries as sent, and a field holding a record, a list, a flag or nothing is empty.
+ */
 export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** Whether the trimmed, lower-cased key is in one of the fields (a missing field matches nothing). */
