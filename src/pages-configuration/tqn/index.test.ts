@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, listenerCount } from '@/platform/events'
-import { pageStack } from '@/platform/router'
+import { buildUrl, navigateBack, navigateTo, pageStack } from '@/platform/router'
 import { closeLinkServer } from '@/common/link/linkTestKit'
 import { fixtureUsers } from '../../../sim/server/fixtures/users'
 import { sum8 } from '../../../sim/devices/bytes'
@@ -478,6 +478,48 @@ describe('a lost link', () => {
     await t.wait(50)
     expect(t.routes().at(-1)).toBe('pages/configuration/index')
     expect(pageStack.at(-1)?.query).toEqual({ type: '3' })
+  })
+})
+
+describe('a link that drops under a form and is made again from the scan page', () => {
+  /** The communication form of the page on top, its upload interval typed and sent. */
+  async function sendUpload(seconds: string) {
+    await t.tap('[data-card="message"] .logger-card__edit')
+    await t.wait(100)
+    await t.type('upload_time', seconds)
+    await t.tap('.save-footer__send')
+  }
+  const uploadShown = async () => {
+    if (!t.page().find('[data-field="upload_time"]').exists())
+      await t.tap('[data-card="message"] [data-toggle="configuration"]')
+    return shown('[data-field="upload_time"]')
+  }
+
+  it('the earlier main page, shown again, takes saves and shows what the logger now holds', async () => {
+    await open()
+    await sendUpload('4000')
+    await t.wait(60)
+    t.radio.dropLink(DEVICE_ID)
+    await t.wait(3000)
+    await t.tap('.save-footer__dialog .van-dialog__cancel')
+    await t.wait(600)
+    // The scan page connects again and opens a main page of its own, where a save goes through.
+    await t.join(t.tqn)
+    await navigateTo({ url: buildUrl(`/${MAIN_ROUTE}`, { deviceId: DEVICE_ID, name: 'TQN-24120088' }) })
+    await t.wait(3000)
+    await sendUpload('5000')
+    await t.wait(3000)
+    expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE, SCAN_ROUTE, MAIN_ROUTE])
+    await navigateBack({ delta: 2 })
+    await t.wait(3000)
+    expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE])
+    expect(await uploadShown()).toBe('5000')
+    await sendUpload('6000')
+    await t.wait(3000)
+    expect(t.toasts().filter((title) => title === '参数发送成功')).toHaveLength(2)
+    expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE])
+    expect(t.tqn.table.u32(TQN_TABLE.uploadTime)).toBe(6000)
+    expect(await uploadShown()).toBe('6000')
   })
 })
 
