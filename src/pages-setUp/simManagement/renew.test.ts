@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { buildUrl, navigateBack, pressBack } from '@/platform/router'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { ok, fail } from '../../../sim/server/envelope'
 import RenewPage, { normalizeYears, yearProblem } from './renew.vue'
 
@@ -284,20 +285,23 @@ describe('pay checks', () => {
   it.each([
     ['paid', (p: { succeed(): void }) => p.succeed(), '支付结果'],
     ['given up', (p: { fail(m?: string): void }) => p.fail('用户取消支付'), '支付失败'],
-  ])('the back key while WeChat Pay is up leaves the page in place; %s, it says so there', async (_, end, title) => {
-    await openRenew()
-    await pay()
-    await t.answer(ORDER, ok({ order_no: 'SR1', pay_info: PAY_INFO }))
-    expect(pressBack()).toBe('refused')
-    await flushPromises()
-    expect(t.routes().at(-1)).toBe('pages-setUp/simManagement/renew')
-    end(t.app.driver.payment.payments[0])
-    await flushPromises()
-    expect(dialogTitle()).toBe(title)
-    // Once the payment has answered the back key leaves again.
-    await tapDialog(false)
-    expect(pressBack()).toBe('back')
-  })
+  ])(
+    'the back key while WeChat Pay is up leaves the page in place; %s, it says so there',
+    async (_, end, title) => {
+      await openRenew()
+      await pay()
+      await t.answer(ORDER, ok({ order_no: 'SR1', pay_info: PAY_INFO }))
+      expect(pressBack()).toBe('refused')
+      await flushPromises()
+      expect(t.routes().at(-1)).toBe('pages-setUp/simManagement/renew')
+      end(t.app.driver.payment.payments[0])
+      await flushPromises()
+      expect(dialogTitle()).toBe(title)
+      // Once the payment has answered the back key leaves again.
+      await tapDialog(false)
+      expect(pressBack()).toBe('back')
+    },
+  )
 
   it('a failed order shows its message and starts no payment', async () => {
     await openRenew()
@@ -325,6 +329,47 @@ describe('selected cards', () => {
     await t.tap('.renew__popup-confirm')
     expect(t.server.take(PREVIEW).data).toEqual({ sc_ids: [2] })
   })
+})
+
+describe('odd previews and addresses', () => {
+  // An amount or a date the server leaves null, or sends as a record or a list, shows empty.
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a record', { amount: 30 }],
+    ['a list', [30]],
+  ])('a card preview with %s shows no "null" nor "[object Object]" in the popup', async (_, odd) => {
+    await openRenew([1])
+    vm().lists = [
+      {
+        ...cardOf(1, [1]),
+        all_renew_preview: [{ year: 1, payable_amount: odd, client_expire_date_after: odd }],
+      },
+    ] as never
+    await t.tap('.renew__view')
+    const card = t.page().find('.renew__popup-card').text()
+    expect(card).not.toMatch(/null|undefined|\[object Object\]|\{|\[/)
+    expect(card).toContain('金额：（30元/年）')
+  })
+
+  // A reload or a stale link without the cards: nothing to preview, nothing to order.
+  it.each(['', '[]', 'undefined', '{"sc_id":1}', '[null,{"a":1}]'])(
+    'sc_ids %j: no preview, it says so, and 立即续费 orders nothing',
+    async (ids) => {
+      t = startPageTest({ pages: PAGES, storage: { access_token: 'tok' } })
+      await t.open('/pages-setUp/simManagement/index')
+      await t.open(
+        buildUrl('/pages-setUp/simManagement/renew', {
+          sc_ids: ids,
+          client_renew_pay_method: JSON.stringify(METHODS),
+        }),
+      )
+      expect([t.pending(), t.toasts()]).toEqual([[], [MISSING_ROUTE_ID_TEXT]])
+      await typeYears('2')
+      vm().total_pay = 60
+      await t.tap('.renew__pay')
+      expect([t.pending(), t.toasts().at(-1)]).toEqual([[], MISSING_ROUTE_ID_TEXT])
+    },
+  )
 })
 
 describe('a plain preview answering late', () => {
