@@ -13,6 +13,8 @@ import { startSimServer, type SimServer } from '../../sim/server/index'
 import type { Fault } from '../../sim/server/faults'
 import { signInFixtureUser } from '../../sim/server/routes/session'
 import { worksOf } from '../../sim/server/works'
+import { pointStoreOf } from '../../sim/server/pointStore'
+import { navigateBack } from '@/platform/router'
 
 let sim: SimServer
 let t: PageTest
@@ -137,4 +139,118 @@ describe.each(FAULTS)('under %s', (_name, fault) => {
     expect(worksOf(sim.ctx).works.length).toBe(before + 1)
     expect(t.toasts().at(-1)).toBe('添加成功')
   })
+})
+
+interface EditForm {
+  formData: Record<string, unknown>
+  submit(): Promise<unknown>
+}
+
+/** The edit forms: their address, the record's and the save's paths, and the id the record holds. */
+const EDITS: [string, () => string, string, string, string][] = [
+  [
+    'the work form',
+    () => '/pages-engineering/add?is_edit=yes&id=101',
+    '/wap/engineering/engineering/view',
+    '/wap/engineering/engineering/edit',
+    'engineering_id',
+  ],
+  [
+    'the project form',
+    () => {
+      const project = worksOf(sim.ctx).projects.find(
+        (p) => p.engineering_id === 101 && p.finish_status === 0,
+      )!
+      return `/pages-engineering/project/projectAdd?is_edit=yes&engineering_id=101&alarm_type=4&project_id=${project.project_id}`
+    },
+    '/wap/project/project/view',
+    '/wap/project/project/edit',
+    'project_id',
+  ],
+  [
+    'the standard point form',
+    () => {
+      const point = pointStoreOf(sim.ctx).points.find((p) => p.pd_id === 301)!
+      return `/pages-engineering/pointManagement/pointAdd?is_edit=yes&pd_id=301&point_id=${point.point_id}`
+    },
+    '/wap/project/point/view',
+    '/wap/project/point/edit',
+    'point_id',
+  ],
+  [
+    'the high-formwork point form',
+    () => {
+      const point = pointStoreOf(sim.ctx).hf.find((p) => p.pd_id === 312)!
+      return `/pages-engineering/pointManagement/rgp/rgpPointAdd?is_edit=yes&pd_id=312&ph_id=${point.ph_id}`
+    },
+    '/wap/project/point-hf/view',
+    '/wap/project/point-hf/edit',
+    'ph_id',
+  ],
+  [
+    'the hole form',
+    () => {
+      const hole = pointStoreOf(sim.ctx).holes.find((h) => h.pd_id === 309)!
+      return `/pages-engineering/pointManagement/holePoint/add?is_edit=yes&pd_id=309&ph_id=${hole.ph_id}`
+    },
+    '/wap/project/point-hole/view',
+    '/wap/project/point-hole/edit',
+    'ph_id',
+  ],
+]
+
+/** Answers every waiting request with the server's reply, and those they lead to; the paths asked. */
+async function serveAll(): Promise<string[]> {
+  const asked: string[] = []
+  for (let round = 0; round < 20; round++) {
+    await flushPromises()
+    const pending = [...t.server.pending]
+    if (pending.length === 0) break
+    for (const request of pending) {
+      asked.push(new URL(request.url).pathname)
+      try {
+        await answerFromSim(sim, request)
+      } catch {
+        request.fail(1003)
+      }
+    }
+  }
+  return asked
+}
+
+describe.each(FAULTS)('an edit form whose record failed under %s', (_name, fault) => {
+  beforeEach(() => {
+    delete sim.ctx.data.points
+  })
+
+  it.each(EDITS)(
+    '%s sends no edit without it: a save asks the record again',
+    async (_form, url, view, edit, idKey) => {
+      const address = url()
+      await open('/pages/engineering/index')
+      await serveAll()
+      // What the user would type into the empty form: the whole record but its id, which only the record holds.
+      await t.open(address)
+      await serveAll()
+      const typed: Record<string, unknown> = JSON.parse(JSON.stringify(t.app.top<EditForm>().formData))
+      expect(typed[idKey]).toBeDefined()
+      delete typed[idKey]
+      await navigateBack()
+      await serveAll()
+
+      sim.faults.set(view, { ...fault, times: 1 })
+      await t.open(address)
+      await serveAll()
+      const form = t.app.top<EditForm>()
+      expect(form.formData[idKey]).toBeUndefined()
+      Object.assign(form.formData, typed)
+      void form.submit()
+      const asked = await serveAll()
+      expect(asked).not.toContain(edit)
+      expect(asked).toContain(view)
+      expect(String(form.formData[idKey])).toBe(
+        String(new URLSearchParams(address.split('?')[1]).get(idKey === 'engineering_id' ? 'id' : idKey)),
+      )
+    },
+  )
 })
