@@ -299,7 +299,7 @@ describe('late answers', () => {
   })
 
   it('all read confirmed, then the centre left: no 全部已读 over the page below, no reload', async () => {
-    await reLaunch({ url: '/pages-home/notice/detail?item=%7B%7D' })
+    await reLaunch({ url: `/pages-home/notice/detail?item=${encodeURIComponent('{"category":"ALARM"}')}` })
     await openCentre(many(2, 'ALARM', true))
     await click(frame().find('.notice-centre__all-read'))
     await click(dialog().find('.van-dialog__confirm'))
