@@ -7,6 +7,7 @@ import { DEFAULT_ALL_ANAL } from '@/common/constants/checklist'
 import { createRgpAnalyser, RGP_COMMAND, RGP_RESPONSE } from '../../../sim/devices/rgp'
 import { LINK_CHARACTERISTIC, LINK_SERVICE } from '../../../sim/devices/device'
 import { withCrcHighFirst } from '../../../sim/devices/bytes'
+import { pointListUrl } from './shared/rgpRoutes'
 import { startRgpPageTest, MAIN_ROUTE, type RgpPageTest } from './shared/rgpPageTest'
 
 const DEVICE_ID = 'F4:12:FA:25:06:03'
@@ -390,6 +391,28 @@ describe('the points', () => {
     expect(listenerCount('saveRgp')).toBe(0)
     expect(t.app.driver.storage.has(DEVICE_ID)).toBe(false)
     expect(t.dialog(MAIN_ROUTE).open).toBe(false)
+  })
+
+  it('shown again once the scan page has connected anew and opened a main page of its own, it runs the download again', async () => {
+    await open()
+    const { buildUrl, navigateBack, navigateTo } = await import('@/platform/router')
+    await navigateTo({ url: pointListUrl({ device_no: t.main().device_no, list_no: 'L', ...t.link() }, {}) })
+    await t.wait(50)
+    t.radio.dropLink(DEVICE_ID)
+    await t.wait(100)
+    await tapDialog('disconnect-dialog', 'cancel')
+    await t.wait(600)
+    await t.join()
+    await navigateTo({
+      url: buildUrl(`/${MAIN_ROUTE}`, { deviceId: DEVICE_ID, name: t.rgp.peripheral.name }),
+    })
+    await t.wait(3000)
+    await navigateBack({ delta: 2 })
+    await t.wait(100)
+    expect(t.routes()).toEqual(['pages-configuration/scan', MAIN_ROUTE])
+    const answers = t.emitSave('reset', rgpProtocol.reset(), null)
+    await t.wait(3000)
+    expect(answers).toEqual([['01', null]])
   })
 
   it('a lost link on top opens the default dialog; cancel goes to the scan page after 500 ms', async () => {
