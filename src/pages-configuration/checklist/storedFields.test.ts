@@ -244,4 +244,24 @@ describe('the lists of a part show a field holding no text empty', () => {
     const leaks = Object.entries(shown).filter(([, text]) => /[{[]|true|object/.test(text))
     expect(leaks).toEqual([])
   })
+  const forms = [
+    `${REGULAR.editPoint}?is_edit=yes&device_no=P1`,
+    `${REGULAR.editSensor}?is_edit=yes&device_no=S1`,
+    `${HIGH.editPoint}?is_edit=yes&device_no=K-A`,
+    `${HIGH.editSensor}?is_edit=yes&device_no=R1`,
+  ]
+  it.each(SPOILS.filter(([kind]) => kind !== 'null'))(
+    'holding %s, in the forms that show bound devices',
+    async (_kind, spoil) => {
+      t = startChecklistPages(sim, [spoiledList(spoil)])
+      await t.open('/pages-configuration/checklist/index')
+      const shown: Record<string, string> = {}
+      for (const form of forms) {
+        await t.open(`${form}&list_no=${LIST_NO}`)
+        shown[form] = t.frame().text()
+      }
+      const leaks = Object.entries(shown).filter(([, text]) => /[{[]|true|object/.test(text))
+      expect(leaks).toEqual([])
+    },
+  )
 })
