@@ -531,25 +531,28 @@ describe('initial values', () => {
     ['that is no time', 'abc'],
     ['out of every range', '2026-13-45 99:99:99'],
     ['without its time', '2026-03-01'],
-  ])('a stored measuring time %s opens the picker on a real time, and "确定" writes one', async (_name, text) => {
-    t = startPointPages(sim)
-    await t.open(
-      `/pages-engineering/pointManagement/addInitPoint?point_id=${firstPoint().point_id}&is_edit=no`,
-    )
-    await t.serveAll()
-    const form = t.top<{ formData: { measure_time: string } }>()
-    form.formData.measure_time = text
-    await t.tap('.init-form__time')
-    const wheels = t
-      .frame()
-      .findAll('.van-picker-column__item--selected')
-      .map((w) => w.text())
-    await t.tap('.van-picker__confirm')
-    expect(form.formData.measure_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    const [y, mo, d, h, mi, se] = wheels
-    expect(form.formData.measure_time).toBe(`${y}-${mo}-${d} ${h}:${mi}:${se}`)
-    expect(t.app.errors).toEqual([])
-  })
+  ])(
+    'a stored measuring time %s opens the picker on a real time, and "确定" writes one',
+    async (_name, text) => {
+      t = startPointPages(sim)
+      await t.open(
+        `/pages-engineering/pointManagement/addInitPoint?point_id=${firstPoint().point_id}&is_edit=no`,
+      )
+      await t.serveAll()
+      const form = t.top<{ formData: { measure_time: string } }>()
+      form.formData.measure_time = text
+      await t.tap('.init-form__time')
+      const wheels = t
+        .frame()
+        .findAll('.van-picker-column__item--selected')
+        .map((w) => w.text())
+      await t.tap('.van-picker__confirm')
+      expect(form.formData.measure_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+      const [y, mo, d, h, mi, se] = wheels
+      expect(form.formData.measure_time).toBe(`${y}-${mo}-${d} ${h}:${mi}:${se}`)
+      expect(t.app.errors).toEqual([])
+    },
+  )
 
   it.each([
     ['standard', () => `addInitPoint?point_id=${firstPoint().point_id}&is_edit=no`],
