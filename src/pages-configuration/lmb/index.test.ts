@@ -513,6 +513,28 @@ describe('restart', () => {
   })
 })
 
+describe('a save left on its form that fails', () => {
+  it.each([
+    ['.save-footer__flash', '参数保存指令超时'],
+    ['.save-footer__send', '参数发送指令超时'],
+  ])('%s: the main page says "%s" and closes the link; its record stays', async (button, title) => {
+    await open()
+    await t.tap('[data-card="message"] .logger-card__edit')
+    await t.type('mqtt_send_topic', 'abc')
+    t.lmb.faults.add({ silent: true, times: 1 })
+    await t.tap(button)
+    await t.wait(30)
+    await navigateBack()
+    await t.wait(6000)
+    expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE])
+    expect(t.dialog(MAIN_ROUTE)).toEqual({ open: true, title })
+    expect(t.radio.connectedIds()).toEqual([])
+    expect(t.platform.loading).toBeNull()
+    expect(text('[data-field="mqtt_send_topic"]')).toBe('lmb/25080117/data')
+    expect(t.toasts()).not.toContain('参数保存成功')
+  })
+})
+
 describe('a link that drops under a form and is made again from the scan page', () => {
   /** The communication form of the page on top, its send topic typed and sent. */
   async function sendTopic(topic: string) {

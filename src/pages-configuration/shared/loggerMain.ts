@@ -1,6 +1,9 @@
 /** What the logger main pages do alike: a system command's send, and the Modbus families' saves. */
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import type { CommandQueue } from '@/common/link/commandQueue'
+import { savesToFlash } from '@/common/link/saveRun'
+import { saveTexts } from '@/common/formSave'
+import { onTopPage } from '@/common/utils/navigation'
+import { pageStack, topPage } from '@/platform/router'
 import type { ModbusProtocol } from '@/pages-configuration/blue-tooth/modbus'
 import { findEntry } from '@/pages-configuration/blue-tooth/register'
 import { runPlannedSave, type LinkPageControl, type PlannedSave } from './linkPage'
@@ -33,7 +36,9 @@ export function sendSystemCommand(
 
 export interface ModbusSave {
   protocol: ModbusProtocol | null
-  queue: CommandQueue | undefined
+  /** The main page: a save that fails while it is on top has lost its form (left by the back key). */
+  owner: object
+  control: LinkPageControl | null
   tag: string
   /** The `system_command` value that saves to flash, sent after the writes in mode 1. */
   flashCode: number
@@ -57,7 +62,9 @@ function asHeldRecord(protocol: ModbusProtocol, record: SavePlan['record']): Sav
 
 /**
  * A VKR or LMB save event: the plan's register writes as one exchange, then in mode 1 the
- * save-to-flash command. Before the link is set up the form hears the save failed.
+ * save-to-flash command. Before the link is set up the form hears the save failed. A save that
+ * fails once the form that asked has gone (left by the back key) is told by the main page, as a
+ * read without its reply is: the logger may hold part of it while the page shows what it held before.
  */
 export function runModbusSave(
   save: ModbusSave,
@@ -66,10 +73,18 @@ export function runModbusSave(
   mode: unknown,
   callback: unknown,
 ): void {
-  const { protocol, queue } = save
+  const { protocol, control } = save
+  const queue = control?.queue
   if (!protocol || !queue) {
     if (typeof callback === 'function') callback(false)
     return
+  }
+  // The page that asked: the form on top when the event came.
+  const asker = topPage()
+  const answer = (ok: boolean) => {
+    if (typeof callback === 'function') callback(ok)
+    const askerGone = asker !== undefined && !pageStack.includes(asker)
+    if (!ok && askerGone && onTopPage(save.owner)) control.fail(saveTexts(savesToFlash(mode) ? 1 : 2).timeout)
   }
   const run: PlannedSave = {
     queue,
@@ -78,5 +93,5 @@ export function runModbusSave(
     flashFrame: protocol.buildParamDataOrder('system_command', save.flashCode),
     onWritten: (record) => save.onWritten(asHeldRecord(protocol, record)),
   }
-  runPlannedSave(run, payload, plan, mode, callback)
+  runPlannedSave(run, payload, plan, mode, answer)
 }
