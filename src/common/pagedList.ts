@@ -119,6 +119,11 @@ function withoutKnown<T>(
   const added: T[] = []
   let skipped = 0
   for (const row of page) {
+    // A server's null or text among the rows is no row: passed over, yet taken in for the paging.
+    if (typeof row !== 'object' || row === null) {
+      skipped += 1
+      continue
+    }
     const key = list.keyOf(row)
     if (known.has(key)) continue
     known.add(key)
