@@ -472,6 +472,21 @@ describe('the answer of the main page', () => {
     expect(t.routes().at(-1)).toBe(mainRoute('lmb'))
   })
 
+  it('"选择" tapped again in the moment between "参数导入成功" and going back starts no second write', async () => {
+    await open()
+    await choose(true)
+    answers[0](true)
+    await t.wait(100)
+    expect(toastsOf(IMPORTED_TEXT)).toHaveLength(1)
+    await chooseFirst()
+    await t.wait(600)
+    expect(answers).toHaveLength(1)
+    expect(loadings(IMPORTING_TEXT)).toBe(1)
+    expect(t.platform.loading).toBeNull()
+    expect(t.routes().at(-1)).toBe(mainRoute('lmb'))
+    $off('saveReportLmb')
+  })
+
   it('refusals are listed, numbered, in the popup and nothing is sent', async () => {
     const list = demoList()
     const sensors = list.normalData!.sensor!
