@@ -617,6 +617,18 @@ describe('the import into the RGP analyser', () => {
     expect(t.routes().at(-1)).toBe(LIMIT_ROUTE)
   })
 
+  it.each([
+    ['"配置"', '[data-action="configure"]', [mainRoute('rgp'), LIMIT_ROUTE]],
+    ['"读取测点"', '[data-action="readPoints"]', [mainRoute('rgp')]],
+  ])('"选择" tapped twice for %s leaves the import once', async (_n, action, top) => {
+    await open(action)
+    const button = t.app.host.find('.change-checklist__choose')
+    void button.trigger('click')
+    void button.trigger('click')
+    await t.wait(100)
+    expect(t.routes().slice(-top.length - 1)).toEqual(['pages-configuration/scan', ...top])
+  })
+
   it('"读取测点" stores the analyser’s points with their sensor numbers and the main page shows them', async () => {
     await open('[data-action="readPoints"]')
     await chooseFirst()
