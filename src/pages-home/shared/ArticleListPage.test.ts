@@ -139,6 +139,22 @@ describe('other tabs', () => {
     expect(rowTitles()).toEqual(titles(policy.slice(0, 10)))
   })
 
+  it('categories that are no record, or have no id, are left out; the other tabs and the articles show', async () => {
+    t = startPageTest()
+    await t.open(ROUTES.news[0])
+    const [first, second] = ARTICLE_CATEGORIES[4]
+    t.server.take(CATEGORY).answer(ok([null, first, '政策', { title: '无编号' }, [second], second]))
+    await flushPromises()
+    expect(t.app.errors).toEqual([])
+    expect(
+      page()
+        .findAll('.article-list__tab')
+        .map((x) => x.text()),
+    ).toEqual(['推荐', first.title, second.title])
+    await answerList(ofType(4))
+    expect(bannerTitles()).toEqual(titles(ofType(4, 3)))
+  })
+
   it('a failed category request: no tabs, no articles', async () => {
     t = startPageTest()
     await t.open(ROUTES.news[0])
