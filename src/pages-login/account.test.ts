@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, pressBack, topPage } from '@/platform/router'
+import { buildUrl } from '@/platform/pageUrl'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { chooserUrl, type ChooserIdentity, type LoginAccount } from './shared/accounts'
 import { PHONE_WITH_TWO_ACCOUNTS, user } from '../../sim/server/fixtures/accounts'
 import type { CompanyNature } from '../../sim/server/fixtures/users'
@@ -179,6 +181,28 @@ describe('signing in with the chosen account', () => {
     await t.answer('/wap/login/phoneLogin', fail(500, '短信验证码错误或已过期'))
     expect(t.toasts()).toEqual(['短信验证码错误或已过期', '短信验证码错误或已过期'])
     expect(t.routes()).toEqual(['pages-login/account'])
+  })
+})
+
+describe('opened again without what it signs in with (a reload drops the secret keys, a stale link)', () => {
+  it.each<[string, Record<string, string>]>([
+    ['sign-in without any', {}],
+    ['sign-in with the phone only', { phone: '13900002001' }],
+    ['sign-in with a printed undefined code', { phone: '13900002001', smsCode: 'undefined' }],
+    ['the reset flow with the phone only', { phone: '13900002001', type: 'forget' }],
+    ['the reset flow with a WeChat code', { wechatCode: 'wx-code', platform: 'wap', type: 'forget' }],
+    ['no accounts', { val: '', phone: '13900002001', smsCode: '123456' }],
+  ])('%s: it says so, chooses nothing by itself and a tap sends nothing', async (_n, query) => {
+    await t.open(buildUrl('/pages-login/account', { val: JSON.stringify([ENT]), ...query }))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([t.pending(), t.routes(), t.toasts()]).toEqual([
+      [],
+      ['pages-login/account'],
+      [MISSING_ROUTE_ID_TEXT],
+    ])
+    for (const card of cards()) await card.trigger('click')
+    await flushPromises()
+    expect([t.pending(), t.routes()]).toEqual([[], ['pages-login/account']])
   })
 })
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/platform/router'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { ok, startLoginTest, type LoginTest } from '../../shared/loginTest'
 
 let t: LoginTest
@@ -63,5 +64,20 @@ describe('setting it', () => {
     await t.tap('.login-page__submit')
     expect(t.pending()).toEqual(['/wap/login/forgetPassword'])
     expect(t.page().find('.login-page__submit').text()).toBe('提交中...')
+  })
+})
+
+describe('opened again without the reset it belongs to (a reload drops the SMS code, a stale link)', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no SMS code', { user_id: 2003, account: 'xujing_hd', phone: '13900002002' }],
+    ['no account id', { account: 'xujing_hd', phone: '13900002002', smsCode: '246810' }],
+    ['a printed undefined phone', { user_id: 2003, phone: 'undefined', smsCode: '246810' }],
+    ['nothing', {}],
+  ])('%s: it says so and 完成 sets nothing', async (_n, query) => {
+    t = startLoginTest()
+    await t.open(buildUrl('/pages-login/components/forgetPassword/setPassword', query))
+    expect(t.toasts()).toEqual([MISSING_ROUTE_ID_TEXT])
+    await submit('abc123', 'abc123')
+    expect([t.pending(), t.toasts().at(-1)]).toEqual([[], MISSING_ROUTE_ID_TEXT])
   })
 })
