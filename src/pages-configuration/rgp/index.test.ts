@@ -158,6 +158,23 @@ describe('the link and the number', () => {
   })
 })
 
+describe('opened without an analyser', () => {
+  it.each([
+    ['no deviceId', {}],
+    ['an empty deviceId', { deviceId: '' }],
+    ['deviceId "undefined"', { deviceId: 'undefined' }],
+  ])('with %s it says so and sets no link up', async (_what, query) => {
+    quiet()
+    t = await startRgpPageTest()
+    const { buildUrl, navigateTo } = await import('@/platform/router')
+    await navigateTo({ url: buildUrl(`/${MAIN_ROUTE}`, query) })
+    await t.wait(3000)
+    expect(t.toasts()).toEqual(['蓝牙连接参数缺失'])
+    expect(t.app.driver.loadingLog.map((l) => l.title)).not.toContain('正在初始化...')
+    expect(t.written()).toEqual([])
+  })
+})
+
 describe('reply time-outs', () => {
   it.each([
     ['no points', 10000, []],

@@ -523,6 +523,22 @@ describe('a link that drops under a form and is made again from the scan page', 
   })
 })
 
+describe('opened without a logger', () => {
+  it.each([
+    ['no deviceId', {}],
+    ['an empty deviceId', { deviceId: '' }],
+    ['deviceId "undefined"', { deviceId: 'undefined' }],
+  ])('with %s it says so and sets no link up', async (_what, query) => {
+    capture()
+    t = await startTqnPageTest()
+    await navigateTo({ url: buildUrl(`/${MAIN_ROUTE}`, query) })
+    await t.wait(3000)
+    expect(t.toasts()).toEqual(['蓝牙连接参数缺失'])
+    expect(t.app.driver.loadingLog.map((l) => l.title)).not.toContain('正在初始化...')
+    expect(t.written()).toEqual([])
+  })
+})
+
 describe('navigation', () => {
   it.each([
     ['.logger__see', LIVE_ROUTE, ['deviceId', 'serviceId', 'characteristicId']],
