@@ -671,6 +671,24 @@ describe('log and notification record', () => {
     expect(first).toContain('现场复核完成')
   })
 
+  it('a log page holding null or a text among its entries shows the entries only', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/confirmLog?am_id=5200')
+    const entry = {
+      create_time: '2026-03-18 10:00:00',
+      user_name: '陈建国',
+      alarm_confirm_name: '确认真实',
+      remark: '复核',
+    }
+    await answer(ALARM_PATHS.log, ok({ count: 3, list: [null, 'x', entry] }))
+    expect(
+      t
+        .page()
+        .findAll('.log-card')
+        .map((c) => c.find('.log-card__line:nth-child(2)').text()),
+    ).toEqual(['处理人：陈建国'])
+  })
+
   it('cards: tables at 2 or 3 as text or number, never for the device; the remark otherwise', async () => {
     await start()
     await t.open('/pages-engineering/alarmManagement/dataDetail?ad_id=9001')
