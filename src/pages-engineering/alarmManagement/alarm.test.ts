@@ -376,6 +376,18 @@ describe('the details', () => {
     expect(t.page().find('.alarm-details__handle').text()).toBe('已消警')
   })
 
+  it.each<[string, unknown]>([
+    ['a list', [{ serial_number: 'BJ1' }]],
+    ['a text', 'BJ1'],
+    ['a flag', true],
+  ])('an info reply that is %s says the alarm is missing and shows no header from it', async (_, data) => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/details?am_id=5200')
+    await answer(ALARM_PATHS.info, { code: 200, msg: 'ok', data })
+    expect(t.toasts()).toContain('报警数据不存在！')
+    expect(top().list_info).toEqual({})
+  })
+
   it('an empty info reply says the alarm is missing and still asks the records', async () => {
     await start()
     await t.open('/pages-engineering/alarmManagement/details?am_id=1')
