@@ -111,6 +111,14 @@ describe('the link a live page takes from its query', () => {
     [{ deviceId: 'D', serviceId: 'S' }, null],
     [{ deviceId: '', serviceId: 'S', characteristicId: 'C' }, null],
     [{ deviceId: ['D'], serviceId: 'S', characteristicId: 'C' }, null],
+    // An opener that printed an id it did not have.
+    [{ deviceId: 'undefined', serviceId: 'S', characteristicId: 'C' }, null],
+    [{ deviceId: 'D', serviceId: 'null', characteristicId: 'C' }, null],
+    [{ deviceId: 'D', serviceId: 'S', characteristicId: 'NaN' }, null],
+    [
+      { deviceId: 'D', serviceId: 'S', characteristicId: 'C', notifyId: 'undefined' },
+      { deviceId: 'D', serviceId: 'S', writeId: 'C', notifyId: 'C' },
+    ],
   ])('%j gives %j', (query, link) => {
     expect(linkFromQuery(query)).toEqual(link)
   })

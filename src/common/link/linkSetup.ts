@@ -14,6 +14,8 @@ import {
   type BleService,
 } from '@/platform/ble'
 import type { PageScope } from '@/common/utils/pageScope'
+import type { Query } from '@/platform/pageUrl'
+import { readRouteId } from '@/common/routeRecord'
 import { LINK_PROFILES, type CharacteristicRule, type LinkFamily } from './linkFamilies'
 
 /** The link: frames go to `writeId`, replies come as notifications of `notifyId` (often the same one). */
@@ -93,9 +95,12 @@ export function chooseLink(
   return found ? { deviceId, ...found } : null
 }
 
-/** The link of a live page: the ids its main page put into the query; null when one is missing. */
+/**
+ * The link of a live page: the ids its main page put into the query; null when one is missing (or
+ * is a printed "undefined", "null", "NaN").
+ */
 export function linkFromQuery(query: Record<string, unknown>): LinkIds | null {
-  const text = (key: string) => (typeof query[key] === 'string' ? (query[key] as string) : '')
+  const text = (key: string) => readRouteId(query as Query, key)
   const deviceId = text('deviceId')
   const serviceId = text('serviceId')
   const writeId = text('characteristicId')
