@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { fail, startLoginTest, type LoginTest } from '../shared/loginTest'
 
 let t: LoginTest
@@ -21,6 +22,14 @@ describe('document viewer', () => {
     expect(title()).toBe(expected)
     expect(t.server.take('/wap/index/appDocument').data).toMatchObject({ id: type })
   })
+
+  it.each(['', '?type=', '?type=undefined', '?type=null'])(
+    'userAgreement%s (a stale link, a typed address) asks no document and says so',
+    async (query) => {
+      await t.open(`/pages-login/components/userAgreement${query}`)
+      expect([t.pending(), t.toasts()]).toEqual([[], [MISSING_ROUTE_ID_TEXT]])
+    },
+  )
 
   // What the document shows (sanitised, pictures fitted) is checked in the browser: e2e/agreement.spec.ts.
 
