@@ -147,6 +147,42 @@ describe('the detail request', () => {
     })
   })
 
+  it('related entries that are no record are left out; advantage tags are the texts of their list', async () => {
+    const answer = articleDetailAnswer(articleDetail(first(2)), SERVER) as unknown as {
+      data: { advantage_tags: unknown[]; relations: { case: { title: string }[] } }
+    }
+    const [one, two] = answer.data.relations.case
+    answer.data.advantage_tags = ['高精度', null, { tag: '低功耗' }, '', 7]
+    answer.data.relations.case = [null, one, '案例', [two], two] as never
+    await openDetail(2, answer)
+    expect(t.app.errors).toEqual([])
+    expect(
+      t
+        .page()
+        .findAll('.article-detail__related--case .article-detail__related-title')
+        .map((x) => x.text()),
+    ).toEqual([one.title, two.title])
+    expect(
+      t
+        .page()
+        .findAll('.article-detail__advantage')
+        .map((x) => x.text()),
+    ).toEqual(['高精度', '7'])
+  })
+
+  it('advantage tags given as one text show as one tag, not one per character', async () => {
+    await openDetail(
+      2,
+      articleDetailAnswer({ ...articleDetail(first(2)), advantage_tags: '高精度' as never }, SERVER),
+    )
+    expect(
+      t
+        .page()
+        .findAll('.article-detail__advantage')
+        .map((x) => x.text()),
+    ).toEqual(['高精度'])
+  })
+
   it('the solution page caches its covers aside and shows them from their addresses', async () => {
     await openDetail(1)
     await flushPromises()
