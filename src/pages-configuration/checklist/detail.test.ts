@@ -383,6 +383,20 @@ describe('generating a work', () => {
     expect(t.toasts()).toEqual(['上传成功'])
   })
 
+  it('its mask stands while the platform generates, past the closing second of its upload', async () => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    await answerUpload()
+    await vi.waitFor(() => expect(t.waiting(SYNC)).toHaveLength(1))
+    await closingSecond()
+    expect(t.app.driver.loading).not.toBeNull()
+    await t.answer(SYNC)
+    await closingSecond()
+    expect(t.app.driver.loading).toBeNull()
+    expect(t.frame().find('.checklist-detail__success').text()).toBe('成功: 1 个')
+  })
+
   it("in the closing second of a finished upload it uses that upload's id", async () => {
     await openDetail([FULL])
     await t.tap('.checklist-detail__upload')
