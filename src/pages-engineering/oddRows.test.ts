@@ -171,3 +171,31 @@ describe('a list whose rows hold no text where text belongs', () => {
     expect(work).not.toContain(',')
   })
 })
+
+describe('the project form’s option lists holding no text where text belongs', () => {
+  it('its type chooser, acoustic-optic devices and their lines show those texts empty', async () => {
+    t = startPointPages(sim)
+    await t.open('/pages-engineering/project/projectAdd?is_edit=no&engineering_id=101&alarm_type=3')
+    const odd = { text: 'x' }
+    await serveWith(
+      '/wap/project/project/et-option',
+      ok([
+        { et_id: 1, et_name: odd },
+        { et_id: 2, et_name: '基坑监测' },
+      ]),
+    )
+    await serveWith(
+      '/wap/device/ao/acousto-optic/index',
+      ok({ list: [{ ao_id: 3, aot_name: odd, ao_no: ['x'] }] }),
+    )
+    await t.tap('.project-form__type')
+    await t.tap('.project-form__add-ao')
+    const form = t.top<{ formData: { ao_ids: number[] } }>()
+    form.formData.ao_ids = [3]
+    await flushPromises()
+    for (const part of ['.base-popup', '.chooser-sheet', '.project-form__section'])
+      for (const shown of t.frame().findAll(part))
+        expect(shown.text()).not.toMatch(/object|null|undefined|true|NaN|[{}[\]]/)
+    expect(t.app.errors).toEqual([])
+  })
+})
