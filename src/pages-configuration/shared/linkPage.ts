@@ -6,6 +6,7 @@
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { closeBleConnection } from '@/platform/ble'
 import { usePageScope, type Release } from '@/common/utils/pageScope'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import {
   createCommandQueue,
   WRITE_TIMEOUT,
@@ -153,12 +154,19 @@ export interface MainLinkSetUp {
 
 /**
  * Takes the scan page's connection over under "正在初始化...": the family's link chosen and its
- * notifications on. Resolves with the link, or null (the page stays empty; its exchanges end as failed writes).
+ * notifications on. Resolves with the link, or null (the page stays empty; its exchanges end as failed
+ * writes); without a device id it sets nothing up and says the page's query is missing.
  */
 export async function setUpMainLink(options: MainLinkSetUp): Promise<LinkIds | null> {
   const { control, tag } = options
   const warn = options.warn ?? ((...parts: unknown[]) => console.warn(tag, ...parts))
   const queue = control.queue
+  if (!options.deviceId) {
+    // Opened by a typed address or a stale link: there is no connection to take over.
+    warn('缺少设备ID')
+    showToast({ title: MISSING_ROUTE_ID_TEXT, icon: 'none' })
+    return null
+  }
   showLoading({ title: INIT_TEXT, mask: true })
   // "正在初始化..." goes before the notifications are on: what is tapped meanwhile waits for them.
   const release = control.hold()

@@ -445,6 +445,21 @@ describe('the disconnect dialog', () => {
   })
 })
 
+describe('opened without a device (a typed address, a stale link)', () => {
+  it.each([
+    ['no deviceId', {}],
+    ['a printed undefined', { deviceId: 'undefined' }],
+  ])('with %s it says so and sets no link up', async (_what, query) => {
+    quiet()
+    t = await startVkrPageTest()
+    await navigateTo({ url: buildUrl(`/${MAIN_ROUTE}`, query) })
+    await t.wait(3000)
+    expect(t.toasts()).toEqual(['页面参数缺失，请返回重试'])
+    expect(t.platform.loadingLog).toEqual([])
+    expect(t.written()).toEqual([])
+  })
+})
+
 describe('a save left on its form that fails', () => {
   it.each([
     ['.save-footer__flash', '参数保存指令超时'],
