@@ -87,6 +87,19 @@ describe('business card', () => {
     },
   )
 
+  // The card's address goes to WeChat and the clipboard as a link: only a web address is offered.
+  it.each<[string, string]>([
+    ['https://share.example.com/card?c=KV1001', 'https://share.example.com/card?c=KV1001'],
+    ['HTTP://share.example.com/c', 'HTTP://share.example.com/c'],
+    ['javascript:alert(document.cookie)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['data:text/html,<script>alert(1)</script>', ''],
+    ['file:///etc/passwd', ''],
+  ])('the card address %j is shared as %j', async (address, shared) => {
+    await openCard({ user_name: '陈建国', share_card_url: address })
+    expect(vm().shareConfig.href).toBe(shared)
+  })
+
   it('answers the platform share requests with the card path and query', async () => {
     await openCard({ user_name: '陈建国' })
     // The platform asks the page itself, through its hooks.
