@@ -133,6 +133,19 @@ describe('notice centre list', () => {
     expect(badges()).toEqual([badge])
   })
 
+  it('entries that are no record are left out: no empty row that opens nothing', async () => {
+    serverHolds([notice('SERVICE', true), notice('ALARM', true)])
+    await navigateTo({ url: '/' + ROUTE })
+    await flushPromises()
+    const request = listRequests()[0]
+    const reply = (await simReply(sim, request)).data as { data: unknown[] }
+    reply.data = [null, reply.data[0], '告警', [reply.data[1]], reply.data[1]]
+    request.answer(reply)
+    await flushPromises()
+    expect(rows()).toHaveLength(2)
+    expect(pill('未读').text()).toBe('未读2')
+  })
+
   it('a category outside the four is listed without an icon', async () => {
     await openCentre([notice('PROMOTION', true)])
     expect(names()).toEqual(['PROMOTION'])
