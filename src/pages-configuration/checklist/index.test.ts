@@ -41,6 +41,16 @@ describe('checklist list page', () => {
     ])
   })
 
+  it.each<[string, unknown]>([
+    ['a record', { code: 'K7Q2M9' }],
+    ['a list', ['K7Q2M9']],
+    ['a flag', true],
+  ])('a pulled code holding %s shows no code line', async (_n, odd) => {
+    t = startChecklistPages(sim, [{ ...B, list_extract_code: odd }])
+    await t.open(INDEX)
+    expect(cardTexts()).toEqual(['清单002|编号：20260105070809002|报警类型：四级报警|添加人：王工'])
+  })
+
   it('with no lists shows nothing', async () => {
     t = startChecklistPages(sim)
     await t.open(INDEX)
