@@ -61,10 +61,29 @@ function asHeldRecord(protocol: ModbusProtocol, record: SavePlan['record']): Sav
 }
 
 /**
+ * A save event's callback for the main page `owner`. A save that fails once the form that asked has
+ * gone (left by the back key) is told by the main page, as a read without its reply is: the logger
+ * may hold part of it while the page shows what it held before. Take it when the event comes.
+ */
+export function saveAnswerOf(
+  owner: object,
+  control: LinkPageControl,
+  mode: unknown,
+  callback: unknown,
+): (ok: boolean) => void {
+  // The page that asked: the form on top when the event came.
+  const asker = topPage()
+  return (ok) => {
+    if (typeof callback === 'function') callback(ok)
+    const askerGone = asker !== undefined && !pageStack.includes(asker)
+    if (!ok && askerGone && onTopPage(owner)) control.fail(saveTexts(savesToFlash(mode) ? 1 : 2).timeout)
+  }
+}
+
+/**
  * A VKR or LMB save event: the plan's register writes as one exchange, then in mode 1 the
- * save-to-flash command. Before the link is set up the form hears the save failed. A save that
- * fails once the form that asked has gone (left by the back key) is told by the main page, as a
- * read without its reply is: the logger may hold part of it while the page shows what it held before.
+ * save-to-flash command. Before the link is set up the form hears the save failed; a failure after
+ * the form has gone is told as `saveAnswerOf` tells it.
  */
 export function runModbusSave(
   save: ModbusSave,
@@ -79,13 +98,7 @@ export function runModbusSave(
     if (typeof callback === 'function') callback(false)
     return
   }
-  // The page that asked: the form on top when the event came.
-  const asker = topPage()
-  const answer = (ok: boolean) => {
-    if (typeof callback === 'function') callback(ok)
-    const askerGone = asker !== undefined && !pageStack.includes(asker)
-    if (!ok && askerGone && onTopPage(save.owner)) control.fail(saveTexts(savesToFlash(mode) ? 1 : 2).timeout)
-  }
+  const answer = saveAnswerOf(save.owner, control, mode, callback)
   const run: PlannedSave = {
     queue,
     protocol,
