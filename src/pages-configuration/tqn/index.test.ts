@@ -481,6 +481,29 @@ describe('a lost link', () => {
   })
 })
 
+describe('a save left on its form that fails', () => {
+  it.each([
+    ['.save-footer__flash', '参数保存指令超时'],
+    ['.save-footer__send', '参数发送指令超时'],
+  ])('%s: the main page says "%s" and closes the link; its record stays', async (button, title) => {
+    await open()
+    await t.tap('[data-card="message"] .logger-card__edit')
+    await t.wait(100)
+    await t.type('upload_time', '4000')
+    t.tqn.faults.add({ silent: true, times: 1 })
+    await t.tap(button)
+    await t.wait(30)
+    await navigateBack()
+    await t.wait(6000)
+    expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE])
+    expect(t.dialog()).toEqual({ open: true, title })
+    expect(connected()).toBe(false)
+    expect(t.app.driver.loading).toBeNull()
+    expect(t.main().info.upload_time).toBe(3600)
+    expect(t.toasts()).not.toContain('参数保存成功')
+  })
+})
+
 describe('a link that drops under a form and is made again from the scan page', () => {
   /** The communication form of the page on top, its upload interval typed and sent. */
   async function sendUpload(seconds: string) {
