@@ -69,6 +69,12 @@ describe('frames and texts', () => {
     [frame(1100, 'low'), { code: '1100', msg: 'low', params: {} }],
     ['{"code":"1206"}', { code: '1206', msg: '', params: {} }],
     ['{"code":1206,"data":{"msg":"x","params":null}}', { code: '1206', msg: 'x', params: {} }],
+    // A text that is a record, a list or a flag shows as none, not "[object Object]" or "true".
+    ['{"code":1100,"data":{"msg":{"text":"low"}}}', { code: '1100', msg: '', params: {} }],
+    ['{"code":1100,"data":{"msg":["low"]}}', { code: '1100', msg: '', params: {} }],
+    ['{"code":1100,"data":{"msg":true}}', { code: '1100', msg: '', params: {} }],
+    ['{"code":1100,"data":{"msg":12}}', { code: '1100', msg: '12', params: {} }],
+    ['{"code":1100,"data":{"params":[1]}}', { code: '1100', msg: '', params: {} }],
   ])('frame %j reads as %j', (text, message) => expect(parseFrame(text)).toEqual(message))
 })
 

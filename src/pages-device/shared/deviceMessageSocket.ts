@@ -59,11 +59,12 @@ export function parseFrame(text: string): DeviceMessage | null {
   if (typeof value !== 'object' || value === null) return null
   const record = value as Record<string, unknown>
   if (record.code === undefined || record.code === null) return null
-  const data =
-    typeof record.data === 'object' && record.data !== null ? (record.data as Record<string, unknown>) : {}
-  const params =
-    typeof data.params === 'object' && data.params !== null ? (data.params as Record<string, unknown>) : {}
-  const msg = data.msg === undefined || data.msg === null ? '' : String(data.msg)
+  const isRecord = (v: unknown): v is Record<string, unknown> =>
+    typeof v === 'object' && v !== null && !Array.isArray(v)
+  const data = isRecord(record.data) ? record.data : {}
+  const params = isRecord(data.params) ? data.params : {}
+  // Only text or a number is shown; a record, a list or a flag would read "[object Object]" or "true".
+  const msg = typeof data.msg === 'string' ? data.msg : typeof data.msg === 'number' ? String(data.msg) : ''
   return { code: String(record.code), msg, params }
 }
 
