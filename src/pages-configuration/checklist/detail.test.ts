@@ -420,6 +420,20 @@ describe('generating a work', () => {
     expect(t.app.driver.toasts[0].duration).toBe(2000)
   })
 
+  it.each<[string, unknown]>([
+    ['a record', { id: 7 }],
+    ['a list', [7]],
+    ['a flag', true],
+    ['empty text', ''],
+  ])('an upload reply whose id holds %s asks no generation with it', async (_n, odd) => {
+    await openDetail([FULL])
+    await t.tap('.checklist-detail__generate')
+    await confirmDialog()
+    await answerUpload((d) => (d.il_id = odd))
+    await vi.waitFor(() => expect(t.toasts()).toEqual(['未获取到上传凭证，请重新上传']))
+    expect(t.waiting(SYNC)).toHaveLength(0)
+  })
+
   it('a refused generation says its message twice and opens no result', async () => {
     await openDetail([FULL])
     sim.faults.set(SYNC, { code: 500, msg: '生成繁忙', times: 1 })
