@@ -63,6 +63,15 @@ describe('ChooserSheet: what it shows', () => {
     ])
   })
 
+  it('a name or second line the server sends as a record, a list, a flag or null shows empty', () => {
+    const odd = [{ text: 'x' }, ['x'], true, null]
+    const w = mountSheet({
+      options: odd.map((value, i) => ({ at_id: i + 1, at_name: value, profile: odd[(i + 1) % odd.length] })),
+    })
+    expect(labels(w)).toEqual(['', '', '', ''])
+    expect(w.findAll('.chooser-sheet__detail').map((n) => n.text())).toEqual(['', '', '', ''])
+  })
+
   it('a picture that fails to load gives way to the default one', async () => {
     const w = mountSheet()
     await w.findAll('.chooser-sheet__picture')[0].trigger('error')
