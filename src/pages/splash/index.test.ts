@@ -83,6 +83,9 @@ describe('splash countdown', () => {
     ['missing', undefined],
     ['not numeric', 'abc'],
     ['null', null],
+    // JSON.parse reads 1e400 as Infinity.
+    ['too large for a number', Infinity],
+    ['the text Infinity', 'Infinity'],
   ])('show_time %s counts from 5', async (_n, showTime) => {
     await openSplash()
     await answerGuide(guideFor(showTime))
