@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { listenerCount } from '@/platform/events'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { closeLinkServer } from '@/common/link/linkTestKit'
 import { rgpProtocol } from '@/pages-configuration/blue-tooth/rgpProtocol'
 import { DEFAULT_ALL_ANAL } from '@/common/constants/checklist'
@@ -169,7 +170,7 @@ describe('opened without an analyser', () => {
     const { buildUrl, navigateTo } = await import('@/platform/router')
     await navigateTo({ url: buildUrl(`/${MAIN_ROUTE}`, query) })
     await t.wait(3000)
-    expect(t.toasts()).toEqual(['蓝牙连接参数缺失'])
+    expect(t.toasts()).toEqual([MISSING_ROUTE_ID_TEXT])
     expect(t.app.driver.loadingLog.map((l) => l.title)).not.toContain('正在初始化...')
     expect(t.written()).toEqual([])
   })

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, listenerCount } from '@/platform/events'
 import { buildUrl, navigateBack, navigateTo, pageStack } from '@/platform/router'
+import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { closeLinkServer } from '@/common/link/linkTestKit'
 import { fixtureUsers } from '../../../sim/server/fixtures/users'
 import { sum8 } from '../../../sim/devices/bytes'
@@ -556,7 +557,7 @@ describe('opened without a logger', () => {
     t = await startTqnPageTest()
     await navigateTo({ url: buildUrl(`/${MAIN_ROUTE}`, query) })
     await t.wait(3000)
-    expect(t.toasts()).toEqual(['蓝牙连接参数缺失'])
+    expect(t.toasts()).toEqual([MISSING_ROUTE_ID_TEXT])
     expect(t.app.driver.loadingLog.map((l) => l.title)).not.toContain('正在初始化...')
     expect(t.written()).toEqual([])
   })
