@@ -258,6 +258,19 @@ describe('sending', () => {
     expect((t.page().find('input[name="trigger"]').element as HTMLInputElement).value).toBe('0.08')
   })
 
+  // The server's own word shows when it is text; a record, a list or a flag gives the page's own.
+  it.each<[string, string, unknown]>([
+    ['text', '采样已启动', '采样已启动'],
+    ['a record', '操作成功', { text: '采样已启动' }],
+    ['a list', '操作成功', ['采样已启动']],
+    ['a flag', '操作成功', true],
+  ])('a success whose msg is %s toasts %j', async (_what, toast, msg) => {
+    await open('QDK3.0')
+    await press('启动采样')
+    await t.answer(START, { code: 200, msg, data: null })
+    expect(t.toasts().at(-1)).toBe(toast)
+  })
+
   it.each([
     ['a page that is not JSON', '<html>502 Bad Gateway</html>'],
     ['an empty body', ''],
