@@ -94,3 +94,22 @@ describe('the device-number right', () => {
     expect(test.toasts()).toEqual(toast ? [toast] : [])
   })
 })
+
+describe('a stale link', () => {
+  it.each([
+    [
+      'printed no-values',
+      { device_no: 'undefined', device_address: 'null', deviceTime: 'undefined' },
+      { toasts: ['请输入设备ID'], times: [] },
+    ],
+    ['a clock that is no time', { ...READ, deviceTime: 'yesterday' }, { toasts: [], times: [''] }],
+    ['a clock without its seconds', { ...READ, deviceTime: '2025-01-10 14:20' }, { toasts: [], times: [''] }],
+  ])('with %s opens those fields empty and sends nothing built from them', async (_what, query, sent) => {
+    await open(query)
+    expect(test.page().text()).not.toMatch(/undefined|null|yesterday|14:20/)
+    expect(test.page().find('.lmb-param__time-text').text()).toBe('请选择设备时间')
+    await test.save(2)
+    expect(test.toasts()).toEqual(sent.toasts)
+    expect(test.saves.map((s) => s.payload.deviceTime)).toEqual(sent.times)
+  })
+})
