@@ -251,6 +251,20 @@ describe('the lists of a part show a field holding no text empty', () => {
     `${HIGH.editSensor}?is_edit=yes&device_no=R1`,
   ]
   it.each(SPOILS.filter(([kind]) => kind !== 'null'))(
+    'holding %s, in the sensor form’s point choice',
+    async (_kind, spoil) => {
+      t = startChecklistPages(sim, [spoiledList(spoil)])
+      await t.open('/pages-configuration/checklist/index')
+      await t.open(`${REGULAR.editSensor}?is_edit=yes&device_no=S1&list_no=${LIST_NO}`)
+      await t.tap('.sensor-form__remove-point')
+      await t.tap('.sensor-form__pick-point')
+      const options = t.frame().findAll('.point-option')
+      expect(options.length).toBeGreaterThan(0)
+      expect(options.map((o) => o.text()).filter((text) => /[{[]|true|object/.test(text))).toEqual([])
+    },
+  )
+
+  it.each(SPOILS.filter(([kind]) => kind !== 'null'))(
     'holding %s, in the forms that show bound devices',
     async (_kind, spoil) => {
       t = startChecklistPages(sim, [spoiledList(spoil)])
