@@ -47,6 +47,19 @@ describe('sign-in', () => {
     await vi.waitFor(() => expect(t.routes()).toEqual(['pages/home/index']))
   })
 
+  // A msg that is no text (a record, a list, a flag) is not the toast: it read "[object Object]" or "true".
+  it.each<[string, unknown]>([
+    ['a record', { text: '欢迎' }],
+    ['a list', ['欢迎']],
+    ['a flag', true],
+  ])('a success whose msg is %s toasts 登录成功', async (_n, msg) => {
+    await t.fill({ account: 'chenjg', password: 'demo1234', code: 'Ab12' })
+    await t.tap('.agreement-row__box')
+    await t.tap('.login-page__submit')
+    await t.answer('/wap/login/login', { ...(tokenReply('tok-9') as object), msg })
+    expect(t.toasts()).toEqual(['登录成功'])
+  })
+
   it('a refused sign-in loads a new captcha and stays', async () => {
     await t.fill({ account: 'chenjg', password: 'demo1234', code: 'Ab12' })
     await t.tap('.agreement-row__box')

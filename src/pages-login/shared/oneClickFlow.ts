@@ -12,7 +12,7 @@ import {
 } from '@/platform/oneClickLogin'
 import { accountsOf, chooserUrl, HOME_ROUTE, LOGIN_ROUTES } from './accounts'
 import { buildNew } from './oneClickScreen'
-import { messageOf } from './formFeedback'
+import { messageOf, replyText } from './formFeedback'
 import { signInOutcome } from './signInReply'
 
 /** How long the SDK may take for the token. */
@@ -91,7 +91,7 @@ async function lookUpAccounts(token: string, copy: OneClickCopy): Promise<void> 
     const res = await http.post('/wap/login/accountListByAli', { access_token: token })
     if (gone(copy)) return
     if (res.code !== 200) {
-      toast(res.msg || '登录失败')
+      toast(replyText(res, '登录失败'))
       return
     }
     const list = accountsOf(res.data)

@@ -1,5 +1,6 @@
 import type { ResponseEnvelope } from '@/common/utils/http'
 import { SIGN_IN_FAILED_TEXT, signInToken } from '@/common/utils/login'
+import { replyText } from './formFeedback'
 
 /** What a sign-in endpoint's reply comes to: a token to keep, or the failure text to show. */
 export type SignInOutcome = { token: string } | { failure: string }
@@ -9,7 +10,7 @@ export type SignInOutcome = { token: string } | { failure: string }
  * token a header can carry fails too, never with its `msg` (that says "登录成功").
  */
 export function signInOutcome(res: ResponseEnvelope): SignInOutcome {
-  if (res.code !== 200) return { failure: res.msg || SIGN_IN_FAILED_TEXT }
+  if (res.code !== 200) return { failure: replyText(res, SIGN_IN_FAILED_TEXT) }
   const token = signInToken(res.data)
   return token === null ? { failure: SIGN_IN_FAILED_TEXT } : { token }
 }

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue'
 import http from '@/common/utils/http'
 import { SEND_CODE_CHECKS } from './rules'
-import { messageOf, passesChecks, toast } from './formFeedback'
+import { messageOf, passesChecks, toast, replyText } from './formFeedback'
 import { usePageScope } from '@/common/utils/pageScope'
 
 /** Purposes of an SMS code; sign-in sends none. */
@@ -125,7 +125,7 @@ export async function sendSmsCode(
       toast('短信发送成功')
       startCountdown(state)
     } else {
-      toast(res.msg || '发送失败')
+      toast(replyText(res, '发送失败'))
       void reloadCaptcha()
     }
   } catch (e) {
