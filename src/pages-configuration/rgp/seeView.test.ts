@@ -282,6 +282,34 @@ describe('the link', () => {
   })
 })
 
+describe('opened without its link ids', () => {
+  it('says so, counts no pass down, says so again on "刷新", and the back key leaves at once', async () => {
+    await openLive()
+    await t.wait(1000)
+    await tapBar('toggle')
+    await t.wait(500)
+    pressBack()
+    await t.wait(1000)
+    const { navigateTo } = await import('@/platform/router')
+    const toasts = t.toasts().length
+    const reads = dataReads()
+    await navigateTo({ url: `/${LIVE_ROUTE}?deviceId=${DEVICE_ID}` })
+    await t.wait(1000)
+    expect(t.toasts().slice(toasts)).toEqual(['蓝牙连接参数缺失'])
+    expect(live().isAutoRefresh).toBe(false)
+    expect(t.page().find('[data-action="toggle"]').text()).toBe('刷新')
+    await tapBar('toggle')
+    await t.wait(10000)
+    expect(t.toasts().slice(toasts)).toEqual(['蓝牙连接参数缺失', '蓝牙连接参数缺失'])
+    expect(live().isAutoRefresh).toBe(false)
+    expect(dataReads()).toBe(reads)
+    expect(t.app.driver.loading).toBeNull()
+    pressBack()
+    await t.wait(1000)
+    expect(t.routes().at(-1)).toBe(MAIN_ROUTE)
+  })
+})
+
 describe('the zoom', () => {
   it.each([
     ['apart twice as far', 1, 100, 200, 1.5],

@@ -176,22 +176,29 @@ describe('failures', () => {
   it.each([
     ['characteristicId', { deviceId: DEVICE_ID, serviceId: '0000FFF0-0000-1000-8000-00805F9B34FB' }],
     ['serviceId', { deviceId: DEVICE_ID, characteristicId: 'B' }],
-  ])('without %s it says "蓝牙连接参数缺失", reads nothing, and the count stays', async (_missing, query) => {
-    capture()
-    t = await startTqnPageTest()
-    await t.openMain()
-    await navigateTo({ url: buildUrl(`/${LIVE_ROUTE}`, query) })
-    await t.wait(10000)
-    expect(t.toasts()).toContain('蓝牙连接参数缺失')
-    expect(liveFrames()).toEqual([])
-    expect(refreshText()).toBe('5s后刷新')
-    // A tap turns it off; a second starts a count that ends without a read or a loading indicator.
-    await t.tap('.live__refresh')
-    await t.tap('.live__refresh')
-    await t.wait(6000)
-    expect(liveFrames()).toEqual([])
-    expect(t.app.driver.loading).toBeNull()
-  })
+    ['a deviceId', { deviceId: 'undefined', serviceId: 'A', characteristicId: 'B' }],
+  ])(
+    'without %s it says "蓝牙连接参数缺失", reads nothing, and counts no read down',
+    async (_missing, query) => {
+      capture()
+      t = await startTqnPageTest()
+      await t.openMain()
+      await navigateTo({ url: buildUrl(`/${LIVE_ROUTE}`, query) })
+      await t.wait(10000)
+      expect(t.toasts()).toEqual(['蓝牙连接参数缺失'])
+      expect(liveFrames()).toEqual([])
+      // A '5s后刷新' here would never count: the bar offers a read, and a tap on it says so again.
+      expect(refreshText()).toBe('自动刷新')
+      for (const taps of [2, 3]) {
+        await t.tap('.live__refresh')
+        await t.wait(6000)
+        expect(t.toasts()).toEqual(Array(taps).fill('蓝牙连接参数缺失'))
+        expect(refreshText()).toBe('自动刷新')
+      }
+      expect(liveFrames()).toEqual([])
+      expect(t.app.driver.loading).toBeNull()
+    },
+  )
 })
 
 describe('leaving', () => {
