@@ -146,3 +146,18 @@ describe('the way back from a page opened by its address', () => {
     expect(t.routes()).toEqual(['pages/home/index'])
   })
 })
+
+describe('the project form opened without its work’s alarm class', () => {
+  it('asks no plans with an empty class and says so', async () => {
+    t = startPointPages(sim)
+    await t.open('/pages/home/index')
+    await t.serveAll()
+    await t.open('/pages-engineering/project/projectAdd?is_edit=no&engineering_id=101&alarm_type=undefined')
+    await t.serveAll()
+    const form = t.top<{ openPlans(content: object): Promise<void> }>()
+    void form.openPlans({ mt_id: 1, mt_name: '水平位移', switch_alarm_apply_all_point: '0' })
+    await flushPromises()
+    expect(t.waiting('/wap/engineering/alarm/index')).toEqual([])
+    expect(t.toasts().at(-1)).toBe(MISSING_ROUTE_ID_TEXT)
+  })
+})
