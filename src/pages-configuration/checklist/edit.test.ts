@@ -210,6 +210,23 @@ describe('editing a list', () => {
     expect((t.stored() as Record<string, unknown>[])[0].normalData).toEqual(later.normalData)
   })
 
+  it.each<[string, unknown, number | string]>([
+    ['a record', { level: 4 }, 3],
+    ['a list', [4], 3],
+    ['a flag', true, 3],
+    ['null', null, 3],
+    ['the text "4"', '4', '4'],
+    ['the number 4', 4, 4],
+  ])('a pulled alarm type holding %s is saved as the scheme the form shows', async (_n, odd, saved) => {
+    const pulled = { ...stored, alarm_type: odd, alarm_type_name: saved === 3 ? '三级报警' : '四级报警' }
+    t = startChecklistPages(sim, [pulled])
+    await t.open(EDIT)
+    await submit()
+    expect(t.toasts()).toEqual(['更新成功'])
+    const [list] = t.stored() as Record<string, unknown>[]
+    expect([list.alarm_type, list.alarm_type_name]).toEqual([saved, pulled.alarm_type_name])
+  })
+
   it('a list gone meanwhile gives "清单不存在" and writes nothing', async () => {
     t = startChecklistPages(sim, [stored])
     await t.open(EDIT)
