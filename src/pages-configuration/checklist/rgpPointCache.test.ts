@@ -59,6 +59,20 @@ describe('the point list of an analyser', () => {
     expect(built[field]).toBe(number)
   })
 
+  it.each<[string, unknown, string]>([
+    ['a record', { no: '07-250101001' }, ''],
+    ['a list', ['07-250101001'], ''],
+    ['a flag', true, ''],
+    ['a number', 250101001, '250101001'],
+  ])('a pulled sensor number holding %s: only a text or number goes in the cache', (_what, odd, number) => {
+    const pulled = {
+      sensor: [{ device_category: 'rgp', device_no: 's1', acquisition_no: odd }],
+      point: [part.point[0]],
+    }
+    expect(buildRgpPointCache(pulled, '17')[0].rgp_cj_no).toBe(number)
+    expect(parsePointList([{ point_code: 'A', rgp_cj_no: odd }])[0].rgp_cj_no).toBe(number)
+  })
+
   it('carries the multi-parameter slot unchanged, with no number field of its own', () => {
     const [first] = buildRgpPointCache(part, '17')
     expect(first.bind_rgp_dc).toBe('s3')

@@ -52,6 +52,10 @@ const recordsOf = (value: unknown): Record<string, unknown>[] =>
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 
+/** A sensor number as the analyser takes it: a text, or a number as text; anything else is none. */
+const numberText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
 /** Ids compare after conversion: a number and its decimal text are the same key. */
 export const sameKey = (a: unknown, b: unknown) => !isEmpty(a) && !isEmpty(b) && String(a) === String(b)
 
@@ -59,8 +63,7 @@ export const sameKey = (a: unknown, b: unknown) => !isEmpty(a) && !isEmpty(b) &&
 export function sensorNumberOf(sensors: readonly Record<string, unknown>[], deviceNo: unknown): string {
   if (isEmpty(deviceNo)) return ''
   const sensor = sensors.find((s) => s.device_no === deviceNo)
-  const number = sensor?.acquisition_no
-  return isEmpty(number) ? '' : String(number)
+  return numberText(sensor?.acquisition_no)
 }
 
 /** A copy of the point with the number of each slot's sensor; `bind_rgp_dc` is carried as it is. */
@@ -109,7 +112,7 @@ export function parsePointList(value: unknown): RgpCachedPoint[] {
   }
   return recordsOf(list).map((p) => {
     const numbers = Object.fromEntries(
-      SENSOR_NUMBER_FIELDS.map(({ number }) => [number, isEmpty(p[number]) ? '' : String(p[number])]),
+      SENSOR_NUMBER_FIELDS.map(({ number }) => [number, numberText(p[number])]),
     )
     return { ...p, ...numbers } as RgpCachedPoint
   })
