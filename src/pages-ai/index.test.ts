@@ -545,6 +545,21 @@ describe('history', () => {
     expect(new URL(older.url).searchParams.get('first_id')).toBe('m1')
   })
 
+  it.each([
+    ['refused', 500, '获取数据失败'],
+    ['unreachable', null, '网络错误'],
+  ])('a history the proxy %s says so instead of showing the conversation empty', async (_n, status, text) => {
+    await openChat()
+    const opened = vm().getHistory({ id: 'c-9', name: '基坑测点' })
+    const request = t.server.take(`${AI}/messages`)
+    if (status === null) request.fail(REQUEST_CONNECTION_ERROR)
+    else request.answer({ message: 'upstream error' }, status)
+    await opened
+    await flushPromises()
+    expect(t.app.driver.lastToast()).toMatchObject({ title: text, icon: 'error' })
+    expect(answers()).toHaveLength(0)
+  })
+
   it('an empty first page: no entries and no older pages', async () => {
     await openChat()
     const opened = vm().getHistory({ id: 'c-1', name: '空' })
