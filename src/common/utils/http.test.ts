@@ -132,6 +132,14 @@ describe('failure table against the simulated server', () => {
     ['envelope code 500 without msg', { code: 500, msg: '' }, '服务器内部错误'],
     ['envelope code 404 without msg', { code: 404, msg: '' }, '业务错误: 404'],
     ['envelope code with msg', { code: 600, msg: '设备不在线' }, '设备不在线'],
+    // A msg that is no text says nothing: the code's own text instead of "[object Object]" or "true".
+    [
+      'envelope code with a record as msg',
+      { code: 600, msg: { text: '设备不在线' } as unknown as string },
+      '业务错误: 600',
+    ],
+    ['envelope code 500 with a flag as msg', { code: 500, msg: true as unknown as string }, '服务器内部错误'],
+    ['envelope code 403 with a list as msg', { code: 403, msg: ['x'] as unknown as string }, '没有操作权限'],
     ['a dropped connection', { drop: true }, '网络连接出错'],
   ])(
     '%s',

@@ -106,8 +106,9 @@ function checkResponse(statusCode: number, body: unknown, sentToken: unknown): R
   if (code === 401 && !ofEndedSession) endSessionOn401()
   if (code !== 200) {
     const msg = body.msg
+    // Only text or a number says something; a record, a list or a flag would read "[object Object]".
     const text =
-      msg !== undefined && msg !== null && msg !== ''
+      (typeof msg === 'string' && msg !== '') || typeof msg === 'number'
         ? String(msg)
         : (CODE_TEXTS.get(code) ?? `业务错误: ${code}`)
     if (ofEndedSession) throw new Error(text)
