@@ -59,3 +59,45 @@ test('VKR live page: the values move with every read', async ({ page }) => {
   await live.locator('.live__refresh').click()
   await expect(live.locator('.live__refresh')).toHaveText('自动刷新')
 })
+
+test('VKR logger: the link drops during a save, the form says so, and the main page it left behind, reached back after connecting again, saves', async ({
+  page,
+}) => {
+  await connectLogger(page)
+  const main = page.locator('[data-route="/pages-configuration/vkr/index"]')
+  await page.locator('[data-card="message"] .logger-card__edit').click()
+  await expect(page).toHaveURL(/#\/pages-configuration\/vkr\/message$/)
+  await page.locator('input[name="mqtt_topic"]').fill('lost')
+  await page.evaluate(() => window.__kelvoraBle!.vkr.faults.add({ drop: true, times: 1 }))
+  await page.locator('.save-footer__send').click()
+  const dialog = page.locator('.save-footer__dialog')
+  await expect(dialog).toContainText('蓝牙连接断开', { timeout: 10000 })
+  await expect(page.locator('input[name="mqtt_topic"]')).toHaveValue('lost')
+  await expect(page.locator('.kv-loading')).toBeHidden()
+
+  await dialog.locator('.van-dialog__cancel').click()
+  await expect(page).toHaveURL(/#\/pages-configuration\/scan\?/, { timeout: 5000 })
+  // The scan page the dialog left us on connects the logger again and opens a main page of its own.
+  const logger = page
+    .locator('[data-route="/pages-configuration/scan"]')
+    .last()
+    .locator('[data-list="targets"] .device', { hasText: 'OVRIX-QDK-0045' })
+  await expect(logger).toBeVisible({ timeout: 5000 })
+  await logger.locator('.device__text').click()
+  await expect(page).toHaveURL(/#\/pages-configuration\/vkr\/index\?/)
+  await expect(main.last().locator('[data-field="mqtt_topic"]')).toHaveText('kv/vkr', { timeout: 10000 })
+  await expect(page.locator('.kv-loading')).toBeHidden({ timeout: 10000 })
+
+  // Back past the scan page to the main page the drop left behind: it reads again and saves.
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages-configuration\/scan\?/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages-configuration\/vkr\/index\?/)
+  await expect(page.locator('.kv-loading')).toBeHidden({ timeout: 10000 })
+  await page.locator('[data-card="message"] .logger-card__edit').click()
+  await page.locator('input[name="mqtt_topic"]').fill('again')
+  await page.locator('.save-footer__send').click()
+  await expect(page.getByText('参数发送成功')).toBeVisible({ timeout: 10000 })
+  await expect(page).toHaveURL(/#\/pages-configuration\/vkr\/index\?/, { timeout: 5000 })
+  await expect(main.last().locator('[data-field="mqtt_topic"]')).toHaveText('again')
+})
