@@ -170,6 +170,22 @@ describe('the detail request', () => {
     ).toEqual(['高精度', '7'])
   })
 
+  it('header pictures without a text address are left out, not asked for as "[object Object]"', async () => {
+    const answer = articleDetailAnswer(articleDetail(first(2)), SERVER) as unknown as {
+      data: { assets: { header: unknown[] } }
+    }
+    const [picture] = answer.data.assets.header as { asset_url: string }[]
+    answer.data.assets.header = [null, { asset_url: { url: 'a.png' } }, { asset_url: '' }, picture, 'b.png']
+    await openDetail(2, answer)
+    await flushPromises()
+    const sources = t
+      .page()
+      .findAll('.article-detail__banner-picture')
+      .map((img) => img.attributes('src'))
+    expect(sources).toHaveLength(1)
+    expect(sources.some((src) => !src || src.includes('[object'))).toBe(false)
+  })
+
   it('advantage tags given as one text show as one tag, not one per character', async () => {
     await openDetail(
       2,
