@@ -199,3 +199,26 @@ describe('the project form’s option lists holding no text where text belongs',
     expect(t.app.errors).toEqual([])
   })
 })
+
+describe('the high-formwork point form’s device lists holding no text where text belongs', () => {
+  it('its bound analyser and logger lines show those texts empty', async () => {
+    t = startPointPages(sim)
+    await t.open('/pages-engineering/pointManagement/rgp/rgpPointAdd?is_edit=no&pd_id=312')
+    const odd = { at_name: { text: 'x' }, acquisition_no: ['x'], thumbnail_file_name: true }
+    await serveWith(
+      '/wap/project/point/params',
+      ok({
+        analyser_acquisition: [{ acquisition_id: 1, ...odd }],
+        settlement_acquisition: [{ acquisition_id: 2, ...odd }],
+      }),
+    )
+    const form = t.top<{ formData: Record<string, unknown>; selected: Record<string, unknown> }>()
+    form.formData.acquisition_id = 1
+    form.formData.rgp_settlement_acquisition_id = 2
+    form.selected = { ...form.selected, rgp_settlement_acquisition_id: { acquisition_id: 2, ...odd } }
+    await flushPromises()
+    const devices = t.frame().findAll('.rgp-form__device')
+    expect(devices).toHaveLength(2)
+    for (const device of devices) expect(device.text()).not.toMatch(/object|null|undefined|true|NaN|[{}[\]]/)
+  })
+})
