@@ -629,6 +629,30 @@ describe('the import into the RGP analyser', () => {
     expect(t.routes().slice(-top.length - 1)).toEqual(['pages-configuration/scan', ...top])
   })
 
+  it.each(['undefined', 'null', ' '])(
+    'a mark printed as %j configures as an absent one does',
+    async (mark) => {
+      await start('rgp', createRgpAnalyser({ replyDelay: 150 }), RgpIndex, [demoList()])
+      const { $vm } = getCurrentPages().at(-1)!
+      const { device_no, serviceId, characteristicId } = $vm as unknown as Record<string, string>
+      const { navigateTo, buildUrl } = await import('@/platform/router')
+      const url = buildUrl(`/${IMPORT_ROUTE}`, {
+        type: 'rgp',
+        device_no,
+        deviceId: deviceId(),
+        serviceId,
+        characteristicId,
+        mark,
+      })
+      await navigateTo({ url })
+      const stored = t.platform.storage.get(deviceId())
+      await chooseFirst()
+      await t.wait(100)
+      expect(t.routes().at(-1)).toBe(LIMIT_ROUTE)
+      expect(t.platform.storage.get(deviceId())).toBe(stored)
+    },
+  )
+
   it('"读取测点" stores the analyser’s points with their sensor numbers and the main page shows them', async () => {
     await open('[data-action="readPoints"]')
     await chooseFirst()
