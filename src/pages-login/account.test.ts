@@ -122,6 +122,17 @@ describe('cards', () => {
     await vi.waitFor(() => expect(t.routes()).toHaveLength(2))
   })
 
+  // Only an account that is chosen by itself gets the tip; one personal account stood under
+  // "即将自动跳转" with no card to tap.
+  it('one personal account at sign-in is a card to tap, not the tip', async () => {
+    await t.open(chooserUrl([PERSON], SMS))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([t.page().find('.account-page__tip').exists(), disabled()]).toEqual([false, [false]])
+    await cards()[0].trigger('click')
+    await flushPromises()
+    expect(t.pending()).toEqual(['/wap/login/phoneLogin'])
+  })
+
   it('one personal account in the reset flow is a disabled card, not the tip', async () => {
     await t.open(chooserUrl([PERSON], SMS, 'forget'))
     expect(t.page().find('.account-page__tip').exists()).toBe(false)
