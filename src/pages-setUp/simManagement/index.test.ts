@@ -301,6 +301,18 @@ describe('SIM card list', () => {
     },
   )
 
+  it('after "不续费" a refresh that times out keeps the cards shown', async () => {
+    await openList()
+    await t.tap('.sim__not-renew')
+    t.app.driver.modals[0].answer(true)
+    await flushPromises()
+    await t.answer('/wap/device/sim-card/client-renew/not-renew', ok())
+    expect(rows()).toEqual(['ICCID1', 'ICCID2', 'ICCID3'])
+    t.server.take(LIST).fail(1001)
+    await flushPromises()
+    expect(rows()).toEqual(['ICCID1', 'ICCID2', 'ICCID3'])
+  })
+
   // Back from renewal with the server down (timed out, unreachable, 502): the cards stay to renew again.
   it.each<
     [string, (sent: { answer(body: unknown, status?: number): void; fail(code: number): void }) => void]
