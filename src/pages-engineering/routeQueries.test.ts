@@ -10,6 +10,7 @@ import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { getCurrentPages } from '@/platform/router'
 import { answerFromSim } from '@/test/simReply'
 import { startSimServer, type SimServer } from '../../sim/server/index'
+import { pointStoreOf } from '../../sim/server/pointStore'
 import { flushPromises, startPointPages, type PointPages } from './pointManagement/shared/pointPageKit'
 
 let sim: SimServer
@@ -159,5 +160,17 @@ describe('the project form opened without its work’s alarm class', () => {
     await flushPromises()
     expect(t.waiting('/wap/engineering/alarm/index')).toEqual([])
     expect(t.toasts().at(-1)).toBe(MISSING_ROUTE_ID_TEXT)
+  })
+})
+
+describe('the points of a base point opened with a printed no-value for its content’s name', () => {
+  it.each(['undefined', 'null'])('"%s" shows as no name on the cards', async (name) => {
+    t = startPointPages(sim)
+    const base = pointStoreOf(sim.ctx).benchmarks[0]
+    await t.open(`${P}/basePoint/relation?pd_id=${base.pd_id}&pb_id=${base.pb_id}&mt_name=${name}`)
+    await t.serveAll()
+    const cards = t.frame().findAll('.relation-card')
+    expect(cards.length).toBeGreaterThan(0)
+    for (const card of cards) expect(card.text()).not.toContain(name)
   })
 })
