@@ -153,6 +153,25 @@ describe('in the drawer', () => {
     expect(names()).toEqual(['对话1'])
   })
 
+  it.each([
+    [500, '获取数据失败'],
+    [null, '网络错误'],
+  ])('a failed first page (%s) shows %s, never 暂无对话记录', async (status, text) => {
+    t = startPageTest({
+      storage: { access_token: 'tok', userInfo: { user_id: 3, user_name: '王芳', avatar: '' } },
+    })
+    await t.open('/pages-ai/index')
+    t.server.take(`${AI}/parameters`).answer({ suggested_questions: [] })
+    await flushPromises()
+    await t.tap('.ai-chat__list-icon')
+    const first = t.server.take(`${AI}/conversations`)
+    if (status === null) first.fail(REQUEST_CONNECTION_ERROR)
+    else first.answer({}, status)
+    await flushPromises()
+    expect(t.app.driver.lastToast()).toMatchObject({ title: text, icon: 'error' })
+    expect(list().text()).not.toContain('暂无对话记录')
+  })
+
   it('a tapped name opens its history and closes the drawer', async () => {
     await openDrawer({ data: [conv('1', 1)], has_more: false })
     await list().find('.conversation-list__name').trigger('click')
