@@ -183,6 +183,28 @@ describe('connecting', () => {
     expect(top.options).toEqual({ deviceId: 'AA:09', name: 'OVRIX-QDK&deviceId=evil' })
   })
 
+  // Stored as their writers keep them: the logger record and the point list through the storage API, the checklists as their own text.
+  it.each<[string, string, string, boolean]>([
+    ['its logger record', 'AA:0A', JSON.stringify({ info: { device_no: '1' } }), false],
+    ['its analyser point list', 'AA:0B', JSON.stringify(JSON.stringify([{ point_code: 'GZM-01' }])), false],
+    [
+      'the checklists under its name',
+      'inventoryLists',
+      JSON.stringify([{ list_no: '20260105070809001' }]),
+      true,
+    ],
+    ['the token under its name', 'access_token', JSON.stringify('tok-123'), true],
+  ])('connecting forgets %s, never another entry', async (_n, id, raw, kept) => {
+    radio.addPeripheral(device(id, 'OVRIX-QDK-0099', -50))
+    app.driver.storage.set(id, raw)
+    await openScan(1)
+    await wait(1500)
+    await row(id).find('.device__text').trigger('click')
+    await wait(200)
+    expect(app.driver.toasts.map((t) => t.title)).toContain('连接成功')
+    expect(app.driver.storage.get(id)).toBe(kept ? raw : undefined)
+  })
+
   it('connecting B while A is connected closes A first; afterwards only B is connected', async () => {
     await openScan(7)
     await wait(1500)
