@@ -57,6 +57,22 @@ describe('next step', () => {
     ])
   })
 
+  // A slow server: taps while the list is asked send nothing more, and one chooser opens.
+  it('a second tap while the accounts are asked sends nothing; a failure frees the button', async () => {
+    await t.tap('.login-page__submit')
+    expect(t.pending()).toEqual(['/wap/login/accountList'])
+    expect(t.page().find('.login-page__submit').attributes('disabled')).toBeDefined()
+    t.server.take('/wap/login/accountList').fail(1001)
+    await vi.waitFor(() => expect(t.pending()).toEqual(['/wap/login/getCaptcha']))
+    await t.captcha('uuid-2')
+    await t.fill({ code: 'cd34' })
+    await t.tap('.login-page__submit')
+    await t.tap('.login-page__submit')
+    await t.answer('/wap/login/accountList', accountListReply(ACCOUNTS))
+    await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-login/account'))
+    expect(t.routes().filter((r) => r === 'pages-login/account')).toHaveLength(1)
+  })
+
   it.each([
     ['the server’s message', accountListReply([]), '该手机号暂无账号'],
     ['"暂无账号" without one', ok([], ''), '暂无账号'],
