@@ -31,9 +31,19 @@ export function readCachedRecord(deviceId: string, tag: string): CachedRecord | 
   return stored as CachedRecord
 }
 
-/** Stores the page's record; a full storage is reported, the save on the logger stands. */
+/**
+ * Stores the page's record; a full storage is reported, the save on the logger stands. The key is
+ * the radio's id, so an entry of the app's own that bears that name ('access_token',
+ * 'inventoryLists') is left as it is and nothing is cached.
+ */
 export function writeCachedRecord(deviceId: string, record: object, tag: string): void {
   try {
+    const stored: unknown = getStorageSync(deviceId)
+    const free = stored === '' || stored === null || stored === undefined
+    if (!free && !(isRecord(stored) && isRecord(stored.info))) {
+      console.warn(tag, '设备缓存键已被占用，不缓存')
+      return
+    }
     setStorageSync(deviceId, record)
   } catch (error) {
     console.error(tag, '设备缓存写入失败', error)

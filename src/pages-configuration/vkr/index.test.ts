@@ -224,6 +224,20 @@ describe('saves', () => {
     device_upload_time1: '7200',
   }
 
+  it.each([
+    ['access_token', 'tok-1'],
+    ['inventoryLists', [{ il_id: 'L1' }]],
+  ])('a logger whose radio id is "%s" saves without writing over that entry of the app', async (id, held) => {
+    quiet()
+    t = await startVkrPageTest({ logger: { deviceId: id }, storage: { [id]: held } })
+    await t.openMain()
+    const answers = emitSave(VKR_SAVE_EVENTS.sys, SYS, 2)
+    await t.wait(2000)
+    expect(answers).toEqual([true])
+    expect(t.main().info.device_upload_time1).toBe('7200')
+    expect(JSON.parse(t.platform.storage.get(id)!)).toEqual(held)
+  })
+
   it('mode 2 writes the fields only; the record and cache take them', async () => {
     await open()
     const answers = emitSave(VKR_SAVE_EVENTS.sys, SYS, 2)
