@@ -406,6 +406,54 @@ describe('the import through the picker', () => {
     expect(JSON.parse(t.app.driver.storage.get('inventoryLists')!)).toEqual([checklist])
   })
 
+  const twoPart = structuredClone(checklist)
+  twoPart.normalData.sensor.push({ ...twoPart.normalData.sensor[0], device_no: 'S2', acq_channel: '2' })
+  twoPart.normalData.point = [
+    { ...twoPart.normalData.point[0], st_id: 21, part_num: 2, bind_sensor: ['S1', 'S2'] },
+  ]
+
+  it('a two-part point goes in with its type’s named parts and each sensor’s wiring', async () => {
+    t = startPointPages(sim, { storage: { inventoryLists: [twoPart] } })
+    const otherData = encodeURIComponent(JSON.stringify({ mt_id: 1, pd_id: '301' }))
+    await t.open(
+      `/pages-engineering/pointManagement/selectPoint?list_no=${twoPart.list_no}&otherData=${otherData}`,
+    )
+    await t.serveAll()
+    await t.frame().find('.import-card').trigger('click')
+    await t.tap('.import__confirm')
+    expect(t.app.errors).toEqual([])
+    const sent = t.waiting('/wap/project/point/oneClickSync')
+    expect(sent).toHaveLength(1)
+    const parts = (sent[0].data as { data: { part_column: Record<string, unknown>[] }[] }).data[0].part_column
+    expect(parts).toEqual([
+      { label: 'X轴', acquisition_slot: '1', acquisition_channel: 0, acquisition_address: 0 },
+      { label: 'Y轴', acquisition_slot: '1', acquisition_channel: '2', acquisition_address: 0 },
+    ])
+    await t.serveAll()
+    expect(t.toasts()).toContain('设置成功')
+  })
+
+  it('a two-part point ticked while the sensor types failed is not sent without its parts; the tap asks them again', async () => {
+    sim.faults.set('/wap/project/point/params', { status: 502, times: 1 })
+    t = startPointPages(sim, { storage: { inventoryLists: [twoPart] } })
+    const otherData = encodeURIComponent(JSON.stringify({ mt_id: 1, pd_id: '301' }))
+    await t.open(
+      `/pages-engineering/pointManagement/selectPoint?list_no=${twoPart.list_no}&otherData=${otherData}`,
+    )
+    await t.serveAll()
+    await t.frame().find('.import-card').trigger('click')
+    await t.tap('.import__confirm')
+    expect(t.waiting('/wap/project/point/oneClickSync')).toHaveLength(0)
+    expect(t.waiting('/wap/project/point/params')).toHaveLength(1)
+    await t.serveAll()
+    // The types came: the next tap sends the point with its two named parts.
+    await new Promise((r) => setTimeout(r, 1600))
+    await t.tap('.import__confirm')
+    const sent = t.waiting('/wap/project/point/oneClickSync')[0]
+    const parts = (sent.data as { data: { part_column: { label: string }[] }[] }).data[0].part_column
+    expect(parts.map((p) => p.label)).toEqual(['X轴', 'Y轴'])
+  })
+
   it('a high-formwork import of an analyser-only point reaches the server', async () => {
     const high = {
       list_no: 'H1',

@@ -138,8 +138,9 @@ export function regularRecords(
       record.acquisition_address = wiring(first?.acq_addr)
     } else {
       const type = sensorTypes.find((t) => sameId(t.st_id, point.st_id))
+      // Copied field by field: the page's types are reactive, which structuredClone cannot copy.
       const columns: Record<string, unknown>[] = Array.isArray(type?.part_column)
-        ? structuredClone(type.part_column.filter(isPlainObject))
+        ? type.part_column.filter(isPlainObject).map((column) => ({ ...column }))
         : []
       sensors.forEach((sensor, i) => {
         const values = {
