@@ -178,6 +178,21 @@ describe('a page of a list opened without its list number (a stale link, a typed
   })
 })
 
+describe('a form opened to edit an entry its list no longer holds (a stale link, a typed address)', () => {
+  const base = '/pages-configuration/checklist'
+  it.each([
+    ['a regular logger', `${base}/normalData/editCollector`, '未找到采集仪'],
+    ['a regular sensor', `${base}/normalData/editSensor`, '未找到传感器'],
+    ['a regular point', `${base}/normalData/editPoint`, '未找到测点数据'],
+    ['an analyser', `${base}/highData/editCollector`, '未找到分析仪'],
+  ])('%s says so as it opens, as the save would', async (_n, form, text) => {
+    t = startChecklistPages(sim, [A])
+    await t.open(INDEX)
+    await t.open(`${form}?is_edit=yes&device_no=gone&list_no=${A.list_no}`)
+    expect(t.toasts()).toEqual([text])
+  })
+})
+
 describe('every page of the checklists opens on any stored value', () => {
   const good = listOf('20260105070809003')
   const values: [string, unknown][] = [

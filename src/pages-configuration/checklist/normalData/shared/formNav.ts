@@ -24,22 +24,23 @@ export type FormQuery =
 /**
  * Where a device form starts from its query: the entry it edits (null: adding) and its first values,
  * the empty form under the stored entry, or under the label's prefill after a scan. A text field
- * that a pulled list holds as something else opens empty.
+ * that a pulled list holds as something else opens empty. `lost`: the entry to edit is not stored.
  */
 export function formStart<T extends { device_no: string }>(
   query: Record<string, string>,
   entries: readonly T[],
   fromLabel: (text: string, entries: readonly T[]) => LabelPrefill<T>,
   empty: () => T,
-): { editing: string | null; form: T } {
+): { editing: string | null; form: T; lost: boolean } {
   if (query.is_edit === 'scan') {
     const prefill = fromLabel(query.scan_data ?? '', entries)
     const editing = prefill.mode === 'edit' ? prefill.entry.device_no : null
-    return { editing, form: formFromRecord(empty(), structuredClone(prefill.entry ?? {})) }
+    return { editing, form: formFromRecord(empty(), structuredClone(prefill.entry ?? {})), lost: false }
   }
-  if (query.is_edit === 'no') return { editing: null, form: empty() }
+  if (query.is_edit === 'no') return { editing: null, form: empty(), lost: false }
   const editing = query.device_no ?? ''
-  return { editing, form: formFromRecord(empty(), structuredClone(findEntry(entries, editing) ?? {})) }
+  const stored = findEntry(entries, editing)
+  return { editing, form: formFromRecord(empty(), structuredClone(stored ?? {})), lost: !stored }
 }
 
 /** Opens a form of the list; the query is encoded, so a label's text cannot add keys of its own. */
