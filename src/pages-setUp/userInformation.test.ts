@@ -56,8 +56,33 @@ describe('avatar', () => {
     expect(vm().fileLists).toEqual([{ url: 'http://img/new', extname: '', name: 'photo' }])
     const sent = await t.answer(EDIT, fail(500, 'x'))
     expect(sent.data).toEqual({ avatar: 'a1' })
-    // The uploaded picture stays even when the save fails.
-    expect([t.toasts().at(-1), vm().fileLists[0].url]).toEqual(['网络异常，请重试', 'http://img/new'])
+    // The profile kept the old avatar: the page shows it again rather than the unsaved picture.
+    expect([t.toasts().at(-1), vm().fileLists[0].url]).toEqual(['网络异常，请重试', 'http://img/old.PNG'])
+  })
+
+  it.each<
+    [string, (sent: { answer(body: unknown, status?: number): void; fail(code: number): void }) => void]
+  >([
+    ['times out', (sent) => sent.fail(1001)],
+    ['finds no server', (sent) => sent.fail(1003)],
+    ['answers 502', (sent) => sent.answer('<html>502 Bad Gateway</html>', 502)],
+  ])('an uploaded picture whose save %s leaves the stored avatar, or none, on screen', async (_, failure) => {
+    for (const [user, shown] of [
+      [{ avatar: 'http://img/old.png' }, ['http://img/old.png']],
+      [{ user_name: '王五' }, []],
+    ] as const) {
+      await openInfo(user)
+      images.next()
+      await t.tap('.info__avatar')
+      await flushPromises()
+      await t.answer(
+        UPLOAD,
+        ok([{ download_url: 'http://img/new', attachment_id: 'a1', original_name: 'p.png' }]),
+      )
+      failure(t.server.take(EDIT))
+      await flushPromises()
+      expect([vm().fileLists.map((f) => f.url), t.app.driver.loading]).toEqual([shown, null])
+    }
   })
 
   it.each([
