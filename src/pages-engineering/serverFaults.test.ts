@@ -81,6 +81,12 @@ describe.each(FAULTS)('under %s', (_name, fault) => {
     // The form waits for the work's record: the add icon opens nothing yet.
     await t.tap('.project-list__add')
     expect(t.routes()).toEqual(['pages-engineering/project/index'])
+    // So does the plan chooser, whose plans are those of the work's alarm class.
+    const top = t.app.top<{ lists: { project_detail: object[] }[]; openPlans(c: object): Promise<void> }>()
+    void top.openPlans(top.lists.find((row) => row.project_detail.length)!.project_detail[0])
+    await flushPromises()
+    expect(waiting('/wap/engineering/alarm/index')).toEqual([])
+    expect(t.toasts().at(-1)).toBe('工程信息加载中，请稍候')
   })
 
   it('a failed plan list leaves the chooser empty; opening it again lists the plans', async () => {
