@@ -550,6 +550,25 @@ describe('a save left on its form that fails', () => {
   })
 })
 
+describe('a logger whose radio id names an entry of the app', () => {
+  it.each([
+    ['access_token', 'tok-1'],
+    ['userInfo', { user_id: 'u-1', nick_name: '李明' }],
+  ])('"%s": a save goes through and leaves that entry as it was', async (id, held) => {
+    capture()
+    t = await startLmbPageTest({ logger: { deviceId: id }, storage: { [id]: held } })
+    await t.openMain()
+    const answers: boolean[] = []
+    $emit(LMB_SAVE_EVENTS.sys, { device_save_time1: '900', device_upload_time1: '3600' }, 2, (ok: boolean) =>
+      answers.push(ok),
+    )
+    await t.wait(2000)
+    expect(answers).toEqual([true])
+    expect(t.main().info.device_save_time1).toBe('900')
+    expect(JSON.parse(t.platform.storage.get(id)!)).toEqual(held)
+  })
+})
+
 describe('a link that drops under a form and is made again from the scan page', () => {
   /** The communication form of the page on top, its send topic typed and sent. */
   async function sendTopic(topic: string) {
