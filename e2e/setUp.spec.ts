@@ -64,3 +64,32 @@ test('the business card shows its introductions, and their script never runs', a
     .catch(() => {})
   expect(await page.evaluate(() => (window as { __cardScriptRan?: boolean }).__cardScriptRan)).toBeUndefined()
 })
+
+// Styles a server document may carry to lay its own block over the card's header and back arrow.
+const COVERING_STYLES: [string, string][] = [
+  ['an absolute block', 'position:absolute;top:0;left:0;width:100%;height:3000px;z-index:99999'],
+  ['a block shifted up', 'position:relative;top:-3000px;height:6000px;z-index:99999'],
+]
+
+for (const [name, style] of COVERING_STYLES) {
+  test(`a business introduction holding ${name} stays inside its card; the back arrow is the user's`, async ({
+    page,
+  }) => {
+    await page.route('**/wap/index/shareCard**', async (route) => {
+      const answer = await route.fetch()
+      const body = await answer.json()
+      body.data.business_introduction = `<p>主营</p><div class="covering" style="${style};background:red">假页面</div>`
+      await route.fulfill({ response: answer, json: body })
+    })
+    await page.goto('/#/pages/home/index')
+    await page.goto('/#/pages-setUp/businessCard?user_code=KV1001')
+    const card = onPage(page, 'pages-setUp/businessCard')
+    await expect(card.locator('.covering')).toHaveCount(1)
+    const back = (await card.locator('.card-page__back').boundingBox())!
+    const onTop = await page.evaluate(
+      ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.card-page__back')),
+      [back.x + back.width / 2, back.y + back.height / 2],
+    )
+    expect(onTop).toBe(true)
+  })
+}
