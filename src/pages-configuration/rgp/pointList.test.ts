@@ -175,6 +175,22 @@ describe('a download', () => {
     ])
     expect(options.deviceId).toBe(DEVICE_ID)
   })
+  it('one whose points the storage refuses says so, and the main page no longer lists the points from before', async () => {
+    const before = [{ point_code: 'OLD-01', rgp_cj_no: '07-250101001' }]
+    await openDownload(rgpChecklist(), LIMITS, { storage: { [DEVICE_ID]: JSON.stringify(before) } })
+    t.app.driver.storageQuota = t.app.driver.storageUsed()
+    await start()
+    await t.wait(3000)
+    // The analyser holds the new points all the same.
+    expect(list().startStatus).toBe(4)
+    expect(t.toasts()).toContain('存储空间不足，保存失败')
+    expect(t.app.driver.storage.has(DEVICE_ID)).toBe(false)
+    await t.app.host.find('.rgp-finish .van-dialog__cancel').trigger('click')
+    await start()
+    await t.wait(100)
+    expect(t.routes().at(-1)).toBe(MAIN_ROUTE)
+    expect(t.main().points.map((p) => p.point_code)).not.toContain('OLD-01')
+  })
 })
 
 describe('a download that fails', () => {
