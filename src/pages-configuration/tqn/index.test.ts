@@ -365,6 +365,20 @@ describe('saves', () => {
   })
 })
 
+describe('a logger whose radio id names an entry of the app', () => {
+  it.each([
+    ['access_token', 'tok-1'],
+    ['userInfo', { user_id: 'u-1', nick_name: '李明' }],
+  ])('"%s": a save goes through and leaves that entry as it was', async (id, held) => {
+    await open({ logger: { deviceId: id }, storage: { [id]: held } })
+    const answers = emitSave(TQN_SAVE_EVENTS.param, { device_no: '', device_address: '9' }, 2)
+    await t.wait(3000)
+    expect(answers).toEqual([true])
+    expect(t.main().info.device_address).toBe(9)
+    expect(JSON.parse(t.app.driver.storage.get(id)!)).toEqual(held)
+  })
+})
+
 describe('system commands', () => {
   it.each([
     ['系统重启', '01', 'A50C00FF00010000A3000155', 8000],

@@ -3,7 +3,8 @@
  * copy `DeviceCache` in storage under the Bluetooth device id), the fields the live page shows, the
  * device time, and the channel codes of its 8 boards of 4 channels.
  */
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
+import { writeCachedRecord } from '@/pages-configuration/shared/deviceCache'
 import type { PrivateProtocol } from '@/pages-configuration/blue-tooth/privateProtocol'
 import type { MapEntry, MapValue } from '@/pages-configuration/blue-tooth/types'
 
@@ -206,11 +207,7 @@ export function readDeviceCache(deviceId: string): DeviceCache | null {
   return { info }
 }
 
+/** Stores the page's record; a full storage loses the cache, not the save: the next visit reads the logger. */
 export function writeDeviceCache(deviceId: string, cache: DeviceCache): void {
-  if (!deviceId) return
-  try {
-    setStorageSync(deviceId, cache)
-  } catch {
-    // A full storage loses the cache, not the save: the next visit reads the logger.
-  }
+  if (deviceId) writeCachedRecord(deviceId, cache, '[tqn]')
 }
