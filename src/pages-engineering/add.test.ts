@@ -148,6 +148,12 @@ describe('opening', () => {
     await answerSim(VIEW_PATH)
     expect(value('addressValue')).toBe('')
     expect(value('engineering_name')).toBe('钱塘江大桥健康监测')
+    // The region field asks the tree again; once it came, the work's region shows and is ticked.
+    await t.tap('.engineering-form__region')
+    expect(waiting(REGION_PATH)).toHaveLength(1)
+    await answerSim(REGION_PATH)
+    expect(value('addressValue')).toBe('浙江省/杭州市/西湖区')
+    expect(form().mapValue).toEqual([3, 0, 1])
   })
 
   it('in add mode the alarm class chooser ticks the current class; its "确定" takes the tapped one', async () => {
