@@ -154,6 +154,9 @@ describe('opening', () => {
     await answerSim(REGION_PATH)
     expect(value('addressValue')).toBe('浙江省/杭州市/西湖区')
     expect(form().mapValue).toEqual([3, 0, 1])
+    const picker = t.page().findComponent({ name: 'LinkagePicker' })
+    expect(picker.props('show')).toBe(true)
+    expect((picker.vm as unknown as { selected: unknown[] }).selected).toEqual(['330000', '330100', '330106'])
   })
 
   it('in add mode the alarm class chooser ticks the current class; its "确定" takes the tapped one', async () => {
