@@ -364,20 +364,20 @@ describe('the options of a list', () => {
     expect(list.status).toBe('noMore')
   })
 
-  it('entries of a page that are no record (null, a text) are passed over, and paging goes on to count', async () => {
+  it('entries of a page that are no record (null, a text, a list) are passed over, and paging goes on to count', async () => {
     const onError = vi.fn()
     const list = createPagedList<Row>({ keyOf: (r) => r.id, onError })
     const fetch: FetchPage<Row> = async ({ page_num }) => ({
       count: 20,
       list: (page_num === 1
-        ? [null, 'x', ...ids(1, 8).map((id) => ({ id }))]
+        ? [null, 'x', [{ id: 99 }], ...ids(1, 7).map((id) => ({ id }))]
         : ids(9, 10).map((id) => ({ id }))) as Row[],
     })
     await restartList(list, fetch)
-    expect(shown(list)).toEqual(ids(1, 8))
+    expect(shown(list)).toEqual(ids(1, 7))
     expect(list.status).toBe('more')
     await loadMore(list, fetch)
-    expect(shown(list)).toEqual(ids(1, 18))
+    expect(shown(list)).toEqual([...ids(1, 7), ...ids(9, 10)])
     expect(onError).not.toHaveBeenCalled()
   })
 

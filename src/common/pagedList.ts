@@ -119,8 +119,8 @@ function withoutKnown<T>(
   const added: T[] = []
   let skipped = 0
   for (const row of page) {
-    // A server's null or text among the rows is no row: passed over, yet taken in for the paging.
-    if (typeof row !== 'object' || row === null) {
+    // A server's null, text or list among the rows is no row: passed over, yet taken in for the paging.
+    if (typeof row !== 'object' || row === null || Array.isArray(row)) {
       skipped += 1
       continue
     }
