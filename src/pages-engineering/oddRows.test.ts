@@ -172,6 +172,38 @@ describe('a list whose rows hold no text where text belongs', () => {
   })
 })
 
+describe('a list holding null, a text or a list among its rows', () => {
+  it.each([
+    [
+      'the standard point list',
+      `${P}/point?pd_id=301`,
+      '/wap/project/point/index',
+      '.point-card',
+      'point_id',
+    ],
+    [
+      'the projects of a work',
+      '/pages-engineering/project/index?engineering_id=101',
+      '/wap/project/project/index',
+      '.project-card',
+      'project_id',
+    ],
+    [
+      'the holes',
+      `${P}/holePoint/index?pd_id=309&is_hole=1`,
+      '/wap/project/point-hole/index',
+      '.hole-card',
+      'ph_id',
+    ],
+  ])('%s shows its other rows', async (_name, url, path, card, key) => {
+    t = startPointPages(sim)
+    await t.open(url)
+    await serveWith(path, ok({ count: 4, list: [null, 'x', [1], { [key]: 7 }] }))
+    expect(t.app.errors).toEqual([])
+    expect(t.frame().findAll(card)).toHaveLength(1)
+  })
+})
+
 describe('the project form’s option lists holding no text where text belongs', () => {
   it('its type chooser, acoustic-optic devices and their lines show those texts empty', async () => {
     t = startPointPages(sim)
