@@ -19,3 +19,8 @@ export function formFromRecord<F extends object>(empty: F, value: unknown): F {
   }
   return form as F
 }
+
+/** A server's text, or its number as text; anything else (null, a record, a list, a flag) is empty, never "[object Object]" or "true". */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}

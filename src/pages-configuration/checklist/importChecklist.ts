@@ -19,6 +19,7 @@ import { tqnDeviceMap } from '@/pages-configuration/blue-tooth/tqnDeviceMap'
 import { vkrDeviceMap } from '@/pages-configuration/blue-tooth/vkrDeviceMap'
 import { buildRgpPointCache, pointsOfAnalyser, type RgpCachedPoint } from './rgpPointCache'
 import { entriesOf, partOf, type InventoryList, type PartName } from './inventoryStore'
+import { textOf } from '@/common/formRecord'
 
 export type ImportFamily = 'vkr' | 'lmb' | 'tqn' | 'rgp'
 
@@ -67,16 +68,13 @@ export const MANY_ANALYSERS_TEXT = '当前清单下存在多个相同编号的�
 export const NO_POINT_TEXT = '当前采集仪下未绑定测点'
 export const NO_SENSOR_TEXT = '当前采集仪下未绑定传感器'
 
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-
 /**
  * The platform's number names the device when it is the device's own number or the family's prefix
  * followed by it: "12" is not the logger "112" nor "A-12-3". An empty number names nothing.
  */
 export function namesDevice(family: ImportFamily, acquisitionNo: unknown, deviceNo: unknown): boolean {
-  const own = text(deviceNo).trim()
-  const stored = text(acquisitionNo).trim()
+  const own = textOf(deviceNo).trim()
+  const stored = textOf(acquisitionNo).trim()
   if (own === '' || stored === '') return false
   const prefix = IMPORT_FAMILIES[family].prefix
   return stored === own || (prefix !== '' && stored === prefix + own)

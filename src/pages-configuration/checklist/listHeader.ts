@@ -19,14 +19,6 @@ export function alarmTypeName(alarm_type: unknown): string {
   return String(alarm_type).trim() === '4' ? '四级报警' : '三级报警'
 }
 
-/**
- * A header field as a card shows it: a pulled list keeps the server's fields as sent, and one that
- * holds a record, a list, a flag or null shows empty instead of its JSON or 'true'.
- */
-export function headerText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** The header fields the list form edits. */
 export interface ListHeader {
   list_name: string

@@ -6,6 +6,7 @@
  * connects anew.
  */
 import { getStorageSync, removeStorageSync, setStorageSync, storageSlot } from '@/platform/storage'
+import { textOf } from '@/common/formRecord'
 
 /** A typed slot of a point and the field that carries the number of the sensor bound there. */
 export const SENSOR_NUMBER_FIELDS = [
@@ -52,10 +53,6 @@ const recordsOf = (value: unknown): Record<string, unknown>[] =>
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 
-/** A sensor number as the analyser takes it: a text, or a number as text; anything else is none. */
-const numberText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-
 /** Ids compare after conversion: a number and its decimal text are the same key. */
 export const sameKey = (a: unknown, b: unknown) => !isEmpty(a) && !isEmpty(b) && String(a) === String(b)
 
@@ -63,7 +60,7 @@ export const sameKey = (a: unknown, b: unknown) => !isEmpty(a) && !isEmpty(b) &&
 export function sensorNumberOf(sensors: readonly Record<string, unknown>[], deviceNo: unknown): string {
   if (isEmpty(deviceNo)) return ''
   const sensor = sensors.find((s) => s.device_no === deviceNo)
-  return numberText(sensor?.acquisition_no)
+  return textOf(sensor?.acquisition_no)
 }
 
 /** A copy of the point with the number of each slot's sensor; `bind_rgp_dc` is carried as it is. */
@@ -111,9 +108,7 @@ export function parsePointList(value: unknown): RgpCachedPoint[] {
     }
   }
   return recordsOf(list).map((p) => {
-    const numbers = Object.fromEntries(
-      SENSOR_NUMBER_FIELDS.map(({ number }) => [number, numberText(p[number])]),
-    )
+    const numbers = Object.fromEntries(SENSOR_NUMBER_FIELDS.map(({ number }) => [number, textOf(p[number])]))
     return { ...p, ...numbers } as RgpCachedPoint
   })
 }

@@ -52,8 +52,3 @@ export function sameValue(a: unknown, b: unknown): boolean {
 export function withoutBlanks(text: string): string {
   return text.replace(/\s+/g, '')
 }
-
-/** A text of the server, or "" for none. */
-export function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}

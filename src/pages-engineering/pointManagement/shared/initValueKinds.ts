@@ -1,5 +1,5 @@
 /** What tells the two pairs of initial-value pages apart: keys, paths and the delete dialog. */
-import { shown } from './header'
+import { textOf } from '@/common/formRecord'
 
 export type InitKind = 'standard' | 'hf'
 
@@ -47,7 +47,7 @@ export function cardColumns(table: unknown, idKey: string): InitColumn[] {
   if (!Array.isArray(table)) return []
   return table
     .filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null)
-    .map((c) => ({ column: shown(c.column), name: shown(c.name) }))
+    .map((c) => ({ column: textOf(c.column), name: textOf(c.name) }))
     .filter((c) => ![idKey, 'measure_time', 'is_enabled_name'].includes(c.column))
 }
 

@@ -1,5 +1,5 @@
 /** The rules of the point forms, apart from the pages so that tables of cases can drive them. */
-import { formFromRecord } from '@/common/formRecord'
+import { formFromRecord, textOf } from '@/common/formRecord'
 
 export interface StColumnEntry {
   column: string
@@ -37,10 +37,6 @@ export function isBlankValue(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /**
  * A default of the server as the form shows it: zero in any spelling (0, "0", an empty or blank
  * text) is "0", no value is empty, any other value as it came.
@@ -64,8 +60,8 @@ export function mergeStColumns(previous: readonly StColumnEntry[], server: unkno
       const prior = previous.find((p) => p.column === entry.column)
       return {
         ...entry,
-        column: text(entry.column),
-        name: text(entry.name),
+        column: textOf(entry.column),
+        name: textOf(entry.name),
         required: entry.required !== false,
         value: prior && !isBlankValue(prior.value) ? prior.value : shownDefault(entry.value),
       }
@@ -78,13 +74,13 @@ export function alarmInputColumns(table: unknown): AlarmColumn[] {
   return table
     .slice(2)
     .filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null)
-    .map((c) => ({ column: text(c.column), name: text(c.name) }))
+    .map((c) => ({ column: textOf(c.column), name: textOf(c.name) }))
 }
 
 /** A wiring value that is given must read as a number from 0 to 65535 (fractions allowed). */
 function outOfRange(value: unknown): boolean {
   if (isBlankValue(value)) return false
-  const t = text(value).trim()
+  const t = textOf(value).trim()
   if (t === '') return true
   const n = Number(t)
   return !Number.isFinite(n) || n < 0 || n > MAX_WIRING
@@ -105,7 +101,7 @@ export function negativeAlarm(
     for (const column of columns) {
       const value = level[column.column]
       if (isBlankValue(value)) continue
-      const t = text(value).trim()
+      const t = textOf(value).trim()
       if (t !== '' && Number(t) < 0) return { title: `${column.name}不能为负数`, duration: 2000 }
     }
   return null
@@ -133,14 +129,14 @@ export function checkStandardPoint({
   partNumShow,
   alarmColumns,
 }: StandardPointCheck): CheckFailure | null {
-  const missing = (formData.st_column ?? []).filter((c) => c.required && text(c.value).trim() === '')
+  const missing = (formData.st_column ?? []).filter((c) => c.required && textOf(c.value).trim() === '')
   if (missing.length)
     return { title: `请完善设备参数: ${missing.map((c) => c.name).join(', ')}`, duration: 3000 }
 
   if (partNumShow) {
     for (const part of formData.part_column ?? [])
       for (const [field, name] of WIRING)
-        if (outOfRange(part[field])) return { title: `${text(part.label)}${name}必须在0~65535之间` }
+        if (outOfRange(part[field])) return { title: `${textOf(part.label)}${name}必须在0~65535之间` }
   } else {
     for (const [field, name] of WIRING)
       if (outOfRange(formData[field as keyof StandardPointCheck['formData']]))
@@ -150,22 +146,22 @@ export function checkStandardPoint({
   const negative = negativeAlarm(formData.point_alarm ?? [], alarmColumns)
   if (negative) return negative
 
-  const code = text(formData.point_code)
+  const code = textOf(formData.point_code)
   if (code === '') return { title: '请输入测点编号' }
   if ([...code].length > MAX_CODE_LENGTH) return { title: '编号不能超过30个字符' }
-  if (text(formData.st_name) === '') return { title: '请选择传感器' }
-  if (text(formData.acquisition_no) === '') return { title: '请选择采集仪' }
+  if (textOf(formData.st_name) === '') return { title: '请选择传感器' }
+  if (textOf(formData.acquisition_no) === '') return { title: '请选择采集仪' }
   if (!partNumShow) {
-    if (text(formData.acquisition_slot) === '') return { title: '请输入卡槽号' }
-    if (text(formData.acquisition_channel) === '') return { title: '请输入通道号' }
-    if (text(formData.acquisition_address) === '') return { title: '请输入地址号' }
+    if (textOf(formData.acquisition_slot) === '') return { title: '请输入卡槽号' }
+    if (textOf(formData.acquisition_channel) === '') return { title: '请输入通道号' }
+    if (textOf(formData.acquisition_address) === '') return { title: '请输入地址号' }
   }
   return null
 }
 
 /** The plan line shows instead of the levels while the content's plan applies to all points. */
 export function planApplies(switchValue: unknown, alarmId: unknown): boolean {
-  return text(switchValue) === '1' && !isBlankValue(alarmId) && text(alarmId) !== '0'
+  return textOf(switchValue) === '1' && !isBlankValue(alarmId) && textOf(alarmId) !== '0'
 }
 
 /** The switch writes 1 and 0 in the type the server sent the value in. */

@@ -15,6 +15,7 @@ import {
   type InventoryRgpSensor,
   type InventorySensor,
 } from '@/pages-configuration/checklist/inventoryStore'
+import { textOf } from '@/common/formRecord'
 
 export interface OtherData {
   mt_id?: unknown
@@ -31,9 +32,6 @@ export function parseOtherData(text: unknown): OtherData {
     return {}
   }
 }
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 /** A wiring value as the import sends it: the number 0 when empty. */
 function wiring(value: unknown): string | number {

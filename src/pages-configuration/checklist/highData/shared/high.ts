@@ -22,8 +22,9 @@ import {
   type InventoryRgpSensor,
 } from '../../inventoryStore'
 import { splitLabel, slotLabelProblem, checkLabel } from '../../deviceLabel'
-import { matchesSearch, textOf } from '../../normalData/shared/regular'
+import { matchesSearch } from '../../normalData/shared/regular'
 import { leaveSoon } from '../../normalData/shared/formNav'
+import { textOf } from '@/common/formRecord'
 
 export const ROUTES = {
   collector: '/pages-configuration/checklist/highData/collector',

@@ -1,4 +1,4 @@
-import { textOf } from './regular'
+import { textOf } from '@/common/formRecord'
 
 /** A logger or analyser row of a chooser: its number under the type name. */
 export function numberDetail(option: Record<string, unknown>): string {

@@ -16,7 +16,7 @@ import {
   type InventoryPoint,
   type InventorySensor,
 } from '../../inventoryStore'
-import { textOf } from './regular'
+import { textOf } from '@/common/formRecord'
 
 export const CHARSET_TEXT = '请输入数字、字母或横杠"-"'
 

@@ -11,7 +11,8 @@ import {
   type InventorySensor,
 } from '../../inventoryStore'
 import { containsAsTyped } from './sensorForm'
-import { readRegularPart, sensorKeysOf, textOf, type RegularPart } from './regular'
+import { readRegularPart, sensorKeysOf, type RegularPart } from './regular'
+import { textOf } from '@/common/formRecord'
 
 export type PointFormData = Partial<InventoryPoint> & { bind_sensor: string[] } & Record<string, unknown>
 

@@ -12,6 +12,7 @@ import {
   type InventoryPoint,
   type InventorySensor,
 } from '../../inventoryStore'
+import { textOf } from '@/common/formRecord'
 
 export const ROUTES = {
   collector: '/pages-configuration/checklist/normalData/collector',
@@ -47,14 +48,6 @@ export function sensorKeysOf(point: { bind_sensor?: unknown } | undefined): stri
   const value = point?.bind_sensor
   if (Array.isArray(value)) return value.filter((k): k is string => typeof k === 'string' && k !== '')
   return typeof value === 'string' && value !== '' ? [value] : []
-}
-
-/**
- * Text of a field as shown and searched: a text, or a number as text. A pulled list keeps the
- * server's entries as sent, and a field holding a record, a list, a flag or nothing is empty.
- */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** Whether the trimmed, lower-cased key is in one of the fields (a missing field matches nothing). */

@@ -9,7 +9,8 @@ import {
   type InventoryPoint,
   type InventorySensor,
 } from '../../inventoryStore'
-import { clearPointType, matchesSearch, sensorKeysOf, textOf } from './regular'
+import { clearPointType, matchesSearch, sensorKeysOf } from './regular'
+import { textOf } from '@/common/formRecord'
 
 /** The type fields a sensor takes from its catalogue row. */
 export const TYPE_FIELDS = [
