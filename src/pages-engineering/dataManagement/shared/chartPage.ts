@@ -11,7 +11,7 @@ import { getSystemInfoSync, onWindowResize } from '@/platform/system'
 import { orientationState } from '@/platform/orientation'
 import { navigateTo } from '@/platform/router'
 import type { DataChartsSeries } from '@/components/DataCharts.vue'
-import { lacksIds, listOf, recordOf, type SensorColumn } from './data'
+import { listOf, recordOf, type SensorColumn } from './data'
 import { readRouteId } from '@/common/routeRecord'
 import type { Query } from '@/platform/pageUrl'
 import { windowOf } from './dataTable'
@@ -19,6 +19,7 @@ import { wallOfText } from '@/common/utils/platformTime'
 import { boundInput, boundOf, chunkRanges, mergeReplies, yRange, type ChartReply } from './chartData'
 import { BOUNCE_PAGE } from './tablePage'
 import { savedReply } from '@/common/savedReply'
+import { tellMissingIds } from '../../shared/routeIds'
 
 export const GUARD_MS = 2000
 export const INTERVAL_OPTIONS = [
@@ -155,7 +156,7 @@ export const chartPage = defineComponent({
     },
     async getInfo(): Promise<void> {
       // Opened without its content (a stale link, a typed address): nothing is asked with "".
-      if (lacksIds(...this.routeIds())) return
+      if (tellMissingIds(...this.routeIds())) return
       const asked = this.filterCall
       let data: Record<string, unknown>
       try {
@@ -183,7 +184,7 @@ export const chartPage = defineComponent({
     },
     /** One load: ten-day chunks at once, applied only when all answered and no newer load began. */
     async getList(): Promise<void> {
-      if (lacksIds(...this.routeIds())) return
+      if (tellMissingIds(...this.routeIds())) return
       const f = this.formData
       if (!f.acquisition_time_start || !f.acquisition_time_end) {
         showToast({ title: '请选择时间', icon: 'none' })

@@ -1,7 +1,4 @@
 /** What the data pages share: request paths, columns and the colour of a value by its level. */
-import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
-import { showToast } from '@/platform/feedback'
-
 export const DATA_PATHS = {
   header: '/wap/data/monitor-data/view-data-detail',
   projectInfo: '/wap/data/monitor-data/project-info',
@@ -37,16 +34,6 @@ export const DATA_PAGES = {
 export interface SensorColumn {
   label: string
   value: string
-}
-
-/**
- * Whether one of the ids a page took from its route (as `readRouteId` read them) is missing; then
- * it says so, and the page asks nothing with it.
- */
-export function lacksIds(...ids: string[]): boolean {
-  const missing = ids.some((id) => id === '')
-  if (missing) showToast({ title: MISSING_ROUTE_ID_TEXT, icon: 'none' })
-  return missing
 }
 
 /** A list of records as sent: no list is an empty one, and an entry that is no record is passed over. */

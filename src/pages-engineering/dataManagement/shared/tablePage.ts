@@ -20,7 +20,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import type { TableRow } from './DataTable.vue'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
-import { lacksIds, listOf, recordOf, type SensorColumn } from './data'
+import { listOf, recordOf, type SensorColumn } from './data'
 import { savedReply } from '@/common/savedReply'
 import {
   MAX_SCALE,
@@ -33,6 +33,7 @@ import {
   zoomOut,
   type TouchPoint,
 } from './dataTable'
+import { tellMissingIds } from '../../shared/routeIds'
 
 export const BOUNCE_PAGE = '/pages/components/index'
 export const LOADING_MS = 600
@@ -106,7 +107,7 @@ export const tablePage = defineComponent({
     },
     async getInfo() {
       // Opened without its content (a stale link, a typed address): nothing is asked with "".
-      if (lacksIds(...this.routeIds())) return
+      if (tellMissingIds(...this.routeIds())) return
       const call = ++this.infoCall
       const asked = this.filterCall
       try {
