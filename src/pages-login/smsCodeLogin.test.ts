@@ -210,6 +210,13 @@ describe('opened with loginType', () => {
     expect(t.app.driver.loading).toEqual({ title: '微信登录中...', mask: true })
     expect(t.app.driver.wechat.authorizations).toHaveLength(1)
   })
+
+  it.each(['undefined', 'null', '', ' '])('starts nothing when loginType is %j', async (value) => {
+    await t.open(`/pages-login/smsCodeLogin?loginType=${encodeURIComponent(value)}`)
+    await t.captcha()
+    expect(dialogShown()).toBe(false)
+    expect(t.app.driver.wechat.authorizations).toHaveLength(0)
+  })
 })
 
 describe('the captcha picture tapped twice', () => {
