@@ -643,9 +643,11 @@ describe('a list scan that ends after the user left the list', () => {
   it.each([
     ['the analyser list', 'anal;v1;D9;15;A-01', ROUTES.collector],
     ['the analyser list', 'sns;v1;D9;15;A-01', ROUTES.collector],
+    ['the analyser list', new Error('scan cancelled'), ROUTES.collector],
     ['the sensor list', 'rgp;v1;S9;7;07-9', ROUTES.sensor],
     ['the sensor list', 'rgp;v1;S9;7', ROUTES.sensor],
-  ])('on %s, %j opens no form and says nothing over the page beneath', async (_n, label, route) => {
+    ['the sensor list', new Error('scan cancelled'), ROUTES.sensor],
+  ])('on %s, %s opens no form and says nothing over the page beneath', async (_n, label, route) => {
     t = startRegularTest({ lists: [withHigh({})] })
     await t.open(buildUrl('/pages-configuration/checklist/detail', { list_no: LIST_NO }))
     await t.open(buildUrl(route, { list_no: LIST_NO }))
@@ -658,5 +660,27 @@ describe('a list scan that ends after the user left the list', () => {
     await settle()
     expect(t.routes()).toEqual(['pages-configuration/checklist/detail'])
     expect(t.toasts()).toEqual([])
+  })
+})
+
+describe('a slot scan that ends after the user left the point form', () => {
+  it.each([
+    ['a label', 'rgp;v1;S9;7;07-250101001'],
+    ['a refused label', 'sns;v1;S9;7;N'],
+    ['a failed scan', new Error('scan cancelled')],
+  ])('%s binds nothing and says nothing over the point list', async (_what, label) => {
+    t = startRegularTest({ lists: [withHigh({ points: [point('A', 1)] })] })
+    await t.open(buildUrl(ROUTES.point, { list_no: LIST_NO }))
+    await t.open(buildUrl(ROUTES.editPoint, { list_no: LIST_NO, is_edit: 'no' }))
+    await t.onTop(ROUTES.editPoint)
+    const scanned = holdScans()
+    await t.tap('[data-slot="bind_rgp_cj"] .slot-row__scan')
+    await t.back()
+    await settle()
+    scanned(label)
+    await settle()
+    expect(t.routes()).toEqual([ROUTES.point.slice(1)])
+    expect(t.toasts()).toEqual([])
+    expect(high().sensors.map((s) => s.device_no)).not.toContain('S9')
   })
 })

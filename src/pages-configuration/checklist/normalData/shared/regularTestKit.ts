@@ -204,11 +204,18 @@ export function startRegularTest(
 
 /**
  * Makes the coming scans wait, as the phone's scanner does while it is open; the returned call
- * ends the last scan started with a text.
+ * ends the last scan started with a text, or fails it with an error.
  */
-export function holdScans(): (text: string) => void {
-  let answer: ((text: string) => void) | null = null
-  installPlatform({ scanner: { scanCode: () => new Promise<string>((resolve) => (answer = resolve)) } })
+export function holdScans(): (text: string | Error) => void {
+  let answer: ((text: string | Error) => void) | null = null
+  installPlatform({
+    scanner: {
+      scanCode: () =>
+        new Promise<string>((resolve, reject) => {
+          answer = (text) => (text instanceof Error ? reject(text) : resolve(text))
+        }),
+    },
+  })
   return (text) => {
     if (!answer) throw new Error('no scan is waiting')
     answer(text)
