@@ -394,4 +394,16 @@ describe('batch registration', () => {
     await t.tap('.select-acq__submit')
     expect(t.pending()).toEqual([BATCH_ADD_PATH])
   })
+
+  it.each(['', '?list_no=', '?list_no=undefined', '?list_no=null'])(
+    'opened with %j says the link lacks its checklist and registers nothing',
+    async (query) => {
+      t = startPageTest({ storage: { access_token: 'token', inventoryLists: [list] } })
+      await t.open(`/pages-device/acquisition/selectAcq${query}`)
+      expect(t.toasts()).toEqual([MISSING_ROUTE_ID_TEXT])
+      expect(t.page().find('.select-acq__empty').text()).toBe(MISSING_ROUTE_ID_TEXT)
+      await t.tap('.select-acq__submit')
+      expect([t.pending(), t.toasts().at(-1)]).toEqual([[], MISSING_ROUTE_ID_TEXT])
+    },
+  )
 })
