@@ -92,6 +92,20 @@ describe('the works list', () => {
     expect(footer()).toBe('没有更多数据了')
   })
 
+  it.each([
+    ['a record', { text: '工程A' }],
+    ['a list', ['工程A']],
+    ['a flag', true],
+  ])('a name, address and time sent as %s show empty, the number as text', async (_kind, odd) => {
+    await openTab()
+    const row = { engineering_id: 1, engineering_name: odd, address_name: odd, create_time: odd }
+    await answerList(ok({ count: 2, list: [row, { ...rows(1, 2)[0], engineering_name: 305 }] }))
+    expect(cards().map((c) => c.findAll('div').map((d) => d.text()).slice(0, 3))).toEqual([
+      ['', '地址：', '创建时间：'],
+      ['305', '地址：浙江省杭州市西湖区', '创建时间：2026-03-01 10:00:00'],
+    ])
+  })
+
   it('10 rows with count 10: no more after page 1, and the bottom asks nothing', async () => {
     await openTab()
     await answerList(ok({ count: 10, list: rows(10) }))
