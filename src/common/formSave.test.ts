@@ -334,6 +334,32 @@ describe('a lost link', () => {
     expect(listenerCount(EVENTS[0])).toBe(1)
   })
 
+  it.each([
+    ['a late false answer', (callback: SaveCallback) => callback(false)],
+    ['a late true answer', (callback: SaveCallback) => callback(true)],
+    ['no answer, till its guard', () => {}],
+  ])('ends the save under way: after "现在去", %s acts on nothing', async (_name, answer) => {
+    await openForm()
+    await tap(2)
+    radio.dropLink(DEVICE)
+    await flushPromises()
+    await test.tap('.van-dialog__confirm')
+    // The page now on screen shows its own loading over a link made since.
+    const linking = createBleConnection(DEVICE)
+    await wait(20)
+    await linking
+    const { showLoading } = await import('@/platform/feedback')
+    showLoading({ title: '正在连接...', mask: true })
+    answer(heard[0].callback)
+    await wait(31_000)
+    expect(loading()).toBe('正在连接...')
+    expect(test.toasts()).toEqual([])
+    expect(radio.connectedIds()).toEqual([DEVICE])
+    expect(test.routes()).toEqual(['pages/main', 'pages/form', 'pages/configuration/index'])
+    await navigateBack()
+    expect(dialog()).toEqual({ open: false, title: '蓝牙连接断开' })
+  })
+
   it('a save after it reaches nobody, and the guard reports it', async () => {
     await openForm()
     radio.dropLink(DEVICE)

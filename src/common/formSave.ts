@@ -127,6 +127,8 @@ export function createFormSaver<S extends SaveFormState>(page: S, options: FormS
   const scope = usePageScope(page)
   const { family, deviceId } = options
   let guard: Release | null = null
+  /** Counts lost links: a save sent before one is over with it. */
+  let linksLost = 0
 
   function openDisconnectDialog(title?: string) {
     if (scope.released || page.disconnectDialogVisible) return
@@ -135,6 +137,11 @@ export function createFormSaver<S extends SaveFormState>(page: S, options: FormS
   }
 
   function linkLost() {
+    // Nothing answers on a dropped link: neither the guard nor a late answer of the save under way
+    // may later hide the loading or reopen the dialog of whatever page the user went on to.
+    guard?.()
+    guard = null
+    linksLost += 1
     hideLoading()
     for (const event of family.saveEvents) $off(event)
     openDisconnectDialog()
@@ -165,8 +172,9 @@ export function createFormSaver<S extends SaveFormState>(page: S, options: FormS
 
   function answerOf(texts: SaveTexts, ownGuard: () => Release | null): SaveCallback {
     let answered = false
+    const sentAfter = linksLost
     return (ok) => {
-      if (answered || scope.released) return
+      if (answered || scope.released || linksLost !== sentAfter) return
       answered = true
       const mine = ownGuard()
       mine?.()

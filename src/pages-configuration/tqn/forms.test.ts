@@ -8,7 +8,13 @@ import { closeLinkServer } from '@/common/link/linkTestKit'
 import { fixtureUsers } from '../../../sim/server/fixtures/users'
 import { sum8 } from '../../../sim/devices/bytes'
 import { TQN_SAVE_EVENTS } from './shared/tqnSave'
-import { startTqnPageTest, MAIN_ROUTE, SCAN_ROUTE, type TqnPageTest } from './shared/tqnPageTest'
+import {
+  startTqnPageTest,
+  CONFIG_ROUTE,
+  MAIN_ROUTE,
+  SCAN_ROUTE,
+  type TqnPageTest,
+} from './shared/tqnPageTest'
 
 const SYS_PARAM = 'pages-configuration/tqn/sysParam'
 const MESSAGE = 'pages-configuration/tqn/message'
@@ -170,6 +176,28 @@ describe('the device number and address form', () => {
     await t.wait(1500)
     expect(formDialog()).toMatchObject({ disconnectDialogVisible: true, disconnectTitle: '参数发送指令超时' })
     expect(t.app.driver.loading).toBeNull()
+  })
+
+  it('a link lost while a frame of the save waits its reply, then "现在去": nothing of that save acts later', async () => {
+    await openForm(SYS_PARAM)
+    t.tqn.faults.add({ silent: true })
+    await save(2)
+    await t.wait(200)
+    t.radio.dropLink(DEVICE_ID)
+    await t.wait(50)
+    const form = () => t.pageOf<{ disconnectDialogVisible: boolean; disconnectTitle: string }>(SYS_PARAM)!
+    expect(form().disconnectDialogVisible).toBe(true)
+    await t.page().find('.save-footer .van-dialog__confirm').trigger('click')
+    await t.wait(100)
+    expect(t.routes().at(-1)).toBe(CONFIG_ROUTE)
+    // What the page now on screen shows stays its own: past the frame's reply time-out, and past the guard.
+    const { showLoading } = await import('@/platform/feedback')
+    showLoading({ title: '正在连接...', mask: true })
+    for (const later of [2000, 29000]) {
+      await t.wait(later)
+      expect(t.app.driver.loading).toEqual({ title: '正在连接...', mask: true })
+      expect(form()).toMatchObject({ disconnectDialogVisible: false, disconnectTitle: '蓝牙连接断开' })
+    }
   })
 
   it('"取消" of the form dialog leads to the TQN scan page', async () => {
