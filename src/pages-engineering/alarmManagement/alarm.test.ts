@@ -258,26 +258,26 @@ function row(id: number, state: string) {
   }
 }
 
-describe('a page of a list answered without an envelope', () => {
-  const record = (id: number) => ({
-    ad_id: id,
-    point_code: `P${id}`,
-    create_time: '2026-03-18 09:30:00',
-    alarm_status_name: '二级报警',
-    alarm_status_colour: 'green',
-    is_handle: false,
-    current_status_name: '未处理',
-    mt_name: '水平位移',
-    content: '超限',
-  })
-  const entry = (id: number) => ({
-    create_time: `t${id}`,
-    user_name: '陈建国',
-    alarm_confirm_name: '确认真实',
-    remark: `r${id}`,
-  })
-  const ten = <T>(of: (id: number) => T) => Array.from({ length: 10 }, (_, i) => of(i + 1))
+const record = (id: number) => ({
+  ad_id: id,
+  point_code: `P${id}`,
+  create_time: '2026-03-18 09:30:00',
+  alarm_status_name: '二级报警',
+  alarm_status_colour: 'green',
+  is_handle: false,
+  current_status_name: '未处理',
+  mt_name: '水平位移',
+  content: '超限',
+})
+const entry = (id: number) => ({
+  create_time: `t${id}`,
+  user_name: '陈建国',
+  alarm_confirm_name: '确认真实',
+  remark: `r${id}`,
+})
+const ten = <T>(of: (id: number) => T) => Array.from({ length: 10 }, (_, i) => of(i + 1))
 
+describe('a page of a list answered without an envelope', () => {
   it.each([
     [
       'the alarm list',
@@ -320,6 +320,76 @@ describe('a page of a list answered without an envelope', () => {
     expect(t.page().findAll(card)).toHaveLength(10)
     expect(t.toasts()).toContain(NO_ENVELOPE)
     expect(t.page().find('.load-more').text()).toBe('没有更多数据了')
+  })
+})
+
+describe('texts sent as a record or a list', () => {
+  // Every text of a row sent as a record or a list, ids and states kept.
+  const odd = (of: Record<string, unknown>, value: unknown) =>
+    Object.fromEntries(
+      Object.entries(of).map(([k, v]) => [k, /_id$|^handle_status$|^is_handle$/.test(k) ? v : value]),
+    )
+  it.each([
+    [
+      'the alarm list',
+      '/pages-engineering/alarmManagement/index',
+      ALARM_PATHS.list,
+      '.alarm-card',
+      (id: number) => row(id, '0'),
+    ],
+    [
+      'the details',
+      '/pages-engineering/alarmManagement/details?am_id=5200',
+      ALARM_PATHS.records,
+      '.record-card',
+      record,
+    ],
+    [
+      'the selection',
+      '/pages-engineering/alarmManagement/select?am_id=5200',
+      ALARM_PATHS.records,
+      '.select-card',
+      record,
+    ],
+    [
+      'the handling log',
+      '/pages-engineering/alarmManagement/confirmLog?am_id=5200',
+      ALARM_PATHS.log,
+      '.log-card',
+      entry,
+    ],
+  ])('%s shows texts sent as a record or a list empty', async (_n, url, path, card, of) => {
+    await start()
+    await t.open(url)
+    await answer(path, ok({ count: 2, list: [odd(of(1), { code: 1 }), odd(of(2), ['x'])] }))
+    const texts = t
+      .page()
+      .findAll(card)
+      .map((c) => c.text())
+    expect(texts).toHaveLength(2)
+    expect(texts.filter((text) => /[{}[\]]|code/.test(text))).toEqual([])
+  })
+  it('the details header shows texts sent as a record or a list empty, and no handling date as "-"', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/details?am_id=5200')
+    const texts = [
+      'project_name',
+      'engineering_name',
+      'serial_number',
+      'alarm_status_name',
+      'handle_status_name',
+    ]
+    const info = Object.fromEntries(texts.map((k, i) => [k, i % 2 ? ['x'] : { code: 1 }]))
+    await answer(
+      ALARM_PATHS.info,
+      ok({ ...info, am_id: 5200, handle_status: '0', create_time: { code: 1 }, handle_time: ['x'] }),
+    )
+    const values = t
+      .page()
+      .findAll('.alarm-details__value')
+      .map((v) => v.text())
+    expect(values).toEqual(['', '', '', '', '-'])
+    expect(t.page().find('.alarm-details__head').text()).not.toMatch(/[{}[\]]|code/)
   })
 })
 
