@@ -326,6 +326,75 @@ describe('the high-formwork and vibration overviews', () => {
   })
 })
 
+describe('overview texts sent as a record, a list or a printed no-value', () => {
+  const column = (label: unknown) => ({ sensor_column: [{ label, value: 'a' }] })
+  it.each([{ code: 1 }, ['x'], 'null'])('show empty on each overview: %j', async (odd) => {
+    const pages = [
+      {
+        url: '/pages-engineering/dataManagement/default/index?pd_id=307&st_id=11',
+        replies: [
+          [
+            DATA_PATHS.header,
+            header({ ...column(odd), sensor_type_list: [{ st_id: '11', st_name: odd, selected: 1 }] }),
+          ],
+          [DATA_PATHS.projectInfo, ok({ finish_status: 0 })],
+          [
+            DATA_PATHS.points,
+            ok({
+              count: 1,
+              list: [
+                {
+                  point_id: 'p1',
+                  point_code: odd,
+                  data_alarm_status_name: odd,
+                  last_data: { acquisition_time: odd, a: 1 },
+                },
+              ],
+            }),
+          ],
+        ],
+      },
+      {
+        url: '/pages-engineering/dataManagement/rgp/index?pd_id=312',
+        replies: [
+          [DATA_PATHS.rgpHeader, ok({ info: {}, ...column(odd) })],
+          [
+            DATA_PATHS.rgpPoints,
+            ok([{ point_id: 1, point_code: odd, alarm_status_name: odd, a: 1, a_time: odd }]),
+          ],
+        ],
+      },
+      {
+        url: '/pages-engineering/dataManagement/vibrate/index?pd_id=313',
+        replies: [
+          [DATA_PATHS.vibrateHeader, ok({ info: {}, ...column(odd) })],
+          [
+            DATA_PATHS.vibratePoints,
+            ok([
+              {
+                point_id: 1,
+                point_code: odd,
+                alarm_status_name: odd,
+                last_data: { acquisition_time: odd, a: 1 },
+              },
+            ]),
+          ],
+        ],
+      },
+    ] as const
+    const seen: string[] = []
+    for (const page of pages) {
+      await start()
+      await t.open(page.url)
+      for (const [path, reply] of page.replies) await answer(path, reply)
+      const card = t.page().find('.point-card')
+      expect(card.exists()).toBe(true)
+      seen.push(card.text(), t.page().find('.data-overview__bar').text())
+    }
+    expect(seen.filter((text) => /[{}[\]]|code|null/.test(text))).toEqual([])
+  })
+})
+
 describe("the standard overview's drawer by point code", () => {
   // The page's description and the drawer's options come from one path with the same keys.
   const asked = () => waiting(DATA_PATHS.header)
