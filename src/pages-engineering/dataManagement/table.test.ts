@@ -87,6 +87,19 @@ describe('the standard data table', () => {
     expect(t.page().find('.load-more').text()).toBe('上拉显示更多')
   })
 
+  it.each([{ code: 1 }, ['x'], 'null'])('a column label sent as %j heads its column empty', async (label) => {
+    await openTable()
+    await answer(
+      DATA_PATHS.header,
+      ok({ ...(info().data as object), sensor_column: [{ label, value: 'displacement' }] }),
+    )
+    const heads = t
+      .page()
+      .findAll('.data-table__head .data-table__cell')
+      .map((c) => c.text())
+    expect(heads.filter((h) => /[{}[\]]|code|null/.test(h))).toEqual([])
+  })
+
   it('the footer never shows loading, and a failed page keeps page and rows so the bottom asks it again', async () => {
     await openTable()
     await answer(DATA_PATHS.header, info())
