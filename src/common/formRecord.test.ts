@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { answerFromSim } from '@/test/simReply'
 import { getStore } from '@/common/utils/store'
-import { formFromRecord } from './formRecord'
+import { blankOf, formFromRecord, formUnderTyped } from './formRecord'
 import { startSimServer, type SimServer } from '../../sim/server/index'
 import { signInFixtureUser } from '../../sim/server/routes/session'
 import { pointStoreOf } from '../../sim/server/pointStore'
@@ -40,6 +40,26 @@ describe('formFromRecord', () => {
     formFromRecord(form, { name: 'A' })
     expect(form.name).toBe('')
   })
+})
+
+describe('formUnderTyped', () => {
+  const blank = (): Record<string, unknown> => ({ name: '', code: 'C-0', list: [] })
+  const record: Record<string, unknown> = { name: 'A', code: 'C-1', list: [1], id: 9 }
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['nothing typed: the record whole', {}, {}],
+    ['a typed text stays over the record', { name: 'B' }, { name: 'B' }],
+    ['a default the user changed stays', { code: 'C-2' }, { code: 'C-2' }],
+    ['a list the user filled stays', { list: [2, 3] }, { list: [2, 3] }],
+    ['a text typed and cleared again takes the record', { name: '' }, {}],
+  ])('%s', (_name, typed, kept) =>
+    expect(formUnderTyped(blankOf(blank()), { ...blank(), ...typed }, record)).toEqual({
+      ...record,
+      ...kept,
+    }),
+  )
+
+  it('without a blank form the record comes as it is', () =>
+    expect(formUnderTyped(null, { ...blank(), name: 'B' }, record)).toEqual(record))
 })
 
 let sim: SimServer

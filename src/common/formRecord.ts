@@ -24,3 +24,23 @@ export function formFromRecord<F extends object>(empty: F, value: unknown): F {
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
+
+/** Each field of a form as it stood before the user typed, to tell later which of them the user changed. */
+export type BlankForm = Record<string, string>
+
+export function blankOf(form: object): BlankForm {
+  return Object.fromEntries(Object.entries(form).map(([key, value]) => [key, JSON.stringify(value)]))
+}
+
+/**
+ * A record that came after the user began typing into the empty form, laid under what was typed: a
+ * field that differs from the blank form keeps the typed value, the others take the record's.
+ */
+export function formUnderTyped<F extends object>(blank: BlankForm | null, typed: F, loaded: F): F {
+  if (!blank) return loaded
+  const form = { ...loaded } as Record<string, unknown>
+  for (const [key, value] of Object.entries(typed)) {
+    if (JSON.stringify(value) !== blank[key]) form[key] = value
+  }
+  return form as F
+}

@@ -4,7 +4,7 @@
  * The engineering pages under server faults: each failure ends as the page means it to, and the
  * page still works on the next answer.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { answerFromSim } from '@/test/simReply'
 import { getStore } from '@/common/utils/store'
@@ -15,6 +15,7 @@ import { signInFixtureUser } from '../../sim/server/routes/session'
 import { worksOf } from '../../sim/server/works'
 import { pointStoreOf } from '../../sim/server/pointStore'
 import { navigateBack } from '@/platform/router'
+import { SUBMIT_LOCK_DELAY } from '@/common/utils/submitLock'
 
 let sim: SimServer
 let t: PageTest
@@ -257,6 +258,73 @@ describe.each(FAULTS)('an edit form whose record failed under %s', (_name, fault
       expect(String(form.formData[idKey])).toBe(
         String(new URLSearchParams(address.split('?')[1]).get(idKey === 'engineering_id' ? 'id' : idKey)),
       )
+    },
+  )
+})
+
+/** The edit forms, their record's and save's paths, and a field the user types while the record is missing. */
+const TYPED: [string, () => string, string, string, string, string][] = [
+  ...EDITS.map(([form, url, view, edit], i): [string, () => string, string, string, string, string] => [
+    form,
+    url,
+    view,
+    edit,
+    ['engineering_name', 'project_name', 'point_code', 'ph_code', 'ph_code'][i]!,
+    '改过的编号',
+  ]),
+  [
+    'the initial-value form',
+    () => {
+      const value = pointStoreOf(sim.ctx).initValues[0]!
+      return `/pages-engineering/pointManagement/addInitPoint?point_id=${value.point}&is_edit=yes&piv_id=${value.id}`
+    },
+    '/wap/project/point-init-value/view',
+    '/wap/project/point-init-value/edit',
+    'measure_time',
+    '2026-01-02 03:04:05',
+  ],
+]
+
+describe.each(FAULTS)('an edit form whose record failed under %s, typed into', (_name, fault) => {
+  beforeEach(() => {
+    delete sim.ctx.data.points
+  })
+
+  it.each(TYPED)(
+    '%s keeps what was typed when the record comes at a save, and sends it at the next save',
+    async (_form, url, view, edit, field, typed) => {
+      const address = url()
+      await open('/pages/engineering/index')
+      await serveAll()
+      await t.open(address)
+      await serveAll()
+      const record: Record<string, unknown> = JSON.parse(JSON.stringify(t.app.top<EditForm>().formData))
+      expect(record[field]).not.toBe(typed)
+      await navigateBack()
+      await serveAll()
+
+      sim.faults.set(view, { ...fault, times: 1 })
+      await t.open(address)
+      await serveAll()
+      const form = t.app.top<EditForm>()
+      form.formData[field] = typed
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        void form.submit()
+        const asked = await serveAll()
+        expect(asked).toContain(view)
+        expect(asked).not.toContain(edit)
+        // The record lies under the typed field; the user sees it before anything is sent.
+        expect(JSON.parse(JSON.stringify(form.formData))).toEqual({ ...record, [field]: typed })
+        vi.advanceTimersByTime(SUBMIT_LOCK_DELAY)
+      } finally {
+        vi.useRealTimers()
+      }
+
+      void form.submit()
+      await flushPromises()
+      expect(waiting(edit).map((p) => (p.data as Record<string, unknown>)[field])).toEqual([typed])
+      expect(await serveAll()).toContain(edit)
     },
   )
 })
