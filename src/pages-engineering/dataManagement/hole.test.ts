@@ -284,4 +284,18 @@ describe('data pages opened without their ids', () => {
     pressBack()
     await vi.waitFor(() => expect(t.routes().at(-1)).toBe(BASE.slice(1)), { timeout: 5000 })
   })
+
+  it.each([
+    ['hole/fullScreen', 'pd_id=309&st_id=11&ph_id=1&valName=x', '.hole-full__title'],
+    ['default/indexTable', 'pd_id=307&st_id=11', '.data-table-page__title'],
+  ])('%s titled "undefined" or "null" by its link shows no such title', async (page, query, title) => {
+    const shownTitles: string[] = []
+    for (const printed of ['undefined', 'null']) {
+      t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+      getStore().commit('user/SET_ROLES', ['admin'])
+      await t.open(`/pages-engineering/dataManagement/${page}?${query}&title=${printed}`)
+      shownTitles.push(t.page().find(title).text())
+    }
+    expect(shownTitles).toEqual(['', ''])
+  })
 })
