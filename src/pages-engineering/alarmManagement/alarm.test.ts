@@ -135,6 +135,18 @@ describe('the alarm list', () => {
     expect(t.page().find('.alarms__reset--spin').exists()).toBe(false)
   })
 
+  it.each([{ code: 1 }, ['x'], null])(
+    'a level named %j by the server shows the filter as "报警状态"',
+    async (name) => {
+      await openList()
+      const classNode = top().alarm_status_list[0]
+      const level = { alarm_status: 2, alarm_status_name: name }
+      top().onLevel({ nodes: [classNode, level], values: [3, 2], index: [0, 0], label: '' })
+      await flushPromises()
+      expect(t.page().find('.alarms__level').text()).toBe('报警状态')
+    },
+  )
+
   it('a filter while a page runs wins: the late reply of the old query is dropped', async () => {
     await openList()
     top().onHandle('2')
