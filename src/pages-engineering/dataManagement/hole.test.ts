@@ -128,6 +128,19 @@ describe('odd hole curve replies', () => {
 })
 
 describe('the hole curve pages', () => {
+  it.each([{ code: 1 }, ['x'], 'null'])(
+    'a curve labelled %j shows and opens full screen untitled',
+    async (label) => {
+      t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
+      getStore().commit('user/SET_ROLES', ['admin'])
+      await t.open('/pages-engineering/dataManagement/hole/list?pd_id=309&st_id=11')
+      await answer(DATA_PATHS.header, ok({ hole_option: [], hole_curve_column: [{ value: 'x', label }] }))
+      expect(t.page().find('.hole-card__label').text()).toBe('')
+      await t.tap('.hole-card__full')
+      expect(t.page().find('.hole-full__title').text()).toBe('')
+    },
+  )
+
   it('the list: first hole in the title, its first sampling time, a chart only where curves came', async () => {
     t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
     getStore().commit('user/SET_ROLES', ['admin'])
