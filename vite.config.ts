@@ -379,7 +379,10 @@ function vuexWithoutDevtools(): Plugin {
       const at = code.indexOf(VUEX_DEVTOOLS_CHOICE)
       if (at < 0 || code.indexOf(VUEX_DEVTOOLS_CHOICE, at + 1) >= 0)
         throw new Error('vuex-devtools: the devtools choice of the pinned Vuex was not found once')
-      return { code: code.replace(VUEX_DEVTOOLS_CHOICE, 'var useDevtools = __VUE_PROD_DEVTOOLS__;'), map: null }
+      return {
+        code: code.replace(VUEX_DEVTOOLS_CHOICE, 'var useDevtools = __VUE_PROD_DEVTOOLS__;'),
+        map: null,
+      }
     },
   }
 }
@@ -390,7 +393,12 @@ const simServer = process.env.KELVORA_SIM_SERVER ?? 'http://127.0.0.1:8787'
 const toSim = { target: simServer, changeOrigin: false }
 
 export default defineConfig({
-  plugins: [vueDomSplit(), vuexWithoutDevtools(), vue(), pageRoutesPlugin(fileURLToPath(new URL('./src', import.meta.url)))],
+  plugins: [
+    vueDomSplit(),
+    vuexWithoutDevtools(),
+    vue(),
+    pageRoutesPlugin(fileURLToPath(new URL('./src', import.meta.url))),
+  ],
   css: { postcss: { plugins: [rpxToCss] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

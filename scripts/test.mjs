@@ -49,11 +49,15 @@ if (existsSync(`${reports}/vitest.json`)) {
   for (const file of v.testResults ?? []) {
     for (const t of file.assertionResults ?? []) {
       if (t.status !== 'failed') continue
-      const why = String(t.failureMessages?.[0] ?? '').split('\n')[0].slice(0, 300)
+      const why = String(t.failureMessages?.[0] ?? '')
+        .split('\n')[0]
+        .slice(0, 300)
       console.log(`✗ ${file.name.replace(process.cwd() + '/', '')} › ${t.fullName}\n    ${why}`)
     }
     if (file.status === 'failed' && !(file.assertionResults ?? []).length)
-      console.log(`✗ ${file.name.replace(process.cwd() + '/', '')}: ${String(file.message ?? '').split('\n')[0]}`)
+      console.log(
+        `✗ ${file.name.replace(process.cwd() + '/', '')}: ${String(file.message ?? '').split('\n')[0]}`,
+      )
   }
 }
 if (existsSync(`${reports}/playwright.json`)) {
@@ -63,7 +67,8 @@ if (existsSync(`${reports}/playwright.json`)) {
   const walk = (suite) => {
     for (const spec of suite.specs ?? [])
       for (const t of spec.tests ?? [])
-        if (t.status === 'unexpected' || t.status === 'flaky') console.log(`✗ ${spec.file} › ${spec.title} (${t.status})`)
+        if (t.status === 'unexpected' || t.status === 'flaky')
+          console.log(`✗ ${spec.file} › ${spec.title} (${t.status})`)
     for (const s of suite.suites ?? []) walk(s)
   }
   for (const s of p.suites ?? []) walk(s)

@@ -100,7 +100,14 @@ describe('the works list', () => {
     await openTab()
     const row = { engineering_id: 1, engineering_name: odd, address_name: odd, create_time: odd }
     await answerList(ok({ count: 2, list: [row, { ...rows(1, 2)[0], engineering_name: 305 }] }))
-    expect(cards().map((c) => c.findAll('div').map((d) => d.text()).slice(0, 3))).toEqual([
+    expect(
+      cards().map((c) =>
+        c
+          .findAll('div')
+          .map((d) => d.text())
+          .slice(0, 3),
+      ),
+    ).toEqual([
       ['', '地址：', '创建时间：'],
       ['305', '地址：浙江省杭州市西湖区', '创建时间：2026-03-01 10:00:00'],
     ])
