@@ -114,12 +114,13 @@ export const chartPage = defineComponent({
   onLoad(query: Query) {
     showLoading({ title: '加载中...', mask: true })
     this.formData.pd_id = readRouteId(query, 'pd_id')
-    this.landscape = markRaw(useLandscape(this))
     const scope = usePageScope(this)
+    // Set first, so that the mask is down before the screen turns at the same moment.
     scope.timeout(() => {
       hideLoading()
       scope.timeout(() => this.updateEchartHeight(), 300)
     }, 600)
+    this.landscape = markRaw(useLandscape(this))
     // The page host turns with the lock: each turn to landscape sizes the chart again.
     const stop = watch(
       () => orientationState.locked,

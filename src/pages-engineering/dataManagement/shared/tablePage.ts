@@ -81,8 +81,9 @@ export const tablePage = defineComponent({
   },
   onLoad() {
     showLoading({ title: '加载中...', mask: true })
-    this.landscape = markRaw(useLandscape(this))
+    // Set first, so that the mask is down before the screen turns at the same moment.
     usePageScope(this).timeout(() => hideLoading(), LOADING_MS)
+    this.landscape = markRaw(useLandscape(this))
   },
   onBackPress() {
     this.goBack()
