@@ -20,9 +20,13 @@ export function formFromRecord<F extends object>(empty: F, value: unknown): F {
   return form as F
 }
 
-/** A server's text, or its number as text; anything else (null, a record, a list, a flag) is empty, never "[object Object]" or "true". */
+/**
+ * A server's text, or its number as text; anything else (null, a record, a list, a flag, a number
+ * that is no number) is empty, never "[object Object]", "true" or "NaN".
+ */
 export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** Each field of a form as it stood before the user typed, to tell later which of them the user changed. */

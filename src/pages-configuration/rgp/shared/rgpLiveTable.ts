@@ -1,7 +1,7 @@
 /** The live values table of the analyser: its rows, their marks and the cells each column shows. */
 import type { RgpPointData } from '@/pages-configuration/blue-tooth/rgpProtocol'
 import type { RgpCachedPoint } from '@/pages-configuration/checklist/rgpPointCache'
-import { pointText } from './rgpPoints'
+import { textOf } from '@/common/formRecord'
 
 /** 0 waiting, 1 being read, 2 read, 3 failed. */
 export type RowStatus = 0 | 1 | 2 | 3
@@ -58,7 +58,7 @@ const reading = (value: unknown) => {
 /** The twelve cells of a row after its mark, in column order. */
 export function rowCells(row: LiveRow): string[] {
   return LIVE_COLUMNS.map(({ value, group }) => {
-    if (value === 'name') return shown(pointText(row.point_code_name))
+    if (value === 'name') return shown(textOf(row.point_code_name))
     return group && Number(row[group]) === READING ? reading(row[value]) : '-'
   })
 }

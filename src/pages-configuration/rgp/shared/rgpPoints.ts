@@ -56,12 +56,6 @@ export function timeoutOver(points: readonly RgpCachedPoint[]): number {
   return getOrderTimeout(boundSensorCount(points))
 }
 
-/** A text field of a point as shown: text or a number as it is; anything else a pulled list held (a record, a flag) as none. */
-export function pointText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** The key of a point's card: its record key and its place. */
 export const pointKey = (point: RgpCachedPoint, index: number) => `${String(point.device_no ?? '')}-${index}`
 

@@ -3,6 +3,7 @@
  * point and time, the colour cycle, the y range and the bound inputs.
  */
 import { textOfWall, wallOfText } from '@/common/utils/platformTime'
+import { textOf } from '@/common/formRecord'
 
 export const CHUNK_DAYS = 10
 const DAY_MS = 24 * 3_600_000
@@ -90,11 +91,6 @@ function valueOf(raw: unknown): number | null {
   if (raw === null || raw === undefined || raw === '') return null
   const n = Number(raw)
   return Number.isFinite(n) ? n : null
-}
-
-/** A code or a time as text: a number as written, anything but text or a number none. */
-function textOf(raw: unknown): string {
-  return typeof raw === 'string' || (typeof raw === 'number' && Number.isFinite(raw)) ? String(raw) : ''
 }
 
 /**

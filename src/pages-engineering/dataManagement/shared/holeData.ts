@@ -1,5 +1,6 @@
 /** The hole profile pages' data: curves of (value, −depth) per curve column. */
 import type { DataChartsCurve } from '@/components/DataCharts.vue'
+import { textOf } from '@/common/formRecord'
 
 export const HOLE_PATHS = {
   timeOption: '/wap/data/monitor-data/get-hole-curve-time-option',
@@ -15,11 +16,6 @@ function readingOf(raw: unknown): number | null {
   if (raw === null || raw === undefined || raw === '' || typeof raw === 'object') return null
   const n = Number(raw)
   return Number.isFinite(n) ? n : null
-}
-
-/** A name or a label as text: a number as written, anything else none. */
-function textOf(raw: unknown): string {
-  return typeof raw === 'string' || (typeof raw === 'number' && Number.isFinite(raw)) ? String(raw) : ''
 }
 
 /**
