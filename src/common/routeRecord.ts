@@ -1,4 +1,5 @@
 import { buildUrl, type Query } from '@/platform/pageUrl'
+import { showToast } from '@/platform/feedback'
 
 /** A JSON record carried in one route query value. */
 export type RouteRecord = Record<string, unknown>
@@ -58,4 +59,16 @@ export function readRouteId(
   if (typeof text !== 'string') return ''
   const id = text.trim()
   return id === '' || NO_VALUE_TEXTS.includes(id.toLowerCase()) ? '' : id
+}
+
+/** Rejects with the missing-id text when one of `ids` (as `readRouteId` read them) is ''. */
+export function needIds(...ids: string[]): void {
+  if (ids.some((id) => id === '')) throw new Error(MISSING_ROUTE_ID_TEXT)
+}
+
+/** Says at once that one of `ids` is '' (for a page that asks nothing on opening); whether one is. */
+export function tellMissingIds(...ids: string[]): boolean {
+  const missing = ids.some((id) => id === '')
+  if (missing) showToast({ title: MISSING_ROUTE_ID_TEXT, icon: 'none' })
+  return missing
 }

@@ -12,14 +12,13 @@ import { orientationState } from '@/platform/orientation'
 import { navigateTo } from '@/platform/router'
 import type { DataChartsSeries } from '@/components/DataCharts.vue'
 import { listOf, recordOf, type SensorColumn } from './data'
-import { readRouteId } from '@/common/routeRecord'
+import { readRouteId, tellMissingIds } from '@/common/routeRecord'
 import type { Query } from '@/platform/pageUrl'
 import { windowOf } from './dataTable'
 import { wallOfText } from '@/common/utils/platformTime'
 import { boundInput, boundOf, chunkRanges, mergeReplies, yRange, type ChartReply } from './chartData'
 import { BOUNCE_PAGE } from './tablePage'
 import { savedReply } from '@/common/savedReply'
-import { tellMissingIds } from '../../shared/routeIds'
 
 export const GUARD_MS = 2000
 export const INTERVAL_OPTIONS = [

@@ -19,7 +19,7 @@ import {
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import type { TableRow } from './DataTable.vue'
-import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
+import { tellMissingIds, needIds } from '@/common/routeRecord'
 import { listOf, recordOf, type SensorColumn } from './data'
 import { savedReply } from '@/common/savedReply'
 import {
@@ -33,7 +33,6 @@ import {
   zoomOut,
   type TouchPoint,
 } from './dataTable'
-import { tellMissingIds } from '../../shared/routeIds'
 
 export const BOUNCE_PAGE = '/pages/components/index'
 export const LOADING_MS = 600
@@ -141,7 +140,7 @@ export const tablePage = defineComponent({
       }
     },
     async fetchPage(request: PageRequest): Promise<PageReply<TableRow>> {
-      if (this.routeIds().includes('')) throw new Error(MISSING_ROUTE_ID_TEXT)
+      needIds(...this.routeIds())
       // A page without its envelope (a proxy's page) is a failed page, not an empty one.
       const res = savedReply((await this.requestPage(request)) as { code?: unknown; data?: unknown })
       const data = recordOf(res.data)
