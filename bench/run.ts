@@ -1,5 +1,6 @@
 /**
- * Runs every bench/*.bench.ts file and prints its figures. A bench file exports a list of cases by
+ * Runs every bench/*.bench.ts file, or only those named on the command line (`npm run bench --
+ * dataViews` runs bench/dataViews.bench.ts), and prints their figures. A bench file exports a list of cases by
  * default; each case is timed on its own after a warm-up, for at least MIN_TIME_MS. A file whose
  * default export is a function (a browser measure, say) runs it and prints its own lines.
  */
@@ -50,11 +51,21 @@ function formatTime(ms: number): string {
   return `${(ms * 1e6).toFixed(1)} ns`
 }
 
+/** The bench files to run: every one when no name is given, else those named, in the given order. */
+function chooseFiles(available: string[], names: string[]): string[] {
+  const all = available.filter((file) => file.endsWith('.bench.ts')).sort()
+  if (names.length === 0) return all
+  return names.map((name) => {
+    const file = name.endsWith('.bench.ts') ? name : `${name.replace(/\.ts$/, '')}.bench.ts`
+    const base = file.slice(file.lastIndexOf('/') + 1)
+    if (!all.includes(base)) throw new Error(`no bench file ${base}; there are ${all.join(', ')}`)
+    return base
+  })
+}
+
 async function main(): Promise<void> {
   const here = dirname(fileURLToPath(import.meta.url))
-  const files = readdirSync(here)
-    .filter((file) => file.endsWith('.bench.ts'))
-    .sort()
+  const files = chooseFiles(readdirSync(here), process.argv.slice(2))
   for (const file of files) {
     const loaded = (await import(pathToFileURL(join(here, file)).href)) as {
       default: BenchCase[] | (() => Promise<void>)
