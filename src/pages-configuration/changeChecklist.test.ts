@@ -508,6 +508,32 @@ describe('the answer of the main page', () => {
   })
 })
 
+describe.each(FAMILIES.filter((f) => f.family !== 'vkr'))(
+  'a list that also holds a VKR logger of the $family logger’s bare number',
+  (f) => {
+    it('is offered, and "选择" writes the wiring of the logger with the prefixed number', async () => {
+      const list = demoList()
+      list.normalData!.collector!.push({
+        device_category: 'acq',
+        device_no: 'VKR-BARE',
+        at_id: 1,
+        at_name: 'VKR',
+        thumbnail_file_name: '',
+        acquisition_no: f.deviceNo,
+      })
+      await start(f.family, f.device(), f.main, [list])
+      await openImport(f.importButton)
+      expect(importPage().filteredLists.map((l) => l.list_no)).toEqual([demoFixture.list_no])
+      const values = formatterValues(f)
+      await chooseFirst()
+      expect(t.platform.loading).toEqual({ title: IMPORTING_TEXT, mask: true })
+      await t.wait(Object.keys(values).length * 400 + 2000)
+      expect(toastsOf(IMPORTED_TEXT)).toHaveLength(1)
+      expect(notHeld(values, heldBy(f.family, t.device))).toEqual([])
+    })
+  },
+)
+
 describe.each(FAMILIES)('a list the $family logger cannot take', (f) => {
   const loggerOf = (l: InventoryList) => l.normalData!.collector![f.collector]
   const open = async (change: (l: InventoryList) => void) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   installListFormatLMB,
+  installListFormatTQN,
   installListFormatVKR,
 } from '@/pages-configuration/blue-tooth/installListFormat'
 import {
@@ -9,6 +10,7 @@ import {
   isOffered,
   MANY_ANALYSERS_TEXT,
   MANY_LOGGERS_TEXT,
+  matchingCollectors,
   namesDevice,
   NO_POINT_TEXT,
   NO_SENSOR_TEXT,
@@ -74,6 +76,11 @@ describe('which number names the device', () => {
     ['vkr', '', '', false],
     ['rgp', '25-20240601003', '25-20240601003', true],
     ['rgp', '25-20240601003', '20240601003', false],
+    ['rgp', '25-20240601003 ', '25-20240601003', true],
+    ['rgp', ' 25-20240601003', '25-20240601003\t', true],
+    ['rgp', '25- 20240601003', '25-20240601003', false],
+    ['lmb', ' 33-25080117 ', '25080117', true],
+    ['lmb', '33-25080117', ' ', false],
   ] as const)('%s: %s for the device %s: %s', (family, stored, own, named) => {
     expect(namesDevice(family, stored, own)).toBe(named)
   })
@@ -100,8 +107,13 @@ describe('which number names the device', () => {
 describe('choosing a list for a logger', () => {
   it.each([
     [
-      'two loggers with the number',
-      { collector: [logger('C1', '33-25080117'), logger('C2', '25080117')] },
+      'two loggers with the prefixed number',
+      { collector: [logger('C1', '33-25080117'), logger('C2', ' 33-25080117'), logger('C3', '25080117')] },
+      MANY_LOGGERS_TEXT,
+    ],
+    [
+      'two loggers with the bare number and none with the prefixed one',
+      { collector: [logger('C1', '25080117'), logger('C2', '25080117 '), logger('C3', '24-25080117')] },
       MANY_LOGGERS_TEXT,
     ],
     ['no point on the logger', { point: [point('P1', 'C9', ['S1'])] }, NO_POINT_TEXT],
@@ -110,6 +122,37 @@ describe('choosing a list for a logger', () => {
     ['the logger key only as a longer text', { point: [point('P1', 'C1 ', ['S1'])] }, NO_POINT_TEXT],
   ])('%s stops with its toast', (_, parts, text) => {
     expect(planImport(regular(parts), 'lmb', '25080117')).toEqual({ kind: 'stop', text })
+  })
+
+  it.each([
+    ['lmb', '25080117', '33-25080117', 16],
+    ['tqn', '24120088', '24-24120088', 14],
+  ] as const)(
+    '%s %s: the collector with the prefixed number wins over another family’s logger with the bare one',
+    (family, own, prefixed, atId) => {
+      const list = regular({
+        collector: [logger('C2', own, 1), logger('C1', prefixed, atId)],
+        sensor: [
+          { ...digital('S1', ''), st_id: 32, data_type: 'ZX', device_type_code: 0 },
+          digital('S2', '2'),
+        ],
+        point: [point('P1', 'C1', ['S1']), point('P2', 'C2', ['S2'])],
+      })
+      expect(isOffered(list, family, own)).toBe(true)
+      expect(matchingCollectors(list, family, own).map((c) => c.device_no)).toEqual(['C1'])
+      const format = family === 'lmb' ? installListFormatLMB : installListFormatTQN
+      expect(planImport(list, family, own)).toEqual({
+        kind: 'write',
+        event: family === 'lmb' ? 'saveReportLmb' : 'saveReportTqn',
+        values: format(boundSensors(list, 'C1', atId)),
+      })
+    },
+  )
+
+  it('a list holding only the bare number imports that logger', () => {
+    const list = regular({ collector: [logger('C1', '25080117'), logger('C2', '33-2508011')] })
+    expect(matchingCollectors(list, 'lmb', '25080117').map((c) => c.device_no)).toEqual(['C1'])
+    expect(planImport(list, 'lmb', '25080117').kind).toBe('write')
   })
 
   it('sensors go to the formatter in the list’s order, copied with the logger’s type, the stored ones untouched', () => {

@@ -18,7 +18,7 @@ import { lmbDeviceMap } from '@/pages-configuration/blue-tooth/lmbDeviceMap'
 import { tqnDeviceMap } from '@/pages-configuration/blue-tooth/tqnDeviceMap'
 import { vkrDeviceMap } from '@/pages-configuration/blue-tooth/vkrDeviceMap'
 import { buildRgpPointCache, pointsOfAnalyser, type RgpCachedPoint } from './rgpPointCache'
-import { entriesOf, partOf, type InventoryList, type PartName } from './inventoryStore'
+import { entriesOf, partOf, sameDeviceNumber, type InventoryList, type PartName } from './inventoryStore'
 import { textOf } from '@/common/formRecord'
 
 export type ImportFamily = 'vkr' | 'lmb' | 'tqn' | 'rgp'
@@ -68,22 +68,37 @@ export const MANY_ANALYSERS_TEXT = '当前清单下存在多个相同编号的�
 export const NO_POINT_TEXT = '当前采集仪下未绑定测点'
 export const NO_SENSOR_TEXT = '当前采集仪下未绑定传感器'
 
+type Naming = 'own' | 'prefixed'
+
+/** How a collector's number names the device: as its own number, as the family's prefix and it, or not. */
+function namingOf(family: ImportFamily, acquisitionNo: unknown, deviceNo: unknown): Naming | undefined {
+  const own = textOf(deviceNo).trim()
+  if (own === '') return undefined
+  const prefix = IMPORT_FAMILIES[family].prefix
+  if (prefix !== '' && sameDeviceNumber(acquisitionNo, prefix + own)) return 'prefixed'
+  return sameDeviceNumber(acquisitionNo, own) ? 'own' : undefined
+}
+
 /**
  * The platform's number names the device when it is the device's own number or the family's prefix
  * followed by it: "12" is not the logger "112" nor "A-12-3". An empty number names nothing.
  */
 export function namesDevice(family: ImportFamily, acquisitionNo: unknown, deviceNo: unknown): boolean {
-  const own = textOf(deviceNo).trim()
-  const stored = textOf(acquisitionNo).trim()
-  if (own === '' || stored === '') return false
-  const prefix = IMPORT_FAMILIES[family].prefix
-  return stored === own || (prefix !== '' && stored === prefix + own)
+  return namingOf(family, acquisitionNo, deviceNo) !== undefined
 }
 
+/**
+ * The collectors of the family's part that name the device. The platform's number of an LMB or TQN
+ * logger carries the family's prefix, so a collector holding it is that logger; one holding the bare
+ * number counts only when none holds the prefixed one (it may be a logger of another family).
+ */
 export function matchingCollectors(list: InventoryList, family: ImportFamily, deviceNo: unknown) {
-  return entriesOf(list, IMPORT_FAMILIES[family].part, 'collector').filter((c) =>
-    namesDevice(family, c.acquisition_no, deviceNo),
-  )
+  const named = entriesOf(list, IMPORT_FAMILIES[family].part, 'collector').map((collector) => ({
+    collector,
+    naming: namingOf(family, collector.acquisition_no, deviceNo),
+  }))
+  const prefixed = named.some((n) => n.naming === 'prefixed')
+  return named.filter((n) => n.naming === (prefixed ? 'prefixed' : 'own')).map((n) => n.collector)
 }
 
 function filled(value: unknown): boolean {

@@ -2,6 +2,7 @@ import { catalogue } from '@/common/constants/checklist'
 import { showToast } from '@/platform/feedback'
 import { storageSlot, StorageWriteError } from '@/platform/storage'
 import { toastStorageFull } from '@/common/storageFull'
+import { textOf } from '@/common/formRecord'
 import type { InventorySensor as FormatSensor } from '@/pages-configuration/blue-tooth/installListFormat'
 
 /**
@@ -398,6 +399,15 @@ export function getCurrentTimeHM(): string {
 
 function isUnset(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === '0'
+}
+
+/**
+ * Device numbers are the same when they are equal once the blanks at either end are gone (a number
+ * typed or read off a nameplate may carry one); an empty number is no number.
+ */
+export function sameDeviceNumber(a: unknown, b: unknown): boolean {
+  const ta = textOf(a).trim()
+  return ta !== '' && ta === textOf(b).trim()
 }
 
 /** Catalogue ids compare by value: 7 and "7" are one id. */
