@@ -77,6 +77,15 @@ describe('the points of the checklist', () => {
     expect(action().text()).toBe('下发')
   })
 
+  it.each(['25-20240601003 ', ' 25-20240601003', '\t25-20240601003  '])(
+    'finds the analyser whose number in the checklist is %j, as the import does',
+    async (acquisition_no) => {
+      await openDownload(rgpChecklist({ acquisition_no }))
+      expect(t.page().findAll('.rgp-point')).toHaveLength(3)
+      expect(t.page().text()).not.toContain('暂无测点数据')
+    },
+  )
+
   it.each([
     [
       'an acquisition number longer than the analyser number',
