@@ -383,14 +383,15 @@ describe('generating a work', () => {
     expect(t.toasts()).toEqual(['上传成功'])
   })
 
-  it('its mask stands while the platform generates, past the closing second of its upload', async () => {
+  it('its mask stands while the platform generates, past the closing second of its upload, and says so', async () => {
     await openDetail([FULL])
     await t.tap('.checklist-detail__generate')
     await confirmDialog()
     await answerUpload()
     await vi.waitFor(() => expect(t.waiting(SYNC)).toHaveLength(1))
+    expect(t.app.driver.loading).toEqual({ title: '文件上传中...', mask: true })
     await closingSecond()
-    expect(t.app.driver.loading).not.toBeNull()
+    expect(t.app.driver.loading).toEqual({ title: '生成工程中...', mask: true })
     await t.answer(SYNC)
     await closingSecond()
     expect(t.app.driver.loading).toBeNull()
