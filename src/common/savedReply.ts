@@ -10,6 +10,14 @@ export const NO_ENVELOPE = '服务器响应异常，请重试'
  */
 export function savedReply<T extends { code?: unknown }>(reply: T): T {
   if (reply && typeof reply === 'object' && reply.code === 200) return reply
-  showToast({ title: NO_ENVELOPE, icon: 'none', duration: 2000 })
-  throw new Error(NO_ENVELOPE)
+  throw tellNoEnvelope()
+}
+
+/**
+ * Says that a reply came without what it should carry (no envelope, no JSON at all) and gives the
+ * error to stop with; `icon` as the page's other failure toasts show it.
+ */
+export function tellNoEnvelope(icon: 'none' | 'error' = 'none'): Error {
+  showToast({ title: NO_ENVELOPE, icon, duration: 2000 })
+  return new Error(NO_ENVELOPE)
 }

@@ -4,6 +4,8 @@ import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { pressBack } from '@/platform/router'
 import type { MemoryStream } from '@/platform/memory/stream'
 import { REQUEST_CONNECTION_ERROR } from '@/platform/request'
+import type { PendingRequest } from '@/platform/memory/scriptedRequest'
+import { NO_ENVELOPE } from '@/common/savedReply'
 
 const AI = '/api/dify-proxy'
 const SIGNED_IN = { access_token: 'tok-7', userInfo: { user_id: 7, user_name: '陈建国', avatar: '' } }
@@ -78,6 +80,14 @@ describe('recommended questions', () => {
     t.server.take(`${AI}/parameters`).fail(REQUEST_CONNECTION_ERROR)
     await flushPromises()
     expect(t.app.driver.lastToast()).toMatchObject({ title: '网络错误', icon: 'error' })
+  })
+
+  it('recommended questions answered with a page that is not JSON say so', async () => {
+    vi.useFakeTimers()
+    t = startPageTest({ storage: SIGNED_IN })
+    await t.open('/pages-ai/index')
+    await t.answer(`${AI}/parameters`, '<html><body>502 Bad Gateway</body></html>')
+    expect(t.app.driver.lastToast()).toMatchObject({ title: NO_ENVELOPE, icon: 'error' })
   })
 
   it('asks with both proxy headers and the stored token', async () => {
@@ -545,19 +555,26 @@ describe('history', () => {
     expect(new URL(older.url).searchParams.get('first_id')).toBe('m1')
   })
 
-  it.each([
-    ['refused', 500, '获取数据失败'],
-    ['unreachable', null, '网络错误'],
-  ])('a history the proxy %s says so instead of showing the conversation empty', async (_n, status, text) => {
+  it.each<[string, (request: PendingRequest) => void, string]>([
+    ['refused', (request) => request.answer({ message: 'upstream error' }, 500), '获取数据失败'],
+    ['unreachable', (request) => request.fail(REQUEST_CONNECTION_ERROR), '网络错误'],
+    ['answered with a page that is not JSON', (request) => request.answer('<html>502</html>'), NO_ENVELOPE],
+    ['answered with an empty body', (request) => request.answer(''), NO_ENVELOPE],
+  ])('a history %s says so instead of showing the conversation empty', async (_n, failure, text) => {
     await openChat()
     const opened = vm().getHistory({ id: 'c-9', name: '基坑测点' })
-    const request = t.server.take(`${AI}/messages`)
-    if (status === null) request.fail(REQUEST_CONNECTION_ERROR)
-    else request.answer({ message: 'upstream error' }, status)
+    failure(t.server.take(`${AI}/messages`))
     await opened
     await flushPromises()
     expect(t.app.driver.lastToast()).toMatchObject({ title: text, icon: 'error' })
     expect(answers()).toHaveLength(0)
+    // Nothing was read, so the top of the page asks again.
+    await vi.advanceTimersByTimeAsync(300)
+    t.app.driver.scroll.page().scrollHeight = 3000
+    t.app.driver.scroll.userScroll(10)
+    t.app.driver.scroll.userScroll(0)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(t.pending()).toContain(`${AI}/messages`)
   })
 
   it('an empty first page: no entries and no older pages', async () => {

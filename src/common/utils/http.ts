@@ -239,6 +239,15 @@ export async function aiRequest<T = Record<string, unknown>>(options: AiRequest)
   return { statusCode: answer.statusCode, data: answer.data as T }
 }
 
+/**
+ * Whether a proxy answer carries JSON to read (a record or a list). A body that is no JSON, as a
+ * proxy's error page or an empty body, holds no fields: for a caller that reads them it is a
+ * failure, never an empty list.
+ */
+export function answeredJson(answer: AiAnswer<unknown>): boolean {
+  return typeof answer.data === 'object' && answer.data !== null
+}
+
 /** The client object pages reach as `http`. */
 const http = {
   get,

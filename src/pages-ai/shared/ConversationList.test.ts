@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { REQUEST_CONNECTION_ERROR } from '@/platform/request'
+import type { PendingRequest } from '@/platform/memory/scriptedRequest'
+import { NO_ENVELOPE } from '@/common/savedReply'
 import { pressBack, reLaunch } from '@/platform/router'
 import { groupConversationsByTime, unknownConversations, type Conversation } from './conversations'
 
@@ -139,24 +141,23 @@ describe('in the drawer', () => {
     expect(list().text()).toContain('没有更多数据了')
   })
 
-  it.each([
-    [500, '获取数据失败'],
-    [null, '网络错误'],
-  ])('a failed page (%s) shows %s and keeps the list', async (status, text) => {
+  const FAILURES: [string, (request: PendingRequest) => void, string][] = [
+    ['refused', (request) => request.answer({}, 500), '获取数据失败'],
+    ['unreachable', (request) => request.fail(REQUEST_CONNECTION_ERROR), '网络错误'],
+    ['answered with a page that is not JSON', (request) => request.answer('<html>502</html>'), NO_ENVELOPE],
+  ]
+
+  it.each(FAILURES)('a page %s says so and keeps the list', async (_name, failure, text) => {
     await openDrawer({ data: [conv('1', 1)], has_more: true })
     await scrollToBottom()
-    const next = t.server.take(`${AI}/conversations`)
-    if (status === null) next.fail(REQUEST_CONNECTION_ERROR)
-    else next.answer({}, status)
+    failure(t.server.take(`${AI}/conversations`))
     await flushPromises()
     expect(t.app.driver.lastToast()).toMatchObject({ title: text, icon: 'error' })
     expect(names()).toEqual(['对话1'])
+    expect(list().text()).not.toContain('没有更多数据了')
   })
 
-  it.each([
-    [500, '获取数据失败'],
-    [null, '网络错误'],
-  ])('a failed first page (%s) shows %s, never 暂无对话记录', async (status, text) => {
+  it.each(FAILURES)('a first page %s says so, never 暂无对话记录', async (_name, failure, text) => {
     t = startPageTest({
       storage: { access_token: 'tok', userInfo: { user_id: 3, user_name: '王芳', avatar: '' } },
     })
@@ -164,9 +165,7 @@ describe('in the drawer', () => {
     t.server.take(`${AI}/parameters`).answer({ suggested_questions: [] })
     await flushPromises()
     await t.tap('.ai-chat__list-icon')
-    const first = t.server.take(`${AI}/conversations`)
-    if (status === null) first.fail(REQUEST_CONNECTION_ERROR)
-    else first.answer({}, status)
+    failure(t.server.take(`${AI}/conversations`))
     await flushPromises()
     expect(t.app.driver.lastToast()).toMatchObject({ title: text, icon: 'error' })
     expect(list().text()).not.toContain('暂无对话记录')

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { navigateBack } from '@/platform/router'
 import { ok, fail } from '../../../sim/server/envelope'
+import { NO_ENVELOPE } from '@/common/savedReply'
 import ApplyPage, { regionOf } from './index.vue'
 
 const Plain = defineComponent({ render: () => h('div', 'plain') })
@@ -57,6 +58,17 @@ describe('company application by nature', () => {
       expect(t.pending()).toEqual([DETAIL])
     },
   )
+
+  // A proxy's page in place of the answer: said, not shown as no regions or as a fresh form to apply with.
+  it.each([
+    ['the region tree', OPTIONS],
+    ['the last application', DETAIL],
+  ])('%s answered with a page that is not JSON says so', async (_name, path) => {
+    await openApply('PERSON_REJECT')
+    if (path === DETAIL) await t.answer(OPTIONS, ok({ address: TREE }))
+    await t.answer(path, '<html><body>502 Bad Gateway</body></html>')
+    expect(t.toasts().at(-1)).toBe(NO_ENVELOPE)
+  })
 
   it('PERSON_APPLY shows the pending notice only and asks nothing', async () => {
     await openApply('PERSON_APPLY')
