@@ -3,6 +3,7 @@ import { readCaptchaImage } from '../sim/server/captcha'
 import { DEMO_PASSWORD } from '../sim/server/fixtures/accounts'
 import { SIM_CONTROL_PREFIX } from '../sim/controlPath'
 import { RAW_HTML_ANSWER } from '../sim/server/fixtures/aiChat'
+import { listLook } from './documentLists'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
 
@@ -56,6 +57,26 @@ test('a recommended question is answered: reasoning folded with its time, the fo
       .first()
       .evaluate((el) => getComputedStyle(el).display),
   ).not.toBe('')
+})
+
+test('numbered steps and bullets of an answer keep their markers, with room for them', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 'liming')
+  await request.post(`${SIM_CONTROL_PREFIX}/ai`, { data: { gapMs: 2 } })
+  await page.goto('/#/pages-ai/index')
+  const chat = onPage(page, 'pages-ai/index')
+  for (const [question, list, marker] of [
+    ['采集仪无法上线怎么排查？', 'ol', 'decimal'],
+    ['监测方案怎么写？', 'ul', 'disc'],
+  ]) {
+    await chat.locator('textarea[name="question"]').fill(question)
+    await chat.locator('.ai-chat__send').click()
+    const answer = chat.locator('.ai-chat__answer').last()
+    await expect(answer.locator('.ai-chat__actions')).toBeVisible({ timeout: 20000 })
+    expect(await listLook(answer.locator(`.markdown-view ${list}`))).toEqual({ marker, roomForMarker: true })
+  }
 })
 
 test('raw HTML in an answer makes no element and runs nothing; a javascript link is no link', async ({

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { listLook } from './documentLists'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
 
@@ -41,6 +42,7 @@ test('home tab → news list → an article: its script and onerror never run, i
   const section = detail.locator('.article-detail__html')
   await expect(section.locator('h3')).toHaveText(title)
   await expect(section.locator('script, iframe')).toHaveCount(0)
+  expect(await listLook(section.locator('ul'))).toEqual({ marker: 'disc', roomForMarker: true })
   await expect(section.locator('img[onerror]')).toHaveCount(0)
   // The picture that cannot load has failed by now: had its onerror stayed, it would have run.
   const broken = section.locator('img[src="broken-picture"]')
