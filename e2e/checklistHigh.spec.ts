@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { onPage, signIn } from './signIn'
+import { rgpChecklist } from '../sim/devices/rgp'
 
 const next = (page: Page, label: string) =>
   page.evaluate((text) => window.__kelvoraScanner?.next(text), label)
@@ -90,4 +91,37 @@ test('installer: a new list gets its analyser by label and two points with senso
   await expect(shown.locator('.checklist-detail__count')).toHaveText(['1', '2', '2'])
   await shown.locator('.checklist-detail__upload').click()
   await expect(again.getByText('上传成功')).toBeVisible()
+})
+
+test('high-formwork point form: each slot row is one line, its label and value level, both icons on one line at the input’s right', async ({
+  page,
+}) => {
+  const list = rgpChecklist()
+  await page.addInitScript((lists) => localStorage.setItem('inventoryLists', JSON.stringify(lists)), [list])
+  await page.goto(
+    `/#/pages-configuration/checklist/highData/editPoint?list_no=${String(list.list_no)}&is_edit=yes&device_no=pt-0001`,
+  )
+  const form = onPage(page, 'pages-configuration/checklist/highData/editPoint')
+  await expect(form.locator('input[name="point_code"]')).toHaveValue('GZM-01')
+  const box = async (scope: Locator) => (await scope.boundingBox())!
+  const oneLine = await box(form.locator('.van-field', { has: page.locator('input[name="point_code"]') }))
+  const rows = form.locator('[data-slot]')
+  await expect(rows).toHaveCount(6)
+  // The demo point holds sensors in some slots and none in others: both icon pairs are measured.
+  await expect(form.locator('[data-slot] .slot-row__clear').first()).toBeVisible()
+  await expect(form.locator('[data-slot] .slot-row__choose').first()).toBeVisible()
+  for (const row of await rows.all()) {
+    const slot = await row.getAttribute('data-slot')
+    const whole = await box(row)
+    expect(Math.abs(whole.height - oneLine.height), `${slot}: row height`).toBeLessThanOrEqual(1)
+    const label = await box(row.locator('.van-field__label'))
+    const input = await box(row.locator('input'))
+    const middle = (b: { y: number; height: number }) => b.y + b.height / 2
+    expect(Math.abs(middle(label) - middle(input)), `${slot}: label and value`).toBeLessThanOrEqual(2)
+    const first = await box(row.locator('.slot-row__clear, .slot-row__choose'))
+    const scan = await box(row.locator('.slot-row__scan'))
+    expect(Math.abs(first.y - scan.y), `${slot}: icons on one line`).toBeLessThanOrEqual(1)
+    expect(first.x + first.width, `${slot}: choose or clear before scan`).toBeLessThanOrEqual(scan.x)
+    expect(input.x + input.width, `${slot}: icons at the input's right`).toBeLessThanOrEqual(first.x)
+  }
 })
