@@ -180,6 +180,38 @@ describe('adding a list', () => {
   })
 })
 
+describe('the edit form opened without its list (a stale link, a typed address)', () => {
+  const MISSING = '页面参数缺失，请返回重试'
+  // Stored texts a rewrite would change: one spaced out as another writer left it, one unreadable.
+  const SPACED = JSON.stringify([listOf('20260105070809001')], null, 2)
+  const UNREADABLE = '[{"list_no": "20260105070809001", '
+
+  it.each([
+    ['is_edit=yes', SPACED],
+    ['is_edit=yes&list_no=', SPACED],
+    ['is_edit=yes&list_no=undefined', UNREADABLE],
+    ['is_edit=maybe', UNREADABLE],
+    ['', SPACED],
+  ])('"?%s" says the page lacks its list, offers no input and writes nothing', async (query, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    t = startChecklistPages(sim, text)
+    await t.open(INDEX)
+    const keys = [...t.app.driver.storage.keys()]
+    await t.open(`/pages-configuration/checklist/edit${query ? `?${query}` : ''}`)
+    expect(title()).toBe('编辑清单')
+    expect(t.toasts()).toEqual([MISSING])
+    expect(t.frame().findAll('input')).toEqual([])
+    expect(t.frame().find('.checklist-edit__submit').exists()).toBe(false)
+    // Nor does a submit that reaches the page some other way (a key press, a stale handler).
+    await t.app.top<{ submitForm(): Promise<unknown> }>().submitForm()
+    await flushPromises()
+    expect(t.toasts()).toEqual([MISSING])
+    expect(t.app.driver.storage.get('inventoryLists')).toBe(text)
+    expect([...t.app.driver.storage.keys()]).toEqual(keys)
+    expect(t.routes().at(-1)).toBe('pages-configuration/checklist/edit')
+  })
+})
+
 describe('editing a list', () => {
   const stored = listOf('20260105070809001', {
     list_extract_code: 'K7Q2M9',
@@ -227,12 +259,21 @@ describe('editing a list', () => {
     expect([list.alarm_type, list.alarm_type_name]).toEqual([saved, pulled.alarm_type_name])
   })
 
-  it('a list gone meanwhile gives "清单不存在" and writes nothing', async () => {
-    t = startChecklistPages(sim, [stored])
-    await t.open(EDIT)
-    t.app.driver.storage.set('inventoryLists', JSON.stringify([other]))
-    await submit()
-    expect(t.toasts()).toEqual(['清单不存在'])
-    expect(t.stored()).toEqual([other])
-  })
+  it.each([
+    ['another list', JSON.stringify([other], null, 2)],
+    ['an unreadable text', '[{"list_no": '],
+  ])(
+    'a list gone meanwhile, %s stored: "清单不存在" and the stored text stays as it was',
+    async (_n, text) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      t = startChecklistPages(sim, [stored])
+      await t.open(EDIT)
+      t.app.driver.storage.set('inventoryLists', text)
+      const keys = [...t.app.driver.storage.keys()]
+      await submit()
+      expect(t.toasts()).toEqual(['清单不存在'])
+      expect(t.app.driver.storage.get('inventoryLists')).toBe(text)
+      expect([...t.app.driver.storage.keys()]).toEqual(keys)
+    },
+  )
 })

@@ -1,6 +1,7 @@
 import { firstProblem, isBlank, type Check } from '@/common/formRules'
 import {
   PARSE_FAILED_TEXT,
+  findList,
   findListIn,
   generateListNo,
   isPlainObject,
@@ -87,6 +88,8 @@ export function addList(form: ListHeader): InventoryList {
  * False when the list is gone; nothing is written then.
  */
 export function updateListHeader(list_no: string, form: ListHeader): boolean {
+  // A refusal leaves the stored text as it is, an unreadable one included.
+  if (!findList(list_no)) return false
   return updateInventoryLists((lists) => {
     const list = findListIn(lists, list_no)
     if (!list) return false
