@@ -151,6 +151,23 @@ describe('detail header and counts', () => {
 })
 
 describe('deleting the list', () => {
+  it('opened alone (a typed address, a reload): after "删除成功" the page offers nothing on the deleted list', async () => {
+    const other = listOf('20260105070809002')
+    t = startChecklistPages(sim, [other, FULL])
+    await t.open(`/pages-configuration/checklist/detail?list_no=${FULL.list_no}`)
+    expect(offeredActions()).toEqual(ACTIONS)
+    await t.tap('.checklist-detail__delete')
+    await confirmDialog()
+    expect(t.toasts()).toEqual(['删除成功'])
+    expect(t.stored()).toEqual([other])
+    expect(offeredActions()).toEqual([])
+    expect(detailFrame().text()).not.toContain(FULL.list_name)
+    const page = getCurrentPages().find((p) => p.route === 'pages-configuration/checklist/detail')!
+    await callEveryAction(page.$vm as unknown as DetailPage)
+    expect(uploads()).toEqual([])
+    expect(t.stored()).toEqual([other])
+  })
+
   it('asks first; cancel changes nothing', async () => {
     await openDetail([FULL])
     await t.tap('.checklist-detail__delete')
@@ -170,26 +187,56 @@ describe('deleting the list', () => {
   })
 })
 
+const ACTIONS = [
+  '.checklist-detail__delete',
+  '.checklist-detail__edit',
+  '.checklist-detail__upload',
+  '.checklist-detail__generate',
+  '.checklist-detail__tab',
+  '.checklist-detail__card',
+]
+const detailFrame = () => t.app.host.find('[data-route="/pages-configuration/checklist/detail"]')
+const offeredActions = () => ACTIONS.filter((selector) => detailFrame().find(selector).exists())
+
+interface DetailPage {
+  tapUpload(): unknown
+  geEdit(): void
+  goAdd(page: string): void
+  handleDel(): Promise<void>
+}
+
+/** Every action the page has, called on it as a stale tap would. */
+async function callEveryAction(page: DetailPage) {
+  page.tapUpload()
+  page.geEdit()
+  page.goAdd('normalData/collector')
+  await page.handleDel()
+  await flushPromises()
+}
+
 describe('opened without a stored list (a stale link, a typed address)', () => {
   const MISSING = '页面参数缺失，请返回重试'
   it.each([
     ['no number', null, [MISSING]],
     ['a printed undefined', 'undefined', [MISSING]],
     ['a number no longer stored', '20260105070809999', []],
-  ])('%s: shows %j on opening, and neither deletes, edits nor opens a part', async (_n, list_no, opening) => {
-    t = startChecklistPages(sim, [FULL])
-    await t.open(INDEX)
-    await t.open(`/pages-configuration/checklist/detail${list_no === null ? '' : `?list_no=${list_no}`}`)
-    expect(t.toasts()).toEqual(opening)
-    vi.mocked(safeNavigateTo).mockClear()
-    await t.tap('.checklist-detail__delete')
-    await t.tap('.checklist-detail__edit')
-    await t.tap('.checklist-detail__card')
-    expect(t.toasts()).toEqual([...opening, '清单不存在', '清单不存在', '清单不存在'])
-    expect(vi.mocked(safeNavigateTo)).not.toHaveBeenCalled()
-    expect(t.stored()).toEqual([FULL])
-    expect(t.routes().at(-1)).toBe('pages-configuration/checklist/detail')
-  })
+  ])(
+    '%s: shows %j on opening, offers no action, and neither deletes, edits nor opens a part',
+    async (_n, list_no, opening) => {
+      t = startChecklistPages(sim, [FULL])
+      await t.open(INDEX)
+      await t.open(`/pages-configuration/checklist/detail${list_no === null ? '' : `?list_no=${list_no}`}`)
+      expect(t.toasts()).toEqual(opening)
+      expect(offeredActions()).toEqual([])
+      vi.mocked(safeNavigateTo).mockClear()
+      await callEveryAction(t.app.top<DetailPage>())
+      expect(t.toasts()).toEqual([...opening, '清单不存在', '清单不存在', '清单不存在', '清单不存在'])
+      expect(vi.mocked(safeNavigateTo)).not.toHaveBeenCalled()
+      expect(uploads()).toEqual([])
+      expect(t.stored()).toEqual([FULL])
+      expect(t.routes().at(-1)).toBe('pages-configuration/checklist/detail')
+    },
+  )
 })
 
 describe('uploading', () => {
@@ -257,7 +304,9 @@ describe('uploading', () => {
 
   it('a list that is not stored sends nothing', async () => {
     await openDetail([FULL], '20260105070809999')
-    await t.tap('.checklist-detail__upload')
+    expect(offeredActions()).toEqual([])
+    t.app.top<DetailPage>().tapUpload()
+    await flushPromises()
     expect(t.server.pending).toHaveLength(0)
     expect(t.toasts()).toEqual(['清单不存在'])
   })
