@@ -147,6 +147,32 @@ describe('what a model code shows', () => {
     expect(t.app.driver.sockets).toHaveLength(1)
   })
 
+  // A listed code without text would show a bare time and colon in the bar and the log.
+  it.each<[string, string, string[]]>([
+    ['1203 without data', '{"code":"1203"}', []],
+    ['1100 with an empty text', '{"code":1100,"data":{"msg":""}}', []],
+    ['1206 with a blank text', '{"code":"1206","data":{"msg":"  "}}', []],
+    ['1201 with a record for text', '{"code":"1201","data":{"msg":{"t":"x"}}}', []],
+    ['1203 with its text', '{"code":"1203","data":{"msg":"参数已下发"}}', ['参数已下发']],
+  ])('a report %s (%s) adds %j to the notice bar and the log', async (_name, text, shown) => {
+    await open('QDK3.0', { token: false })
+    const socket = t.app.driver.sockets[0]
+    socket.open()
+    socket.receive(text)
+    await flushPromises()
+    const lines = t
+      .page()
+      .findAll('.message-log__line')
+      .map((l) => l.text().replace(/^\d+:\d{2}:\d{2}:/, ''))
+    await t.tap('.message-log__row')
+    const entries = t
+      .page()
+      .findAll('.message-log__message')
+      .map((m) => m.text())
+    expect([lines, entries]).toEqual([shown, shown])
+    expect(t.page().find('.message-log__badge').text()).toBe('连接正常')
+  })
+
   it('without a token no limits are asked; the hints read 0 ~ 31536000', async () => {
     await open('TQN2.0', { token: false })
     expect(sentTo(CONFIG_PATH)).toHaveLength(0)

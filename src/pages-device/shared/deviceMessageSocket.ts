@@ -125,7 +125,9 @@ export function useDeviceSockets(owner: object, state: MessageLogState, options:
     if (!message) return
     const color = shown[message.code]
     if (!color) return
-    addLine(message.code === '2' ? '已连接' : message.msg, color)
+    const shownText = message.code === '2' ? '已连接' : message.msg
+    // A report without text would only be a time and a colon; its work (a refresh) still runs.
+    if (shownText.trim() !== '') addLine(shownText, color)
     options.onReport?.(message, position)
   }
 

@@ -255,6 +255,25 @@ describe('sending and the 1206 report', () => {
     expect(execs(0)).toEqual(['已执行', '已执行'])
   })
 
+  it('a 1206 without text refreshes the card all the same and adds no line to the bar or the log', async () => {
+    await openWith()
+    const [a] = t.app.driver.sockets
+    a.open()
+    await send(0)
+    await t.answer(SEND_PATH, ok(undefined, '阈值已下发'))
+    a.receive(JSON.stringify({ code: '1206', data: { params: { hpt_id: 8 } } }))
+    await flushPromises()
+    expect(t.server.take(TASK_PATH).data).toEqual({ ph_id: '7', hpt_id: 8 })
+    t.server.pending.length = 0
+    a.receive(JSON.stringify({ code: 1206, data: { msg: '', params: { hpt_id: 9 } } }))
+    await flushPromises()
+    await t.answer(TASK_PATH, ok({ init_val1: 6.5, device_exec: 2, platform_exec: 2 }))
+    expect(readings(0)).toEqual(['6.5', ''])
+    expect(t.page().find('.message-log__notice').exists()).toBe(false)
+    await t.tap('.message-log__row')
+    expect(t.page().findAll('.message-log__entry')).toHaveLength(0)
+  })
+
   it('codes 1201 to 1205 add nothing on this page', async () => {
     await openWith()
     const [a] = t.app.driver.sockets
