@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { getStore } from '@/common/utils/store'
-import { navigateBack } from '@/platform/router'
+import { getCurrentPages, navigateBack } from '@/platform/router'
+import { NO_ENVELOPE } from '@/common/savedReply'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { ok, fail } from '../../../sim/server/envelope'
 import { ACQUISITION_TYPES, POWER_TYPES } from '../../../sim/server/fixtures/devices'
@@ -44,17 +45,42 @@ describe('the acquisition device form', () => {
     expect(mine()).toEqual([])
   })
 
-  it.each<[string, () => void]>([
-    ['refused', () => void t.answer(OPTION_PATH, fail(500, '选项加载失败'))],
-    ['timed out', () => t.server.take(OPTION_PATH).fail(1001)],
-    ['dropped', () => t.server.take(OPTION_PATH).fail(1002)],
-    ['answered without an envelope', () => void t.answer(OPTION_PATH, '<html>502</html>')],
-  ])('option lists %s: the scanned number still lands, the type is left to choose', async (_name, fail) => {
+  // The label's type and power supply come from the lists: without them nothing of it is filled in.
+  it.each<[string, () => void, string]>([
+    ['refused', () => void t.answer(OPTION_PATH, fail(500, '选项加载失败')), '选项加载失败'],
+    ['timed out', () => t.server.take(OPTION_PATH).fail(1001), '网络连接超时'],
+    ['dropped', () => t.server.take(OPTION_PATH).fail(1002), '网络连接出错'],
+    ['answered without an envelope', () => void t.answer(OPTION_PATH, '<html>502</html>'), NO_ENVELOPE],
+  ])(
+    'option lists %s: the scanned values stay out, the failure is told, the label stays in the address',
+    async (_name, fail, text) => {
+      const label = 'acq;v1;D-7;3;K-01'
+      await openForm(`is_edit=scan&scan_data=${encodeURIComponent(label)}`)
+      fail()
+      await flushPromises()
+      expect(t.toasts().at(-1)).toBe(text)
+      expect(value('acquisition_no')).toBe('')
+      expect(form()).toMatchObject({ acquisition_no: '', at_id: '', at_name: '', power_type_name: '' })
+      await t.tap('.acq-add__submit')
+      expect(t.toasts().at(-1)).toBe('请输入数字、字母或横杠"-"')
+      expect(mine()).toEqual([])
+      // A reload opens the same address: the label is asked for again with the lists.
+      expect(getCurrentPages().at(-1)!.options.scan_data).toBe(label)
+    },
+  )
+
+  it('a scanned label filled in after slow option lists keeps what the user typed meanwhile', async () => {
     await openForm(`is_edit=scan&scan_data=${encodeURIComponent('acq;v1;D-7;3;K-01')}`)
-    fail()
-    await flushPromises()
-    expect(value('acquisition_no')).toBe('K-01')
-    expect(form()).toMatchObject({ acquisition_no: 'K-01', at_name: '', down_time: '2029-03-01' })
+    await t.type('upload_interval', '600')
+    await t.type('acquisition_no', 'K-02')
+    await t.answer(OPTION_PATH, ok({ acquisition_type: TYPES, power_type: POWER_TYPES }))
+    expect(form()).toMatchObject({
+      at_id: '3',
+      at_name: 'LMB物联网采集仪',
+      acquisition_no: 'K-02',
+      upload_interval: '600',
+      power_type_name: '市电',
+    })
   })
 
   it('edit: the detail after the options, the power label by identical value, number and type locked', async () => {
