@@ -199,6 +199,26 @@ describe('the detail request', () => {
     ).toEqual(['高精度'])
   })
 
+  it.each<[string, 1 | 2 | 3 | 4, string[]]>([
+    ['solution', 1, ['高精度', '低功耗']],
+    ['product', 2, ['高精度', '低功耗']],
+    ['case', 3, []],
+    ['news', 4, []],
+  ])('advantage tags sent for a %s article (type %i) show as %j', async (_kind, type, shown) => {
+    await openDetail(
+      type,
+      articleDetailAnswer({ ...articleDetail(first(type)), advantage_tags: ['高精度', '低功耗'] }, SERVER),
+    )
+    expect(t.page().find('.article-detail__title').text()).toBe(first(type).title)
+    expect(
+      t
+        .page()
+        .findAll('.article-detail__advantage')
+        .map((x) => x.text()),
+    ).toEqual(shown)
+    expect(t.page().find('.article-detail__tags').exists()).toBe(shown.length > 0)
+  })
+
   it('the solution page caches its covers aside and shows them from their addresses', async () => {
     await openDetail(1)
     await flushPromises()

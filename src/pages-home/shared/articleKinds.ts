@@ -123,6 +123,8 @@ export interface DetailKind {
   sections: DetailSection[]
   rewritesPictures: boolean
   headerPictures: 'none' | 'carousel' | 'row'
+  /** Only products and solutions show the article's advantage tags. */
+  advantageTags: boolean
   /** Related lists as they show: which list of `relations`, its heading. */
   related: { list: 'case' | 'product' | 'solution'; heading: string }[]
   consult: boolean
@@ -139,6 +141,7 @@ export const DETAIL_KINDS: Record<ArticleKind, DetailKind> = {
     sections: [{ label: '', key: 'content', source: 'content' }],
     rewritesPictures: false,
     headerPictures: 'none',
+    advantageTags: false,
     related: [],
     consult: false,
     tabs: null,
@@ -154,6 +157,7 @@ export const DETAIL_KINDS: Record<ArticleKind, DetailKind> = {
     ],
     rewritesPictures: true,
     headerPictures: 'carousel',
+    advantageTags: true,
     related: [
       { list: 'case', heading: '应用案例' },
       { list: 'product', heading: '推荐产品' },
@@ -172,6 +176,7 @@ export const DETAIL_KINDS: Record<ArticleKind, DetailKind> = {
     ],
     rewritesPictures: true,
     headerPictures: 'none',
+    advantageTags: true,
     related: [{ list: 'case', heading: '应用案例' }],
     consult: true,
     tabs: { compactFromRpx: 364, tapOffset: 160, readingLine: 166 },
@@ -183,6 +188,7 @@ export const DETAIL_KINDS: Record<ArticleKind, DetailKind> = {
     sections: [{ label: '', key: 'content', source: 'project_intro' }],
     rewritesPictures: false,
     headerPictures: 'row',
+    advantageTags: false,
     related: [
       { list: 'case', heading: '应用案例' },
       { list: 'solution', heading: '解决方案' },
