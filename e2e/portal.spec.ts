@@ -160,3 +160,35 @@ for (const [name, style] of COVERING_STYLES) {
     await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   })
 }
+
+test('each list page shows its own picture at the right of its title block, 160 × 120 rpx', async ({
+  page,
+}) => {
+  await page.goto('/#/pages/home/index')
+  const sources: string[] = []
+  for (const route of [
+    'pages-home/information/index',
+    'pages-home/product/index',
+    'pages-home/engineering/index',
+    'pages-home/solution/index',
+  ]) {
+    await page.goto(`/#/${route}`)
+    const list = onPage(page, route)
+    const picture = list.locator('.article-list__title-block .article-list__picture')
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true)
+    sources.push((await picture.getAttribute('src'))!)
+    const rpx = (await list.boundingBox())!.width / 750
+    const box = (await picture.boundingBox())!
+    const block = (await list.locator('.article-list__title-block').boundingBox())!
+    const tagline = (await list.locator('.article-list__tagline').boundingBox())!
+    expect([Math.round(box.width / rpx), Math.round(box.height / rpx)]).toEqual([160, 120])
+    // At the right: past the heading and tagline, its right edge on the block's padding (32 rpx).
+    expect(box.x).toBeGreaterThanOrEqual(tagline.x + tagline.width)
+    expect(Math.round((block.x + block.width - box.x - box.width) / rpx)).toBe(32)
+    expect(box.y).toBeGreaterThanOrEqual(block.y)
+    expect(box.y + box.height).toBeLessThanOrEqual(block.y + block.height)
+  }
+  expect(new Set(sources).size).toBe(4)
+})
