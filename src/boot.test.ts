@@ -15,6 +15,7 @@ import { sessionData, signInFixtureUser } from '../sim/server/routes/session'
 import { createAppStore, getStore } from './common/utils/store'
 import { checkPermission } from './common/utils/login'
 import { bootApp, PERMISSION_EXPLANATIONS } from './boot'
+import { STACK_KEY } from './platform/routerSession'
 
 let sim: SimServer
 let driver: MemoryDriver
@@ -40,7 +41,11 @@ const stored = (key: string) => {
 const routes = () => pageStack.map((e) => e.route)
 const sent = () => wire.filter((w) => w.startsWith('>')).map((w) => w.slice(2))
 
-async function boot(storage: Record<string, string> = {}, initialUrl = '/pages/home/index'): Promise<VueApp> {
+async function boot(
+  storage: Record<string, string> = {},
+  initialUrl = '/pages/home/index',
+  session: Record<string, string> = {},
+): Promise<VueApp> {
   const real = createFetchRequest()
   const log = wire
   const platform = createMemoryPlatform({
@@ -59,6 +64,7 @@ async function boot(storage: Record<string, string> = {}, initialUrl = '/pages/h
   })
   driver = platform.driver
   for (const [key, raw] of Object.entries(storage)) driver.storage.set(key, raw)
+  for (const [key, raw] of Object.entries(session)) driver.sessionStorage.set(key, raw)
   installPlatform(platform.services)
   createAppStore()
   const mountPoint = document.createElement('div')
@@ -178,6 +184,78 @@ describe('launch', () => {
     await settled()
     expect(driver.toasts.map((t) => t.title)).toEqual(['HTTP错误: 503'])
     expect(stored('access_token')).toBe(token)
+  })
+})
+
+describe('a launch onto another page than the home tab (a reload, a typed address)', () => {
+  /** Draws what the engineering tab gates on the admin's roles. */
+  const Gated = page('Gated', {
+    render(this: ComponentPublicInstance) {
+      return h('div', { class: 'gated' }, [
+        this.$checkPermission('alarm_list') ? '警情管理' : '',
+        `${this.$store.state.tab.customTabber.length} 项`,
+      ])
+    },
+  })
+  const tabTexts = () => getStore().state.tab.customTabber.map((t: { text: string }) => t.text)
+
+  const home = pageDefs['pages/home/index']
+  beforeEach(() => {
+    pageDefs['pages/test/gated'] = Gated
+    pageDefs['pages/splash/index'] = page('Splash')
+  })
+  afterEach(() => {
+    pageDefs['pages/home/index'] = home
+    delete pageDefs['pages/splash/index']
+  })
+
+  it('with a stored token asks the router list, then the user record, once, and redraws its page in place', async () => {
+    const token = signInFixtureUser(sim, 'u-admin')
+    await boot({ access_token: JSON.stringify(token) }, '/pages/test/gated')
+    await settled()
+    const signIn = sent().filter((p) => p === '/wap/login/getRouters' || p === '/wap/login/get-info')
+    expect(signIn).toEqual(['/wap/login/getRouters', '/wap/login/get-info'])
+    expect(wire.indexOf('< /wap/login/getRouters')).toBeLessThan(wire.indexOf('> /wap/login/get-info'))
+    expect(getStore().state.user.roles).toContain('admin')
+    expect(tabTexts()).toEqual(['工程', '设备'])
+    expect(routes()).toEqual(['pages/test/gated'])
+    expect(document.querySelector('.gated')!.textContent).toBe('警情管理2 项')
+    expect(stored('access_token')).toBe(token)
+  })
+
+  it('keeps a restored stack below its page', async () => {
+    const token = signInFixtureUser(sim, 'u-admin')
+    const stack = {
+      pages: [
+        { route: 'pages/home/index', query: {} },
+        { route: 'pages/test/gated', query: {} },
+      ],
+    }
+    pageDefs['pages/home/index'] = page('Home', {
+      onLoad: () => wire.push('home built'),
+    })
+    await boot({ access_token: JSON.stringify(token) }, '/pages/test/gated', {
+      [STACK_KEY]: JSON.stringify(stack),
+    })
+    await settled()
+    expect(routes()).toEqual(['pages/home/index', 'pages/test/gated'])
+    expect(wire).not.toContain('home built')
+    expect(getStore().state.user.roles).toContain('admin')
+  })
+
+  it.each([
+    ['the home tab, which runs the sequence itself', '/pages/home/index', true],
+    ['the entry, which leads to the home tab', '/pages/splash/index', true],
+    ['another page without a stored token', '/pages/test/gated', false],
+  ])('onto %s asks nothing of it', async (_n, url, withToken) => {
+    const storage: Record<string, string> = withToken
+      ? { access_token: JSON.stringify(signInFixtureUser(sim, 'u-admin')) }
+      : {}
+    await boot(storage, url)
+    await settled()
+    expect(sent()).not.toContain('/wap/login/getRouters')
+    expect(sent()).not.toContain('/wap/login/get-info')
+    expect(getStore().state.user.roles).toEqual([])
   })
 })
 

@@ -23,6 +23,7 @@ import { startApp } from './platform/app'
 import { afterIdle, afterNextPaint } from './platform/paint'
 import { loadGlobalComponents, registerGlobalComponents } from './components'
 import { appConfig } from './appConfig'
+import { HOME_ROUTE } from './common/utils/navigation'
 import { loadPageTable, lookupRoute } from './routeTable'
 
 export interface BootOptions {
@@ -130,6 +131,18 @@ function handleUncaught(error: unknown, _instance: ComponentPublicInstance | nul
   )
 }
 
+/**
+ * The home tab runs the sign-in sequence when it loads, and a launch through the entry reaches it.
+ * A launch straight onto another page (a reload, a typed address) asks for the roles, permissions
+ * and tab entries all the same, and stays on its page.
+ */
+function signInAtLaunch(): void {
+  const token = readStoredToken()
+  const first = topPage()?.route
+  if (!token || !first || first === HOME_ROUTE.slice(1) || first === appConfig.entryPagePath) return
+  void import('./common/utils/login').then((m) => m.handleLoginSuccess(token, { relaunch: false }))
+}
+
 /** Builds the app object, installs the page helpers and opens the first page. */
 export async function bootApp(options: BootOptions): Promise<VueApp> {
   setNetworkTimeout(appConfig.networkTimeout.request)
@@ -144,7 +157,7 @@ export async function bootApp(options: BootOptions): Promise<VueApp> {
   installPageSupport(app)
   onPlatformError((error) => handleUncaught(error, null, 'platform'))
   const lookup = options.lookup ?? lookupRoute
-  configureRouter({ lookup, onError: handleUncaught })
+  configureRouter({ lookup, onError: handleUncaught, home: HOME_ROUTE })
 
   const root = app.mount(options.mountPoint)
   try {
@@ -153,6 +166,7 @@ export async function bootApp(options: BootOptions): Promise<VueApp> {
       initialUrl: options.initialUrl,
       onError: handleUncaught,
     })
+    signInAtLaunch()
   } finally {
     // What the first screen does not need waits until it has painted and the browser is idle.
     await afterNextPaint()

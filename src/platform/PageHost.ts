@@ -77,7 +77,9 @@ export default defineComponent({
       h(
         'div',
         { class: ['kv-page-host', landscape.value ? 'kv-landscape' : 'kv-portrait'] },
-        pageStack.map((entry, index) => {
+        // A page of a restored stack has no frame until it is built.
+        pageStack.flatMap((entry, index) => {
+          if (!entry.component) return []
           rendered.add(entry)
           return h(
             'div',

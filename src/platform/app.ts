@@ -1,5 +1,6 @@
 import type { ComponentPublicInstance } from 'vue'
-import { callPageHook, navigateTo, reLaunch, topPage } from './router'
+import { callPageHook, navigateTo, restoreStack, topPage } from './router'
+import { keepStackInSession, pagesBelow } from './routerSession'
 import { onVisibilityChange } from './system'
 
 /** The app object's own hooks, called with the root instance as `this`. */
@@ -12,7 +13,10 @@ export interface AppHooks {
 export interface StartOptions {
   /** The entry page, e.g. "/pages/splash/index". */
   entry: string
-  /** A page to open instead of the entry (an address typed into the browser). */
+  /**
+   * A page to open instead of the entry (an address typed into the browser, or the one a reload
+   * stays on: the pages the tab held below it are laid under it again).
+   */
   initialUrl?: string
   onError: (error: unknown, instance: ComponentPublicInstance | null, info: string) => void
 }
@@ -42,8 +46,10 @@ export async function startApp(root: ComponentPublicInstance, options: StartOpti
     const top = topPage()
     if (top) callPageHook(top, visible ? 'onShow' : 'onHide')
   })
+  const below = options.initialUrl ? pagesBelow(options.initialUrl) : []
+  keepStackInSession()
   if (options.initialUrl) {
-    const result = await reLaunch({ url: options.initialUrl })
+    const result = await restoreStack({ url: options.initialUrl }, below)
     if (result.errMsg.endsWith(':ok')) return
   }
   await navigateTo({ url: options.entry })

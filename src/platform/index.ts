@@ -1,4 +1,5 @@
 import type { StorageBackend } from './storage'
+import type { SessionStorageBackend } from './sessionStorage'
 import type { FeedbackBackend } from './feedback'
 import type { RequestBackend } from './request'
 import type { FilesBackend } from './files'
@@ -23,6 +24,8 @@ import { installSlot } from './slot'
 /** Every replaceable platform service. Later services join this record the same way. */
 export interface PlatformServices {
   storage: StorageBackend
+  /** What lives as long as the browser tab: the page stack across a reload. */
+  sessionStorage: SessionStorageBackend
   feedback: FeedbackBackend
   request: RequestBackend
   files: FilesBackend

@@ -50,13 +50,16 @@ export function parseUrl(url: string): { route: string; query: Query } {
 /** Keys whose values never go into the address bar or the browser history. */
 export const SECRET_QUERY_KEYS: readonly string[] = ['access_token', 'smsCode', 'password', 'wechatCode']
 
-/**
- * The address-bar form of a page: "#/route?query" without the secret keys, nor the keys the
- * page's own row keeps secret (`pageSecrets`).
- */
-export function publicAddress(route: string, query: Query, pageSecrets: readonly string[] = []): string {
+/** A page's query without the secret keys, nor the keys the page's own row keeps secret (`pageSecrets`). */
+export function publicQuery(query: Query, pageSecrets: readonly string[] = []): Query {
   const shown: Query = {}
   for (const [k, v] of Object.entries(query))
-    if (!SECRET_QUERY_KEYS.includes(k) && !pageSecrets.includes(k)) shown[k] = v
-  return '#' + buildUrl('/' + route, shown)
+    if (!SECRET_QUERY_KEYS.includes(k) && !pageSecrets.includes(k))
+      Object.defineProperty(shown, k, { value: v, enumerable: true, writable: true, configurable: true })
+  return shown
+}
+
+/** The address-bar form of a page: "#/route?query" without the keys `publicQuery` leaves out. */
+export function publicAddress(route: string, query: Query, pageSecrets: readonly string[] = []): string {
+  return '#' + buildUrl('/' + route, publicQuery(query, pageSecrets))
 }

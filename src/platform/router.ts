@@ -41,7 +41,8 @@ export interface PageEntry {
   route: string
   query: Query
   def: RouteDef
-  component: Component
+  /** Null for a page of a restored stack, built only once it is uncovered. */
+  component: Component | null
   instance: ComponentPublicInstance | null
   /** Settles once onLoad has run, or when the page closes or cannot be built first. */
   settled: Promise<PageOutcome>
@@ -58,10 +59,21 @@ export interface NavigateResult {
   errMsg: string
 }
 
+/** A page by its route and query alone, as the pages below the top of a restored stack are. */
+export interface PageRef {
+  route: string
+  query: Query
+}
+
 interface RouterConfig {
   /** A route's row; a promise while the table that holds it is still loading. */
   lookup: (route: string) => RouteDef | undefined | Promise<RouteDef | undefined>
   onError: (error: unknown, instance: ComponentPublicInstance | null, info: string) => void
+  /**
+   * The page a go-back asked by code opens when nothing lies beneath (a page opened by its
+   * address in a fresh tab); without one such a go-back fails.
+   */
+  home?: string
 }
 
 let config: RouterConfig = {
@@ -153,8 +165,64 @@ export function discardPage(entry: PageEntry): void {
   pageStack.splice(index, 1)
   notifyChange()
   entry.settle('broken')
-  const uncovered = topPage()
-  if (wasTop && uncovered) callPageHook(uncovered, 'onShow')
+  if (wasTop) showUncovered()
+}
+
+/** The page that has come on top again gets onShow; a restored one is built first. */
+function showUncovered(): void {
+  const top = topPage()
+  if (!top) return
+  if (top.component) callPageHook(top, 'onShow')
+  else void buildRestored(top)
+}
+
+/** A restored page, known by its route and query, that is built once it comes on top. */
+function restoredEntry(page: PageRef): PageEntry {
+  let settle: (outcome: PageOutcome) => void = () => {}
+  const settled = new Promise<PageOutcome>((resolve) => (settle = resolve))
+  return markRaw({
+    id: nextId++,
+    route: page.route,
+    query: page.query,
+    def: { path: page.route },
+    component: null,
+    instance: null,
+    settled,
+    settle,
+    unloaded: false,
+  })
+}
+
+const building = new WeakSet<PageEntry>()
+
+/**
+ * Builds the restored page that has come on top, in its place, with its own query. One that cannot
+ * be built (its route is gone, its file fails) leaves the stack with a toast, uncovering the next;
+ * with none left the home page opens.
+ */
+async function buildRestored(entry: PageEntry): Promise<void> {
+  if (building.has(entry)) return
+  building.add(entry)
+  const started = generation
+  const found = findRoute(entry.route, 'navigateBack')
+  const def = found instanceof Promise ? await found : found
+  const built =
+    typeof def === 'string' ? def : await loadEntry(def, entry.route, entry.query, 'navigateBack', started)
+  const index = pageStack.indexOf(entry)
+  if (index < 0 || entry.unloaded) return
+  entry.unloaded = true
+  if (typeof built === 'string') {
+    pageStack.splice(index, 1)
+    notifyChange()
+    entry.settle('broken')
+    if (pageStack.length === 0) {
+      if (config.home) void reLaunch({ url: config.home })
+    } else if (index === pageStack.length) showUncovered()
+    return
+  }
+  pageStack.splice(index, 1, built)
+  notifyChange()
+  entry.settle('closed')
 }
 
 type LoadableRoute = RouteDef & Required<Pick<RouteDef, 'load'>>
@@ -304,7 +372,18 @@ export async function redirectTo(options: NavigateOptions): Promise<NavigateResu
 }
 
 /** Clears the stack and opens one page; of two relaunches the one asked last wins. */
-export async function reLaunch(options: NavigateOptions): Promise<NavigateResult> {
+export function reLaunch(options: NavigateOptions): Promise<NavigateResult> {
+  return restoreStack(options, [])
+}
+
+/**
+ * A relaunch that lays `below` under the page it opens (a reloaded tab's stack, bottom first):
+ * each of them is built once it is uncovered, with its own query.
+ */
+export async function restoreStack(
+  options: NavigateOptions,
+  below: readonly PageRef[],
+): Promise<NavigateResult> {
   const { route, query } = parseUrl(options.url)
   const found = findRoute(route, 'reLaunch')
   const def = found instanceof Promise ? await found : found
@@ -312,7 +391,7 @@ export async function reLaunch(options: NavigateOptions): Promise<NavigateResult
   const entry = await loadEntry(def, route, query, 'reLaunch', replaceStack())
   if (typeof entry === 'string') return callbacks(options, { errMsg: entry })
   for (let i = pageStack.length - 1; i >= 0; i--) unload(pageStack[i])
-  pageStack.splice(0, pageStack.length, entry)
+  pageStack.splice(0, pageStack.length, ...below.map(restoredEntry), entry)
   notifyChange()
   return callbacks(options, await opened(entry, 'reLaunch'))
 }
@@ -324,8 +403,16 @@ export interface NavigateBackOptions {
   complete?: (r: NavigateResult) => void
 }
 
-/** Pops `delta` pages (at least one page always stays); the uncovered page gets onShow. */
+/**
+ * Pops `delta` pages (at least one page always stays); the uncovered page gets onShow. From the
+ * only page it opens the home page instead, unless that page is the home page.
+ */
 export async function navigateBack(options: NavigateBackOptions = {}): Promise<NavigateResult> {
+  const home = config.home
+  if (pageStack.length === 1 && home && parseUrl(home).route !== pageStack[0].route) {
+    const { errMsg } = await reLaunch({ url: home })
+    return callbacks(options, { errMsg: errMsg.endsWith(':ok') ? 'navigateBack:ok' : errMsg })
+  }
   if (pageStack.length <= 1)
     return callbacks(options, { errMsg: 'navigateBack:fail cannot navigate back at first page' })
   const delta = Math.max(1, Math.min(Math.floor(options.delta ?? 1) || 1, pageStack.length - 1))
@@ -335,8 +422,7 @@ export async function navigateBack(options: NavigateBackOptions = {}): Promise<N
     pageStack.pop()
   }
   notifyChange()
-  const uncovered = topPage()
-  if (uncovered) callPageHook(uncovered, 'onShow')
+  showUncovered()
   return callbacks(options, { errMsg: 'navigateBack:ok' })
 }
 

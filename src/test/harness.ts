@@ -8,6 +8,7 @@ import PageHost from '@/platform/PageHost'
 import { installPageSupport } from '@/boot'
 import { lookupRoute } from '@/pages.config'
 import { loadGlobalComponents } from '@/components'
+import { HOME_ROUTE } from '@/common/utils/navigation'
 import { setServerAddresses } from '@/common/utils/http'
 import type { RequestBackend } from '@/platform/request'
 import { listenedEvents, listenerCount } from '@/platform/events'
@@ -106,6 +107,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     onError: (error, _i, info) => {
       errors.push({ error, info })
     },
+    // As in the app; a small table of a test's own has no home page to open.
+    home: pages ? undefined : HOME_ROUTE,
   })
   if (options.serverUrl) setServerAddresses({ server: options.serverUrl })
   createAppStore()

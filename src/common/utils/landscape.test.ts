@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createTestApp, flushPromises } from '@/test/harness'
+import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { isLandscapeLocked, lockOrientation } from '@/platform/orientation'
+import { getSystemInfoSync } from '@/platform/system'
 import { useLandscape } from './landscape'
 
 const plain = (name: string) => defineComponent({ name, render: () => h('div', name) })
@@ -15,10 +16,13 @@ const turning = defineComponent({
   render: () => h('div', 'turning'),
 })
 
+let testApp: TestApp
+const app = () => testApp
+
 beforeEach(() => {
   vi.useFakeTimers()
   lockOrientation('portrait-primary')
-  createTestApp({
+  testApp = createTestApp({
     pages: { 'pages/a': plain('A'), 'pages/turning': turning, 'pages/b': plain('B') },
   })
 })
@@ -52,5 +56,30 @@ describe('a landscape page', () => {
     await leave()
     await wait(1000)
     expect(isLandscapeLocked()).toBe(false)
+  })
+})
+
+describe('a page opened over a turned page without leaving it (an address typed into the browser)', () => {
+  const hostTurned = () => app().host.find('.kv-page-host').classes().includes('kv-landscape')
+
+  it('stands upright, and so does every page after it; the turned page turns again once back on top', async () => {
+    await navigateTo({ url: '/pages/a' })
+    await navigateTo({ url: '/pages/turning' })
+    await wait(600)
+    expect([isLandscapeLocked(), hostTurned()]).toEqual([true, true])
+    const sizes = () => getSystemInfoSync()
+    expect(sizes().windowWidth).toBeGreaterThan(sizes().windowHeight)
+
+    await navigateTo({ url: '/pages/b' })
+    await wait(0)
+    expect([isLandscapeLocked(), hostTurned()]).toEqual([false, false])
+    expect(sizes().windowWidth).toBeLessThan(sizes().windowHeight)
+    await navigateTo({ url: '/pages/a?again=1' })
+    await wait(0)
+    expect([isLandscapeLocked(), hostTurned()]).toEqual([false, false])
+
+    await navigateBack({ delta: 2 })
+    await wait(0)
+    expect([isLandscapeLocked(), hostTurned()]).toEqual([true, true])
   })
 })

@@ -54,8 +54,13 @@ export function saveTokenAndGoHome(result: SignInResult): Promise<void> {
  * The sign-in sequence: push start-up, token, then the router list and the user record one after
  * the other, then the home tab. A failure is shown as a toast and leaves the token stored. The home
  * tab opens only over the page the sequence began on: a user who has walked on meanwhile stays.
+ * With `relaunch` false the sequence ends before the home tab: a launch onto another page (a
+ * reload) keeps its page and stack, which redraw as the roles arrive.
  */
-export async function handleLoginSuccess(result: SignInResult): Promise<void> {
+export async function handleLoginSuccess(
+  result: SignInResult,
+  options: { relaunch?: boolean } = {},
+): Promise<void> {
   initJPush().catch((e) => console.error('[login] push start-up failed:', e))
   const store = getStore()
   const startedOn = topPage()
@@ -75,6 +80,7 @@ export async function handleLoginSuccess(result: SignInResult): Promise<void> {
     }
     const entries = routers.code === 200 && Array.isArray(routers.data) ? tabEntriesOf(routers.data) : []
     if (entries.length > 0) store.commit('tab/SET_CUSTOM_TABBER', entries)
+    if (options.relaunch === false) return
     const top = topPage()
     if (top === startedOn && top?.route !== HOME_ROUTE.slice(1)) await reLaunch({ url: HOME_ROUTE })
   } catch (e) {

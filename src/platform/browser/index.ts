@@ -113,6 +113,11 @@ export function createBrowserPlatform(): PlatformServices {
       clear: () => localStorage.clear(),
       keys: () => Object.keys(localStorage),
     },
+    sessionStorage: {
+      getItem: (k) => sessionStorage.getItem(k),
+      setItem: (k, v) => sessionStorage.setItem(k, v),
+      removeItem: (k) => sessionStorage.removeItem(k),
+    },
     feedback: createLazyFeedback(),
     request: createFetchRequest(),
     files: createLazyFiles(() => import('./files').then((m) => m.createBrowserFiles())),

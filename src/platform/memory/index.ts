@@ -54,6 +54,8 @@ export interface MemoryDriver {
   storageQuota: number | null
   /** Characters (keys and values) the storage holds now, as `storageQuota` counts them. */
   storageUsed(): number
+  /** The browser tab's storage: what a reload keeps. */
+  sessionStorage: Map<string, string>
   toasts: ToastRecord[]
   lastToast(): ToastRecord | undefined
   /** The loading indicator on screen, or null. */
@@ -144,6 +146,7 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
     storage: new Map(),
     storageQuota: null,
     storageUsed: () => [...driver.storage].reduce((n, [k, v]) => n + k.length + v.length, 0),
+    sessionStorage: new Map(),
     toasts: [],
     lastToast: () => driver.toasts[driver.toasts.length - 1],
     loading: null,
@@ -199,6 +202,11 @@ export function createMemoryPlatform(options: { request?: RequestBackend } = {})
       removeItem: (k) => void driver.storage.delete(k),
       clear: () => driver.storage.clear(),
       keys: () => [...driver.storage.keys()],
+    },
+    sessionStorage: {
+      getItem: (k) => driver.sessionStorage.get(k) ?? null,
+      setItem: (k, v) => void driver.sessionStorage.set(k, v),
+      removeItem: (k) => void driver.sessionStorage.delete(k),
     },
     feedback: {
       showToast: (o) => void driver.toasts.push({ ...o }),
