@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { answerFromSim } from '@/test/simReply'
 import { getStore } from '@/common/utils/store'
-import { blankOf, formFromRecord, formUnderTyped } from './formRecord'
+import { blankOf, formFromRecord, formUnderTyped, textOf } from './formRecord'
 import { startSimServer, type SimServer } from '../../sim/server/index'
 import { signInFixtureUser } from '../../sim/server/routes/session'
 import { pointStoreOf } from '../../sim/server/pointStore'
@@ -40,6 +40,31 @@ describe('formFromRecord', () => {
     formFromRecord(form, { name: 'A' })
     expect(form.name).toBe('')
   })
+})
+
+describe('textOf: a server value shown as text', () => {
+  it.each<[unknown, string]>([
+    ['A-01', 'A-01'],
+    [' 沉降 ', ' 沉降 '],
+    ['', ''],
+    [12.5, '12.5'],
+    [0, '0'],
+    [-3, '-3'],
+    [Number('1e400'), ''],
+    [Number.NaN, ''],
+    [null, ''],
+    [undefined, ''],
+    ['null', ''],
+    ['undefined', ''],
+    [' NULL ', ''],
+    ['NaN', ''],
+    ['[object Object]', ''],
+    ['nullable', 'nullable'],
+    [true, ''],
+    [false, ''],
+    [{ text: 'x' }, ''],
+    [['x'], ''],
+  ])('%j shows as %j', (value, text) => expect(textOf(value)).toBe(text))
 })
 
 describe('formUnderTyped', () => {

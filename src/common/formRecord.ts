@@ -20,12 +20,18 @@ export function formFromRecord<F extends object>(empty: F, value: unknown): F {
   return form as F
 }
 
+// Texts a server writes when it printed a value that was not there.
+const NO_VALUE_TEXTS: readonly string[] = ['undefined', 'null', 'nan', '[object object]']
+
 /**
- * A server's text, or its number as text; anything else (null, a record, a list, a flag, a number
- * that is no number) is empty, never "[object Object]", "true" or "NaN".
+ * The one rule for a server's value (or a stored record's) shown as text: a text as it is, a
+ * number as its decimal text. Anything else is empty: none, a record, a list, a flag, a number that
+ * is no number, and a text that only printed a missing value ("null", "undefined", "NaN",
+ * "[object Object]", in any case, blanks around them), so a screen never reads any of those. No
+ * screen shows a flag or a printed "null" on purpose; one that did would say so beside its field.
  */
 export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
+  if (typeof value === 'string') return NO_VALUE_TEXTS.includes(value.trim().toLowerCase()) ? '' : value
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 

@@ -213,6 +213,8 @@ describe('the standard data table', () => {
     ['undefined', ''],
     ['null', ''],
     [null, ''],
+    [true, ''],
+    [false, ''],
     [-12.5, '-12.5'],
     [0, '0'],
     ['5.20', '5.20'],

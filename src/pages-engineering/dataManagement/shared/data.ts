@@ -62,18 +62,3 @@ export function alarmColorOf(row: Record<string, unknown>, column: string): stri
   }
   return ''
 }
-
-// Texts a server writes when it printed a value that was not there.
-const NO_VALUE_TEXTS: readonly string[] = ['undefined', 'null', 'nan', '[object object]']
-
-/**
- * A shown value: text as sent, a number as written, a flag as its word. None, a record, a list, a
- * number that is no number and a printed no-value show empty (never "undefined", "null", "NaN"
- * or "[object Object]").
- */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return NO_VALUE_TEXTS.includes(value.trim().toLowerCase()) ? '' : value
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value)
-  return ''
-}
