@@ -4,6 +4,8 @@ import { callSim } from '../testClient'
 import { SIM_CONTROL_PREFIX } from '../../controlPath'
 import { sessionData, signInFixtureUser } from './session'
 import { loginData } from './login'
+import { myData } from './my'
+import { fixtureUsers } from '../fixtures/users'
 
 let sim: SimServer
 
@@ -150,6 +152,33 @@ describe('company application', () => {
       'ENTERPRISE',
       form.company_name,
     ])
+  })
+})
+
+describe('the pending application of the fixtures', () => {
+  it.each([
+    ['approved', true, 'ENTERPRISE', '江南基坑工程有限公司', ''],
+    ['rejected', false, 'PERSON_REJECT', '江南基坑工程有限公司', '材料不全'],
+  ])('zhaolei is %s without applying first', async (_name, approve, nature, company, remark) => {
+    const reply = await call('', 'POST', `${SIM_CONTROL_PREFIX}/company/review`, {
+      userId: 'u-apply',
+      approve,
+      remark: '材料不全',
+    })
+    expect(reply.code).toBe(200)
+    const token = signInFixtureUser(sim, 'u-apply')
+    const detail = (await call(token, 'GET', '/wap/my/company/personApplyDetail')).data
+    expect([user('u-apply').company_nature, detail.company_name, detail.review_remark]).toEqual([
+      nature,
+      company,
+      remark,
+    ])
+  })
+
+  it('every fixture account whose application is pending has one to review', () => {
+    const pending = [...fixtureUsers()].filter(([, u]) => u.company_nature === 'PERSON_APPLY')
+    expect(pending.length).toBeGreaterThan(0)
+    expect(pending.map(([id]) => id).filter((id) => !myData(sim.ctx).applications.has(id))).toEqual([])
   })
 })
 

@@ -6,21 +6,12 @@ import { SIM_CONTROL_PREFIX } from '../../controlPath'
 import { sessionData } from './session'
 import { checkSms, loginData, spendSms } from './login'
 import { storedUploads, UPLOAD_PATH } from './upload'
-import type { SimUser } from '../fixtures/users'
+import { pendingApplications, type CompanyApplication, type SimUser } from '../fixtures/users'
 
 const ACCOUNT_RULE = /^[A-Za-z0-9_]{4,16}$/
 const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d).{6,20}$/
 const PHONE_RULE = /^1[3-9]\d{9}$/
 const EMAIL_RULE = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
-
-export interface CompanyApplication {
-  company_name: string
-  province_code: string
-  city_code: string
-  area_code: string
-  address: string
-  review_remark: string
-}
 
 export interface MyData {
   applications: Map<string, CompanyApplication>
@@ -29,7 +20,7 @@ export interface MyData {
 }
 
 export function myData(ctx: SimContext): MyData {
-  ctx.data.my ??= { applications: new Map(), edits: [] } satisfies MyData
+  ctx.data.my ??= { applications: pendingApplications(), edits: [] } satisfies MyData
   return ctx.data.my as MyData
 }
 
