@@ -131,6 +131,23 @@ describe('getUserInfo', () => {
     expect(sim.sessions.userOf(token)).toBe('u-apply')
   })
 
+  // The demo's two ways back to the my tab after an approval: 首页 → 我的 runs the home tab's sign-in
+  // sequence first, 配置 → 我的 does not.
+  it.each([
+    ['after a sign-in sequence', true, 'token kept'],
+    ['with no sign-in sequence between', false, 'signed out'],
+  ])('an approval the profile refresh meets %s: %s', async (_name, sequenceFirst, outcome) => {
+    const token = await onMyTab('u-apply')
+    simUser('u-apply').company_nature = 'ENTERPRISE'
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    if (sequenceFirst) await handleLoginSuccess(token)
+
+    await getUserInfo()
+
+    expect(stored('access_token') === token ? 'token kept' : 'signed out').toBe(outcome)
+    expect(stored(COMPANY_NATURE_KEY)).toBe('ENTERPRISE')
+  })
+
   it('an enterprise account that becomes personal stays signed in and records the new nature', async () => {
     const token = await onMyTab('u-installer')
     simUser('u-installer').company_nature = 'PERSON'
