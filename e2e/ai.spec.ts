@@ -79,6 +79,57 @@ test('numbered steps and bullets of an answer keep their markers, with room for 
   }
 })
 
+/**
+ * Samples, until the answer's action row shows, how far the top of the answer's last line lies
+ * below the part of the page the input bar leaves visible (px; 0 or less: on screen). The worst.
+ */
+function lastLineBelowScreen(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const frame = [...document.querySelectorAll('.kv-page-frame')].at(-1)!
+    const answers = () => frame.querySelectorAll('.ai-chat__answer')
+    let worst = -Infinity
+    for (;;) {
+      const answer = answers()[answers().length - 1]
+      const view = answer.querySelector('.markdown-view')!
+      const line = parseFloat(getComputedStyle(view).lineHeight)
+      const visibleBottom = frame.querySelector('.ai-chat__input-bar')!.getBoundingClientRect().top
+      if (view.textContent)
+        worst = Math.max(worst, view.getBoundingClientRect().bottom - line - visibleBottom)
+      if (answer.querySelector('.ai-chat__actions')) return worst
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  })
+}
+
+test('a long answer keeps its last line on screen while the user stays at the bottom, and a scroll up stays', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, 'chenjg')
+  await request.post(`${SIM_CONTROL_PREFIX}/ai`, { data: { gapMs: 2 } })
+  await page.goto('/#/pages-ai/index')
+  const chat = onPage(page, 'pages-ai/index')
+  // Eighty short table rows: the text outgrows each of the page's own scrolls while it runs.
+  await chat.locator('textarea[name="question"]').fill('各测点的读数汇总')
+  await chat.locator('.ai-chat__send').click()
+  expect(await lastLineBelowScreen(page)).toBeLessThanOrEqual(0)
+
+  // A scroll up while the next answer is typed leaves the page where the user took it.
+  await chat.locator('textarea[name="question"]').fill('各测点的读数汇总')
+  await chat.locator('.ai-chat__send').click()
+  const frame = page.locator('.kv-page-frame').last()
+  const typed = chat.locator('.ai-chat__answer').nth(1).locator('tr')
+  await expect.poll(() => typed.count(), { timeout: 20000 }).toBeGreaterThanOrEqual(20)
+  await chat.locator('.ai-chat__answer').nth(1).hover()
+  await page.mouse.wheel(0, -400)
+  await expect
+    .poll(() => frame.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+    .toBeGreaterThan(200)
+  const left = await frame.evaluate((el) => el.scrollTop)
+  await expect.poll(() => typed.count(), { timeout: 20000 }).toBeGreaterThanOrEqual(40)
+  expect(await frame.evaluate((el) => el.scrollTop)).toBe(left)
+})
+
 test('raw HTML in an answer makes no element and runs nothing; a javascript link is no link', async ({
   page,
   request,

@@ -185,6 +185,27 @@ describe('the answer pipeline', () => {
     expect(scrolls()).toBe(before + 1)
   })
 
+  it('its own scroll, outgrown by the text while it ran, is no scroll up: typing goes on following', async () => {
+    await openChat()
+    const layout = t.app.driver.scroll.page()
+    layout.scrollHeight = 3000
+    const stream = await ask('问')
+    t.app.driver.scroll.userScroll(3000 - layout.viewportHeight)
+    const scrolls = t.app.driver.scroll.scrolls
+    layout.scrollHeight = 4000
+    // Fifteen characters typed ask for a scroll to the end, which starts 50 ms later.
+    await play(stream, sse(piece('一'.repeat(15))), 200)
+    expect(scrolls.at(-1)).toMatchObject({ scrollTop: 4000 - layout.viewportHeight, duration: 300 })
+    // The text grows on while it runs, and it ends far above the new end.
+    layout.scrollHeight = 4600
+    await play(stream, '', 300)
+    expect(layout.scrollTop).toBe(4000 - layout.viewportHeight)
+    const asked = scrolls.length
+    await play(stream, sse(piece('二'.repeat(15))), 200)
+    expect(scrolls.length).toBe(asked + 1)
+    expect(scrolls.at(-1)).toMatchObject({ scrollTop: 4600 - layout.viewportHeight, duration: 300 })
+  })
+
   it('without reasoning: "0s", folded at the first answer piece', async () => {
     await openChat()
     const stream = await ask('问')

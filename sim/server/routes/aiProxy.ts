@@ -10,6 +10,7 @@ import {
   CONVERSATION_NAMES,
   DEFAULT_ANSWER,
   RAW_HTML_ANSWER,
+  READINGS_ANSWER,
   SUGGESTED_QUESTIONS,
   type ScriptedAnswer,
 } from '../fixtures/aiChat'
@@ -91,7 +92,12 @@ function storedText(script: ScriptedAnswer): string {
 
 function scriptFor(query: string, switches: AiSwitches): ScriptedAnswer {
   if (switches.rawHtml) return { key: '', answer: RAW_HTML_ANSWER, followUps: [] }
-  return ANSWERS.find((a) => query.includes(a.key)) ?? DEFAULT_ANSWER
+  return answerTo(query)
+}
+
+/** The scripted answer whose key the question holds. */
+function answerTo(query: string): ScriptedAnswer {
+  return [...ANSWERS, READINGS_ANSWER].find((a) => query.includes(a.key)) ?? DEFAULT_ANSWER
 }
 
 /** Thirty conversations spread over the age groups; the first two have histories of several pages. */
@@ -380,8 +386,7 @@ export const aiProxyRoutes: AreaRoutes = (app, ctx) => {
     const found = [...chats.messages.values()].flat().find((m) => m.id === id)
     if (!found)
       return reply.code(404).send({ code: 'not_found', message: 'Message Not Exists.', status: 404 })
-    const script = ANSWERS.find((a) => found.query.includes(a.key)) ?? DEFAULT_ANSWER
-    return { result: 'success', data: script.followUps }
+    return { result: 'success', data: answerTo(found.query).followUps }
   })
 
   app.get(`${AI_PREFIX}/conversations`, PUBLIC, async (request, reply) => {
