@@ -1,11 +1,8 @@
 import { getStorageSync } from '@/platform/storage'
 import { getStore } from '@/common/utils/store'
+import { isRecord } from '@/common/isRecord'
 
 type UserRecord = Record<string, unknown>
-
-function isRecord(value: unknown): value is UserRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function hasToken(): boolean {
   const token = getStorageSync('access_token')

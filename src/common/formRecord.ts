@@ -1,8 +1,7 @@
+import { isRecord } from '@/common/isRecord'
 /** A record as the server sent it, or none. */
 function plainRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {}
+  return isRecord(value) ? value : {}
 }
 
 /**

@@ -6,6 +6,7 @@
 import { onStackChange, pageStack, type PageRef } from './router'
 import { parseUrl, publicQuery, type Query } from './pageUrl'
 import { sessionStorageSlot } from './sessionStorage'
+import { isRecord } from '@/common/isRecord'
 
 export const STACK_KEY = 'kelvora.pageStack'
 
@@ -42,10 +43,6 @@ export function keepStackInSession(): void {
   if (kept) return
   kept = true
   onStackChange(saveStack)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function pageRefOf(value: unknown): PageRef | null {

@@ -23,6 +23,7 @@ import {
   type RgpType,
   type SensorType,
 } from './checklistDefaults'
+import { isRecord } from '@/common/isRecord'
 
 export * from './checklistDefaults'
 
@@ -100,11 +101,7 @@ function builtInTables(): CatalogueTables {
  * holding null) would leave readers looking up fields of nothing.
  */
 function isRowList(value: unknown): value is Record<string, unknown>[] {
-  return (
-    Array.isArray(value) &&
-    value.length > 0 &&
-    value.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row))
-  )
+  return Array.isArray(value) && value.length > 0 && value.every(isRecord)
 }
 
 /** A server or stored list is taken as it comes: it has the shape of the built-in rows, unchecked. */

@@ -11,6 +11,7 @@ import {
 import { messageOf } from '@/common/messageOf'
 import { endSessionOn401 } from './sessionExpiry'
 import type { ServerAddresses } from './config'
+import { isRecord } from '@/common/isRecord'
 
 /**
  * The body of every platform-server answer; further fields pass through. `data` is `unknown` unless
@@ -84,10 +85,6 @@ function authorization(token: unknown): string {
 function fail(text: string): never {
   showToast({ title: text, icon: 'none', duration: 2000 })
   throw new Error(text)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**

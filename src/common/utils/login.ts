@@ -7,6 +7,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { reLaunch, topPage } from '@/platform/router'
 import { SIGN_IN_FAILED_TEXT, signInToken } from './loginState'
+import { isRecord } from '@/common/isRecord'
 
 export const HOME_ROUTE = '/pages/home/index'
 
@@ -28,10 +29,6 @@ export {
   signInToken,
   readStoredToken,
 } from './loginState'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function storeToken(result: SignInResult): void {
   const token = signInToken(result)

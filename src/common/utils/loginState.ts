@@ -1,5 +1,6 @@
 import { getStore } from './store'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { isRecord } from '@/common/isRecord'
 
 // The token and permission checks the first screen needs; the sign-in sequence (login.ts) loads later.
 
@@ -18,10 +19,6 @@ export function checkPermission(codes: string | readonly string[] | null | undef
   if (checkRole([ADMIN])) return true
   const granted = getStore().state.user.permissions
   return list.some((code) => Boolean(code) && granted.includes(code))
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The text of a sign-in that ended without a token the app can keep. */

@@ -1,4 +1,5 @@
 import { request } from '@/platform/request'
+import { isRecord } from '@/common/isRecord'
 
 /**
  * Client of the national map web service: place search, geocoding, reverse geocoding.
@@ -54,10 +55,6 @@ export interface SearchOptions {
 
 type Fields = Record<string, unknown>
 
-function isFields(x: unknown): x is Fields {
-  return typeof x === 'object' && x !== null && !Array.isArray(x)
-}
-
 function text(x: unknown): string {
   return typeof x === 'string' ? x : x === undefined || x === null ? '' : String(x)
 }
@@ -106,22 +103,22 @@ export async function searchPOI(keyword: string, options: SearchOptions = {}): P
     count: options.count ?? 20,
   })
   const body = await get('/v2/search', { postStr, type: 'query' })
-  const pois = isFields(body) && Array.isArray(body.pois) ? body.pois : []
-  return pois.filter(isFields).flatMap((poi) => placeOf(poi) ?? [])
+  const pois = isRecord(body) && Array.isArray(body.pois) ? body.pois : []
+  return pois.filter(isRecord).flatMap((poi) => placeOf(poi) ?? [])
 }
 
 function succeeded(body: unknown): body is Fields {
-  return isFields(body) && text(body.status) === '0'
+  return isRecord(body) && text(body.status) === '0'
 }
 
 /** The position of an address, or null when the service finds none. */
 export async function geocode(address: string): Promise<GeocodeResult | null> {
   const body = await get('/geocoder', { ds: JSON.stringify({ keyWord: address }) })
-  if (!succeeded(body) || !isFields(body.location)) return null
+  if (!succeeded(body) || !isRecord(body.location)) return null
   const lng = coordinate(body.location.lon)
   const lat = coordinate(body.location.lat)
   if (!Number.isFinite(lng) || !Number.isFinite(lat)) return null
-  const parts = isFields(body.addressComponent) ? body.addressComponent : {}
+  const parts = isRecord(body.addressComponent) ? body.addressComponent : {}
   return {
     address: text(body.formatted_address) || address,
     province: text(parts.province),
@@ -136,9 +133,9 @@ export async function geocode(address: string): Promise<GeocodeResult | null> {
 export async function reverseGeocode(lng: number, lat: number): Promise<ReverseGeocodeResult | null> {
   const postStr = JSON.stringify({ lon: lng, lat, ver: 1 })
   const body = await get('/geocoder', { postStr, type: 'geocode' })
-  if (!succeeded(body) || !isFields(body.result)) return null
+  if (!succeeded(body) || !isRecord(body.result)) return null
   const result = body.result
-  const parts = isFields(result.addressComponent) ? result.addressComponent : {}
+  const parts = isRecord(result.addressComponent) ? result.addressComponent : {}
   return {
     address: text(result.formatted_address),
     province: text(parts.province),

@@ -5,16 +5,13 @@ import { clearSignInState } from './sessionExpiry'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { reLaunch } from '@/platform/router'
+import { isRecord } from '@/common/isRecord'
 
 export { COMPANY_NATURE_KEY }
 
 export const ACCOUNT_LOGIN_ROUTE = '/pages-login/accountLogin'
 /** Time the toast of the forced re-sign-in stays before the account sign-in page opens. */
 export const RESIGN_IN_DELAY_MS = 1200
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === ''

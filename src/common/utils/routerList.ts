@@ -1,4 +1,5 @@
 import type { TabEntry } from './store/tab'
+import { isRecord } from '@/common/isRecord'
 
 /** One element of the server's router list, as the tab entries need it. */
 export interface RouterElement {
@@ -7,10 +8,6 @@ export interface RouterElement {
   iconPath?: string
   selectedIconPath?: string
   [field: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function textOf(value: unknown): string | undefined {

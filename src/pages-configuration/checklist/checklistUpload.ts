@@ -1,11 +1,11 @@
 import {
   entriesOf,
   findListIn,
-  isPlainObject,
   updateInventoryLists,
   type InventoryList,
   type PartName,
 } from './inventoryStore'
+import { isRecord } from '@/common/isRecord'
 
 export const UPLOAD_PATH = '/wap/config/install-list/upload'
 export const GENERATE_PATH = '/wap/engineering/engineering/oneClickSync'
@@ -30,7 +30,7 @@ export interface UploadBody {
 }
 
 export function uploadBody(list: InventoryList): UploadBody {
-  const part = (name: PartName) => (isPlainObject(list[name]) ? list[name] : {})
+  const part = (name: PartName) => (isRecord(list[name]) ? list[name] : {})
   return {
     list_name: list.list_name,
     list_no: list.list_no,
@@ -95,7 +95,7 @@ export interface GenerationResult {
 }
 
 export function generationResultOf(data: unknown): GenerationResult {
-  const d = isPlainObject(data) ? data : {}
+  const d = isRecord(data) ? data : {}
   // A count the popup can show: a number, or a text that reads as one; anything else counts none.
   const figure = (v: unknown) => {
     const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''

@@ -4,6 +4,7 @@ import { storageSlot, StorageWriteError } from '@/platform/storage'
 import { toastStorageFull } from '@/common/storageFull'
 import { textOf } from '@/common/formRecord'
 import type { InventorySensor as FormatSensor } from '@/pages-configuration/blue-tooth/installListFormat'
+import { isRecord } from '@/common/isRecord'
 
 /**
  * The installation checklists on the phone. This module is the only reader and writer of the
@@ -154,16 +155,12 @@ interface EntryOf {
 
 export type Entry<P extends PartName, A extends ArrayName> = EntryOf[P][A]
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function isList(value: unknown): value is InventoryList {
-  return isPlainObject(value) && typeof value.list_no === 'string' && value.list_no !== ''
+  return isRecord(value) && typeof value.list_no === 'string' && value.list_no !== ''
 }
 
 function isEntry(value: unknown): value is { device_no: string } & Record<string, unknown> {
-  return isPlainObject(value) && typeof value.device_no === 'string'
+  return isRecord(value) && typeof value.device_no === 'string'
 }
 
 interface StoredValue {
@@ -249,7 +246,7 @@ export function partOf<P extends PartName>(
   part: P,
 ): InventoryList[P] | undefined {
   const value = list?.[part]
-  return isPlainObject(value) ? (value as InventoryList[P]) : undefined
+  return isRecord(value) ? (value as InventoryList[P]) : undefined
 }
 
 /** The entries of one array of a part that a page can use: records with a text `device_no`. */
@@ -282,7 +279,7 @@ function holdsNothing(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return true
   if (typeof value === 'number' || typeof value === 'boolean') return true
   if (Array.isArray(value)) return value.length === 0
-  return isPlainObject(value) && Object.keys(value).length === 0
+  return isRecord(value) && Object.keys(value).length === 0
 }
 
 /**
@@ -295,7 +292,7 @@ export function writableEntries<P extends PartName, A extends ArrayName>(
   part: P,
   array: A,
 ): unknown[] {
-  if (!isPlainObject(list[part])) {
+  if (!isRecord(list[part])) {
     if (!holdsNothing(list[part])) throw new UnreadableEntriesError(list.list_no, part)
     ;(list as Record<string, unknown>)[part] = {}
   }
@@ -455,7 +452,7 @@ export function slotChannelAddress(at_id: unknown, st_id: unknown): Wiring {
   if (!isUnset(at_id) && !isUnset(st_id)) {
     const row = catalogue.ALL_SNS.find((r) => sameId(r.st_id, st_id))
     const connect = Array.isArray(row?.acq_connect) ? row.acq_connect : []
-    const wiring = connect.find((c) => isPlainObject(c) && sameId(c.at_id, at_id))
+    const wiring = connect.find((c) => isRecord(c) && sameId(c.at_id, at_id))
     if (wiring) {
       slot = openValue(wiring.slot)
       channel = openValue(wiring.channel)

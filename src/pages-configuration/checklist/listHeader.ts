@@ -4,10 +4,10 @@ import {
   findList,
   findListIn,
   generateListNo,
-  isPlainObject,
   updateInventoryLists,
   type InventoryList,
 } from './inventoryStore'
+import { isRecord } from '@/common/isRecord'
 
 /** The two alarm schemes of a checklist. */
 export const ALARM_TYPES = [
@@ -124,7 +124,7 @@ export class PulledListError extends Error {
 
 function partOfReply(parts: Record<string, unknown>, name: string): Record<string, unknown> {
   const part = parts[name]
-  return isPlainObject(part) ? part : {}
+  return isRecord(part) ? part : {}
 }
 
 /**
@@ -140,7 +140,7 @@ export function pulledList(reply: PullReply): InventoryList {
   } catch {
     throw new PulledListError()
   }
-  if (!isPlainObject(parts)) throw new PulledListError()
+  if (!isRecord(parts)) throw new PulledListError()
   return {
     alarm_type: reply.alarm_type as number | string,
     alarm_type_name: alarmTypeName(reply.alarm_type),

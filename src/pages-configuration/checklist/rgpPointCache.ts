@@ -7,6 +7,7 @@
  */
 import { getStorageSync, removeStorageSync, setStorageSync, storageSlot } from '@/platform/storage'
 import { textOf } from '@/common/formRecord'
+import { isRecord } from '@/common/isRecord'
 
 /** A typed slot of a point and the field that carries the number of the sensor bound there. */
 export const SENSOR_NUMBER_FIELDS = [
@@ -44,9 +45,6 @@ export interface HighFormworkPart {
   sensor?: unknown
   point?: unknown
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const recordsOf = (value: unknown): Record<string, unknown>[] =>
   Array.isArray(value) ? value.filter(isRecord) : []

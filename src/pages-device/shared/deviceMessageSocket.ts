@@ -3,6 +3,7 @@ import { webscoketUrl } from '@/common/utils/http'
 import { usePageScope } from '@/common/utils/pageScope'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { appConfig } from '@/appConfig'
+import { isRecord } from '@/common/isRecord'
 
 export const WATCHDOG_MS = 45000
 export const REOPEN_MS = 1000
@@ -59,8 +60,6 @@ export function parseFrame(text: string): DeviceMessage | null {
   if (typeof value !== 'object' || value === null) return null
   const record = value as Record<string, unknown>
   if (record.code === undefined || record.code === null) return null
-  const isRecord = (v: unknown): v is Record<string, unknown> =>
-    typeof v === 'object' && v !== null && !Array.isArray(v)
   const data = isRecord(record.data) ? record.data : {}
   const params = isRecord(data.params) ? data.params : {}
   // Only text or a number is shown; a record, a list or a flag would read "[object Object]" or "true".

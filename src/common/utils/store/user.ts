@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import { getStorageSync, removeStorageSync, setStorageSync, StorageWriteError } from '@/platform/storage'
+import { isRecord } from '@/common/isRecord'
 
 export const COMPANY_NATURE_KEY = 'lastCompanyNature'
 
@@ -30,10 +31,6 @@ export interface UserState {
   userInfo: UserInfo
   roles: string[]
   permissions: string[]
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** A stored user record of the wrong shape counts as absent. */

@@ -1,5 +1,6 @@
 /** The rules of the point forms, apart from the pages so that tables of cases can drive them. */
 import { formFromRecord, textOf } from '@/common/formRecord'
+import { isRecord } from '@/common/isRecord'
 
 export interface StColumnEntry {
   column: string
@@ -171,9 +172,7 @@ export function switchValues(value: unknown): { on: string | number; off: string
 
 /** A record of the server, or an empty one. */
 export function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {}
+  return isRecord(value) ? value : {}
 }
 
 /** A record's alarm levels: a threshold of `columns` that is no text or number opens empty. */

@@ -6,7 +6,6 @@ import {
   entriesOf,
   findEntry,
   findList,
-  isPlainObject,
   sameId,
   type InventoryAnalyzer,
   type InventoryCollector,
@@ -16,6 +15,7 @@ import {
   type InventorySensor,
 } from '@/pages-configuration/checklist/inventoryStore'
 import { textOf } from '@/common/formRecord'
+import { isRecord } from '@/common/isRecord'
 
 export interface OtherData {
   mt_id?: unknown
@@ -27,7 +27,7 @@ export function parseOtherData(text: unknown): OtherData {
   if (typeof text !== 'string' || text === '') return {}
   try {
     const value: unknown = JSON.parse(text)
-    return isPlainObject(value) ? value : {}
+    return isRecord(value) ? value : {}
   } catch {
     return {}
   }
@@ -138,7 +138,7 @@ export function regularRecords(
       const type = sensorTypes.find((t) => sameId(t.st_id, point.st_id))
       // Copied field by field: the page's types are reactive, which structuredClone cannot copy.
       const columns: Record<string, unknown>[] = Array.isArray(type?.part_column)
-        ? type.part_column.filter(isPlainObject).map((column) => ({ ...column }))
+        ? type.part_column.filter(isRecord).map((column) => ({ ...column }))
         : []
       sensors.forEach((sensor, i) => {
         const values = {

@@ -13,6 +13,7 @@ import {
   type InventorySensor,
 } from '../../inventoryStore'
 import { textOf } from '@/common/formRecord'
+import { isRecord } from '@/common/isRecord'
 
 export const ROUTES = {
   collector: '/pages-configuration/checklist/normalData/collector',
@@ -129,10 +130,6 @@ const TYPE_FIELDS = ['st_id', 'part_num', 'mt_id', 'mt_name'] as const
 /** A point that lost its last sensor keeps no type. */
 export function clearPointType(point: Record<string, unknown>): void {
   for (const field of TYPE_FIELDS) point[field] = ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**
