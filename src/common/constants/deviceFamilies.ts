@@ -1,3 +1,9 @@
+/** The two waits of a family: before each command frame, and before each live-data read frame. */
+export type DelayKind = 'send' | 'preview'
+
+/** The largest wait (ms) the configuration tab accepts for each kind; the pages never wait longer. */
+export const DELAY_MAX: Readonly<Record<DelayKind, number>> = { send: 1800, preview: 3000 }
+
 /** The four device families, by the type number that travels in the configuration routes. */
 export type FamilyType = 1 | 2 | 3 | 4
 

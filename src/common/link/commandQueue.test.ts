@@ -17,6 +17,7 @@ import {
   type ExchangeHandlers,
 } from './commandQueue'
 import { linkFromQuery, type LinkIds } from './linkSetup'
+import { runSave } from './saveRun'
 import { closeLinkServer, createLinkKit, linkServer, type LinkKit } from './linkTestKit'
 
 const vkr = modbus.register(vkrDeviceMap)
@@ -114,12 +115,15 @@ describe('an exchange', () => {
     ['" "', 0],
     ['250', 250],
     ['"250"', 250],
+    // No more than the configuration tab accepts, whatever is stored.
+    ['1800', 1800],
+    ['"12000"', 1800],
   ])('takes a stored delay of %s as %i ms', async (stored, ms) => {
     if (stored === '') kit.platform.storage.delete('vkrTime')
     else kit.platform.storage.set('vkrTime', stored)
     const start = Date.now()
     queueOf().run([READ_ADDRESS], recorder().handlers)
-    await kit.wait(1000)
+    await kit.wait(2000)
     expect(writesTo()[0].at - start).toBe(ms)
   })
 })
@@ -275,6 +279,8 @@ describe('pages and families', () => {
     ['nothing stored', undefined, 2500],
     ['a stored 0', '0', 0],
     ['a stored 700', '700', 700],
+    ['a stored 2500', '2500', 2500],
+    ['a stored 3000', '3000', 3000],
   ])("waits on the analyser's live table, with %s, %i ms before each read", async (_what, stored, ms) => {
     const rgp = createRgpAnalyser()
     kit.radio.addPeripheral(rgp.peripheral)
@@ -292,8 +298,36 @@ describe('pages and families', () => {
     queue.listen()
     const start = Date.now()
     queue.run([rgpProtocol.getData(1)], recorder().handlers)
-    await kit.wait(3000)
+    await kit.wait(3500)
     const sent = kit.radio.writes.filter((w) => w.deviceId === rgpLink.deviceId)
+    expect(sent[0].at - start).toBe(ms)
+  })
+
+  it.each([
+    ['vkr', 'main', 'vkrTime', 1800],
+    ['vkr', 'live', 'vkrViewTime', 3000],
+    ['lmb', 'main', 'lmbTime', 1800],
+    ['lmb', 'live', 'lmbViewTime', 3000],
+    ['tqn', 'main', 'tqnTime', 1800],
+    ['tqn', 'live', 'tqnViewTime', 3000],
+    ['rgp', 'main', 'rgpTime', 1800],
+    ['rgp', 'live', 'rgpViewTime', 3000],
+  ] as const)('the %s %s page waits a stored 12000 ms under %s as %i ms', async (family, page, key, ms) => {
+    const device = {
+      vkr: () => kit.vkr,
+      lmb: () => createLmbLogger(),
+      tqn: () => createTqnLogger(),
+      rgp: () => createRgpAnalyser(),
+    }[family]()
+    if (family !== 'vkr') kit.radio.addPeripheral(device.peripheral)
+    const to = family === 'vkr' ? link : (await kit.connect(device, family))!
+    kit.platform.storage.set(key, '12000')
+    const queue = createCommandQueue({ family, page, deviceId: to.deviceId, scope: kit.scope })
+    queue.setLink(to)
+    const start = Date.now()
+    queue.run([READ_ADDRESS], recorder().handlers, { replyTimeout: 500 })
+    await kit.wait(4000)
+    const sent = kit.radio.writes.filter((w) => w.deviceId === to.deviceId)
     expect(sent[0].at - start).toBe(ms)
   })
 
@@ -379,6 +413,49 @@ describe('the link', () => {
     expect(writesTo()).toHaveLength(written)
     expect(lost).toBe(1)
   })
+
+  it.each([
+    ['waits its send delay', 0],
+    ['awaits its reply', 1850],
+  ])(
+    'writes nothing more of a save that %s when the link drops, though the logger is connected again at once',
+    async (_when, dropAt) => {
+      kit.platform.storage.set('vkrTime', '12000')
+      if (dropAt > 0) kit.vkr.faults.add({ silent: true, times: 1 })
+      const queue = queueOf()
+      const told: { ok: boolean; at: number }[] = []
+      const start = Date.now()
+      const frames = Array.from(
+        { length: 9 },
+        (_, i) => vkr.buildParamDataOrder('device_address', i + 1) as string,
+      )
+      runSave(queue, { writes: { ok: true, frames } }, (ok) => told.push({ ok, at: Date.now() - start }))
+      await kit.wait(100 + dropAt)
+      const before = writesTo().length
+      kit.radio.dropLink(link.deviceId)
+      await kit.wait(10)
+      // The same logger, connected and set up anew by the next main page.
+      const again = (await kit.connect())!
+      const next = queueOf()
+      next.setLink(again)
+      const read = recorder()
+      const asked = Date.now()
+      next.run([READ_ADDRESS], read.handlers)
+      await kit.wait(30000)
+      expect(
+        writesTo()
+          .slice(before)
+          .map((w) => hexOf(w.bytes)),
+      ).toEqual([READ_ADDRESS.toLowerCase()])
+      expect(writesTo().at(-1)!.at - asked).toBe(1800)
+      expect(read.calls.map((c) => c.handler)).toEqual(['finish'])
+      // Told once, when the frame it waited on would have timed out: after its delay and its reply time.
+      expect(told).toEqual([{ ok: false, at: expect.any(Number) }])
+      expect(told[0].at).toBeGreaterThan(1800)
+      expect(told[0].at).toBeLessThanOrEqual(1800 + 15 + 1800)
+      expect(queue.running).toBe(false)
+    },
+  )
 
   it('ends as a failed write when its notifications were never switched on here', async () => {
     await kit.close()

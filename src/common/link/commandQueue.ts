@@ -6,6 +6,10 @@
  * An exchange ends in exactly one of three ways, each reported once to its handlers: `finish` with the
  * replies, `timeOut` (no reply in time, or a reply that carries no data), `writeFailed` (a write failed,
  * or there was no link to write to). A page that is gone ends its exchange without any of them.
+ *
+ * Each exchange belongs to the connection it was queued on. When that link drops, nothing queued or
+ * waiting on it is written afterwards and the device is free at once for the next connection's pages;
+ * the exchange still ends by `timeOut`, when the reply of the frame it was at would have timed out.
  */
 import { ab2hex, string2buffer } from '@/common/utils/hexCodec'
 import type { PageScope, Release } from '@/common/utils/pageScope'
@@ -15,7 +19,7 @@ import {
   writeBleCharacteristic,
   type BleValueEvent,
 } from '@/platform/ble'
-import { readStoredDelay } from './storedDelay'
+import { readStoredWait } from './storedDelay'
 import { LINK_CRASH_MESSAGE, postLinkCrashRecord, type LinkCrashMessage } from './crashRecord'
 import {
   crashWordOf,
@@ -27,7 +31,7 @@ import {
   type LinkPage,
 } from './linkFamilies'
 import { summarizeFrame } from './frameSummary'
-import { forgetNotifications, isLinkNotifying, type LinkIds } from './linkSetup'
+import { forgetNotifications, linkConnection, type LinkIds } from './linkSetup'
 import { judgeReply } from './replyCheck'
 import { createReplyGatherer } from './replyLength'
 import { getOrderTimeout, getResponseTimeout, recordResponseTime } from './responseTimer'
@@ -64,7 +68,7 @@ export interface CommandQueueOptions {
   deviceId: string
   /** Timers and listeners end with it; after its end nothing is written, closed or shown. */
   scope: PageScope
-  /** The device's link went down. The running exchange is not stopped: it runs into its time-out. */
+  /** The device's link went down. The running exchange writes nothing more and runs into its time-out. */
   onLinkLost?(): void
   /** After an exchange's own `writeFailed`: the page shows "蓝牙写入失败" and closes the link. */
   onWriteFailed?(): void
@@ -103,17 +107,30 @@ interface Frame {
   secret: boolean
 }
 
+interface Queued {
+  frames: Frame[]
+  handlers: ExchangeHandlers
+  options: RunOptions
+  /** The connection of the link when it was queued (`linkConnection`); null without one. */
+  connection: number | null
+}
+
 interface Exchange {
   frames: Frame[]
   cursor: number
   body: string[]
   handlers: ExchangeHandlers
   replyTimeout?: number
+  connection: number | null
   /** Moves on with every frame, so late callbacks of an earlier one change nothing. */
   step: number
   phase: 'delay' | 'writing' | 'awaiting'
+  /** When the frame's send delay ends (phase 'delay'). */
+  writeAt: number
   /** When the awaited frame's write succeeded; 0 when none is timed. */
   sentAt: number
+  /** When the awaited reply times out (phase 'awaiting'). */
+  deadline: number
   /** The reply came before its write was acknowledged. */
   early: boolean
 }
@@ -139,16 +156,12 @@ function toFrame(frame: QueueFrame): Frame {
   return typeof frame === 'string' ? { hex: frame, secret: false } : { hex: frame.hex, secret: true }
 }
 
-/** The stored wait in ms; `unset` when nothing (or something unreadable) is stored. A stored 0 counts. */
-function readDelay(key: string, unset = 0): number {
-  return readStoredDelay(key) ?? unset
-}
-
 export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
   const { family, scope, deviceId } = options
   const page = options.page ?? 'main'
   const profile = LINK_PROFILES[family]
   const delayKey = sendDelayKey(family, page)
+  const delayKind = page === 'main' ? 'send' : 'preview'
   const delayUnset = unsetDelayOf(family, page)
   const crashWord = crashWordOf(family, page)
   const writeType = writeTypeOf(family, page)
@@ -158,10 +171,13 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
   const linkKey = deviceId.toUpperCase()
   const sendTimer = `link-${id}-send`
   const replyTimer = `link-${id}-reply`
+  /** The time-outs of exchanges whose link dropped, each told when it comes. */
+  const lostTimers = new Set<string>()
+  let lostRuns = 0
 
   let link: LinkIds | null = null
   let current: Exchange | null = null
-  const waiting: { frames: Frame[]; handlers: ExchangeHandlers; options: RunOptions }[] = []
+  let waiting: Queued[] = []
   let samples: number[] = []
   let stateRelease: Release | null = null
   let valueRelease: Release | null = null
@@ -204,25 +220,32 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
       return
     }
     if (!mayStart()) return
-    const queued = waiting.shift()!
-    start(queued.frames, queued.handlers, queued.options)
+    start(waiting.shift()!)
   }
 
-  function start(frames: Frame[], handlers: ExchangeHandlers, runOptions: RunOptions): void {
-    trace('发起指令队列 条数:', frames.length, '时间:', localTime())
+  function start(queued: Queued): void {
+    trace('发起指令队列 条数:', queued.frames.length, '时间:', localTime())
     if (linkKey) holders.set(linkKey, id)
     current = {
-      frames,
+      frames: queued.frames,
       cursor: 0,
       body: [],
-      handlers,
-      replyTimeout: runOptions.replyTimeout,
+      handlers: queued.handlers,
+      replyTimeout: queued.options.replyTimeout,
+      connection: queued.connection,
       step: 0,
       phase: 'delay',
+      writeAt: 0,
       sentAt: 0,
+      deadline: 0,
       early: false,
     }
     handleCursor(current)
+  }
+
+  /** How long a frame's reply may take. */
+  function replyWaitOf(replyTimeout: number | undefined): number {
+    return replyTimeout ?? (profile.timer === 'sensors' ? getOrderTimeout(0) : getResponseTimeout(samples))
   }
 
   function handleCursor(ex: Exchange): void {
@@ -239,7 +262,8 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
     ex.sentAt = 0
     ex.early = false
     gatherer.clear()
-    const delay = readDelay(delayKey, delayUnset)
+    const delay = readStoredWait(delayKey, delayKind, delayUnset)
+    ex.writeAt = Date.now() + delay
     trace(
       '准备发送 字节数:',
       frame.hex.length / 2,
@@ -256,7 +280,9 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
   function write(ex: Exchange, step: number, frame: Frame): void {
     if (!alive(ex, step)) return
     const target = link
-    if (!target || !isLinkNotifying(target)) return writeFailed(ex, frame, 'no link')
+    if (!target || ex.connection === null) return writeFailed(ex, frame, 'no link')
+    // Its link dropped since, unheard (no state listener): a link made since is not its own.
+    if (linkConnection(target) !== ex.connection) return linkDropped()
     ex.phase = 'writing'
     writeBleCharacteristic({
       deviceId: target.deviceId,
@@ -273,8 +299,8 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
         gatherer.clear()
         ex.phase = 'awaiting'
         ex.sentAt = Date.now()
-        const ms =
-          ex.replyTimeout ?? (profile.timer === 'sensors' ? getOrderTimeout(0) : getResponseTimeout(samples))
+        const ms = replyWaitOf(ex.replyTimeout)
+        ex.deadline = ex.sentAt + ms
         trace('写入指令成功，开始等待设备应答', shown(frame))
         trace('应答超时阈值:', ms, 'ms')
         scope.timeout(() => expire(ex, step, frame, ms), ms, replyTimer)
@@ -349,11 +375,53 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
     }
   }
 
+  /** When the frame an exchange is at times out: its reply's time-out, from the end of its send delay. */
+  function timeOutAt(ex: Exchange, now: number): number {
+    if (ex.phase === 'awaiting') return ex.deadline
+    const written = ex.phase === 'delay' ? Math.max(ex.writeAt, now) : now
+    return written + replyWaitOf(ex.replyTimeout)
+  }
+
+  /**
+   * The link dropped: the running exchange and the waiting ones that belong to no live connection end
+   * here, without a write, and the device is free. Their handlers hear `timeOut` when the running
+   * frame would have timed out.
+   */
+  function linkDropped(): void {
+    const ex = current
+    const live = link ? linkConnection(link) : null
+    const lost = waiting.filter((w) => live === null || w.connection !== live)
+    waiting = waiting.filter((w) => !lost.includes(w))
+    if (!ex && lost.length === 0) return
+    const now = Date.now()
+    const at = ex ? timeOutAt(ex, now) : now + replyWaitOf(lost[0].options.replyTimeout)
+    const frame = ex?.frames[ex.cursor - 1]
+    if (ex) end()
+    const timer = `link-${id}-lost-${++lostRuns}`
+    lostTimers.add(timer)
+    scope.timeout(
+      () => {
+        lostTimers.delete(timer)
+        if (ex && frame) {
+          console_.warn(profile.tag, '蓝牙连接断开，指令未应答:', shown(frame))
+          ex.handlers.timeOut?.('timeout')
+          record(LINK_CRASH_MESSAGE.timeout)
+        }
+        for (const queued of lost) queued.handlers.timeOut?.('timeout')
+      },
+      Math.max(0, at - now),
+      timer,
+    )
+    if (linkKey) wakeParked(linkKey)
+  }
+
   function onState(event: { deviceId: string; connected: boolean }): void {
     if (event.connected || event.deviceId.toUpperCase() !== deviceId.toUpperCase()) return
     forgetNotifications(deviceId)
     log('蓝牙连接断开')
-    if (!scope.released) options.onLinkLost?.()
+    if (scope.released) return
+    linkDropped()
+    options.onLinkLost?.()
   }
 
   function listenToValues(): void {
@@ -400,12 +468,17 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
     },
     run(frames, handlers, runOptions = {}) {
       if (scope.released) return
-      const list = frames.map(toFrame)
+      const queued: Queued = {
+        frames: frames.map(toFrame),
+        handlers,
+        options: runOptions,
+        connection: link ? linkConnection(link) : null,
+      }
       if (current || !mayStart()) {
-        waiting.push({ frames: list, handlers, options: runOptions })
+        waiting.push(queued)
         return
       }
-      start(list, handlers, runOptions)
+      start(queued)
     },
     get running() {
       return current !== null
@@ -414,7 +487,9 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
       return samples
     },
     stop() {
-      waiting.length = 0
+      waiting = []
+      for (const timer of lostTimers) scope.cancel(timer)
+      lostTimers.clear()
       end()
       if (linkKey) wakeParked(linkKey)
     },

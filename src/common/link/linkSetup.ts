@@ -108,23 +108,35 @@ export function linkFromQuery(query: Record<string, unknown>): LinkIds | null {
   return deviceId && serviceId && writeId ? { deviceId, serviceId, writeId, notifyId } : null
 }
 
-const notifying = new Set<string>()
+/** The characteristics whose notifications this module switched on, each with the number of that connection. */
+const notifying = new Map<string, number>()
+let connections = 0
 
 function keyOf(ref: BleCharacteristicRef): string {
   return [ref.deviceId, ref.serviceId, ref.characteristicId].map((id) => id.toUpperCase()).join('|')
 }
 
+/**
+ * The connection the link's notifications were switched on for, as a number that no later connection
+ * shares; null when none is on since its device last dropped.
+ */
+export function linkConnection(link: LinkIds): number | null {
+  return (
+    notifying.get(
+      keyOf({ deviceId: link.deviceId, serviceId: link.serviceId, characteristicId: link.notifyId }),
+    ) ?? null
+  )
+}
+
 /** Whether this module has switched the link's notifications on since its device last dropped. */
 export function isLinkNotifying(link: LinkIds): boolean {
-  return notifying.has(
-    keyOf({ deviceId: link.deviceId, serviceId: link.serviceId, characteristicId: link.notifyId }),
-  )
+  return linkConnection(link) !== null
 }
 
 /** A dropped link's notifications are off; a new connection starts without any. */
 export function forgetNotifications(deviceId: string): void {
   const prefix = `${deviceId.toUpperCase()}|`
-  for (const key of [...notifying]) if (key.startsWith(prefix)) notifying.delete(key)
+  for (const key of [...notifying.keys()]) if (key.startsWith(prefix)) notifying.delete(key)
 }
 
 export type LinkSetupStep = 'mtu-granted' | 'mtu-refused' | 'characteristics-asked'
@@ -220,7 +232,7 @@ export async function setUpLink(options: LinkSetupOptions): Promise<LinkSetupRes
     return ended ? gone : { ok: false, reason: 'notify' }
   }
   if (ended) return gone
-  notifying.add(keyOf(ref))
+  notifying.set(keyOf(ref), ++connections)
   // A link that drops has its notifications off, whichever page listens then.
   try {
     scope.add(

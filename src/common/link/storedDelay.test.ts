@@ -31,6 +31,15 @@ describe('the stored send delay, as every reader takes it', () => {
     expect(readers(raw)).toEqual({ tab: ms, form: ms, imported: ms })
   })
 
+  // The tab shows what is stored; the pages wait no longer than the tab accepts.
+  it.each([
+    ['the largest the tab accepts', '1800', 1800],
+    ['a number above it', '12000', 12000],
+    ['the text of one', '"12000"', 12000],
+  ])('%s is waited at most 1800 ms', (_case, raw, stored) => {
+    expect(readers(raw)).toEqual({ tab: stored, form: 1800, imported: 1800 })
+  })
+
   // Each reader falls back to its own default: the tab and the import to the family's, a form's guard to 0.
   it.each([
     ['absent', undefined],

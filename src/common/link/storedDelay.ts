@@ -1,4 +1,5 @@
 import { getStorageSync } from '@/platform/storage'
+import { DELAY_MAX, type DelayKind } from '@/common/constants/deviceFamilies'
 
 /**
  * The wait in ms stored under a delay key (`vkrTime`, `rgpViewTime` …): a number, or the text of
@@ -18,4 +19,13 @@ export function readStoredDelay(key: string): number | null {
         ? Number(stored)
         : NaN
   return Number.isFinite(ms) && ms >= 0 ? ms : null
+}
+
+/**
+ * The wait a page takes under a delay key: the stored delay (`unset` when none is usable), at most the
+ * largest the configuration tab accepts for its kind, so that a value stored some other way cannot hold
+ * a link for longer.
+ */
+export function readStoredWait(key: string, kind: DelayKind, unset = 0): number {
+  return Math.min(readStoredDelay(key) ?? unset, DELAY_MAX[kind])
 }

@@ -3,7 +3,7 @@
  * what choosing one leads to (a stop with its toast, the formatter's refusals, the values the family's
  * main page writes, the analyser's threshold form or its point cache). The page only shows and sends.
  */
-import { readStoredDelay } from '@/common/link/storedDelay'
+import { readStoredWait } from '@/common/link/storedDelay'
 import { familyOf } from '@/common/constants/deviceFamilies'
 import {
   installListFormatLMB,
@@ -183,9 +183,9 @@ export function importGuardMs(keys: number, sendDelayMs: number): number {
   return Math.max(GUARD_FLOOR_MS, Math.ceil(keys * (delay + REPLY_WAIT_MS) * 1.5))
 }
 
-/** The family's stored send delay, or its default. */
+/** The family's send delay as its main page waits it: the stored one, or its default. */
 export function sendDelayOf(family: ImportFamily): number {
   const entry = familyOf(IMPORT_FAMILIES[family].type)
   if (!entry) return 0
-  return readStoredDelay(entry.sendKey) ?? entry.sendDefault
+  return readStoredWait(entry.sendKey, 'send', entry.sendDefault)
 }

@@ -1,6 +1,6 @@
 /** What the logger form pages do alike when they open and when they save. */
 import { getStorageSync } from '@/platform/storage'
-import { readStoredDelay } from '@/common/link/storedDelay'
+import { readStoredWait } from '@/common/link/storedDelay'
 import { showToast } from '@/platform/feedback'
 import { MISSING_ROUTE_ID_TEXT, readRouteRecord } from '@/common/routeRecord'
 import { isBlank } from '@/common/formRules'
@@ -31,9 +31,9 @@ export function openedRecord(
   return null
 }
 
-/** The family's stored send delay in ms; 0 when none usable is stored. */
+/** The family's send delay in ms as its main page waits it; 0 when none usable is stored. */
 export function storedSendDelay(key: string): number {
-  return readStoredDelay(key) ?? 0
+  return readStoredWait(key, 'send')
 }
 
 /** The logger's acquisition number in the sent record; '' when it has none. */

@@ -531,6 +531,36 @@ describe('a link that drops under a form and is made again from the scan page', 
     expect(text('[data-field="mqtt_topic"]')).toBe('latest')
   })
 
+  it('a save still waiting its send delay is given up with its link: the new main page reads at once over the new one', async () => {
+    // A delay stored beyond what the configuration tab accepts is waited as its largest, 1800 ms.
+    await open({ storage: { vkrTime: 12000 } }, 16000)
+    expect(text('[data-field="device_no"]')).toBe('23110045')
+    await sendTopic('lost')
+    await t.wait(50)
+    t.radio.dropLink(DEVICE_ID)
+    await t.wait(50)
+    const form = 'pages-configuration/vkr/message'
+    const formPage = getCurrentPages().find((p) => p.route === form)!.$vm as unknown as Record<
+      string,
+      unknown
+    >
+    expect([formPage.disconnectDialogVisible, formPage.disconnectTitle]).toEqual([true, '蓝牙连接断开'])
+    await t.tap('.save-footer__dialog .van-dialog__cancel')
+    await t.wait(500)
+    const before = t.written().length
+    await t.join()
+    await navigateTo({ url: buildUrl(`/${MAIN_ROUTE}`, { deviceId: DEVICE_ID, name: 'OVRIX-QDK-0045' }) })
+    await t.wait(16000)
+    // Nothing of the save reached the logger; the new page read it whole, each frame after 1800 ms.
+    expect(t.written().slice(before)).toEqual([...READ_FRAMES, ...STATUS_FRAMES])
+    expect(readVkrText(t.vkr.holding, VKR_HOLDING.mqttTopic)).toBe('kv/vkr')
+    expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE, SCAN_ROUTE, MAIN_ROUTE])
+    expect(t.platform.loading).toBeNull()
+    expect(t.radio.connectedIds()).toEqual([DEVICE_ID])
+    expect(t.dialog(MAIN_ROUTE).open).toBe(false)
+    expect(t.toasts()).toEqual([])
+  })
+
   it('while the link stays down, the page shown again takes no save', async () => {
     await open()
     await t.tap('[data-card="sys"] .logger-card__edit')

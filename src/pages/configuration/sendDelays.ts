@@ -2,13 +2,14 @@ import { setStorageSync, storageSlot } from '@/platform/storage'
 import { readStoredDelay } from '@/common/link/storedDelay'
 import {
   DELAY_LOAD_ORDER,
+  DELAY_MAX,
   DEVICE_FAMILIES,
   familyOf,
   type FamilyType,
 } from '@/common/constants/deviceFamilies'
 
-export const SEND_LIMIT = 1800
-export const VIEW_LIMIT = 3000
+export const SEND_LIMIT = DELAY_MAX.send
+export const VIEW_LIMIT = DELAY_MAX.preview
 export const SEND_LIMIT_TEXT = '请输入0-1800之间的非负整数'
 export const VIEW_LIMIT_TEXT = '请输入0-3000之间的非负整数'
 
