@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/platform/router'
 import { PHONE_ZONES, inZone } from '@/test/zone'
-import { DEVICE_ID, startFormTest, type FormTest } from '../shared/formTest'
+import { DEVICE_ID, LOCKED_FIELD, startFormTest, type FormTest } from '../shared/formTest'
 import SysParam from './sysParam.vue'
 
 const ROUTE = 'pages-configuration/lmb/sysParam'
@@ -90,7 +90,7 @@ describe('the device-number right', () => {
     await open(READ, storage)
     const input = test.page().find('input[name="device_no"]')
     expect(input.attributes('disabled')).toBe(locked ? '' : undefined)
-    await test.tap('.device-number-fields__device-no')
+    await test.tap(LOCKED_FIELD)
     expect(test.toasts()).toEqual(toast ? [toast] : [])
   })
 })

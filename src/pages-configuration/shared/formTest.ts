@@ -18,6 +18,9 @@ import { LMB_SAVE_EVENTS } from '../lmb/shared/lmbSave'
 
 export const DEVICE_ID = 'C4:5B:00:00:10:01'
 
+/** Where a finger on the device ID lands: the field's body, its input letting taps through. */
+export const LOCKED_FIELD = '.device-number-fields__device-no .van-field__body'
+
 /** One save event as the main page heard it. */
 export interface HeardSave {
   event: string

@@ -8,6 +8,7 @@ import { closeLinkServer } from '@/common/link/linkTestKit'
 import { fixtureUsers } from '../../../sim/server/fixtures/users'
 import { sum8 } from '../../../sim/devices/bytes'
 import { TQN_SAVE_EVENTS } from './shared/tqnSave'
+import { LOCKED_FIELD } from '../shared/formTest'
 import {
   startTqnPageTest,
   CONFIG_ROUTE,
@@ -131,7 +132,7 @@ describe('the device number and address form', () => {
     async (_w, storage, toast) => {
       await openForm(SYS_PARAM, storage)
       expect(input('device_no').attributes('disabled')).toBeDefined()
-      await t.tap('.device-number-fields__device-no')
+      await t.tap(LOCKED_FIELD)
       expect(t.toasts().at(-1)).toBe(toast)
       await t.type('device_address', '3')
       await save(2)

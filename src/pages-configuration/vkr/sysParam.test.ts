@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildUrl } from '@/platform/router'
 import { fixtureUsers } from '../../../sim/server/fixtures/users'
-import { DEVICE_ID, startFormTest, type FormTest } from '../shared/formTest'
+import { DEVICE_ID, LOCKED_FIELD, startFormTest, type FormTest } from '../shared/formTest'
 import SysParam from './sysParam.vue'
 
 const ROUTE = 'pages-configuration/vkr/sysParam'
@@ -59,7 +59,7 @@ describe('the device-number right', () => {
   ])('%s', async (_name, storage, editable, toast) => {
     await open({ device_no: '20240001', device_address: '1' }, storage)
     expect(deviceNoInput().attributes('disabled')).toBe(editable ? undefined : '')
-    await test.tap('.device-number-fields__device-no')
+    await test.tap(LOCKED_FIELD)
     expect(test.toasts()).toEqual(toast ? [toast] : [])
   })
 })
