@@ -266,6 +266,23 @@ describe('the answer pipeline', () => {
     expect(t.app.driver.stream.opened).toHaveLength(2)
   })
 
+  it.each<[string, (stream: MemoryStream) => Promise<void>, string]>([
+    ['a dropped connection', async (stream) => stream.fail('network error'), 'network error'],
+    ['60 s without a byte', () => vi.advanceTimersByTimeAsync(60000), '网络连接超时'],
+  ])('%s mid-answer ends it as failed, with its own text', async (_name, failure, text) => {
+    await openChat()
+    const stream = await ask('问')
+    await play(stream, sse(piece('<think>'), piece('想')), 59000)
+    expect(chat().find('.ai-chat__pause').exists()).toBe(true)
+    await failure(stream)
+    await play(stream, '', 10)
+    expect(t.app.driver.lastToast()).toMatchObject({ title: text, icon: 'error' })
+    expect([
+      chat().find('.ai-chat__send').exists(),
+      stream.aborted || !t.app.driver.stream.current(),
+    ]).toEqual([true, true])
+  })
+
   it("the stream's error event ends the answer as failed, never as finished", async () => {
     await openChat()
     const stream = await ask('问')

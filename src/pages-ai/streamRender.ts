@@ -4,6 +4,7 @@
  * the order it issues them. One run at a time: a new description (or null) ends the run before it.
  */
 import { openStream, type StreamTask } from '@/platform/stream'
+import { networkFailureText } from '@/common/utils/http'
 
 /** Body of /chat-messages, fields in the proxy's order. */
 export interface ChatRequest {
@@ -205,7 +206,8 @@ export function createStreamRender(callPage: CallPage): StreamRender {
           onChunk: take,
           // What is left in the buffer never got its blank line: it is dropped.
           onEnd: () => end('onStreamComplete'),
-          onError: (message) => end('onStreamError', message),
+          // A stream that went silent says what a timed-out request says; other failures their own text.
+          onError: (message, errCode) => end('onStreamError', networkFailureText(errCode) ?? message),
         },
       )
     } catch (error) {

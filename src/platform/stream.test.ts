@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openStream, streamSlot, type StreamHandlers } from './stream'
+import { REQUEST_TIMEOUT } from './request'
+
+/** A call of the backend to a handler, or a number of ms that pass (fake timers). */
+type Step = number | ((h: StreamHandlers) => void)
 
 /** A backend that calls the handlers in whatever order a step list says. */
-function playBackend(steps: ((h: StreamHandlers) => void)[]) {
+function playBackend(steps: Step[]) {
   const aborts: number[] = []
   let handlers: StreamHandlers | null = null
   streamSlot.install({
@@ -18,10 +22,11 @@ function playBackend(steps: ((h: StreamHandlers) => void)[]) {
       onStatus: (s) => heard.push(`status ${s}`),
       onChunk: (b) => heard.push(`chunk ${new TextDecoder().decode(b)}`),
       onEnd: () => heard.push('end'),
-      onError: (m) => heard.push(`error ${m}`),
+      onError: (m, code) => heard.push(code === undefined ? `error ${m}` : `error ${m} (${code})`),
     },
   )
-  const play = () => steps.forEach((step) => step(handlers!))
+  const play = () =>
+    steps.forEach((step) => (typeof step === 'number' ? vi.advanceTimersByTime(step) : step(handlers!)))
   return { heard, task, aborts, play }
 }
 
@@ -96,5 +101,56 @@ describe('openStream keeps the order of its handlers whatever the backend does',
     play()
     task.abort()
     expect(aborts).toEqual([])
+  })
+})
+
+describe('a stream that receives nothing for the network time-out (60000 ms) fails as timed out', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const timedOut = `error stream:fail timeout (${REQUEST_TIMEOUT})`
+
+  it.each<[string, Step[], string[], number]>([
+    ['no status yet', [59999], [], 0],
+    ['no status at all', [60000], [timedOut], 1],
+    ['a status, then silence', [(h) => h.onStatus(200), 30000, 60000], ['status 200', timedOut], 1],
+    [
+      'each chunk starts the wait again',
+      [
+        (h) => h.onStatus(200),
+        50000,
+        (h) => h.onChunk(bytes('甲')),
+        50000,
+        (h) => h.onChunk(bytes('乙')),
+        59999,
+      ],
+      ['status 200', 'chunk 甲', 'chunk 乙'],
+      0,
+    ],
+    [
+      'silence after the end is no failure',
+      [(h) => h.onStatus(200), (h) => h.onEnd(), 120000],
+      ['status 200', 'end'],
+      0,
+    ],
+    [
+      'nothing the backend says after the time-out is heard',
+      [(h) => h.onStatus(200), 60000, (h) => h.onChunk(bytes('晚')), (h) => h.onEnd()],
+      ['status 200', timedOut],
+      1,
+    ],
+  ])('%s', (_name, steps, expected, aborted) => {
+    vi.useFakeTimers()
+    const { heard, aborts, play } = playBackend(steps)
+    play()
+    expect(heard).toEqual(expected)
+    expect(aborts).toHaveLength(aborted)
+  })
+
+  it('an abort stops the wait', () => {
+    vi.useFakeTimers()
+    const { heard, task, aborts } = playBackend([(h) => h.onStatus(200)])
+    task.abort()
+    vi.advanceTimersByTime(120000)
+    expect([heard, aborts]).toEqual([[], [1]])
   })
 })

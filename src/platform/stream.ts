@@ -1,4 +1,5 @@
 import { createSlot } from './slot'
+import { getNetworkTimeout, REQUEST_TIMEOUT } from './request'
 
 /** A request whose answer body is handed over piece by piece as it arrives. */
 export interface StreamRequest {
@@ -19,7 +20,8 @@ export interface StreamHandlers {
   onStatus(status: number): void
   onChunk(bytes: Uint8Array): void
   onEnd(): void
-  onError(message: string): void
+  /** `errCode` is REQUEST_TIMEOUT when nothing came for the network time-out; else none. */
+  onError(message: string, errCode?: number): void
 }
 
 /** A running streamed request. */
@@ -41,24 +43,39 @@ export const streamSlot = createSlot<StreamBackend>('stream')
 /**
  * Sends a streamed request. Whatever the backend does, the caller hears the order of
  * `StreamHandlers`: one status first, chunks, one end or failure, and nothing after an abort.
+ * A request that receives nothing, no status and no byte, for the app configuration's network
+ * time-out is ended and fails with REQUEST_TIMEOUT: a proxy that goes silent never ends it.
  */
 export function openStream(request: StreamRequest, handlers: StreamHandlers): StreamTask {
   let stage: 'waiting' | 'reading' | 'done' = 'waiting'
+  let silence: ReturnType<typeof setTimeout> | undefined
   const finish = (call: () => void) => {
     if (stage === 'done') return
     stage = 'done'
+    clearTimeout(silence)
     call()
   }
+  const heardSomething = () => {
+    clearTimeout(silence)
+    silence = setTimeout(() => {
+      finish(() => handlers.onError('stream:fail timeout', REQUEST_TIMEOUT))
+      task.abort()
+    }, getNetworkTimeout())
+  }
+  heardSomething()
   const task = streamSlot.get().open(
     { url: request.url, method: request.method ?? 'POST', header: request.header ?? {}, body: request.body },
     {
       onStatus(status) {
         if (stage !== 'waiting') return
         stage = 'reading'
+        heardSomething()
         handlers.onStatus(status)
       },
       onChunk(bytes) {
-        if (stage === 'reading' && bytes.length > 0) handlers.onChunk(bytes)
+        if (stage !== 'reading' || bytes.length === 0) return
+        heardSomething()
+        handlers.onChunk(bytes)
       },
       onEnd() {
         if (stage === 'reading') finish(() => handlers.onEnd())
@@ -73,6 +90,7 @@ export function openStream(request: StreamRequest, handlers: StreamHandlers): St
     abort() {
       if (stage === 'done') return
       stage = 'done'
+      clearTimeout(silence)
       task.abort()
     },
   }

@@ -74,6 +74,11 @@ const NETWORK_TEXTS: Record<number, string> = {
   [REQUEST_SERVER_UNREACHABLE]: '服务器连接失败',
 }
 
+/** The client's text for a platform failure code of a call that got no answer; none for others. */
+export function networkFailureText(errCode: number | undefined): string | undefined {
+  return errCode === undefined ? undefined : NETWORK_TEXTS[errCode]
+}
+
 export function buildAddress(path: string): string {
   return `${commonUrl.replace(/\/$/, '')}/${path.replace(/^\//, '')}`
 }
@@ -134,7 +139,7 @@ async function send(
     })
   } catch (e) {
     const code = e instanceof PlatformRequestError ? e.errCode : undefined
-    fail((code !== undefined && NETWORK_TEXTS[code]) || '请求失败: 请检查网络状态')
+    fail(networkFailureText(code) ?? '请求失败: 请检查网络状态')
   }
   return checkResponse(answer.statusCode, answer.data, token)
 }
@@ -176,7 +181,7 @@ export async function upload<T = unknown>(
     })
   } catch (e) {
     const code = e instanceof PlatformRequestError ? e.errCode : undefined
-    fail((code !== undefined && NETWORK_TEXTS[code]) || `上传失败: ${messageOf(e, String(e))}`)
+    fail(networkFailureText(code) ?? `上传失败: ${messageOf(e, String(e))}`)
   }
   let body: unknown
   try {
