@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import {
@@ -12,6 +12,7 @@ import {
   type PageReply,
   type PagedList,
 } from './pagedList'
+import { scrollSlot, type ElementRect, type ScrollBackend } from '@/platform/scroll'
 
 interface Row {
   id: number
@@ -252,16 +253,17 @@ describe('only the newest query is applied', () => {
     expect(pending.waiting.map((w) => w.request.page_num)).toEqual([1])
   })
 
-  it('a failed page ends paging and is told once; a restart pages again', async () => {
+  it('a failed page is told once and leaves the footer at more; the next reach asks again, a restart pages again', async () => {
     const onError = vi.fn()
     const list = createPagedList<Row>({ keyOf: (r) => r.id, onError })
     const error = new Error('查询失败')
     await restartList(list, () => Promise.reject(error))
+    expect(onError).toHaveBeenCalledTimes(1)
     expect(onError).toHaveBeenCalledWith(error)
-    expect(list).toMatchObject({ status: 'noMore', loading: false })
+    expect(list).toMatchObject({ status: 'more', loading: false })
     const server = fakeServer(ids(1, 30))
     await loadMore(list, server.fetch)
-    expect(server.asked).toEqual([])
+    expect(server.asked).toEqual([1])
     await restartList(list, server.fetch)
     expect(list).toMatchObject({ status: 'more', rows: ids(1, 10).map((id) => ({ id })) })
   })
@@ -381,25 +383,21 @@ describe('the options of a list', () => {
     expect(onError).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['end', 'noMore', [1]],
-    ['retry', 'more', [1, 2]],
-  ] as const)('a failed page under the rule "%s" leaves the footer at %s', async (rule, status, asked) => {
+  it('a failed next page leaves the footer at more: the next reach asks that page again and appends it once', async () => {
     const onError = vi.fn()
-    const list = createPagedList<Row>({ keyOf: (r) => r.id, onFailure: rule, onError })
+    const list = createPagedList<Row>({ keyOf: (r) => r.id, onError })
     const server = fakeServer(ids(1, 30))
     await restartList(list, server.fetch)
     await loadMore(list, () => Promise.reject(new Error('服务器内部错误')))
-    expect(list).toMatchObject({ status, loading: false })
+    expect(list).toMatchObject({ status: 'more', loading: false })
     expect(onError).toHaveBeenCalledTimes(1)
     await loadMore(list, server.fetch)
-    // Under "retry" the same page 2 is asked again and appended once.
-    expect(server.asked).toEqual(asked)
-    expect(shown(list)).toEqual(rule === 'retry' ? ids(1, 20) : ids(1, 10))
+    expect(server.asked).toEqual([1, 2])
+    expect(shown(list)).toEqual(ids(1, 20))
   })
 
-  it('under "retry" a failed page 1 is asked again and replaces the rows of the earlier query', async () => {
-    const list = createPagedList<Row>({ keyOf: (r) => r.id, onFailure: 'retry' })
+  it('a failed page 1 is asked again and replaces the rows of the earlier query', async () => {
+    const list = newList()
     await restartList(list, fakeServer(ids(1, 30)).fetch)
     await restartList(list, () => Promise.reject(new Error('x')))
     expect(shown(list)).toEqual(ids(1, 10))
@@ -407,6 +405,128 @@ describe('the options of a list', () => {
     await loadMore(list, other.fetch)
     expect(other.asked).toEqual([1])
     expect(shown(list)).toEqual(ids(100, 3))
+  })
+})
+
+describe('while the footer stands in view', () => {
+  /** A phone screen of 600 px, each row 100 px tall, the footer right under the rows. */
+  let footTop: (list: PagedList<Row>) => number
+  let watched: PagedList<Row> | null
+  const screen: ScrollBackend = {
+    metrics: () => ({ scrollTop: 0, scrollHeight: 600, viewportHeight: 600 }),
+    measure(target): ElementRect[] {
+      if (target !== '.load-more' || !watched) return []
+      const top = footTop(watched)
+      return [{ top, bottom: top + 40, left: 0, right: 390, width: 390, height: 40 }]
+    },
+    scrollTo: async () => {},
+  }
+  const rowsOnScreen = (list: PagedList<Row>) => list.rows.length * 100
+  const watch = (list: PagedList<Row>) => {
+    watched = list
+    return list
+  }
+
+  beforeEach(() => {
+    footTop = rowsOnScreen
+    watched = null
+    scrollSlot.install(screen)
+  })
+  afterEach(() => scrollSlot.install(undefined as unknown as ScrollBackend))
+
+  it('a list of short rows pages by itself to the end, one request at a time', async () => {
+    // 25 rows of 10 px: all of them are shorter than the screen.
+    footTop = (list) => list.rows.length * 10
+    const pending = heldReplies()
+    const list = watch(newList())
+    const done = restartList(list, pending.fetch)
+    const server = fakeServer(ids(1, 25))
+    for (let n = 0; n < 3; n++) {
+      await flushPromises()
+      expect(pending.waiting).toHaveLength(n + 1)
+      const { request, answer } = pending.waiting[n]
+      answer(await server.fetch({ page_num: request.page_num, page_size: 10 }))
+    }
+    await done
+    expect(pending.waiting.map((w) => w.request.page_num)).toEqual([1, 2, 3])
+    expect(shown(list)).toEqual(ids(1, 25))
+    expect(list.status).toBe('noMore')
+  })
+
+  it('stops once the footer has left the view, and the next reach goes on', async () => {
+    // Rows of 40 px: ten leave the footer in view at 400 px, twenty put it below the screen.
+    footTop = (l) => l.rows.length * 40
+    const server = fakeServer(ids(1, 40))
+    const list = watch(newList())
+    await restartList(list, server.fetch)
+    expect(server.asked).toEqual([1, 2])
+    await loadMore(list, server.fetch)
+    expect(server.asked).toEqual([1, 2, 3])
+    expect(list.status).toBe('more')
+  })
+
+  it.each([
+    ['page 1', 1, [1]],
+    ['page 2', 2, [1, 2]],
+  ])(
+    'a failing %s is not asked again by itself; the footer says more and the next reach asks it',
+    async (_name, failing, asked) => {
+      footTop = () => 200
+      const server = fakeServer(ids(1, 25))
+      const failingServer: FetchPage<Row> = (request) => {
+        if (request.page_num !== failing) return server.fetch(request)
+        server.asked.push(request.page_num)
+        return Promise.reject(new Error('服务器内部错误'))
+      }
+      const onError = vi.fn()
+      const list = watch(createPagedList<Row>({ keyOf: (r) => r.id, onError }))
+      await restartList(list, failingServer)
+      await flushPromises()
+      expect(server.asked).toEqual(asked)
+      expect(onError).toHaveBeenCalledTimes(1)
+      expect(list).toMatchObject({ status: 'more', loading: false })
+      server.asked = []
+      await loadMore(list, server.fetch)
+      expect(server.asked).toEqual([failing, ...ids(failing + 1, 3 - failing)])
+      expect(shown(list)).toEqual(ids(1, 25))
+    },
+  )
+
+  it('a removal that brings the footer into view asks the next page', async () => {
+    const server = fakeServer(ids(1, 25))
+    const list = watch(newList())
+    await restartList(list, server.fetch)
+    expect(server.asked).toEqual([1])
+    server.held = server.held.filter((id) => id > 5)
+    await removeRows(list, (row) => row.id <= 5, server.fetch)
+    // Five rows of 100 px leave the footer at 500 px: page 1 again (rows moved up), then page 2.
+    expect(server.asked).toEqual([1, 1])
+    expect(shown(list)).toEqual(ids(6, 10))
+  })
+
+  it('a restart while the list fills its view: only the new query pages on', async () => {
+    footTop = () => 200
+    const old = heldReplies()
+    const list = watch(newList())
+    void restartList(list, old.fetch)
+    old.waiting[0].answer(page(ids(1, 10), 30))
+    await flushPromises()
+    expect(old.waiting.map((w) => w.request.page_num)).toEqual([1, 2])
+    const fresh = fakeServer(ids(100, 12))
+    await restartList(list, fresh.fetch)
+    old.waiting[1].answer(page(ids(11, 10), 30))
+    await flushPromises()
+    expect(old.waiting).toHaveLength(2)
+    expect(fresh.asked).toEqual([1, 2])
+    expect(shown(list)).toEqual(ids(100, 12))
+  })
+
+  it('a list that pages in a box of its own asks nothing by itself', async () => {
+    const server = fakeServer(ids(1, 25))
+    const list = watch(createPagedList<Row>({ keyOf: (r) => r.id, fillView: false }))
+    await restartList(list, server.fetch)
+    await removeRows(list, (row) => row.id > 2, server.fetch)
+    expect(server.asked).toEqual([1])
   })
 })
 

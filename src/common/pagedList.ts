@@ -2,10 +2,22 @@
  * A list loaded page by page from the server ("page_num" from 1, "page_size", a reply of `count`
  * and `list`). The state is a plain record, so a page keeps it in its data and the screen follows
  * it; the functions below take that record and change it in place.
+ *
+ * After every page that lands and every removal, while the list's load-more footer (an element
+ * of class `load-more`) stands in view on its page, the next page is asked by itself, one at a
+ * time, until paging ends: a list shorter than the screen cannot be scrolled to its bottom. A
+ * failed page asks nothing more by itself; the footer says more, and the next reach of the
+ * bottom asks again.
  */
+import { nextTick } from 'vue'
+import { topPage } from '@/platform/router'
+import { shownInView } from '@/platform/scroll'
 
 /** The load-more footer's state. */
 export type LoadStatus = 'more' | 'loading' | 'noMore'
+
+/** The class of every list's load-more footer: while it shows, the list pages on by itself. */
+export const LOAD_MORE_CLASS = 'load-more'
 
 /** What the load-more footer says in each state. */
 export const LOAD_STATUS_TEXTS: Readonly<Record<LoadStatus, string>> = {
@@ -45,17 +57,11 @@ export interface PagedList<T> {
   filter?: (row: T) => boolean
   /** Server rows passed over by the filter so far: with the rows held, where the next page starts. */
   skipped: number
-  /** What a failed page does to the footer (see `PagedListOptions`). */
-  onFailure: FailureRule
   /** Page 1 of the newest query has not landed yet: the rows held belong to an earlier one. */
   stale: boolean
+  /** See `PagedListOptions`. */
+  fillView: boolean
 }
-
-/**
- * "end": the footer shows no more until the next restart (the lists' rule); "retry": the footer
- * stays at more, so reaching the bottom asks the same page again (the data tables' rule).
- */
-export type FailureRule = 'end' | 'retry'
 
 export interface PagedListOptions<T> {
   keyOf: (row: T) => unknown
@@ -64,8 +70,11 @@ export interface PagedListOptions<T> {
   onError?: (error: unknown) => void
   /** Keeps only the rows it passes. */
   filter?: (row: T) => boolean
-  /** "end" unless given. */
-  onFailure?: FailureRule
+  /**
+   * Asks the next page by itself while the footer stands in view (true unless given); false for a
+   * list that scrolls in a box of its own and pages on that box's scroll.
+   */
+  fillView?: boolean
 }
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -80,8 +89,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     onError: options.onError,
     filter: options.filter,
     skipped: 0,
-    onFailure: options.onFailure ?? 'end',
     stale: false,
+    fillView: options.fillView ?? true,
   }
 }
 
@@ -133,7 +142,13 @@ function withoutKnown<T>(
   return { added, skipped }
 }
 
-async function loadFrom<T>(list: PagedList<T>, fetch: FetchPage<T>, first: number, replace: boolean) {
+/** Asks pages from `first` on until one brings rows; true when it landed and more may follow. */
+async function loadFrom<T>(
+  list: PagedList<T>,
+  fetch: FetchPage<T>,
+  first: number,
+  replace: boolean,
+): Promise<boolean> {
   const generation = list.generation
   list.loading = true
   list.status = 'loading'
@@ -141,7 +156,7 @@ async function loadFrom<T>(list: PagedList<T>, fetch: FetchPage<T>, first: numbe
   try {
     for (;;) {
       const reply = await fetch({ page_num: pageNum, page_size: list.pageSize })
-      if (generation !== list.generation) return
+      if (generation !== list.generation) return false
       const page = Array.isArray(reply?.list) ? reply.list : []
       const known = new Set(replace ? [] : list.rows.map(list.keyOf))
       const { added, skipped } = withoutKnown(list, known, page)
@@ -152,26 +167,49 @@ async function loadFrom<T>(list: PagedList<T>, fetch: FetchPage<T>, first: numbe
       replace = false
       if (page.length < list.pageSize || taken(list) >= list.count) {
         list.status = 'noMore'
-        return
+        return false
       }
       if (added.length + skipped > 0) {
         list.status = 'more'
-        return
+        return true
       }
       // A full page of rows already shown: new rows came in ahead of them, the rest lies further on.
       if (pageNum * list.pageSize >= list.count) {
         list.status = 'noMore'
-        return
+        return false
       }
       pageNum += 1
     }
   } catch (error) {
-    if (generation !== list.generation) return
-    list.status = list.onFailure === 'retry' ? 'more' : 'noMore'
+    if (generation !== list.generation) return false
+    // The footer still offers more: the next reach of the bottom asks this page again.
+    list.status = 'more'
     list.onError?.(error)
+    return false
   } finally {
     if (generation === list.generation) list.loading = false
   }
+}
+
+/**
+ * While the list's footer stands in view on the page that asked, the next page follows, one at a
+ * time; the rows are drawn before each look.
+ */
+async function fillView<T>(list: PagedList<T>, fetch: FetchPage<T>, page: unknown): Promise<void> {
+  if (!list.fillView) return
+  const generation = list.generation
+  for (;;) {
+    await nextTick()
+    if (generation !== list.generation || list.loading || list.status !== 'more' || list.stale) return
+    if (topPage() !== page || !shownInView(`.${LOAD_MORE_CLASS}`)) return
+    if (!(await loadFrom(list, fetch, nextPageNumber(list), false))) return
+  }
+}
+
+/** Loads from `first`, then fills the view when that page landed. */
+async function loadAndFill<T>(list: PagedList<T>, fetch: FetchPage<T>, first: number, replace: boolean) {
+  const page = topPage()
+  if (await loadFrom(list, fetch, first, replace)) await fillView(list, fetch, page)
 }
 
 /**
@@ -191,21 +229,21 @@ export function restartList<T>(
     list.rows = []
     list.skipped = 0
   }
-  return loadFrom(list, fetch, 1, true)
+  return loadAndFill(list, fetch, 1, true)
 }
 
 /** Appends the next page; does nothing while a page loads or after the last one. */
 export function loadMore<T>(list: PagedList<T>, fetch: FetchPage<T>): Promise<void> {
   if (list.loading || list.status !== 'more') return Promise.resolve()
   // After a failed page 1 the rows held are an earlier query's: page 1 again, replacing them.
-  if (list.stale) return loadFrom(list, fetch, 1, true)
-  return loadFrom(list, fetch, nextPageNumber(list), false)
+  if (list.stale) return loadAndFill(list, fetch, 1, true)
+  return loadAndFill(list, fetch, nextPageNumber(list), false)
 }
 
 /**
  * Takes rows off the screen after the server removed them; `count` stays as the server last said.
  * When no row is left and more are to come, the next ones are loaded: an empty list cannot be
- * scrolled to its bottom.
+ * scrolled to its bottom; else the next ones follow while the footer has come into view.
  */
 export function removeRows<T>(
   list: PagedList<T>,
@@ -213,8 +251,8 @@ export function removeRows<T>(
   fetch: FetchPage<T>,
 ): Promise<void> {
   list.rows = list.rows.filter((row) => !remove(row))
-  if (list.rows.length > 0) return Promise.resolve()
-  return loadMore(list, fetch)
+  if (list.rows.length === 0) return loadMore(list, fetch)
+  return fillView(list, fetch, topPage())
 }
 
 /**

@@ -190,17 +190,19 @@ describe('the acquisition list', () => {
     expect(requestsTo(ACQ_LIST_PATH)).toHaveLength(0)
   })
 
-  it('count 25 with a failed page 2 keeps page 1 and ends paging; the next show reloads page 1', async () => {
+  it('count 25 with a failed page 2 keeps page 1 and asks nothing by itself; the next reach asks page 2 again, the next show page 1', async () => {
     await openTab()
     await answer(ACQ_LIST_PATH, ok({ count: 25, list: Array.from({ length: 10 }, (_, i) => acqRow(i + 1)) }))
     await reachBottom()
     await answer(ACQ_LIST_PATH, fail(500, '服务器内部错误'))
     expect(t.page().findAll('.acq-card')).toHaveLength(10)
-    expect(footer()).toBe('没有更多数据了')
-    await reachBottom()
+    expect(footer()).toBe('上拉显示更多')
     expect(requestsTo(ACQ_LIST_PATH)).toHaveLength(0)
+    await reachBottom()
+    expect(requestsTo(ACQ_LIST_PATH).map((r) => r.data)).toMatchObject([{ page_num: 2 }])
+    await answer(ACQ_LIST_PATH, fail(500, '服务器内部错误'))
     await awayAndBack()
-    expect(requestsTo(ACQ_LIST_PATH)[0].data).toMatchObject({ page_num: 1 })
+    expect(requestsTo(ACQ_LIST_PATH).map((r) => r.data)).toMatchObject([{ page_num: 1 }])
   })
 
   it.each<[string, number, string, Record<string, unknown>]>([
@@ -228,8 +230,9 @@ describe('the acquisition list', () => {
     expect([t.page().findAll(card).length, t.toasts().at(-1), footer()]).toEqual([
       10,
       '网络异常，请重试',
-      '没有更多数据了',
+      '上拉显示更多',
     ])
+    expect(requestsTo(path)).toHaveLength(0)
   })
 
   it('a slow page 2 answering after a search never joins the new rows', async () => {

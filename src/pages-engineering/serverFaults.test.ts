@@ -60,14 +60,15 @@ async function open(url: string, below?: string) {
 }
 
 describe.each(FAULTS)('under %s', (_name, fault) => {
-  it('the works list keeps its rows, stops its footer, and the next search works', async () => {
+  it('the works list keeps its rows, asks nothing more by itself, and the next search works', async () => {
     await open('/pages/engineering/index')
     await answerUnder('/wap/engineering/engineering/index')
     const top = t.app.top<{ getList(): Promise<void>; search(): Promise<void> }>()
     void top.getList()
     await answerUnder('/wap/engineering/engineering/index', fault)
     expect(t.page().findAll('.engineering-card')).toHaveLength(10)
-    expect(t.page().find('.engineering__footer').text()).toBe('没有更多数据了')
+    expect(t.page().find('.engineering__footer').text()).toBe('上拉显示更多')
+    expect(waiting('/wap/engineering/engineering/index')).toEqual([])
     void top.search()
     await answerUnder('/wap/engineering/engineering/index')
     expect(t.page().find('.engineering__footer').text()).toBe('上拉显示更多')

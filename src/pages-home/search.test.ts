@@ -102,11 +102,11 @@ describe('search', () => {
     await openSearch()
     const layout = t.app.driver.scroll.page()
     // Seven short rows on a tall phone: the footer stands in view and the page cannot scroll.
-    layout.boxes['.portal-search__foot'] = [{ top: 640, height: 40 }]
+    layout.boxes['.load-more'] = [{ top: 640, height: 40 }]
     await typeText('监测')
     await t.tap('.portal-search__button')
     await answer(twenty)
-    layout.boxes['.portal-search__foot'] = [{ top: layout.viewportHeight + 200, height: 40 }]
+    layout.boxes['.load-more'] = [{ top: layout.viewportHeight + 200, height: 40 }]
     expect(await answer(twenty)).toMatchObject({ page_num: 2, title: '监测' })
     expect(shown()).toHaveLength(14)
     expect(t.pending()).toEqual([])

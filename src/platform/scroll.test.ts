@@ -3,16 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { navigateBack, navigateTo } from './router'
-import { getPageScroll, measureAll, measureElement, pageScrollTo } from './scroll'
+import { getPageScroll, measureAll, measureElement, pageScrollTo, shownInView } from './scroll'
 import { onKeyboardHeightChange } from './keyboard'
 
 let app: TestApp
 const heard: { route: string; scrollTop: number }[] = []
+const bottoms: string[] = []
 
 const page = (route: string) =>
   defineComponent({
     onPageScroll(e: { scrollTop: number }) {
       heard.push({ route, scrollTop: e.scrollTop })
+    },
+    onReachBottom() {
+      bottoms.push(route)
     },
     render: () => h('div', route),
   })
@@ -20,6 +24,7 @@ const page = (route: string) =>
 beforeEach(async () => {
   vi.useFakeTimers()
   heard.length = 0
+  bottoms.length = 0
   app = createTestApp({ pages: { 'pages/a': page('a'), 'pages/b': page('b') } })
   app.driver.systemInfo.windowHeight = 600
   await navigateTo({ url: '/pages/a' })
@@ -107,6 +112,23 @@ describe('page scroll', () => {
     app.driver.scroll.userScroll(320)
     expect([getPageScroll().scrollTop, heard]).toEqual([320, [{ route: 'a', scrollTop: 320 }]])
   })
+
+  it.each([
+    ['a scroll short of the bottom zone', [1349], 2000, []],
+    ['a scroll into the bottom zone', [1350], 2000, [0]],
+    ['scrolls within the zone reach it once', [1360, 1400, 1380], 2000, [0]],
+    ['leaving the zone and coming back reaches it again', [1400, 900, 1400], 2000, [0, 2]],
+    ['the page grown while it stood there: the jump to the new foot', [1400, 2400], 3000, [0, 1]],
+  ])('%s', (_name, offsets, grownTo, reachedAt) => {
+    const seen: number[] = []
+    offsets.forEach((offset, i) => {
+      // The page grows after the first scroll, as a page of rows landing would make it.
+      if (i === 1) app.driver.scroll.page().scrollHeight = grownTo
+      app.driver.scroll.userScroll(offset)
+      if (bottoms.length > seen.length) seen.push(i)
+    })
+    expect(seen).toEqual(reachedAt)
+  })
 })
 
 describe('measuring', () => {
@@ -132,6 +154,17 @@ describe('measuring', () => {
 
   it('nothing matched measures as null or an empty list', () => {
     expect([measureElement('#missing'), measureAll('.row')]).toEqual([null, []])
+  })
+
+  it.each([
+    ['inside the view', 300, true],
+    ['its top just above the foot of the view', 599, true],
+    ['under the view', 600, false],
+    ['scrolled above the view', -400, false],
+  ])('an element %s is shown in view: %s', (_name, top, shown) => {
+    app.driver.scroll.page().boxes['.foot'] = [{ top, height: 40 }]
+    expect(shownInView('.foot')).toBe(shown)
+    expect(shownInView('.missing')).toBe(false)
   })
 })
 

@@ -3,6 +3,9 @@ import { createSlot } from './slot'
 /** Default length of an animated page scroll, in milliseconds. */
 export const PAGE_SCROLL_DURATION = 300
 
+/** A page scrolled to within this distance of its foot stands at its bottom, in px. */
+export const REACH_BOTTOM_PX = 50
+
 /** Where a page stands in its own scrolling frame, in px. */
 export interface ScrollMetrics {
   /** Distance scrolled from the top of the page. */
@@ -87,4 +90,36 @@ export function measureElement(target: MeasureTarget): ElementRect | null {
 /** Every element the selector matches in the top page, in document order. */
 export function measureAll(selector: string): ElementRect[] {
   return scrollSlot.get().measure(selector)
+}
+
+/** Whether the page stands at its bottom (within `REACH_BOTTOM_PX` of its foot). */
+export function nearBottom(metrics: ScrollMetrics): boolean {
+  return metrics.scrollTop + metrics.viewportHeight >= metrics.scrollHeight - REACH_BOTTOM_PX
+}
+
+/**
+ * Follows the scrolls of one page and tells which of them reach its bottom: a scroll that lands
+ * there from further up, or at a bottom that moved since the last scroll (rows came in while the
+ * page stood there, and the user goes on to the new foot).
+ */
+export function createBottomWatch(): (metrics: ScrollMetrics) => boolean {
+  let wasNear = false
+  let height = -1
+  return (metrics) => {
+    const near = nearBottom(metrics)
+    const reached = near && (!wasNear || metrics.scrollHeight !== height)
+    wasNear = near
+    height = metrics.scrollHeight
+    return reached
+  }
+}
+
+/**
+ * Whether an element the selector names shows, at least in part, in the visible part of the top
+ * page. False without a scrolling service (nothing is on a screen).
+ */
+export function shownInView(selector: string): boolean {
+  if (!scrollSlot.installed()) return false
+  const { viewportHeight } = scrollSlot.get().metrics()
+  return measureAll(selector).some((rect) => rect.bottom > 0 && rect.top < viewportHeight)
 }

@@ -319,7 +319,7 @@ describe('a page of a list answered without an envelope', () => {
       '.log-card',
       ten(entry),
     ],
-  ])('%s keeps its rows, ends its footer and says so', async (_n, url, path, card, rows) => {
+  ])('%s keeps its rows, asks nothing more by itself and says so', async (_n, url, path, card, rows) => {
     await start()
     await t.open(url)
     await answer(path, ok({ count: 30, list: rows }))
@@ -331,7 +331,8 @@ describe('a page of a list answered without an envelope', () => {
     await flushPromises()
     expect(t.page().findAll(card)).toHaveLength(10)
     expect(t.toasts()).toContain(NO_ENVELOPE)
-    expect(t.page().find('.load-more').text()).toBe('没有更多数据了')
+    expect(t.page().find('.load-more').text()).toBe('上拉显示更多')
+    expect(waiting(path)).toEqual([])
   })
 })
 
@@ -915,5 +916,28 @@ describe('rules of the alarm pages', () => {
     expect(handleChip('9').background).toBe('#e50000')
     expect(noticeChip('其它').background).toBe('#e50000')
     expect(showsUsers(CHANNEL_CARDS[0], { ao_notice_status: 2 })).toBe(false)
+  })
+})
+
+describe('the alarm list at its bottom', () => {
+  it('a page that comes in while the user stands at the bottom, then a jump to the new foot: 25 of 25', async () => {
+    await start()
+    await t.open('/pages-engineering/alarmManagement/index')
+    const layout = t.app.driver.scroll.page()
+    // Ten cards of 130 px on a screen of 600: the footer lies under the view.
+    Object.assign(layout, { viewportHeight: 600, scrollHeight: 1500 })
+    layout.boxes['.load-more'] = [{ top: 1400, height: 40 }]
+    await fromSim(ALARM_PATHS.list)
+    t.app.driver.scroll.userScroll(900)
+    // The second page grows the list under the user, who still stands where the foot was.
+    Object.assign(layout, { scrollHeight: 2800 })
+    layout.boxes['.load-more'] = [{ top: 2700, height: 40 }]
+    await fromSim(ALARM_PATHS.list)
+    expect(t.page().findAll('.alarm-card')).toHaveLength(20)
+    expect(waiting(ALARM_PATHS.list)).toEqual([])
+    t.app.driver.scroll.userScroll(2200)
+    await fromSim(ALARM_PATHS.list)
+    expect(t.page().findAll('.alarm-card')).toHaveLength(25)
+    expect(t.page().find('.load-more').text()).toBe('没有更多数据了')
   })
 })

@@ -39,6 +39,8 @@ interface Case {
   card: string
   /** The rows stay on screen while the list reloads (the lists that empty first do not). */
   keepsRows: boolean
+  /** The list comes in one piece: its footer always says there is no more. */
+  whole?: boolean
 }
 
 const CASES: [string, Case][] = [
@@ -108,12 +110,13 @@ const CASES: [string, Case][] = [
       path: '/wap/project/point-init-value/index',
       card: '.init-card',
       keepsRows: true,
+      whole: true,
     },
   ],
 ]
 
 describe.each(CASES)('%s, reloaded and answered without an envelope', (_name, c) => {
-  it('says so and keeps what it showed', async () => {
+  it('says so, keeps what it showed and asks nothing more by itself', async () => {
     t = startPointPages(sim)
     await t.open(c.url())
     await t.serveAll()
@@ -122,10 +125,12 @@ describe.each(CASES)('%s, reloaded and answered without an envelope', (_name, c)
     sim.faults.set(c.path, { notJson: true, times: 1 })
     callPageHook(topPage()!, 'onHide')
     callPageHook(topPage()!, 'onShow')
+    await t.answer(c.path)
+    expect(t.waiting(c.path)).toEqual([])
     await t.serveAll()
     expect(t.toasts()).toContain(NO_ENVELOPE)
     expect(t.frame().findAll(c.card)).toHaveLength(c.keepsRows ? shown : 0)
-    expect(t.frame().find('.load-more').text()).toBe('没有更多数据了')
+    expect(t.frame().find('.load-more').text()).toBe(c.whole ? '没有更多数据了' : '上拉显示更多')
     // The next answer with its envelope lists the rows again.
     callPageHook(topPage()!, 'onShow')
     await t.serveAll()
@@ -134,7 +139,7 @@ describe.each(CASES)('%s, reloaded and answered without an envelope', (_name, c)
 })
 
 describe('the standard point list, its next page answered without an envelope', () => {
-  it('keeps the first page, ends the footer and says so', async () => {
+  it('keeps the first page, says so, and asks that page again at the next reach only', async () => {
     t = startPointPages(sim)
     await t.open(`/pages-engineering/pointManagement/point?pd_id=${RUNNING}`)
     await t.serveAll()
@@ -144,6 +149,10 @@ describe('the standard point list, its next page answered without an envelope', 
     await t.serveAll()
     expect(t.toasts()).toContain(NO_ENVELOPE)
     expect(t.frame().findAll('.point-card')).toHaveLength(10)
+    expect(t.frame().find('.load-more').text()).toBe('上拉显示更多')
+    callPageHook(topPage()!, 'onReachBottom')
+    await t.serveAll()
+    expect(t.frame().findAll('.point-card')).toHaveLength(12)
     expect(t.frame().find('.load-more').text()).toBe('没有更多数据了')
   })
 })

@@ -209,7 +209,7 @@ describe('the list', () => {
     ['a body that is not JSON', '<html><body>502 Bad Gateway</body></html>'],
     ['an empty body', ''],
   ])(
-    'a next page answered by %s is a failure: the rows stay, the footer ends, the page says so',
+    'a next page answered by %s is a failure: the rows stay, nothing more is asked by itself, the page says so',
     async (_name, body) => {
       await openPage()
       expect(cards()).toHaveLength(10)
@@ -219,7 +219,8 @@ describe('the list', () => {
       await flushPromises()
       expect(t.toasts()).toContain(NO_ENVELOPE)
       expect(cards()).toHaveLength(10)
-      expect(t.page().find('.project-list__footer').text()).toBe('没有更多数据了')
+      expect(t.page().find('.project-list__footer').text()).toBe('上拉显示更多')
+      expect(waiting(LIST_PATH)).toEqual([])
     },
   )
 

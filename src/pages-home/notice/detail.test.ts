@@ -177,17 +177,21 @@ describe('loading and paging', () => {
     expect(ids()).toHaveLength(10)
   })
 
-  it('a failed page stops paging with the toast until the next reload', async () => {
+  it('a failed page shows the toast and asks nothing more by itself; the next reach or reload asks again', async () => {
     serverHolds(numbered(30))
     await openDetail()
     await answerPage()
     await reachBottom()
     typeLists()[0].answer(fail(500, '查询失败'))
     await flushPromises()
-    expect(page().status).toBe('noMore')
+    expect(page().status).toBe('more')
+    expect(footer()).toBe('上拉显示更多')
     expect(app.driver.lastToast()).toMatchObject({ title: '查询失败', icon: 'none' })
-    await reachBottom()
     expect(typeLists()).toHaveLength(0)
+    await reachBottom()
+    expect(typeLists().map((p) => p.data)).toMatchObject([{ page_num: 2 }])
+    typeLists()[0].answer(fail(500, '查询失败'))
+    await flushPromises()
     $emit('noticeDetail:getList')
     await answerPage(1)
     expect(page().status).toBe('more')
@@ -197,7 +201,7 @@ describe('loading and paging', () => {
     ['a page that is not JSON', '<html><body>502 Bad Gateway</body></html>'],
     ['an empty body', null],
   ])(
-    'a reload answered without an envelope (%s) keeps the notices, stops paging and says so',
+    'a reload answered without an envelope (%s) keeps the notices, asks nothing more by itself and says so',
     async (_, body) => {
       const held = serverHolds(numbered(25))
       await openDetail()
@@ -207,7 +211,8 @@ describe('loading and paging', () => {
       typeLists()[0].answer(body)
       await flushPromises()
       expect(ids()).toEqual(held.slice(0, 10))
-      expect(page()).toMatchObject({ status: 'noMore', count: 25 })
+      expect(page()).toMatchObject({ status: 'more', count: 25 })
+      expect(typeLists()).toHaveLength(0)
       expect(app.driver.lastToast()?.title).toBe(NO_ENVELOPE)
     },
   )

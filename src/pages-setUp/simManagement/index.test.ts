@@ -99,13 +99,15 @@ describe('SIM card list', () => {
     expect(t.pending()).not.toContain(LIST)
   })
 
-  it('a failed page shows its message and stops paging', async () => {
+  it('a failed page shows its message and asks nothing more by itself; the next reach asks it again', async () => {
     await openList(cards(1, 10), 25)
     await reachBottom()
     await t.answer(LIST, fail(500, '查询失败'))
     expect(t.toasts().at(-1)).toBe('查询失败')
-    await reachBottom()
+    expect(t.page().find('.sim__more').text()).toBe('上拉显示更多')
     expect(t.pending()).not.toContain(LIST)
+    await reachBottom()
+    expect(t.pending()).toContain(LIST)
   })
 
   it('a page answered without an envelope is a failure with a toast, not the end of the list', async () => {

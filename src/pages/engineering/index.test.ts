@@ -121,14 +121,15 @@ describe('the works list', () => {
     expect(listRequests()).toHaveLength(0)
   })
 
-  it('a failed page keeps the rows held and stops the footer', async () => {
+  it('a failed page keeps the rows held and asks nothing more by itself; the footer still offers more', async () => {
     await openTab()
     await answerList(ok({ count: 30, list: rows(10) }))
     void (t.app.top() as unknown as { getList: () => Promise<void> }).getList()
     await flushPromises()
     await answerList(fail(500, '服务器内部错误'))
     expect(cards()).toHaveLength(10)
-    expect(footer()).toBe('没有更多数据了')
+    expect(footer()).toBe('上拉显示更多')
+    expect(listRequests()).toEqual([])
     expect(t.toasts().at(-1)).toBe('服务器内部错误')
   })
 
@@ -136,7 +137,7 @@ describe('the works list', () => {
     ['a page that is not JSON', '<html><body>502 Bad Gateway</body></html>'],
     ['an empty body', null],
   ])(
-    'a search answered without an envelope (%s) keeps the rows, stops the footer and says so',
+    'a search answered without an envelope (%s) keeps the rows, asks nothing more by itself and says so',
     async (_, body) => {
       await openTab()
       await answerList(ok({ count: 30, list: rows(10) }))
@@ -145,7 +146,8 @@ describe('the works list', () => {
       await flushPromises()
       await answerList(body)
       expect(names()).toEqual(rows(10).map((r) => r.engineering_name))
-      expect(footer()).toBe('没有更多数据了')
+      expect(footer()).toBe('上拉显示更多')
+      expect(listRequests()).toEqual([])
       expect(t.toasts().at(-1)).toBe(NO_ENVELOPE)
     },
   )
@@ -315,6 +317,30 @@ describe('delete', () => {
     expect(listRequests()).toHaveLength(0)
     const top = t.app.top() as unknown as { works: { count: number; status: string } }
     expect(top.works).toMatchObject({ count: 25, status: 'more' })
+  })
+
+  it('a delete that lifts the footer into view fills the list again, page after page, to its end', async () => {
+    await openTab()
+    await answerList(ok({ count: 25, list: rows(10) }))
+    await click(cards()[2].find('.engineering-card__delete'))
+    await click(dialog().find('.van-dialog__confirm'))
+    // The row gone lifts the footer into the view.
+    t.app.driver.scroll.page().boxes['.load-more'] = [{ top: 500, height: 40 }]
+    t.server.take(DELETE_PATH).answer(ok())
+    await flushPromises()
+    const left = [...rows(2), ...rows(22, 4)]
+    // Nine rows held: page 1 again brings the row that moved up, then page 2 and 3 follow.
+    for (const [page, from] of [
+      [1, 0],
+      [2, 10],
+      [3, 20],
+    ]) {
+      expect(listRequests().map((r) => r.data)).toMatchObject([{ page_num: page }])
+      await answerList(ok({ count: 24, list: left.slice(from, from + 10) }))
+    }
+    expect(listRequests()).toEqual([])
+    expect(names()).toEqual(left.map((r) => r.engineering_name))
+    expect(footer()).toBe('没有更多数据了')
   })
 
   it('cancel deletes nothing; a refused delete keeps the row and repeats the message', async () => {

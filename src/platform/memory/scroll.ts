@@ -1,5 +1,11 @@
 import { callPageHook, topPage, type PageEntry } from '../router'
-import type { ElementRect, MeasureTarget, ScrollBackend, ScrollMetrics } from '../scroll'
+import {
+  createBottomWatch,
+  type ElementRect,
+  type MeasureTarget,
+  type ScrollBackend,
+  type ScrollMetrics,
+} from '../scroll'
 
 /** An element's box in page coordinates: `top` from the top of the page content. */
 export interface LaidOutBox {
@@ -28,7 +34,10 @@ export interface ScrollDriver {
   page(): PageLayout
   /** Every scroll a page asked for, oldest first. */
   scrolls: ScrollRecord[]
-  /** The user drags the top page to an offset: it moves there and hears onPageScroll. */
+  /**
+   * The user drags the top page to an offset: it moves there and hears onPageScroll, and
+   * onReachBottom when that scroll reaches its bottom (as the page host tells it in a browser).
+   */
   userScroll(scrollTop: number): void
 }
 
@@ -41,6 +50,7 @@ export function createMemoryScroll(viewportHeight: () => number): {
 } {
   const layouts = new WeakMap<PageEntry, PageLayout>()
   const running = new Map<PageEntry, { timer: ReturnType<typeof setTimeout>; finish: () => void }>()
+  const bottomWatches = new WeakMap<PageEntry, (metrics: ScrollMetrics) => boolean>()
 
   function layoutOf(entry: PageEntry | undefined): PageLayout {
     if (!entry) return DETACHED
@@ -58,7 +68,11 @@ export function createMemoryScroll(viewportHeight: () => number): {
     const to = Math.min(Math.max(0, scrollTop), Math.max(0, layout.scrollHeight - layout.viewportHeight))
     if (to === layout.scrollTop) return
     layout.scrollTop = to
-    if (!entry.unloaded) callPageHook(entry, 'onPageScroll', { scrollTop: to })
+    if (entry.unloaded) return
+    callPageHook(entry, 'onPageScroll', { scrollTop: to })
+    let watch = bottomWatches.get(entry)
+    if (!watch) bottomWatches.set(entry, (watch = createBottomWatch()))
+    if (watch(layout)) callPageHook(entry, 'onReachBottom')
   }
 
   function toRect(box: LaidOutBox, scrollTop: number): ElementRect {

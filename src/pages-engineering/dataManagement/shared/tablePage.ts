@@ -51,7 +51,8 @@ export const tablePage = defineComponent({
       readings: createPagedList<TableRow>({
         keyOf: (row) => row.msd_id ?? row.hmd_id,
         onError: toastFailure,
-        onFailure: 'retry',
+        // The table scrolls in its own box, which asks the next page.
+        fillView: false,
       }),
       sensor_column: [] as SensorColumn[],
       alarm_type_option: [] as { alarm_status: unknown; alarm_status_name: string }[],
