@@ -119,7 +119,7 @@ test('a work placed on the map, its project with devices and a planned content, 
   )
 })
 
-test('a works list that answers too late ends its footer, and a search brings the works back', async ({
+test('a works list that answers too late asks nothing more by itself, and a search brings the works back', async ({
   page,
 }) => {
   await signIn(page, 'liming')
@@ -138,7 +138,8 @@ test('a works list that answers too late ends its footer, and a search brings th
   await page.getByRole('tab', { name: '工程' }).click()
   const tab = onPage(page, 'pages/engineering/index')
   await expect(tab.locator('.engineering__footer')).toHaveText('正在加载...')
-  await expect(tab.locator('.engineering__footer')).toHaveText('没有更多数据了', { timeout: 10000 })
+  // Given up, the footer says there is more: an empty list would say no more.
+  await expect(tab.locator('.engineering__footer')).toHaveText('上拉显示更多', { timeout: 10000 })
   await expect(tab.locator('.engineering-card')).toHaveCount(0)
   // The installer may add works and open projects, nothing else.
   await tab.locator('input[name="engineering_name"]').press('Enter')

@@ -13,6 +13,7 @@ import {
   type PagedList,
 } from './pagedList'
 import { scrollSlot, type ElementRect, type ScrollBackend } from '@/platform/scroll'
+import { MISSING_ROUTE_ID_TEXT, needIds } from './routeRecord'
 
 interface Row {
   id: number
@@ -394,6 +395,22 @@ describe('the options of a list', () => {
     await loadMore(list, server.fetch)
     expect(server.asked).toEqual([1, 2])
     expect(shown(list)).toEqual(ids(1, 20))
+  })
+
+  it('a page opened without the ids of its route ends paging at its failure: no reach asks again', async () => {
+    const onError = vi.fn()
+    const list = createPagedList<Row>({ keyOf: (r) => r.id, onError })
+    let asked = 0
+    const fetch: FetchPage<Row> = async () => {
+      asked += 1
+      needIds('')
+      return page([], 0)
+    }
+    await restartList(list, fetch)
+    await loadMore(list, fetch)
+    expect(list).toMatchObject({ status: 'noMore', loading: false })
+    expect(asked).toBe(1)
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: MISSING_ROUTE_ID_TEXT }))
   })
 
   it('a failed page 1 is asked again and replaces the rows of the earlier query', async () => {

@@ -7,11 +7,12 @@
  * of class `load-more`) stands in view on its page, the next page is asked by itself, one at a
  * time, until paging ends: a list shorter than the screen cannot be scrolled to its bottom. A
  * failed page asks nothing more by itself; the footer says more, and the next reach of the
- * bottom asks again.
+ * bottom asks again (unless the page lacks the ids of its route: then the footer says no more).
  */
 import { nextTick } from 'vue'
 import { topPage } from '@/platform/router'
 import { shownInView } from '@/platform/scroll'
+import { MissingRouteIdError } from './routeRecord'
 
 /** The load-more footer's state. */
 export type LoadStatus = 'more' | 'loading' | 'noMore'
@@ -182,8 +183,9 @@ async function loadFrom<T>(
     }
   } catch (error) {
     if (generation !== list.generation) return false
-    // The footer still offers more: the next reach of the bottom asks this page again.
-    list.status = 'more'
+    // The footer still offers more: the next reach of the bottom asks this page again. A page
+    // opened without its ids has nothing to ask with, now or later.
+    list.status = error instanceof MissingRouteIdError ? 'noMore' : 'more'
     list.onError?.(error)
     return false
   } finally {

@@ -61,9 +61,16 @@ export function readRouteId(
   return id === '' || NO_VALUE_TEXTS.includes(id.toLowerCase()) ? '' : id
 }
 
+/** The failure of a call a page cannot make: its route lacks an id. Asking again cannot mend it. */
+export class MissingRouteIdError extends Error {
+  constructor() {
+    super(MISSING_ROUTE_ID_TEXT)
+  }
+}
+
 /** Rejects with the missing-id text when one of `ids` (as `readRouteId` read them) is ''. */
 export function needIds(...ids: string[]): void {
-  if (ids.some((id) => id === '')) throw new Error(MISSING_ROUTE_ID_TEXT)
+  if (ids.some((id) => id === '')) throw new MissingRouteIdError()
 }
 
 /** Says at once that one of `ids` is '' (for a page that asks nothing on opening); whether one is. */
