@@ -11,7 +11,7 @@ import { ALARM_PATHS, handleChip, isCleared, noticeChip, parseAdIds } from './sh
 import { showsUsers, CHANNEL_CARDS } from './dataDetail.vue'
 import { NO_ENVELOPE } from '@/common/savedReply'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
-import { callPageHook, navigateBack, topPage } from '@/platform/router'
+import { callPageHook, navigateBack, pressBack, topPage } from '@/platform/router'
 import { compose } from '@/test/inputMethod'
 
 let sim: SimServer
@@ -253,6 +253,19 @@ describe('the alarm list', () => {
     await t.tap('.alarm-card__go')
     await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-engineering/alarmManagement/details'))
     expect(top().am_id).toBe('5207')
+  })
+
+  it('back warns once, then a second press within 2000 ms quits the app', async () => {
+    await openList()
+    vi.useFakeTimers()
+    expect(pressBack()).toBe('refused')
+    expect(t.toasts().at(-1)).toBe('再按一次退出程序')
+    vi.advanceTimersByTime(2000)
+    pressBack()
+    expect(t.app.driver.quits).toBe(0)
+    vi.advanceTimersByTime(1999)
+    pressBack()
+    expect(t.app.driver.quits).toBe(1)
   })
 })
 
