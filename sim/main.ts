@@ -7,10 +7,8 @@ import { createDemoCentral, type DemoCentral } from './ble/demo'
 import { createDeviceSettingsStandIn, type DeviceSettingsDriver } from '@/platform/memory/deviceSettings'
 import type { ScannerDriver } from '@/platform/memory/scanner'
 import { installDemoScanner } from './scanner'
-import { imagePickerSlot } from '@/platform/imagePicker'
 import { createBrowserImagePicker } from '@/platform/browser/imagePicker'
 import { installDemoImages, type DemoImagesControls } from './images'
-import { locationSlot } from '@/platform/location'
 import { createLocationStandIn, type LocationDriver } from '@/platform/memory/location'
 import { getStorageSync } from '@/platform/storage'
 import {
@@ -50,12 +48,12 @@ export function installSimulatedPlatform(): void {
   const scanner = installDemoScanner()
   installPlatform({ scanner: scanner.backend })
   window.__kelvoraScanner = scanner.driver
-  imagePickerSlot.install(installDemoImages(createBrowserImagePicker()))
+  installPlatform({ imagePicker: installDemoImages(createBrowserImagePicker()) })
   installPlatform({ push: installDemoPushControls() })
   installPlatform({ oneClickLogin: installDemoOneClick(), wechat: installDemoWechat() })
   installPlatform({ payment: installDemoPayment() })
   const location = createLocationStandIn()
-  locationSlot.install(location.backend)
+  installPlatform({ location: location.backend })
   window.__kelvoraLocation = location.driver
   storeDemoChecklist()
 }

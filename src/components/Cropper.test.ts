@@ -5,7 +5,6 @@ import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryDriver } from '@/platform/memory'
 import { createMemoryImages, type ImagesDriver } from '@/platform/memory/images'
 import { imagePickerSlot } from '@/platform/imagePicker'
-import { cropSlot } from '@/platform/crop'
 import Cropper from './Cropper.vue'
 
 let driver: MemoryDriver
@@ -17,8 +16,7 @@ beforeEach(() => {
   driver = platform.driver
   // A 375 × 812 window: the stage is 375 × 700 between the two 56 px bars.
   const memory = createMemoryImages(driver.files)
-  imagePickerSlot.install(memory.picker)
-  cropSlot.install(memory.crop)
+  installPlatform({ imagePicker: memory.picker, crop: memory.crop })
   images = memory.driver
 })
 

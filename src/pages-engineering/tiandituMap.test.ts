@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform'
 import { defineComponent, h, reactive } from 'vue'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { answerFromSim } from '@/test/simReply'
 import { setMapServiceAddress } from '@/common/utils/map'
-import { locationSlot } from '@/platform/location'
 import { createLocationStandIn } from '@/platform/memory/location'
 import { getCurrentPages } from '@/platform/router'
 import type { PendingRequest } from '@/platform/memory/scriptedRequest'
@@ -50,7 +50,7 @@ const footer = () => t.page().find('.map-picker__values').text()
 describe('the map picker page', () => {
   it('starts from the form’s position in GCJ-02 and writes WGS-84 texts and the address back', async () => {
     const phone = createLocationStandIn()
-    locationSlot.install(phone.backend)
+    installPlatform({ location: phone.backend })
     await openPicker('?lng=116.397&lat=39.909')
     expect(footer()).toBe('经度：116.403244　纬度：39.910403')
     expect(phone.driver.requests).toBe(0)
@@ -70,7 +70,7 @@ describe('the map picker page', () => {
   it('without a position and without the permission: the toast, no centre, and "确认" asks for a place', async () => {
     const phone = createLocationStandIn()
     phone.driver.deny()
-    locationSlot.install(phone.backend)
+    installPlatform({ location: phone.backend })
     formData.address = '手填地址'
     await openPicker('')
     expect(t.toasts()).toContain('获取定位失败，请检查定位权限')
@@ -82,7 +82,7 @@ describe('the map picker page', () => {
   })
 
   it('an address lookup that fails after the user left says nothing over the form', async () => {
-    locationSlot.install(createLocationStandIn().backend)
+    installPlatform({ location: createLocationStandIn().backend })
     await openPicker('?lng=120.15&lat=30.2')
     await vi.waitFor(() => expect(t.pending()).toContain(`${MAP_SERVICE_PREFIX}/geocoder`), { timeout: 2000 })
     await t.tap('.map-picker__back')
@@ -100,7 +100,7 @@ describe('the map picker page', () => {
     ['a body that is not JSON', (request) => request.answer('<html>502 Bad Gateway</html>')],
     ['no address for the place', (request) => request.answer({ status: '0', result: {} })],
   ])('an address lookup failing by %s keeps the typed address; the position lands', async (_name, fail) => {
-    locationSlot.install(createLocationStandIn().backend)
+    installPlatform({ location: createLocationStandIn().backend })
     Object.assign(formData, { longitude: '', latitude: '', address: '手填地址' })
     await openPicker('?lng=116.397&lat=39.909')
     await vi.waitFor(() => expect(t.pending()).toContain(`${MAP_SERVICE_PREFIX}/geocoder`), { timeout: 2000 })
@@ -111,7 +111,7 @@ describe('the map picker page', () => {
   })
 
   it('"确认" before the address has come keeps the typed address', async () => {
-    locationSlot.install(createLocationStandIn().backend)
+    installPlatform({ location: createLocationStandIn().backend })
     Object.assign(formData, { longitude: '', latitude: '', address: '手填地址' })
     await openPicker('?lng=116.397&lat=39.909')
     await t.tap('.map-picker__confirm')
@@ -119,7 +119,7 @@ describe('the map picker page', () => {
   })
 
   it('the back icon leaves without touching the form', async () => {
-    locationSlot.install(createLocationStandIn().backend)
+    installPlatform({ location: createLocationStandIn().backend })
     formData.longitude = '1'
     await openPicker('?lng=120.15&lat=30.2')
     await t.tap('.map-picker__back')

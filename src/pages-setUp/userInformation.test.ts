@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
 import { defineComponent, h } from 'vue'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { createMemoryImages, type ImagesDriver } from '@/platform/memory/images'
-import { imagePickerSlot } from '@/platform/imagePicker'
 import { navigateBack } from '@/platform/router'
 import { ok, fail } from '../../sim/server/envelope'
 import { getStore } from '@/common/utils/store'
@@ -23,7 +23,7 @@ async function openInfo(user: Record<string, unknown> = { user_name: '王五', g
     storage: { access_token: 'tok', userInfo: user },
   })
   const memory = createMemoryImages(t.app.driver.files)
-  imagePickerSlot.install(memory.picker)
+  installPlatform({ imagePicker: memory.picker })
   images = memory.driver
   await t.open('/pages/setUp/index')
   await t.open('/pages-setUp/userInformation')

@@ -19,6 +19,9 @@ import type { KeyboardBackend } from './keyboard'
 import type { ScannerBackend } from './scanner'
 import type { PaymentBackend } from './payment'
 import type { StreamBackend } from './stream'
+import type { ImagePickerBackend } from './imagePicker'
+import type { CropBackend } from './crop'
+import type { LocationBackend } from './location'
 import { installSlot } from './slot'
 
 /** Every replaceable platform service. Later services join this record the same way. */
@@ -53,6 +56,12 @@ export interface PlatformServices {
   scanner?: ScannerBackend
   /** The phone's payment service (WeChat Pay); without it every payment fails. */
   payment?: PaymentBackend
+  /** The camera and photo album; without one the browser's file chooser is loaded on first use. */
+  imagePicker?: ImagePickerBackend
+  /** Measures and cuts local pictures; without one the browser's canvas cutter is loaded on first use. */
+  crop?: CropBackend
+  /** The phone's position; without one the browser's geolocation is loaded on first use. */
+  location?: LocationBackend
 }
 
 /** Installs implementations at start-up; a later call replaces only the services it names. */

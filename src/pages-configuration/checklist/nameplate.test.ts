@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { createScriptedRequest } from '@/platform/memory/scriptedRequest'
 import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, topPage } from '@/platform/router'
 import { showLoading } from '@/platform/feedback'
 import { createMemoryImages } from '@/platform/memory/images'
-import { imagePickerSlot } from '@/platform/imagePicker'
 import { registerPermissionExplanation } from '@/platform/permissionHint'
 import {
   createFormNameplateReader,
@@ -53,7 +53,7 @@ describe('nameplate reader', () => {
   it('picks one compressed picture from camera or album into the cropper, after the reason text', async () => {
     registerPermissionExplanation({ operation: 'chooseImage', reason: '相机和存储' })
     const images = createMemoryImages(app.driver.files)
-    imagePickerSlot.install(images.picker)
+    installPlatform({ imagePicker: images.picker })
     const path = images.driver.next()
     await reader().scan()
     expect(images.driver.picks).toEqual([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { getLocation, LocationError, locationSlot } from '../location'
+import { installPlatform } from '..'
+import { getLocation, LocationError } from '../location'
 import { createLocationStandIn } from './location'
 
 describe('the location stand-in behind getLocation', () => {
@@ -17,7 +18,7 @@ describe('the location stand-in behind getLocation', () => {
     ],
   ])('%s', async (_name, play, failure) => {
     const { backend, driver } = createLocationStandIn({ longitude: 120.1, latitude: 30.2 })
-    locationSlot.install(backend)
+    installPlatform({ location: backend })
     play(driver)
     const outcome = await getLocation().then(
       (fix) => fix,

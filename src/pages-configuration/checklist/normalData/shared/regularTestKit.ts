@@ -4,8 +4,6 @@ import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { installPlatform } from '@/platform'
 import { createScannerStandIn, type ScannerDriver } from '@/platform/memory/scanner'
 import { createMemoryImages, type ImagesDriver } from '@/platform/memory/images'
-import { imagePickerSlot } from '@/platform/imagePicker'
-import { cropSlot } from '@/platform/crop'
 import { getCurrentPages, navigateTo, pressBack } from '@/platform/router'
 import { readInventoryLists, type InventoryCollector, type InventoryList } from '../../inventoryStore'
 import { readRegularPart, type RegularPart } from './regular'
@@ -142,8 +140,7 @@ export function startRegularTest(
   const scanning = createScannerStandIn()
   installPlatform({ scanner: scanning.backend })
   const images = createMemoryImages(app.driver.files)
-  imagePickerSlot.install(images.picker)
-  cropSlot.install(images.crop)
+  installPlatform({ imagePicker: images.picker, crop: images.crop })
   const frame = () => app.host.find(`[data-route="/${getCurrentPages().at(-1)!.route}"]`)
   const test: RegularTest = {
     app,
