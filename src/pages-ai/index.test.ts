@@ -268,7 +268,7 @@ describe('the answer pipeline', () => {
 
   it.each<[string, (stream: MemoryStream) => Promise<void>, string]>([
     ['a dropped connection', async (stream) => stream.fail('network error'), 'network error'],
-    ['60 s without a byte', () => vi.advanceTimersByTimeAsync(60000), '网络连接超时'],
+    ['60 s without a byte', async () => void (await vi.advanceTimersByTimeAsync(60000)), '网络连接超时'],
   ])('%s mid-answer ends it as failed, with its own text', async (_name, failure, text) => {
     await openChat()
     const stream = await ask('问')
