@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readdirSync } from 'node:fs'
@@ -387,10 +387,27 @@ function vuexWithoutDevtools(): Plugin {
   }
 }
 
+/**
+ * A connection the simulated server drops reaches the browser dropped, as it does without the
+ * proxy: before the answer began the proxy would answer "502 Bad Gateway" in its place, and in
+ * the middle of a body (a streamed AI answer) it would keep the browser's connection open.
+ */
+const passDrops: ProxyOptions['configure'] = (proxy) => {
+  // Runs before the dev server's own handler, which writes the 502 only while nothing is sent.
+  proxy.on('error', (error, _req, res) => {
+    if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') res.destroy()
+  })
+  proxy.on('proxyRes', (proxyRes, _req, res) => {
+    proxyRes.on('close', () => {
+      if (!proxyRes.complete) res.destroy()
+    })
+  })
+}
+
 const simServer = process.env.KELVORA_SIM_SERVER ?? 'http://127.0.0.1:8787'
 // The server keeps the app's host: the addresses it builds (pictures, downloads) must point
 // back at the app's origin, not at the simulated server's, which the browser may not fetch.
-const toSim = { target: simServer, changeOrigin: false }
+const toSim: ProxyOptions = { target: simServer, changeOrigin: false, configure: passDrops }
 
 export default defineConfig({
   plugins: [
@@ -414,7 +431,7 @@ export default defineConfig({
       // The server's switches (SIM_CONTROL_PREFIX); not `/sim`, where the demo's modules live.
       '/__sim': toSim,
       '/tianditu': toSim,
-      '/ws': { ...toSim, target: simServer.replace(/^http/, 'ws'), ws: true },
+      '/ws': { target: simServer.replace(/^http/, 'ws'), changeOrigin: false, ws: true },
     },
   },
   define: {

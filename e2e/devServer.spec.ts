@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
+import { readCaptchaImage } from '../sim/server/captcha'
+import { DEMO_PASSWORD } from '../sim/server/fixtures/accounts'
 
 // `npm start` puts Vite's dev server in front of the simulated server; the other browser tests
 // run the production build, so only this one sees modules compiled and proxied on the fly.
@@ -143,6 +145,55 @@ test.describe('the app under the dev server, as npm start runs it', () => {
         await expect(shown.getByText('页面不存在')).toHaveCount(0)
         expect(faults).toEqual([])
       })
+    }
+  })
+
+  test('a connection the server drops reaches the browser dropped, not as the proxy’s 502', async ({
+    page,
+    request,
+  }) => {
+    await page.goto(`${origin}/#/pages/home/index`, { timeout: FIRST_LOAD })
+    const route = '/wap/index/getArticleDetail'
+    // Every time: the browser asks a GET again once when its connection is cut.
+    await request.post(`${origin}/__sim/faults`, { data: { route, fault: { drop: true } } })
+    const outcome = await page.evaluate(
+      (path) =>
+        fetch(`${path}?id=1`).then(
+          (res) => `HTTP ${res.status}`,
+          (error: Error) => `dropped (${error.name})`,
+        ),
+      route,
+    )
+    await request.delete(`${origin}/__sim/faults`)
+    expect(outcome).toBe('dropped (TypeError)')
+  })
+
+  test('an AI answer whose stream the server cuts ends as failed', async ({ page, request }) => {
+    const captcha = (await (await request.get(`${origin}/wap/login/getCaptcha`)).json()).data
+    const login = await request.post(`${origin}/wap/login/login`, {
+      data: {
+        account: 'liming',
+        password: DEMO_PASSWORD,
+        uuid: captcha.uuid,
+        code: readCaptchaImage(captcha.img),
+      },
+    })
+    const token = (await login.json()).data.access_token
+    await page.addInitScript((t) => localStorage.setItem('access_token', JSON.stringify(t)), token)
+    await request.post(`${origin}/__sim/ai`, { data: { cutAfter: 3 } })
+    try {
+      await page.goto(`${origin}/#/pages-ai/index`, { timeout: FIRST_LOAD })
+      const chat = page.locator('[data-route="/pages-ai/index"]')
+      await chat
+        .locator('textarea[name="question"]')
+        .fill('沉降监测数据如何判断稳定？', { timeout: FIRST_LOAD })
+      await chat.locator('.ai-chat__send').click()
+      await expect(chat.locator('.ai-chat__pause')).toBeVisible()
+      // The built app ends it in about a second and a half; through the proxy it ran on until "暂停".
+      await expect(chat.locator('.ai-chat__send')).toBeVisible({ timeout: 15000 })
+      await expect(chat.locator('.ai-chat__actions')).toHaveCount(0)
+    } finally {
+      await request.delete(`${origin}/__sim/ai`)
     }
   })
 
