@@ -2,8 +2,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
-import { appConfig, lookupRoute, mainPackage, packageOf, pageRows, subPackages } from './pages.config'
+import { appConfig, mainPackage, packageOf, pageRows, subPackages } from './pages.config'
+import { knownRoute, loadPageTable } from './routeTable'
 import pageRoutes from 'virtual:page-routes'
+
+await loadPageTable()
 
 describe('page table', () => {
   it('lists 122 routes, the splash first, each once', () => {
@@ -29,7 +32,7 @@ describe('page table', () => {
     expect(pageRows.filter((r) => r.isQuit).map((r) => r.path)).toEqual(['pages/splash/index'])
     expect(pageRows.filter((r) => r.navigationHidden).map((r) => r.path)).toEqual(['pages/splash/index'])
     expect(pageRows.filter((r) => r.landscape)).toHaveLength(8)
-    expect(lookupRoute('/pages-configuration/rgp/seeView')?.landscape).toBeFalsy()
+    expect(knownRoute('/pages-configuration/rgp/seeView')?.landscape).toBeFalsy()
     expect(pageRows.filter((r) => r.keyboardResize).map((r) => r.path)).toEqual(['pages-ai/index'])
     expect(pageRows.filter((r) => !r.title).map((r) => r.path)).toEqual(['pages/splash/index'])
   })
@@ -53,12 +56,12 @@ describe('page table', () => {
     ['/pages-configuration/checklist/highData/point', '高支模测点'],
     ['/pages-configuration/checklist/highData/editPoint', '高支模测点新增'],
   ])('%s is titled %s', (route, title) => {
-    expect(lookupRoute(route)?.title).toBe(title)
+    expect(knownRoute(route)?.title).toBe(title)
   })
 
   it('finds built pages by route and tells their package', () => {
-    expect(lookupRoute('pages/splash/index')?.load).toBeTypeOf('function')
-    expect(lookupRoute('/pages/nowhere')).toBeUndefined()
+    expect(knownRoute('pages/splash/index')?.load).toBeTypeOf('function')
+    expect(knownRoute('/pages/nowhere')).toBeUndefined()
     expect(packageOf('/pages-login/register')).toBe('pages-login')
     expect(packageOf('pages/splash/index')).toBe('main')
   })
@@ -69,7 +72,7 @@ describe('page table', () => {
 const vueFiles = Object.keys(import.meta.glob(['./pages/**/*.vue', './pages-*/**/*.vue']))
 const isPageFile = (file: string) => !file.includes('/shared/') && /\/[a-z][^/]*\.vue$/.test(file)
 const pageFiles = vueFiles.filter(isPageFile).map((file) => file.slice('./'.length, -'.vue'.length))
-const builtRows = pageRows.filter((r) => lookupRoute(r.path)?.load)
+const builtRows = pageRows.filter((r) => knownRoute(r.path)?.load)
 
 describe('page files and the page table', () => {
   it.each(pageFiles)('%s has a row', (path) => {
@@ -77,7 +80,7 @@ describe('page files and the page table', () => {
   })
 
   it.each(vueFiles.filter((file) => !isPageFile(file)))('component %s has no row', (file) => {
-    expect(lookupRoute(file.slice('./'.length, -'.vue'.length))).toBeUndefined()
+    expect(knownRoute(file.slice('./'.length, -'.vue'.length))).toBeUndefined()
   })
 
   it('the build-time list of routes with a page file is exactly the page files', () => {
@@ -87,7 +90,7 @@ describe('page files and the page table', () => {
   it.each(pageRows.filter((r) => !pageFiles.includes(r.path)).map((r) => r.path))(
     '%s has no file and no loader',
     (path) => {
-      expect(lookupRoute(path)?.load).toBeUndefined()
+      expect(knownRoute(path)?.load).toBeUndefined()
     },
   )
 
@@ -101,7 +104,7 @@ describe('page files and the page table', () => {
     !!c && (typeof (c.render ?? c.setup) === 'function' || renders(c.extends))
 
   it.each(builtRows.map((r) => r.path))('%s loads a component', async (path) => {
-    const component = (await lookupRoute(path)!.load!()) as LoadedComponent
+    const component = (await knownRoute(path)!.load!()) as LoadedComponent
     expect(renders(component)).toBe(true)
   })
 })
@@ -114,7 +117,7 @@ describe('page loads and the global components', () => {
     const { registerGlobalComponents } = await import('./components')
     const app = createApp({})
     registerGlobalComponents(app)
-    return { app, lookup: table.lookupRoute }
+    return { app, lookup: (path: string) => table.routeDefs.get(path) }
   }
 
   it('a page past the first screen arrives with the bars, the bottom sheet and the dialog registered', async () => {
@@ -131,8 +134,8 @@ describe('page loads and the global components', () => {
   it('the home tab opens through the table when its own module was loaded first', async () => {
     vi.resetModules()
     const home = (await import('./pages/home/index.vue')).default
-    const { lookupRoute: lookup } = await import('./pages.config')
-    expect(await lookup('pages/home/index')!.load!()).toBe(home)
+    const { routeDefs } = await import('./pages.config')
+    expect(await routeDefs.get('pages/home/index')!.load!()).toBe(home)
   })
 
   it.each(['pages/splash/index', 'pages/home/index'])(

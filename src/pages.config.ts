@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteDef } from './platform/router'
 import { loadGlobalComponents } from './components'
-import { FIRST_SCREEN_ROWS, firstScreenLoader, providePageTable } from './routeTable'
+import { FIRST_SCREEN_ROWS, firstScreenLoader } from './firstScreen'
 import pageRoutes from 'virtual:page-routes'
 
 export { appConfig } from './appConfig'
@@ -228,14 +228,10 @@ function loaderOf(path: string): RouteDef['load'] {
   return async () => (await Promise.all([loadPageFile(path), loadGlobalComponents()]))[0]
 }
 
-const byPath = new Map<string, RouteDef>(pageRows.map((p) => [p.path, { ...p, load: loaderOf(p.path) }]))
-
-/** The route of a path such as "pages/home/index" (no leading "/"). */
-export function lookupRoute(path: string): RouteDef | undefined {
-  return byPath.get(path.replace(/^\/+/, ''))
-}
-
-providePageTable(lookupRoute)
+/** Every row with its page loader, by path without the leading "/" (looked up through routeTable.ts). */
+export const routeDefs: ReadonlyMap<string, RouteDef> = new Map(
+  pageRows.map((p) => [p.path, { ...p, load: loaderOf(p.path) }]),
+)
 
 /** The sub-package a page belongs to, or "main". */
 export function packageOf(path: string): string {

@@ -33,7 +33,7 @@ describe('the route table as the entry knows it', () => {
     expect(looked).toBeInstanceOf(Promise)
     const row = await looked
     const full = await import('./pages.config')
-    expect(row).toBe(full.lookupRoute('pages-home/search'))
+    expect(row).toBe(full.routeDefs.get('pages-home/search'))
     expect(row?.title).toBe('首页搜索')
     expect(pageTableLoaded()).toBe(true)
     // Now known at once, and a path the table lacks is undefined rather than pending.

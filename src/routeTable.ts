@@ -1,44 +1,17 @@
-import type { Component } from 'vue'
 import type { RouteDef } from './platform/router'
-import SplashPage from './pages/splash/index.vue'
-import HomePage from './pages/home/index.vue'
+import { FIRST_SCREEN_DEFS } from './firstScreen'
 
 /**
- * The page table as the entry knows it: the first screen's two rows at once, every other row
- * with the full table (pages.config.ts), which loads after the first paint or on first use.
+ * The route lookup of the app: the first screen's two rows at once, every other row with the full
+ * page table (pages.config.ts), which loads after the first paint or on first use. Nothing here
+ * reads the first screen's module as this one is evaluated: the home tab, which that module
+ * imports, imports this one.
  */
 
-/** The first screen's rows; the full table starts with them. */
-export const FIRST_SCREEN_ROWS = [
-  { path: 'pages/splash/index', isQuit: true, navigationHidden: true },
-  { path: 'pages/home/index', title: '首页' },
-] as const satisfies readonly Omit<RouteDef, 'load'>[]
+type PageTable = ReadonlyMap<string, RouteDef>
 
-// Read when asked: the home tab imports this module too, so either may be evaluated first.
-const FIRST_SCREEN_PAGES: Readonly<Record<string, () => Component>> = {
-  'pages/splash/index': () => SplashPage,
-  'pages/home/index': () => HomePage,
-}
-
-/** The loader of a first-screen page (its file comes with the entry), else undefined. */
-export function firstScreenLoader(path: string): RouteDef['load'] {
-  const page = FIRST_SCREEN_PAGES[path]
-  return page ? async () => page() : undefined
-}
-
-const FIRST_SCREEN_DEFS = new Map<string, RouteDef>(
-  FIRST_SCREEN_ROWS.map((row) => [row.path, { ...row, load: firstScreenLoader(row.path) }]),
-)
-
-type Lookup = (path: string) => RouteDef | undefined
-
-let fullTable: Lookup | null = null
-let tableLoad: Promise<Lookup> | null = null
-
-/** Called by the full table as it is evaluated (loaded later, or imported by a test). */
-export function providePageTable(lookup: Lookup): void {
-  fullTable = lookup
-}
+let fullTable: PageTable | null = null
+let tableLoad: Promise<PageTable> | null = null
 
 /** The full table has been evaluated: every row is known. */
 export function pageTableLoaded(): boolean {
@@ -46,10 +19,10 @@ export function pageTableLoaded(): boolean {
 }
 
 /** Loads the full table once; a failed load is tried again on the next call. */
-export function loadPageTable(): Promise<Lookup> {
+export function loadPageTable(): Promise<PageTable> {
   if (fullTable) return Promise.resolve(fullTable)
   tableLoad ??= import('./pages.config').then(
-    (m) => (fullTable ??= m.lookupRoute),
+    (m) => (fullTable ??= m.routeDefs),
     (error: unknown) => {
       tableLoad = null
       throw error
@@ -67,12 +40,12 @@ const clean = (path: string) => path.replace(/^\/+/, '')
 export function knownRoute(path: string): RouteDef | undefined | null {
   const first = FIRST_SCREEN_DEFS.get(clean(path))
   if (first) return first
-  return fullTable ? fullTable(path) : null
+  return fullTable ? fullTable.get(clean(path)) : null
 }
 
-/** The route lookup the router uses: at once when known, else once the full table has loaded. */
+/** The row of a path such as "/pages/home/index": at once when known, else once the full table has loaded. */
 export function lookupRoute(path: string): RouteDef | undefined | Promise<RouteDef | undefined> {
   const known = knownRoute(path)
   if (known !== null) return known
-  return loadPageTable().then((lookup) => lookup(path))
+  return loadPageTable().then((table) => table.get(clean(path)))
 }

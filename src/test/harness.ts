@@ -6,7 +6,7 @@ import { configureRouter, resetRouter, topPage, type RouteDef } from '@/platform
 import { createAppStore } from '@/common/utils/store'
 import PageHost from '@/platform/PageHost'
 import { installPageSupport } from '@/boot'
-import { lookupRoute } from '@/pages.config'
+import { loadPageTable, lookupRoute } from '@/routeTable'
 import { loadGlobalComponents } from '@/components'
 import { HOME_ROUTE } from '@/common/utils/navigation'
 import { setServerAddresses } from '@/common/utils/http'
@@ -37,8 +37,10 @@ export interface TestAppOptions {
 }
 
 // Pages past the first screen open once the global components have loaded; page tests render
-// every page, the first screen's too, with all of them registered.
+// every page, the first screen's too, with all of them registered. The whole page table is known
+// from the start, as in the app once it has loaded.
 await loadGlobalComponents()
+await loadPageTable()
 
 let previousHost: VueWrapper | null = null
 

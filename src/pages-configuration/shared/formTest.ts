@@ -10,7 +10,7 @@ import { createBleConnection } from '@/platform/ble'
 import { routeWithRecord } from '@/common/routeRecord'
 import { usePageScope } from '@/common/utils/pageScope'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
-import { lookupRoute } from '@/pages.config'
+import { knownRoute } from '@/routeTable'
 import type { SaveCallback, SaveMode } from '@/common/formSave'
 import { createSimCentral, type SimCentralDriver } from '../../../sim/ble/central'
 import { VKR_SAVE_EVENTS } from '../vkr/shared/vkrSave'
@@ -93,7 +93,7 @@ export function startFormTest(
   const family = familyOf(route)
   const mainRoute = `pages-configuration/${family}/index`
   // The form keeps the settings of its row in the page table.
-  const { path: _path, load: _load, ...settings } = lookupRoute(route) ?? { path: route }
+  const { path: _path, load: _load, ...settings } = knownRoute(route) ?? { path: route }
   const test = startPageTest({
     storage: options.storage,
     pages: {

@@ -10,7 +10,7 @@ import { installPlatform } from '@/platform'
 import { closeBleConnection, createBleConnection, openBleAdapter } from '@/platform/ble'
 import { buildUrl, getCurrentPages, navigateTo } from '@/platform/router'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
-import { lookupRoute } from '@/pages.config'
+import { knownRoute } from '@/routeTable'
 import { createScope, type PageScope } from '@/common/utils/pageScope'
 import { setUpLink, type LinkIds } from '@/common/link/linkSetup'
 import { FAKED_TIMERS, linkServer } from '@/common/link/linkTestKit'
@@ -29,7 +29,7 @@ const standIn = (name: string) =>
 
 /** The page with its row's settings (a communication form keeps its record out of the address bar). */
 export function realPage(route: string, component: Component) {
-  const { path: _path, load: _load, ...settings } = lookupRoute(route) ?? { path: route }
+  const { path: _path, load: _load, ...settings } = knownRoute(route) ?? { path: route }
   return { ...settings, component }
 }
 

@@ -9,7 +9,7 @@ import { installPlatform } from '@/platform'
 import { closeBleConnection, createBleConnection, openBleAdapter } from '@/platform/ble'
 import { buildUrl, getCurrentPages, navigateTo } from '@/platform/router'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
-import { lookupRoute } from '@/pages.config'
+import { knownRoute } from '@/routeTable'
 import { FAKED_TIMERS, linkServer } from '@/common/link/linkTestKit'
 import type DisconnectDialog from '@/components/DisconnectDialog.vue'
 import { createSimCentral, type SimCentralDriver } from '../../../../sim/ble/central'
@@ -45,7 +45,7 @@ const standIn = (name: string) =>
 
 /** The page with its row's settings (the communication form keeps its record out of the address bar). */
 function realPage(route: string, component: Component) {
-  const { path: _path, load: _load, ...settings } = lookupRoute(route) ?? { path: route }
+  const { path: _path, load: _load, ...settings } = knownRoute(route) ?? { path: route }
   return { ...settings, component }
 }
 
