@@ -36,6 +36,8 @@ export interface PageReply<T> {
   list: T[]
   /** All rows the server holds for the query. */
   count: number
+  /** Entries of the server's page that were no row and were left out of `list` (`pageOf` of `src/api/read.ts`). */
+  skipped?: number
 }
 
 /** Asks one page of the current query; a rejection ends paging until the next restart. */
@@ -159,14 +161,18 @@ async function loadFrom<T>(
       const reply = await fetch({ page_num: pageNum, page_size: list.pageSize })
       if (generation !== list.generation) return false
       const page = Array.isArray(reply?.list) ? reply.list : []
+      // Entries the reply's reader already left out were on the server's page all the same.
+      const left = reply?.skipped ?? 0
       const known = new Set(replace ? [] : list.rows.map(list.keyOf))
-      const { added, skipped } = withoutKnown(list, known, page)
+      const kept = withoutKnown(list, known, page)
+      const added = kept.added
+      const skipped = kept.skipped + left
       list.count = Number(reply?.count) || 0
       list.rows = replace ? added : [...list.rows, ...added]
       list.skipped = (replace ? 0 : list.skipped) + skipped
       list.stale = false
       replace = false
-      if (page.length < list.pageSize || taken(list) >= list.count) {
+      if (page.length + left < list.pageSize || taken(list) >= list.count) {
         list.status = 'noMore'
         return false
       }

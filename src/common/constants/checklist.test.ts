@@ -425,14 +425,20 @@ describe('refresh from the server', () => {
     expect(driver.toasts).toHaveLength(1)
   })
 
-  it('changes and logs nothing for a reply without data', async () => {
-    sim.faults.set('/wap/config/option/common', { code: 200 })
+  it.each([
+    ['a reply without data', { code: 200 }],
+    ['a body without the envelope', { notJson: true }],
+  ])('changes and logs nothing for %s', async (_w, fault) => {
+    sim.faults.set('/wap/config/option/common', fault)
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { driver } = launch({ server: sim.url })
     await initEngineeringTypes()
     for (const key of KEYS) expect(live(key)).toBe(builtIn(key))
     expect(driver.storage.size).toBe(0)
     expect(log).not.toHaveBeenCalled()
+    expect(error).not.toHaveBeenCalled()
+    expect(driver.toasts).toEqual([])
   })
 
   it('stops at a storage write that throws, keeping the tables already taken', async () => {

@@ -3,7 +3,9 @@
  * tables of `catalogue`; the launch refresh replaces a table by a new list, never alters a list in place.
  */
 import { getStorageSync, setStorageSync, storageSlot, type StorageBackend } from '@/platform/storage'
-import { imgUrl, post } from '@/common/utils/http'
+import { imgUrl } from '@/common/utils/http'
+import { NoEnvelope } from '@/api/endpoint'
+import { catalogueTables } from '@/api/config'
 import {
   DEFAULT_ALL_ACQ,
   DEFAULT_ALL_ANAL,
@@ -54,8 +56,6 @@ export const RGP_SLOTS = [
   { at_id: 11, label: '振动', field: 'bind_rgp_zd' },
   { at_id: 34, label: '多参', field: 'bind_rgp_dc' },
 ] as const
-
-export const CATALOGUE_ENDPOINT = '/wap/config/option/common'
 
 /** The live tables under the names every reader uses. */
 export interface CatalogueTables {
@@ -177,9 +177,9 @@ export const catalogue: Readonly<CatalogueTables> = {
 export async function initEngineeringTypes(): Promise<void> {
   try {
     const tables = liveTables()
-    const res = await post(CATALOGUE_ENDPOINT)
-    if (res.code !== 200 || res.data === undefined || res.data === null) return
-    const data = res.data as Record<string, unknown>
+    const received = await catalogueTables()
+    if (received === undefined || received === null) return
+    const data = received as Record<string, unknown>
     console.log('[checklist] 目录数据:', data)
     if (typeof data !== 'object') return
     for (const key of CATALOGUE_KEYS) {
@@ -189,6 +189,8 @@ export async function initEngineeringTypes(): Promise<void> {
       setTable(tables, key, rows)
     }
   } catch (error) {
+    // A reply without an envelope carries no tables: nothing to take, nothing to say.
+    if (error instanceof NoEnvelope) return
     console.error('初始化工程类型数据失败:', error)
   }
 }

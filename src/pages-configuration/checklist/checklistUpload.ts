@@ -1,3 +1,4 @@
+import type { UploadBody } from '@/api/installList'
 import {
   entriesOf,
   findListIn,
@@ -6,28 +7,6 @@ import {
   type PartName,
 } from './inventoryStore'
 import { isRecord } from '@/common/isRecord'
-
-export const UPLOAD_PATH = '/wap/config/install-list/upload'
-export const GENERATE_PATH = '/wap/engineering/engineering/oneClickSync'
-
-/**
- * The data of a reply the platform accepted. The HTTP client lets a body without code 200 through
- * (an empty or non-JSON answer, as a proxy's page): that is a failure without a text of its own.
- */
-export function acceptedData<T>(res: { code?: unknown; data?: T }): T | undefined {
-  if (res.code !== 200) throw new Error('')
-  return res.data
-}
-
-export interface UploadBody {
-  list_name: unknown
-  list_no: string
-  list_author: unknown
-  engineering_type_name: unknown
-  alarm_type: unknown
-  /** The parts as JSON text, the high-formwork part first; a missing part is an empty object. */
-  data: string
-}
 
 export function uploadBody(list: InventoryList): UploadBody {
   const part = (name: PartName) => (isRecord(list[name]) ? list[name] : {})
@@ -85,30 +64,4 @@ export function createThrottle(ms: number): <R>(run: () => R) => R | undefined {
     last = now
     return run()
   }
-}
-
-export interface GenerationResult {
-  success: number | string
-  fail: number | string
-  reason: string[]
-  total: number | string
-}
-
-export function generationResultOf(data: unknown): GenerationResult {
-  const d = isRecord(data) ? data : {}
-  // A count the popup can show: a number, or a text that reads as one; anything else counts none.
-  const figure = (v: unknown) => {
-    const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-    return text !== '' && Number.isFinite(Number(text)) ? (v as number | string) : 0
-  }
-  // Only reasons that read as text are listed: a record showed as '[object Object]', an empty one as a bare number.
-  const reason = Array.isArray(d.reason)
-    ? d.reason
-        .filter(
-          (r): r is string | number =>
-            (typeof r === 'string' && r.trim() !== '') || (typeof r === 'number' && Number.isFinite(r)),
-        )
-        .map(String)
-    : []
-  return { success: figure(d.success), fail: figure(d.fail), reason, total: figure(d.total) }
 }

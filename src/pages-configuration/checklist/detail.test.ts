@@ -269,6 +269,23 @@ describe('uploading', () => {
     expect(t.frame().find('.checklist-card__code').text()).toContain('NEW456')
   })
 
+  it.each<[string, unknown, unknown, string, string]>([
+    ['a message that is a record', { text: '好' }, 'NEW456', '上传成功', 'NEW456'],
+    ['a printed null as message and code', 'null', 'null', '上传成功', 'OLD123'],
+    ['a code sent as a number', '', 123456, '上传成功', '123456'],
+  ])(
+    'an upload answered with %s says its toast and stores only a code that shows as text',
+    async (_n, msg, code, toast, kept) => {
+      await openDetail([FULL])
+      await t.tap('.checklist-detail__upload')
+      await vi.waitFor(() => expect(uploads()).toHaveLength(1))
+      uploads()[0].answer({ code: 200, msg, data: { il_id: 41, list_extract_code: code } })
+      await flushPromises()
+      expect(t.toasts()).toEqual([toast])
+      expect(storedList()?.list_extract_code).toBe(kept)
+    },
+  )
+
   it('two taps within 3000 ms send one request; a tap after it sends another', async () => {
     await openDetail([FULL])
     await t.tap('.checklist-detail__upload')

@@ -8,6 +8,7 @@ import {
   type InventoryList,
 } from './inventoryStore'
 import { isRecord } from '@/common/isRecord'
+import type { PullReply } from '@/api/installList'
 
 /** The two alarm schemes of a checklist. */
 export const ALARM_TYPES = [
@@ -102,17 +103,6 @@ export const CODE_CHECKS: readonly Check<{ code: string }>[] = [
   { fails: (f) => isBlank(f.code), message: '请输入提取码' },
   { fails: (f) => lengthOf(f.code) !== 6, message: '提取码必须为6位' },
 ]
-
-/** What the pull answers: the header and the parts as JSON text. */
-export interface PullReply {
-  list_no?: unknown
-  list_name?: unknown
-  list_author?: unknown
-  engineering_type_name?: unknown
-  alarm_type?: unknown
-  list_extract_code?: unknown
-  data?: unknown
-}
 
 /** Why a pulled reply cannot be stored. */
 export class PulledListError extends Error {

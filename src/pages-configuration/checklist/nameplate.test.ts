@@ -8,13 +8,11 @@ import { navigateBack, navigateTo, topPage } from '@/platform/router'
 import { showLoading } from '@/platform/feedback'
 import { createMemoryImages } from '@/platform/memory/images'
 import { registerPermissionExplanation } from '@/platform/permissionHint'
-import {
-  createFormNameplateReader,
-  createNameplateReader,
-  OCR_PATH,
-  UPLOAD_PATH,
-  withoutWhitespace,
-} from './nameplate'
+import { createFormNameplateReader, createNameplateReader, withoutWhitespace } from './nameplate'
+import { ENDPOINTS } from '@/api/common'
+
+const UPLOAD_PATH = ENDPOINTS.uploadFile.path
+const OCR_PATH = ENDPOINTS.ocr.path
 
 let app: TestApp
 let server: ReturnType<typeof createScriptedRequest>

@@ -1,12 +1,9 @@
 import { markRaw } from 'vue'
-import { post, upload } from '@/common/utils/http'
+import { recognise, storeFile } from '@/api/common'
 import { messageOf } from '@/common/messageOf'
 import { usePageScope } from '@/common/utils/pageScope'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { chooseImage } from '@/platform/imagePicker'
-
-export const UPLOAD_PATH = '/wap/common/upload/uploadFile'
-export const OCR_PATH = '/wap/common/common/ocr'
 
 export const PICK_FAILED_TEXT = '选择图片失败'
 export const RECOGNISING_TEXT = '文字识别中'
@@ -32,17 +29,13 @@ class UnusableReply extends Error {
  * Once `gone` says the asker has gone, a stored picture is not sent for recognition.
  */
 export async function readNameplate(path: string, gone: () => boolean = () => false): Promise<string> {
-  const stored = await upload<unknown>(UPLOAD_PATH, { file: { path } })
+  const files = await storeFile(path)
   if (gone()) return ''
-  const files = stored.data
-  const first = Array.isArray(files) ? (files[0] as { download_url?: unknown } | undefined) : undefined
-  const address = first?.download_url
-  if (typeof address !== 'string' || address === '') throw new UnusableReply()
-  const reply = await post<{ content?: unknown }>(OCR_PATH, { body: address })
-  const data = reply.data
-  if (typeof data !== 'object' || data === null) throw new UnusableReply()
-  const content = (data as { content?: unknown }).content
-  return typeof content === 'string' ? content : ''
+  const address = files[0]?.download_url
+  if (!address) throw new UnusableReply()
+  const content = await recognise(address)
+  if (content === null) throw new UnusableReply()
+  return content
 }
 
 /** What a form gives the reader: its cropper and the way the number gets into its field. */

@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { answered, startApiTest, type ApiTest } from '@/test/apiKit'
+import { NoEnvelope, send, sendFile, type Endpoint } from './endpoint'
+
+let t: ApiTest
+beforeEach(() => {
+  t = startApiTest()
+})
+
+const POST: Endpoint = { method: 'POST', path: '/wap/test/post' }
+const GET: Endpoint = { method: 'GET', path: '/wap/test/get' }
+
+describe('send: a reply with code 200 is the only success', () => {
+  it.each<[string, unknown, { data: unknown; msg: string }]>([
+    ['data and a message', { code: 200, msg: '成功', data: { a: 1 } }, { data: { a: 1 }, msg: '成功' }],
+    ['no data', { code: 200 }, { data: undefined, msg: '' }],
+    ['a message that is a record', { code: 200, msg: { text: 'x' }, data: [] }, { data: [], msg: '' }],
+    ['a message that is a number', { code: 200, msg: 0, data: 'x' }, { data: 'x', msg: '0' }],
+  ])('%s', async (_n, body, accepted) => {
+    const outcome = await answered(t, () => send(POST, { a: 1 }), body)
+    expect(outcome.value).toEqual(accepted)
+    expect(t.driver.toasts).toEqual([])
+  })
+})
+
+describe('send: a body without the envelope is a failure of its own, said by nobody', () => {
+  it.each<[string, unknown]>([
+    ['a proxy page', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+    ['the JSON value null', null],
+    ['a record without code', { data: { list: [] } }],
+    ['a bare list', [{ id: 1 }]],
+  ])('%s', async (_n, body) => {
+    const { error } = await answered(t, () => send(POST), body)
+    expect(error).toBeInstanceOf(NoEnvelope)
+    expect((error as Error).message).toBe('')
+    expect(t.driver.toasts).toEqual([])
+  })
+})
+
+describe("send: the client's failures pass as they are, their text shown once", () => {
+  it.each<[string, unknown, number, string]>([
+    ['an envelope code', { code: 500, msg: '服务繁忙' }, 200, '服务繁忙'],
+    ['a code given as text', { code: '200', data: {} }, 200, '业务错误: 200'],
+    ['an HTTP status', { code: 200, data: {} }, 502, 'HTTP错误: 502'],
+  ])('%s', async (_n, body, status, text) => {
+    const { error } = await answered(t, () => send(POST), body, status)
+    expect(error).not.toBeInstanceOf(NoEnvelope)
+    expect((error as Error).message).toBe(text)
+    expect(t.driver.toasts.map((toast) => toast.title)).toEqual([text])
+  })
+})
+
+describe('what goes out', () => {
+  it('a GET carries its parameters and the time stamp; a POST its body as given', async () => {
+    const get = await answered(t, () => send(GET, { page_num: 1 }), { code: 200 })
+    expect(get.request).toMatchObject({ method: 'GET', url: 'http://sim.test/wap/test/get' })
+    expect(get.request.data).toEqual({ page_num: 1, _t: expect.any(Number) })
+    const post = await answered(t, () => send(POST, { b: '2', a: 1 }), { code: 200 })
+    expect(post.request).toMatchObject({ method: 'POST', url: 'http://sim.test/wap/test/post' })
+    expect(Object.entries(post.request.data as object)).toEqual([
+      ['b', '2'],
+      ['a', 1],
+    ])
+  })
+
+  it('a file goes to the upload with the same outcomes', async () => {
+    const ok = await answered(t, () => sendFile(POST, { file: { path: '_doc/a.jpg' } }), {
+      code: 200,
+      data: [{ download_url: 'u' }],
+    })
+    expect(ok.value).toEqual({ data: [{ download_url: 'u' }], msg: '' })
+    const bare = await answered(t, () => sendFile(POST, { file: { path: '_doc/a.jpg' } }), { data: [] })
+    expect(bare.error).toBeInstanceOf(NoEnvelope)
+  })
+})

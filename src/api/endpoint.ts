@@ -1,0 +1,62 @@
+/**
+ * The one door to the platform server. Each server domain is one module beside this one
+ * (`installList.ts`, `common.ts`, `config.ts` …) holding one typed function per endpoint: the
+ * function names its method and path once, takes typed parameters, sends them through the HTTP
+ * client (`src/common/utils/http.ts`: token, status, envelope, toast and sign-out stay there) and
+ * reads the reply's `data` into the rows its pages show, with the readers of `./read.ts`.
+ *
+ * Adding a domain:
+ * 1. `src/api/<domain>.ts` exports `ENDPOINTS`, a table of `{ method, path }` (the path check finds
+ *    each one served by the simulated server), and one function per endpoint that calls `send` or
+ *    `sendFile` with its entry and reads what it got into a typed row ('' for a text that is none,
+ *    `undefined` for a number that is none, rows without their null entries, `pageOf` for a paged
+ *    list). A reply that a page stores is returned as received, beside what the page shows of it.
+ * 2. Its pages call those functions instead of `http`, and show a row's fields as they are.
+ * 3. The files that no longer name a path leave the list in `paths.test.ts`.
+ */
+import { textOf } from '@/common/formRecord'
+import { get, post, upload, type UploadArgs } from '@/common/utils/http'
+
+export interface Endpoint {
+  readonly method: 'GET' | 'POST'
+  readonly path: string
+}
+
+/**
+ * A reply that passed the HTTP client without an envelope (an empty body, a proxy's page): it is
+ * no success and no empty list, but a failure without a text of its own and without a toast. A
+ * page says its own text (`messageOf(error, …)`), or `tellNoEnvelope` where it says that one.
+ */
+export class NoEnvelope extends Error {
+  constructor() {
+    super('')
+    this.name = 'NoEnvelope'
+  }
+}
+
+/** What a reply with code 200 brought: its payload, still to be read, and its message. */
+export interface Accepted {
+  data: unknown
+  msg: string
+}
+
+function accepted(reply: { code?: unknown; data?: unknown; msg?: unknown }): Accepted {
+  if (reply?.code !== 200) throw new NoEnvelope()
+  return { data: reply.data, msg: textOf(reply.msg) }
+}
+
+/**
+ * One JSON request of the endpoint: a GET's parameters or a POST's body go out as given (the
+ * client adds `_t` to a GET's parameters). Resolves only on code 200; every other outcome rejects,
+ * the client's failures with their text already shown, a reply without an envelope with `NoEnvelope`.
+ */
+export async function send(endpoint: Endpoint, params?: Record<string, unknown>): Promise<Accepted> {
+  const reply =
+    endpoint.method === 'GET' ? await get(endpoint.path, params) : await post(endpoint.path, params)
+  return accepted(reply)
+}
+
+/** One multipart upload to the endpoint; the same outcomes as `send`. */
+export async function sendFile(endpoint: Endpoint, args: UploadArgs): Promise<Accepted> {
+  return accepted(await upload(endpoint.path, args))
+}

@@ -1,0 +1,139 @@
+/**
+ * The app's endpoints against the simulated server, and the rule that only `src/api/` names one.
+ */
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSimServer, type SimServer } from '../../sim/server/index'
+import type { Endpoint } from './endpoint'
+
+const DOMAINS = import.meta.glob<{ ENDPOINTS?: Record<string, Endpoint> }>(
+  ['./*.ts', '!./*.test.ts', '!./endpoint.ts', '!./read.ts'],
+  { eager: true },
+)
+
+/**
+ * Files that still name an endpoint path themselves, until their domain moves to `src/api/`.
+ * This list only shrinks: a file that moves leaves it, a new file never joins it.
+ */
+const NOT_MOVED_YET: readonly string[] = [
+  'src/App.vue',
+  'src/common/utils/jpush.ts',
+  'src/common/utils/logCollector.ts',
+  'src/common/utils/login.ts',
+  'src/common/utils/profile.ts',
+  'src/common/utils/redDot.ts',
+  'src/common/utils/versionUpdate.ts',
+  'src/pages-configuration/shared/intervalLimits.ts',
+  'src/pages-device/acoustOptic/add.vue',
+  'src/pages-device/acquisition/add.vue',
+  'src/pages-device/acquisition/gatherRawData.vue',
+  'src/pages-device/acquisition/selectAcq.vue',
+  'src/pages-device/shared/AcoustOpticList.vue',
+  'src/pages-device/shared/AcquisitionList.vue',
+  'src/pages-device/shared/DeviceFilter.vue',
+  'src/pages-device/shared/SensorList.vue',
+  'src/pages-device/shared/remoteModels.ts',
+  'src/pages-engineering/add.vue',
+  'src/pages-engineering/alarmManagement/index.vue',
+  'src/pages-engineering/alarmManagement/shared/alarm.ts',
+  'src/pages-engineering/dataManagement/shared/data.ts',
+  'src/pages-engineering/dataManagement/shared/holeData.ts',
+  'src/pages-engineering/dataManagement/shared/tablePage.ts',
+  'src/pages-engineering/pointManagement/basePoint/index.vue',
+  'src/pages-engineering/pointManagement/basePoint/relation.vue',
+  'src/pages-engineering/pointManagement/holePoint/add.vue',
+  'src/pages-engineering/pointManagement/holePoint/index.vue',
+  'src/pages-engineering/pointManagement/holePoint/relation.vue',
+  'src/pages-engineering/pointManagement/pointAdd.vue',
+  'src/pages-engineering/pointManagement/rgp/remoteConfig.vue',
+  'src/pages-engineering/pointManagement/rgp/rgpPointAdd.vue',
+  'src/pages-engineering/pointManagement/shared/ImportPoints.vue',
+  'src/pages-engineering/pointManagement/shared/PointList.vue',
+  'src/pages-engineering/pointManagement/shared/header.ts',
+  'src/pages-engineering/pointManagement/shared/initValueKinds.ts',
+  'src/pages-engineering/project/index.vue',
+  'src/pages-engineering/project/projectAdd.vue',
+  'src/pages-home/notice/detail.vue',
+  'src/pages-home/notice/index.vue',
+  'src/pages-home/search.vue',
+  'src/pages-home/shared/ArticleDetailPage.vue',
+  'src/pages-home/shared/ArticleListPage.vue',
+  'src/pages-login/account.vue',
+  'src/pages-login/accountLogin.vue',
+  'src/pages-login/components/forgetPassword/index.vue',
+  'src/pages-login/components/forgetPassword/setPassword.vue',
+  'src/pages-login/components/userAgreement.vue',
+  'src/pages-login/register.vue',
+  'src/pages-login/shared/loginTest.ts',
+  'src/pages-login/shared/oneClickFlow.ts',
+  'src/pages-login/shared/verification.ts',
+  'src/pages-login/shared/wechatFlow.ts',
+  'src/pages-login/smsCodeLogin.vue',
+  'src/pages-setUp/businessCard.vue',
+  'src/pages-setUp/companyApply/index.vue',
+  'src/pages-setUp/security/changeAccountPassword.vue',
+  'src/pages-setUp/security/changeEmail.vue',
+  'src/pages-setUp/security/changePhone.vue',
+  'src/pages-setUp/security/index.vue',
+  'src/pages-setUp/shared/renewList.ts',
+  'src/pages-setUp/simManagement/index.vue',
+  'src/pages-setUp/simManagement/renew.vue',
+  'src/pages-setUp/userInformation.vue',
+  'src/pages-setUp/version/history.vue',
+  'src/pages/engineering/index.vue',
+  'src/pages/home/index.vue',
+  'src/pages/setUp/index.vue',
+  'src/pages/splash/index.vue',
+]
+
+/** A platform path in quotes: "/wap/…" or "/admin/…", with or without its leading slash. */
+const ENDPOINT_PATH = /['"`]\/?(wap|admin)\/[\w$-]/
+
+const SRC = join(__dirname, '..')
+
+function productFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory())
+      return ['api', 'test'].includes(entry.name) && dir === SRC ? [] : productFiles(path)
+    return /\.(ts|vue)$/.test(entry.name) && !entry.name.endsWith('.test.ts') ? [path] : []
+  })
+}
+
+describe('the endpoints of src/api', () => {
+  let sim: SimServer
+  beforeAll(async () => {
+    sim = await startSimServer({ port: 0 })
+  })
+  afterAll(() => sim.close())
+
+  const modules = Object.entries(DOMAINS)
+
+  it.each(modules)('%s lists its endpoints', (_file, module) => {
+    expect(Object.keys(module.ENDPOINTS ?? {}).length).toBeGreaterThan(0)
+  })
+
+  const endpoints = modules.flatMap(([file, module]) =>
+    Object.entries(module.ENDPOINTS ?? {}).map(([name, e]) => [`${file} ${name}`, e.method, e.path] as const),
+  )
+
+  it.each(endpoints)('%s: %s %s is served by the simulated server', (_name, method, path) => {
+    expect(sim.app.hasRoute({ method, url: path })).toBe(true)
+  })
+})
+
+describe('only src/api names an endpoint path', () => {
+  const naming = productFiles(SRC)
+    .filter((file) => ENDPOINT_PATH.test(readFileSync(file, 'utf8')))
+    .map((file) => relative(join(SRC, '..'), file).split('\\').join('/'))
+    .sort()
+
+  it('no file beyond the ones not moved yet names one', () => {
+    expect(naming.filter((file) => !NOT_MOVED_YET.includes(file))).toEqual([])
+  })
+
+  it('a file whose domain has moved leaves the list', () => {
+    expect(NOT_MOVED_YET.filter((file) => !naming.includes(file))).toEqual([])
+  })
+})
