@@ -7,7 +7,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSimServer, type SimServer } from '../../sim/server/index'
-import { startPointPages, type PointPages } from './pointManagement/shared/pointPageKit'
+import { startPointPages, type PointPages } from '@/test/engineering/pointPageKit'
 import { compose } from '@/test/inputMethod'
 
 let sim: SimServer

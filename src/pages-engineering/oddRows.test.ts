@@ -9,7 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ok } from '../../sim/server/envelope'
 import { startSimServer, type SimServer } from '../../sim/server/index'
 import { answerFromSim } from '@/test/simReply'
-import { flushPromises, startPointPages, type PointPages } from './pointManagement/shared/pointPageKit'
+import { flushPromises, startPointPages, type PointPages } from '@/test/engineering/pointPageKit'
 
 let sim: SimServer
 let t: PointPages

@@ -11,7 +11,7 @@ import { getCurrentPages } from '@/platform/router'
 import { answerFromSim } from '@/test/simReply'
 import { startSimServer, type SimServer } from '../../sim/server/index'
 import { pointStoreOf } from '../../sim/server/pointStore'
-import { flushPromises, startPointPages, type PointPages } from './pointManagement/shared/pointPageKit'
+import { flushPromises, startPointPages, type PointPages } from '@/test/engineering/pointPageKit'
 
 let sim: SimServer
 let t: PointPages

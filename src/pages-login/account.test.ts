@@ -13,7 +13,7 @@ import {
   startLoginTest,
   tokenReply,
   type LoginTest,
-} from './shared/loginTest'
+} from '@/test/login/loginKit'
 
 let t: LoginTest
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pressBack } from '@/platform/router'
-import { fail, startLoginTest, tokenReply, type LoginTest } from './shared/loginTest'
+import { fail, startLoginTest, tokenReply, type LoginTest } from '@/test/login/loginKit'
 
 let t: LoginTest
 

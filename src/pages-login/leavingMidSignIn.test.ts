@@ -8,7 +8,7 @@ import {
   startLoginTest,
   tokenReply,
   type LoginTest,
-} from './shared/loginTest'
+} from '@/test/login/loginKit'
 
 /**
  * The user leaves a sign-in or reset page while its answer is on the way, and walks on to

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, ok, startLoginTest, type LoginTest } from './shared/loginTest'
+import { fail, ok, startLoginTest, type LoginTest } from '@/test/login/loginKit'
 
 let t: LoginTest
 

@@ -9,7 +9,7 @@ import {
   tokenReply,
   wechatAccountRows,
   type LoginTest,
-} from './shared/loginTest'
+} from '@/test/login/loginKit'
 
 /**
  * Every sign-in flow with its replies held back: the user taps again while each reply is on its

@@ -11,7 +11,7 @@ import {
   tokenReply,
   wechatAccountRows,
   type LoginTest,
-} from './shared/loginTest'
+} from '@/test/login/loginKit'
 
 /**
  * A sign-in reply is only a success when its `data` holds a token an "Authorization" header can

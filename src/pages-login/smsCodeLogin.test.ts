@@ -12,7 +12,7 @@ import {
   startLoginTest,
   tokenReply,
   type LoginTest,
-} from './shared/loginTest'
+} from '@/test/login/loginKit'
 
 let t: LoginTest
 

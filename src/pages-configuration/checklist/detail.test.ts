@@ -5,7 +5,12 @@ import { getCurrentPages, navigateBack } from '@/platform/router'
 import { simReply } from '@/test/simReply'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { INVENTORY_KEY, type InventoryList } from './inventoryStore'
-import { flushPromises, listOf, startChecklistPages, type ChecklistPages } from './checklistPageKit'
+import {
+  flushPromises,
+  listOf,
+  startChecklistPages,
+  type ChecklistPages,
+} from '@/test/checklist/checklistPageKit'
 import { safeNavigateTo } from '@/common/utils/navigation'
 
 // The entry pages are other screens; what matters here is the address each card asks for.

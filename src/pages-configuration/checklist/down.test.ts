@@ -5,7 +5,12 @@ import { navigateBack } from '@/platform/router'
 import { answerFromSim, simReply } from '@/test/simReply'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { INSTALL_LIST_FIXTURES } from '../../../sim/server/fixtures/installLists'
-import { flushPromises, listOf, startChecklistPages, type ChecklistPages } from './checklistPageKit'
+import {
+  flushPromises,
+  listOf,
+  startChecklistPages,
+  type ChecklistPages,
+} from '@/test/checklist/checklistPageKit'
 
 let sim: SimServer
 let t: ChecklistPages

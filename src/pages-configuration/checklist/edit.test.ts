@@ -4,7 +4,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { pressBack } from '@/platform/router'
 import { catalogue } from '@/common/constants/checklist'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
-import { flushPromises, listOf, startChecklistPages, type ChecklistPages } from './checklistPageKit'
+import {
+  flushPromises,
+  listOf,
+  startChecklistPages,
+  type ChecklistPages,
+} from '@/test/checklist/checklistPageKit'
 import { compose } from '@/test/inputMethod'
 
 let sim: SimServer

@@ -5,7 +5,12 @@ import { installPlatform } from '@/platform'
 import { getCurrentPages, navigateBack } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { INVENTORY_BACKUP_PREFIX, INVENTORY_KEY, addCollector } from './inventoryStore'
-import { flushPromises, listOf, startChecklistPages, type ChecklistPages } from './checklistPageKit'
+import {
+  flushPromises,
+  listOf,
+  startChecklistPages,
+  type ChecklistPages,
+} from '@/test/checklist/checklistPageKit'
 
 let sim: SimServer
 let t: ChecklistPages

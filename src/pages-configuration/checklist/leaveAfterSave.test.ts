@@ -8,7 +8,7 @@ import {
   settle,
   startRegularTest,
   type RegularTest,
-} from './normalData/shared/regularTestKit'
+} from '@/test/checklist/regularKit'
 import { ROUTES as REGULAR } from './normalData/shared/regular'
 import { ROUTES as HIGH } from './highData/shared/high'
 

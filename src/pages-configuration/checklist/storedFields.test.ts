@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
-import { listOf, startChecklistPages, type ChecklistPages } from './checklistPageKit'
+import { listOf, startChecklistPages, type ChecklistPages } from '@/test/checklist/checklistPageKit'
 import type { InventoryList } from './inventoryStore'
 import { ROUTES as REGULAR } from './normalData/shared/regular'
 import { ROUTES as HIGH } from './highData/shared/high'

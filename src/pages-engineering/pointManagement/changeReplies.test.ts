@@ -9,7 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { NO_ENVELOPE } from '@/common/savedReply'
-import { flushPromises, startPointPages, type PointPages } from './shared/pointPageKit'
+import { flushPromises, startPointPages, type PointPages } from '@/test/engineering/pointPageKit'
 import { navigateBack } from '@/platform/router'
 
 /** Contents of the fixtures: in progress with 12 points; with holes; with base points; high-formwork. */

@@ -8,7 +8,7 @@ import { worksOf } from '../../../sim/server/works'
 import { answerFromSim } from '@/test/simReply'
 import { PHONE_ZONES, inZone } from '@/test/zone'
 import { NO_ENVELOPE } from '@/common/savedReply'
-import { flushPromises, startPointPages, type PointPages } from './shared/pointPageKit'
+import { flushPromises, startPointPages, type PointPages } from '@/test/engineering/pointPageKit'
 
 /** Contents of the fixtures: a plan for all points; none; high-formwork; finished. */
 const PLAN_ALL = 301

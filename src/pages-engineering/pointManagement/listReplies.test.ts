@@ -10,7 +10,7 @@ import { callPageHook, topPage } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { NO_ENVELOPE } from '@/common/savedReply'
-import { startPointPages, type PointPages } from './shared/pointPageKit'
+import { startPointPages, type PointPages } from '@/test/engineering/pointPageKit'
 
 /** Contents of the fixtures: in progress with 12 points; with holes; with base points; high-formwork. */
 const RUNNING = 301

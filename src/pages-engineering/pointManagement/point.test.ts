@@ -6,7 +6,7 @@ import { callPageHook, getCurrentPages, topPage } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { worksOf } from '../../../sim/server/works'
-import { flushPromises, startPointPages, type PointPages } from './shared/pointPageKit'
+import { flushPromises, startPointPages, type PointPages } from '@/test/engineering/pointPageKit'
 
 const LIST = '/wap/project/point/index'
 const HF_LIST = '/wap/project/point-hf/index'

@@ -7,7 +7,7 @@ import { pointStoreOf } from '../../../sim/server/pointStore'
 import { worksOf } from '../../../sim/server/works'
 import { NO_ENVELOPE } from '@/common/savedReply'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
-import { flushPromises, startPointPages, type PointPages } from './shared/pointPageKit'
+import { flushPromises, startPointPages, type PointPages } from '@/test/engineering/pointPageKit'
 
 /** Contents of the fixtures: with holes; with base points and 16 points; the finished one with 4. */
 const HOLES = 309

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
-import { fail, startLoginTest, type LoginTest } from '../shared/loginTest'
+import { fail, startLoginTest, type LoginTest } from '@/test/login/loginKit'
 
 let t: LoginTest
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform/router'
 import type { OneClickScreen } from '@/platform/memory/oneClickLogin'
 import { PHONE_WITH_TWO_ACCOUNTS } from '../../../sim/server/fixtures/accounts'
-import { flushPromises, ok, phoneAccountRows, startLoginTest, type LoginTest } from './loginTest'
+import { flushPromises, ok, phoneAccountRows, startLoginTest, type LoginTest } from '@/test/login/loginKit'
 
 let t: LoginTest
 

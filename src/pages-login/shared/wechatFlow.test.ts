@@ -9,7 +9,7 @@ import {
   tokenReply,
   wechatAccountRows,
   type LoginTest,
-} from './loginTest'
+} from '@/test/login/loginKit'
 import { WECHAT_LOGIN_TIMEOUT_MS } from './wechatFlow'
 
 let t: LoginTest

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPageTest, type PageTest } from '@/test/pageTest'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { INVENTORY_KEY } from '@/pages-configuration/checklist/inventoryStore'
-import { listOf } from '@/pages-configuration/checklist/checklistPageKit'
+import { listOf } from '@/test/checklist/checklistPageKit'
 
 const PICKER = '/pages/components/checkList'
 const LIST = listOf('20260105070809001')

@@ -10,7 +10,7 @@ import {
   settle,
   startRegularTest,
   type RegularTest,
-} from '../normalData/shared/regularTestKit'
+} from '@/test/checklist/regularKit'
 import { catalogue } from '@/common/constants/checklist'
 import { readHighPart, ROUTES } from './shared/high'
 import { startSimServer, type SimServer } from '../../../../sim/server/index'

@@ -6,7 +6,7 @@ import { startSimServer, type SimServer } from '../../../../sim/server/index'
 import { signInFixtureUser } from '../../../../sim/server/routes/session'
 import { thumbnailUrl, defaultThumbnailUrl } from '@/common/constants/checklist'
 import type { InventoryCollector, InventoryPoint, InventorySensor } from '../inventoryStore'
-import { LIST_NO, newList, settle, startRegularTest, type RegularTest } from './shared/regularTestKit'
+import { LIST_NO, newList, settle, startRegularTest, type RegularTest } from '@/test/checklist/regularKit'
 import { ROUTES } from './shared/regular'
 
 let sim: SimServer

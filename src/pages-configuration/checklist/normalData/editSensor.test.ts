@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import type { InventoryCollector, InventoryList, InventoryPoint, InventorySensor } from '../inventoryStore'
-import { LIST_NO, LMB, VKR, newList, startRegularTest, type RegularTest } from './shared/regularTestKit'
+import { LIST_NO, LMB, VKR, newList, startRegularTest, type RegularTest } from '@/test/checklist/regularKit'
 import { ROUTES } from './shared/regular'
 import { emptySensor, noCollector, noPoint, sensorFormProblem } from './shared/sensorForm'
 

@@ -8,7 +8,7 @@ import {
   settle,
   startRegularTest,
   type RegularTest,
-} from './shared/regularTestKit'
+} from '@/test/checklist/regularKit'
 import { ROUTES } from './shared/regular'
 
 const LOGGER: InventoryCollector = {

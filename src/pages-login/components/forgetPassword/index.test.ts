@@ -2,13 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform/router'
 import { PHONE_WITH_THREE_ACCOUNTS } from '../../../../sim/server/fixtures/accounts'
-import {
-  accountListReply,
-  ok,
-  phoneAccountRows,
-  startLoginTest,
-  type LoginTest,
-} from '../../shared/loginTest'
+import { accountListReply, ok, phoneAccountRows, startLoginTest, type LoginTest } from '@/test/login/loginKit'
 
 let t: LoginTest
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/platform/router'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
-import { ok, startLoginTest, type LoginTest } from '../../shared/loginTest'
+import { ok, startLoginTest, type LoginTest } from '@/test/login/loginKit'
 
 let t: LoginTest
 

@@ -5,8 +5,12 @@ import { installPlatform } from '@/platform'
 import { createScannerStandIn, type ScannerDriver } from '@/platform/memory/scanner'
 import { createMemoryImages, type ImagesDriver } from '@/platform/memory/images'
 import { getCurrentPages, navigateTo, pressBack } from '@/platform/router'
-import { readInventoryLists, type InventoryCollector, type InventoryList } from '../../inventoryStore'
-import { readRegularPart, type RegularPart } from './regular'
+import {
+  readInventoryLists,
+  type InventoryCollector,
+  type InventoryList,
+} from '@/pages-configuration/checklist/inventoryStore'
+import { readRegularPart, type RegularPart } from '@/pages-configuration/checklist/normalData/shared/regular'
 
 /** Catalogue rows the regular pages are tested on, stored as the server's copy. */
 export const CATALOGUE = {

@@ -1,50 +1,55 @@
-/** Page-test kit of the checklist pages: the real page table over a scripted request that the simulated server answers. */
+/** Page-test kit of the point pages: the real page table over a scripted request the simulated server answers. */
 import type { DOMWrapper } from '@vue/test-utils'
 import { createTestApp, flushPromises, type TestApp } from '@/test/harness'
 import { createScriptedRequest, type PendingRequest } from '@/platform/memory/scriptedRequest'
-import { getCurrentPages, navigateTo } from '@/platform/router'
+import { getCurrentPages, navigateTo, topPage } from '@/platform/router'
 import { answerFromSim } from '@/test/simReply'
+import { getStore } from '@/common/utils/store'
 import type { SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
-import { INVENTORY_KEY, type InventoryList } from './inventoryStore'
 
-export interface ChecklistPages {
+export interface PointPages {
   app: TestApp
   server: ReturnType<typeof createScriptedRequest>
-  /** The top page's frame. */
   frame(): DOMWrapper<Element>
+  top<T>(): T
   open(url: string): Promise<void>
   routes(): string[]
   toasts(): string[]
-  /** The stored lists as the text says (undefined when absent). */
-  stored(): unknown
-  /** The waiting requests to a path. */
   waiting(path: string): PendingRequest[]
-  /** Answers the first waiting request to `path` with the simulated server's reply. */
+  /** Answers the first waiting request to `path` with the server's reply. */
   answer(path: string): Promise<PendingRequest>
+  /** Answers every waiting request, and those they lead to, with the server's replies. */
+  serveAll(): Promise<void>
   tap(selector: string): Promise<void>
 }
 
-/**
- * Starts the app signed in as the fixture installer. `stored` is put under the checklist key as
- * it is when a text (raw), else as JSON.
- */
-export function startChecklistPages(sim: SimServer, stored?: unknown): ChecklistPages {
+export interface PointPagesOptions {
+  /** Permission codes of the user; an admin when not given. */
+  permissions?: string[]
+  storage?: Record<string, unknown>
+}
+
+export function startPointPages(sim: SimServer, options: PointPagesOptions = {}): PointPages {
   const server = createScriptedRequest()
-  const token = signInFixtureUser(sim, 'u-installer')
+  const token = signInFixtureUser(sim, 'u-admin')
   const app = createTestApp({
     request: server,
     serverUrl: 'http://sim.test',
-    storage: { access_token: token },
+    storage: {
+      access_token: token,
+      ...options.storage,
+    },
   })
-  if (stored !== undefined)
-    app.driver.storage.set(INVENTORY_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored))
+  getStore().commit('user/SET_ROLES', options.permissions ? ['installer'] : ['admin'])
+  getStore().commit('user/SET_PERMISSIONS', options.permissions ?? [])
   const frame = () => app.host.find(`[data-route="/${getCurrentPages().at(-1)!.route}"]`)
   const waiting = (path: string) => server.pending.filter((p) => new URL(p.url).pathname === path)
-  return {
+  const kit: PointPages = {
     app,
     server,
     frame,
+    top: <T>() => topPage()!.instance as unknown as T,
     async open(url) {
       const result = await navigateTo({ url })
       if (!result.errMsg.endsWith(':ok')) throw new Error(`${url} did not open: ${result.errMsg}`)
@@ -52,10 +57,6 @@ export function startChecklistPages(sim: SimServer, stored?: unknown): Checklist
     },
     routes: () => getCurrentPages().map((p) => p.route),
     toasts: () => app.driver.toasts.map((t) => t.title),
-    stored() {
-      const raw = app.driver.storage.get(INVENTORY_KEY)
-      return raw === undefined ? undefined : JSON.parse(raw)
-    },
     waiting,
     async answer(path) {
       await flushPromises()
@@ -65,6 +66,15 @@ export function startChecklistPages(sim: SimServer, stored?: unknown): Checklist
       await flushPromises()
       return request
     },
+    async serveAll() {
+      for (let round = 0; round < 20; round++) {
+        await flushPromises()
+        const pending = [...server.pending]
+        if (pending.length === 0) return
+        for (const request of pending) await answerFromSim(sim, request)
+        await flushPromises()
+      }
+    },
     async tap(selector) {
       const el = frame().find(selector)
       if (!el.exists()) throw new Error(`nothing matches ${selector}`)
@@ -72,19 +82,7 @@ export function startChecklistPages(sim: SimServer, stored?: unknown): Checklist
       await flushPromises()
     },
   }
-}
-
-/** A list as the header form makes it, with optional parts. */
-export function listOf(list_no: string, extra: Partial<InventoryList> = {}): InventoryList {
-  return {
-    list_no,
-    list_name: `清单${list_no.slice(-3)}`,
-    list_author: '王工',
-    engineering_type_name: '基坑监测',
-    alarm_type: 3,
-    alarm_type_name: '三级报警',
-    ...extra,
-  }
+  return kit
 }
 
 export { flushPromises }
