@@ -17,6 +17,31 @@ const browserGlobals = [
   'indexedDB',
 ]
 
+// Product code never imports test code: Vitest, the simulators (sim/) or the test kits (src/test/).
+const TEST_CODE = 'Test code: product code never imports it (test kits live in src/test/<area>/…Kit.ts).'
+const testImports = {
+  patterns: [
+    { group: ['vitest', 'vitest/*', '@/test/*'], message: TEST_CODE },
+    { regex: '^(\\./|(\\.\\./)+)(sim|test)(/|$)', message: TEST_CODE },
+  ],
+}
+const testImportExpression = {
+  selector: 'ImportExpression[source.value=/^(vitest|@\\/test\\/|(\\.\\/|(\\.\\.\\/)+)(sim|test)\\/)/]',
+  message: TEST_CODE,
+}
+// Test kits that still sit beside the pages they drive, until they move to src/test/<area>/.
+const KITS_NOT_YET_MOVED = [
+  'src/common/link/linkFaults.ts',
+  'src/common/link/linkTestKit.ts',
+  'src/pages-configuration/shared/formTest.ts',
+  'src/pages-configuration/shared/loggerPageTest.ts',
+  'src/pages-configuration/vkr/shared/vkrPageTest.ts',
+  'src/pages-configuration/lmb/shared/lmbPageTest.ts',
+  'src/pages-configuration/tqn/shared/tqnPageTest.ts',
+  'src/pages-configuration/rgp/shared/rgpPageTest.ts',
+  'src/pages-engineering/dataManagement/shared/dataPageTest.ts',
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
   ...tseslint.configs.recommended,
@@ -42,6 +67,17 @@ export default tseslint.config(
         ...browserGlobals.map((name) => ({ name, message: 'Go through src/platform/.' })),
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/test/**', 'src/**/*.test.ts', ...KITS_NOT_YET_MOVED],
+    rules: { 'no-restricted-imports': ['error', testImports] },
+  },
+  {
+    // The entry loads the simulated peers of the demo (VITE_SIMULATED) by a dynamic import.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/test/**', 'src/**/*.test.ts', 'src/main.ts', ...KITS_NOT_YET_MOVED],
+    rules: { 'no-restricted-syntax': ['error', testImportExpression] },
   },
   {
     // Tests define small pages and components inline.
