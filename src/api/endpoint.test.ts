@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { answered, startApiTest, type ApiTest } from '@/test/apiKit'
-import { NoEnvelope, send, sendFile, type Endpoint } from './endpoint'
+import { NO_ENVELOPE } from '@/common/savedReply'
+import { NoEnvelope, sayingNoEnvelope, send, sendFile, type Endpoint } from './endpoint'
 
 let t: ApiTest
 beforeEach(() => {
@@ -72,5 +73,27 @@ describe('what goes out', () => {
     expect(ok.value).toEqual({ data: [{ download_url: 'u' }], msg: '' })
     const bare = await answered(t, () => sendFile(POST, { file: { path: '_doc/a.jpg' } }), { data: [] })
     expect(bare.error).toBeInstanceOf(NoEnvelope)
+  })
+})
+
+describe('sayingNoEnvelope: a page that says the missing envelope', () => {
+  it.each<[string, unknown, { value?: unknown; error?: string; toasts: string[] }]>([
+    ['a reply with code 200 passes', { code: 200, data: 1 }, { value: { data: 1, msg: '' }, toasts: [] }],
+    [
+      'a reply without the envelope says it once',
+      '<html></html>',
+      { error: NO_ENVELOPE, toasts: [NO_ENVELOPE] },
+    ],
+    [
+      "the client's failure keeps its one toast",
+      { code: 500, msg: '服务繁忙' },
+      { error: '服务繁忙', toasts: ['服务繁忙'] },
+    ],
+  ])('%s', async (_n, body, outcome) => {
+    const { value, error } = await answered(t, () => sayingNoEnvelope(send(POST)), body)
+    expect(value).toEqual(outcome.value)
+    expect((error as Error | undefined)?.message).toBe(outcome.error)
+    expect(error).not.toBeInstanceOf(NoEnvelope)
+    expect(t.driver.toasts.map((toast) => toast.title)).toEqual(outcome.toasts)
   })
 })

@@ -11,10 +11,16 @@
  *    `sendFile` with its entry and reads what it got into a typed row ('' for a text that is none,
  *    `undefined` for a number that is none, rows without their null entries, `pageOf` for a paged
  *    list). A reply that a page stores is returned as received, beside what the page shows of it.
- * 2. Its pages call those functions instead of `http`, and show a row's fields as they are.
+ * 2. Its pages call those functions instead of `http` and show a row's fields as they are. Where a
+ *    page read a reply through `savedReply`, it wraps the call in `sayingNoEnvelope`; where it
+ *    said a text of its own on a failure (`messageOf(error, …)`), it keeps doing so.
  * 3. The files that no longer name a path leave the list in `paths.test.ts`.
+ * 4. `<domain>.test.ts` runs odd replies (nulls, records, lists, "null", numbers as texts, texts as
+ *    numbers, a missing list, no envelope) through each function with `answered` of
+ *    `src/test/apiKit.ts`, one row each with what the page shows.
  */
 import { textOf } from '@/common/formRecord'
+import { tellNoEnvelope } from '@/common/savedReply'
 import { get, post, upload, type UploadArgs } from '@/common/utils/http'
 
 export interface Endpoint {
@@ -31,6 +37,18 @@ export class NoEnvelope extends Error {
   constructor() {
     super('')
     this.name = 'NoEnvelope'
+  }
+}
+
+/**
+ * The same call, for a page that says "服务器响应异常，请重试" when the reply came without an
+ * envelope (as `savedReply` says it): that failure is then told and rejects with that text.
+ */
+export async function sayingNoEnvelope<T>(call: Promise<T>): Promise<T> {
+  try {
+    return await call
+  } catch (error) {
+    throw error instanceof NoEnvelope ? tellNoEnvelope() : error
   }
 }
 
