@@ -17,7 +17,7 @@
  * 3. The files that no longer name a path leave the list in `paths.test.ts`.
  * 4. `<domain>.test.ts` runs odd replies (nulls, records, lists, "null", numbers as texts, texts as
  *    numbers, a missing list, no envelope) through each function with `answered` of
- *    `src/test/apiKit.ts`, one row each with what the page shows.
+ *    `src/test/api/apiKit.ts`, one row each with what the page shows.
  */
 import { textOf } from '@/common/formRecord'
 import { tellNoEnvelope } from '@/common/savedReply'

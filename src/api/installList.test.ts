@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { answered, startApiTest, type ApiTest } from '@/test/apiKit'
+import { answered, startApiTest, type ApiTest } from '@/test/api/apiKit'
 import { NoEnvelope } from './endpoint'
 import { ENDPOINTS, generateWork, pullList, uploadList, type UploadBody } from './installList'
 

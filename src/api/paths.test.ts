@@ -65,7 +65,6 @@ const NOT_MOVED_YET: readonly string[] = [
   'src/pages-login/components/forgetPassword/setPassword.vue',
   'src/pages-login/components/userAgreement.vue',
   'src/pages-login/register.vue',
-  'src/pages-login/shared/loginTest.ts',
   'src/pages-login/shared/oneClickFlow.ts',
   'src/pages-login/shared/verification.ts',
   'src/pages-login/shared/wechatFlow.ts',
