@@ -8,7 +8,7 @@ import {
   type PageReply,
   type PagedList,
 } from '@/common/pagedList'
-import { flagOf, numberOf, pageOf, recordOf, rowsOf } from './read'
+import { flagOf, idOf, numberOf, pageOf, recordOf, rowsOf } from './read'
 
 describe('numberOf: a number field', () => {
   it.each<[unknown, number | undefined]>([
@@ -29,6 +29,25 @@ describe('numberOf: a number field', () => {
     [[5], undefined],
     [{ n: 5 }, undefined],
   ])('%j reads as %j', (value, number) => expect(numberOf(value)).toBe(number))
+})
+
+describe('idOf: a key kept as it came', () => {
+  it.each<[unknown, string | number]>([
+    [41, 41],
+    [0, 0],
+    ['41', '41'],
+    ['ab-1', 'ab-1'],
+    ['', ''],
+    ['null', ''],
+    [' undefined ', ''],
+    [Number('1e400'), ''],
+    [Number.NaN, ''],
+    [null, ''],
+    [undefined, ''],
+    [true, ''],
+    [[41], ''],
+    [{ id: 41 }, ''],
+  ])('%j reads as %j', (value, id) => expect(idOf(value)).toBe(id))
 })
 
 describe('flagOf: a flag field', () => {

@@ -3,6 +3,7 @@
  * a value of its type, never throws. A text field is read by `textOf` (`src/common/formRecord.ts`),
  * the one rule for a value shown as text; the others are here.
  */
+import { textOf } from '@/common/formRecord'
 import { isRecord } from '@/common/isRecord'
 import type { PageReply } from '@/common/pagedList'
 
@@ -20,6 +21,15 @@ export function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   if (typeof value !== 'string' || !DECIMAL.test(value.trim())) return undefined
   return Number(value)
+}
+
+/**
+ * A key the server gave, which goes back to it in a request or travels in a route: a text (by
+ * `textOf`) or a finite number, each kept as it came, so that the server and the next page get
+ * what they would have got; anything else is ''.
+ */
+export function idOf(value: unknown): string | number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : textOf(value)
 }
 
 /** A flag field: true, 1, "1" and "true" are set; anything else is not. */
