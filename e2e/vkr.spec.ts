@@ -25,6 +25,10 @@ test('VKR logger: read, change the upload interval, save to flash, refresh, the 
   await upload.fill('7200')
   await page.locator('.save-footer__flash').click()
   await expect(page.getByText('参数保存成功')).toBeVisible({ timeout: 10000 })
+  // The success toast of a save to flash shows its picture, drawn.
+  const picture = page.locator('.kv-toast .van-toast__icon img')
+  await expect(picture).toHaveAttribute('src', '/static/img/icon_toast_save_suc.png')
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(72)
   await expect(page).toHaveURL(/#\/pages-configuration\/vkr\/index\?/, { timeout: 5000 })
 
   await page.locator('.logger__refresh').click()
@@ -40,6 +44,24 @@ test('VKR logger: read, change the upload interval, save to flash, refresh, the 
     return view.getUint16(14) + 65536 * view.getUint16(16)
   })
   expect(flashed).toBe(7200)
+})
+
+test("the Bluetooth pages' toast pictures are served as the pages name them", async ({ page }) => {
+  for (const name of [
+    'icon_toast_sending',
+    'icon_toast_sending_suc',
+    'icon_toast_sending_fail',
+    'icon_toast_save',
+    'icon_toast_save_suc',
+  ]) {
+    const reply = await page.request.get(`/static/img/${name}.png`)
+    expect(reply.status()).toBe(200)
+    expect(reply.headers()['content-type']).toBe('image/png')
+    // A PNG's signature, then its header: 72 by 72 pixels.
+    const bytes = await reply.body()
+    expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([72, 72])
+  }
 })
 
 test('VKR live page: the values move with every read', async ({ page }) => {

@@ -179,7 +179,11 @@ describe('a save', () => {
     expect(heard.map((s) => [s.event, s.payload, s.mode])).toEqual([
       [EVENTS[0], { value: '12', rows: [{ a: 1 }] }, 1],
     ])
-    expect(test.app.driver.loading).toEqual({ title: '参数保存中...', mask: true })
+    expect(test.app.driver.loading).toEqual({
+      title: '参数保存中...',
+      mask: true,
+      image: '/static/img/icon_toast_save.png',
+    })
     // A main page that keeps the list keeps its own: the form's later edits stay on the form.
     form().rows[0].a = 9
     expect(heard[0].payload.rows).toEqual([{ a: 1 }])
@@ -194,6 +198,18 @@ describe('a save', () => {
     await wait(500)
     expect(test.routes()).toEqual(['pages/main'])
     expect(radio.connectedIds()).toEqual([DEVICE])
+  })
+
+  it.each([
+    [1, '/static/img/icon_toast_save.png', '/static/img/icon_toast_save_suc.png'],
+    [2, '/static/img/icon_toast_sending.png', '/static/img/icon_toast_sending_suc.png'],
+  ] as const)('in mode %s shows %s while it waits and %s on success', async (mode, waiting, done) => {
+    await openForm()
+    await tap(mode)
+    expect(test.app.driver.loading?.image).toBe(waiting)
+    heard[0].callback(true)
+    await flushPromises()
+    expect(test.app.driver.lastToast()).toMatchObject({ title: saveTexts(mode).success, image: done })
   })
 
   it('false opens the dialog with the mode time-out title and closes the link', async () => {

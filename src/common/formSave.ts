@@ -12,6 +12,7 @@ import { closeBleConnection, onBleConnectionStateChange } from '@/platform/ble'
 import { buildUrl, navigateTo, redirectTo } from '@/platform/router'
 import { usePageScope, type Release } from '@/common/utils/pageScope'
 import { backAfter, onTopPage } from '@/common/utils/navigation'
+import { toastPicture } from '@/common/toastPictures'
 
 /** 1: write, then save to flash ("保存到FLASH"); 2: write only ("发送"). */
 export type SaveMode = 1 | 2
@@ -45,7 +46,7 @@ export interface SaveTexts {
   loading: string
   success: string
   timeout: string
-  /** Under /static/img/; the success toast's picture adds "_suc". */
+  /** The loading indicator's picture; the success toast's is its name with "_suc". */
   picture: string
 }
 
@@ -181,7 +182,7 @@ export function createFormSaver<S extends SaveFormState>(page: S, options: FormS
       if (guard === mine) guard = null
       hideLoading()
       if (ok === true) {
-        showToast({ title: texts.success, icon: 'success' })
+        showToast({ title: texts.success, icon: 'success', image: toastPicture(`${texts.picture}_suc`) })
         backAfter(page, LEAVE_DELAY_MS)
         return
       }
@@ -208,7 +209,7 @@ export function createFormSaver<S extends SaveFormState>(page: S, options: FormS
       }
       const payload = plainCopy(request.payload())
       const texts = saveTexts(request.mode)
-      showLoading({ title: texts.loading, mask: true })
+      showLoading({ title: texts.loading, mask: true, image: toastPicture(texts.picture) })
       guard?.()
       let mine: Release | null = null
       mine = scope.timeout(() => {

@@ -30,6 +30,7 @@ import RgpLimit from './rgp/limit.vue'
 const IMPORT_ROUTE = 'pages-configuration/changeChecklist'
 const LIMIT_ROUTE = 'pages-configuration/rgp/limit'
 const READING_TEXT = '数据加载中...'
+const SENDING = '/static/img/icon_toast_sending.png'
 
 const demoFixture = INSTALL_LIST_FIXTURES.find((f) => f.list_extract_code === 'DEMO03')!
 /** The fixture upload wired to the simulated devices, as a pull stores it. */
@@ -289,10 +290,11 @@ describe.each(FAMILIES)('the import into the $family logger', (f) => {
     const commandsBefore = commandsOf(f.family, t.device)
     const readsBefore = loadings(READING_TEXT)
     await chooseFirst()
-    expect(t.platform.loading).toEqual({ title: IMPORTING_TEXT, mask: true })
+    expect(t.platform.loading).toEqual({ title: IMPORTING_TEXT, mask: true, image: SENDING })
     const keys = Object.keys(step.values).length
     await t.wait(keys * 400 + 2000)
     expect(toastsOf(IMPORTED_TEXT)).toHaveLength(1)
+    expect(toastsOf(IMPORTED_TEXT)[0].image).toBe('/static/img/icon_toast_sending_suc.png')
     await t.wait(600)
     expect(t.routes().at(-1)).toBe(mainRoute(f.family))
     await t.wait(5000)
@@ -324,6 +326,7 @@ describe.each(FAMILIES)('the import into the $family logger', (f) => {
     await chooseFirst()
     await t.wait(40000)
     expect(toastsOf(SEND_FAILED_TEXT)).toHaveLength(1)
+    expect(toastsOf(SEND_FAILED_TEXT)[0].image).toBe('/static/img/icon_toast_sending_fail.png')
     expect(toastsOf(IMPORTED_TEXT)).toEqual([])
     expect(t.platform.loading).toBeNull()
     expect(t.routes()).toContain(IMPORT_ROUTE)
@@ -526,7 +529,7 @@ describe.each(FAMILIES.filter((f) => f.family !== 'vkr'))(
       expect(importPage().filteredLists.map((l) => l.list_no)).toEqual([demoFixture.list_no])
       const values = formatterValues(f)
       await chooseFirst()
-      expect(t.platform.loading).toEqual({ title: IMPORTING_TEXT, mask: true })
+      expect(t.platform.loading).toEqual({ title: IMPORTING_TEXT, mask: true, image: SENDING })
       await t.wait(Object.keys(values).length * 400 + 2000)
       expect(toastsOf(IMPORTED_TEXT)).toHaveLength(1)
       expect(notHeld(values, heldBy(f.family, t.device))).toEqual([])

@@ -5,6 +5,8 @@ export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 export interface ToastOptions {
   title: string
   icon?: ToastIcon
+  /** A picture shown in place of the icon: its address, as "/static/img/icon_toast_sending_suc.png". */
+  image?: string
   /** Milliseconds; 1500 when not given. */
   duration?: number
   mask?: boolean
@@ -13,6 +15,8 @@ export interface ToastOptions {
 export interface LoadingOptions {
   title?: string
   mask?: boolean
+  /** A picture shown in place of the spinner. */
+  image?: string
 }
 
 export interface ModalOptions {
@@ -35,9 +39,11 @@ export interface ActionSheetOptions {
 
 /** The toast, loading indicator, modal and action sheet of the platform. */
 export interface FeedbackBackend {
-  showToast(options: Required<Pick<ToastOptions, 'title' | 'icon' | 'duration'>> & { mask: boolean }): void
+  showToast(
+    options: Required<Pick<ToastOptions, 'title' | 'icon' | 'duration'>> & { mask: boolean; image?: string },
+  ): void
   hideToast(): void
-  showLoading(options: { title: string; mask: boolean }): void
+  showLoading(options: { title: string; mask: boolean; image?: string }): void
   hideLoading(): void
   showModal(options: Required<ModalOptions>): Promise<ModalResult>
   /** Resolves with the tapped index, or -1 when the sheet was dismissed. */
@@ -52,6 +58,7 @@ export function showToast(options: ToastOptions): void {
     icon: options.icon ?? 'success',
     duration: options.duration ?? 1500,
     mask: options.mask ?? false,
+    ...(options.image && { image: options.image }),
   })
 }
 
@@ -75,7 +82,11 @@ export function setFeedbackOwnerSource(source: () => object | undefined): void {
  */
 export function showLoading(options: LoadingOptions = {}): void {
   loadingOwner = currentOwner()
-  feedbackSlot.get().showLoading({ title: options.title ?? '', mask: options.mask ?? false })
+  feedbackSlot.get().showLoading({
+    title: options.title ?? '',
+    mask: options.mask ?? false,
+    ...(options.image && { image: options.image }),
+  })
 }
 
 export function hideLoading(): void {

@@ -453,7 +453,10 @@ describe('system commands', () => {
       await t.wait(500)
       expect(writesAfterRead()).toEqual([{ code: '10', start: 536, count: 1, value: code }])
       expect(t.lmb.commands).toEqual([code])
-      expect(t.toasts().at(-1)).toBe('指令发送成功')
+      expect(t.platform.lastToast()).toMatchObject({
+        title: '指令发送成功',
+        image: '/static/img/icon_toast_sending_suc.png',
+      })
     },
   )
 

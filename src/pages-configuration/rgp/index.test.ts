@@ -11,6 +11,10 @@ import { withCrcHighFirst } from '../../../sim/devices/bytes'
 import { pointListUrl } from './shared/rgpRoutes'
 import { startRgpPageTest, MAIN_ROUTE, type RgpPageTest } from './shared/rgpPageTest'
 
+const SENDING_PICTURE = '/static/img/icon_toast_sending.png'
+const SENT_PICTURE = '/static/img/icon_toast_sending_suc.png'
+const FAILED_PICTURE = '/static/img/icon_toast_sending_fail.png'
+
 const DEVICE_ID = 'F4:12:FA:25:06:03'
 const GET_ID = 'A506060049C1'
 
@@ -259,6 +263,12 @@ describe('the upload interval', () => {
     if (sent) {
       expect(t.written().at(-1)).toBe(rgpProtocol.setUploadTime(Number(value)).toUpperCase())
       expect(t.toasts().at(-1)).toBe('参数发送成功')
+      expect(t.app.driver.lastToast()?.image).toBe(SENT_PICTURE)
+      expect(t.app.driver.loadingLog.at(-1)).toEqual({
+        title: '参数发送中...',
+        mask: true,
+        image: SENDING_PICTURE,
+      })
       expect(t.rgp.uploadInterval).toBe(Number(value))
       expect(t.main().uploadVisible).toBe(false)
     } else {
@@ -279,6 +289,7 @@ describe('the upload interval', () => {
     t.rgp.faults.add({ exception: RGP_RESPONSE.notConfigured, times: 1 })
     await send('600')
     expect(t.toasts().at(-1)).toBe('分析仪未配置')
+    expect(t.app.driver.lastToast()?.image).toBe(FAILED_PICTURE)
     expect(connected()).toBe(true)
     expect(t.app.driver.loading).toBeNull()
   })
@@ -320,6 +331,12 @@ describe('the project commands', () => {
     expect(t.rgp.commands.at(-1)).toBe(code)
     expect(state()).toBe(value)
     expect(t.toasts().at(-1)).toBe('参数发送成功')
+    expect(t.app.driver.lastToast()?.image).toBe(SENT_PICTURE)
+    expect(t.app.driver.loadingLog.at(-1)).toEqual({
+      title: '指令发送中...',
+      mask: true,
+      image: SENDING_PICTURE,
+    })
   })
 
   it('a successful end of the project empties the list and removes the cache', async () => {
@@ -337,6 +354,7 @@ describe('the project commands', () => {
     t.rgp.faults.add({ exception: RGP_RESPONSE.flashFailed, times: 1 })
     await command('endProject')
     expect(t.toasts().at(-1)).toBe('FLASH存储异常')
+    expect(t.app.driver.lastToast()?.image).toBe(FAILED_PICTURE)
     expect(t.main().points).toHaveLength(1)
     expect(t.cache()).toHaveLength(1)
   })

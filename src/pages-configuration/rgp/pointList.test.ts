@@ -264,6 +264,7 @@ describe('a download that fails', () => {
     await t.wait(3000)
     expect(t.rgp.commands.filter((c) => c === RGP_COMMAND.setPoint)).toHaveLength(0)
     expect(t.toasts().at(-1)).toBe('传感器ID地址异常')
+    expect(t.app.driver.lastToast()?.image).toBe('/static/img/icon_toast_sending_fail.png')
     expect(list().startStatus).toBe(3)
     expect(list().points.map((p) => p.status)).toEqual([0, 0, 0])
     expect(action().text()).toBe('重新下发')

@@ -9,6 +9,10 @@ import { rgpProtocol } from '@/pages-configuration/blue-tooth/rgpProtocol'
 import { pinchScale, readRow, rowCells, type LiveRow } from './shared/rgpLiveTable'
 import { startRgpPageTest, MAIN_ROUTE, type RgpPageTest } from './shared/rgpPageTest'
 
+const SENDING_PICTURE = '/static/img/icon_toast_sending.png'
+const SENT_PICTURE = '/static/img/icon_toast_sending_suc.png'
+const FAILED_PICTURE = '/static/img/icon_toast_sending_fail.png'
+
 const DEVICE_ID = 'F4:12:FA:25:06:03'
 const LIVE_ROUTE = 'pages-configuration/rgp/seeView'
 
@@ -126,6 +130,7 @@ describe('a pass over the points', () => {
     expect(statuses()[0]).toBe(1)
     await t.wait(1200)
     expect(t.toasts()).toContain('指令发送超时')
+    expect(t.app.driver.toasts.find((toast) => toast.title === '指令发送超时')?.image).toBe(FAILED_PICTURE)
     expect(statuses()).toEqual([3, 2, 2])
   })
 
@@ -205,6 +210,12 @@ describe('refusals while reading', () => {
     await t.wait(500)
     expect(t.rgp.project).toBe('running')
     expect(t.toasts().at(-1)).toBe('参数发送成功')
+    expect(t.app.driver.lastToast()?.image).toBe(SENT_PICTURE)
+    expect(t.app.driver.loadingLog.at(-1)).toEqual({
+      title: '指令发送中...',
+      mask: true,
+      image: SENDING_PICTURE,
+    })
     await t.wait(60000)
     expect(live().disconnectDialogVisible).toBe(false)
   })

@@ -2,6 +2,7 @@
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { savesToFlash } from '@/common/link/saveRun'
 import { saveTexts } from '@/common/formSave'
+import { SENDING_PICTURE, SENT_PICTURE } from '@/common/toastPictures'
 import { onTopPage } from '@/common/utils/navigation'
 import { pageStack, topPage } from '@/platform/router'
 import type { ModbusProtocol } from '@/pages-configuration/blue-tooth/modbus'
@@ -23,12 +24,12 @@ export function sendSystemCommand(
   title: string,
   answered?: () => boolean,
 ): void {
-  showLoading({ title: SENDING_TEXT, mask: true })
+  showLoading({ title: SENDING_TEXT, mask: true, image: SENDING_PICTURE })
   control.queue.run([frame], {
     finish: () => {
       if (answered?.()) return
       hideLoading()
-      showToast({ title: SENT_TEXT, icon: 'success' })
+      showToast({ title: SENT_TEXT, icon: 'success', image: SENT_PICTURE })
     },
     timeOut: () => control.fail(`${title}指令超时`),
   })

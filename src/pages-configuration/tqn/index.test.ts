@@ -392,7 +392,10 @@ describe('system commands', () => {
     expect(t.written().slice(2)).toEqual([sent])
     await t.wait(readAfter - 600)
     expect(t.written().slice(3)).toEqual([])
-    expect(t.app.driver.loading?.title).toBe('指令发送中...')
+    expect(t.app.driver.loading).toMatchObject({
+      title: '指令发送中...',
+      image: '/static/img/icon_toast_sending.png',
+    })
     await t.wait(1500)
     expect(t.written().slice(3)).toEqual(READ_FRAMES)
     expect(t.app.driver.loading).toBeNull()
@@ -409,7 +412,10 @@ describe('system commands', () => {
     await t.app.host.find('.logger-action .van-dialog__confirm').trigger('click')
     await t.wait(10000)
     expect(t.written().slice(2)).toEqual([sent])
-    expect(t.toasts().at(-1)).toBe('指令发送成功')
+    expect(t.app.driver.lastToast()).toMatchObject({
+      title: '指令发送成功',
+      image: '/static/img/icon_toast_sending_suc.png',
+    })
     expect(t.app.driver.loading).toBeNull()
   })
 

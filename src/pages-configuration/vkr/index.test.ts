@@ -373,10 +373,16 @@ describe('system commands', () => {
     expect(text('.logger-action .van-dialog__header')).toBe(title)
     expect(text('.logger-action .van-dialog__message')).toBe(question)
     await t.tap('.logger-action .van-dialog__confirm')
+    expect(t.platform.loading).toEqual({
+      title: '指令发送中...',
+      mask: true,
+      image: '/static/img/icon_toast_sending.png',
+    })
     await t.wait(1000)
     expect(t.vkr.commands).toEqual([code])
     expect(t.written()).toHaveLength(8)
     expect(t.toasts()).toEqual(['指令发送成功'])
+    expect(t.platform.lastToast()?.image).toBe('/static/img/icon_toast_sending_suc.png')
   })
 
   it('"恢复出厂设置" reads the logger again 6000 ms after its reply', async () => {

@@ -31,14 +31,28 @@ export function createVantFeedback(): FeedbackBackend {
             : o.icon === 'loading'
               ? 'loading'
               : 'text'
-      showToast({ message: o.title, type, duration: o.duration, forbidClick: o.mask, className: 'kv-toast' })
+      showToast({
+        message: o.title,
+        type,
+        // The kit shows an address (it holds a "/") as a picture in place of its icon.
+        icon: o.image,
+        duration: o.duration,
+        forbidClick: o.mask,
+        className: 'kv-toast',
+      })
     },
     hideToast() {
       if (!loadingOpen) closeToast()
     },
     showLoading(o) {
       loadingOpen = true
-      showLoadingToast({ message: o.title, forbidClick: o.mask, duration: 0, className: 'kv-loading' })
+      showLoadingToast({
+        message: o.title,
+        icon: o.image,
+        forbidClick: o.mask,
+        duration: 0,
+        className: 'kv-loading',
+      })
     },
     hideLoading() {
       if (loadingOpen) closeToast()

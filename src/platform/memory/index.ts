@@ -21,6 +21,15 @@ export interface ToastRecord {
   icon: string
   duration: number
   mask: boolean
+  /** Only when the toast shows a picture. */
+  image?: string
+}
+
+export interface LoadingRecord {
+  title: string
+  mask: boolean
+  /** Only when the indicator shows a picture. */
+  image?: string
 }
 
 export interface PendingModal {
@@ -59,8 +68,8 @@ export interface MemoryDriver {
   toasts: ToastRecord[]
   lastToast(): ToastRecord | undefined
   /** The loading indicator on screen, or null. */
-  loading: { title: string; mask: boolean } | null
-  loadingLog: { title: string; mask: boolean }[]
+  loading: LoadingRecord | null
+  loadingLog: LoadingRecord[]
   modals: PendingModal[]
   actionSheets: PendingActionSheet[]
   sockets: MemorySocket[]
