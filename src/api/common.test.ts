@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { answered, startApiTest, type ApiTest } from '@/test/api/apiKit'
 import { NoEnvelope } from './endpoint'
-import { ENDPOINTS, recognise, storeFile } from './common'
+import { ENDPOINTS, optionLists, recognise, storeFile, type AlarmLevels, type RegionNode } from './common'
 
 let t: ApiTest
 beforeEach(() => {
@@ -41,10 +41,139 @@ describe('text recognition: the text the number field takes', () => {
   })
 })
 
+describe('the option lists: asked together, by the names the page gives', () => {
+  it('sends the names in the order given and reads each member', async () => {
+    const { value, request } = await answered(
+      t,
+      () => optionLists(['alarm_status_list', 'address']),
+      ok({ address: [{ value: '110000', label: '北京市' }], alarm_status_list: { 3: [] } }),
+    )
+    expect(request).toMatchObject({ method: 'POST', data: { options: ['alarm_status_list', 'address'] } })
+    expect(new URL(request.url).pathname).toBe(ENDPOINTS.optionLists.path)
+    expect(value).toEqual({ address: [{ value: '110000', label: '北京市' }], alarm_status_list: { 3: [] } })
+  })
+})
+
+describe('the region tree: the codes the form sends back and the names the picker shows', () => {
+  const area = (value: unknown, label: unknown) => ({ value, label })
+  it.each<[string, unknown, RegionNode[]]>([
+    [
+      'three levels',
+      [
+        {
+          value: '330000',
+          label: '浙江省',
+          children: [{ value: '330100', label: '杭州市', children: [area('330106', '西湖区')] }],
+        },
+      ],
+      [
+        {
+          value: '330000',
+          label: '浙江省',
+          children: [{ value: '330100', label: '杭州市', children: [{ value: '330106', label: '西湖区' }] }],
+        },
+      ],
+    ],
+    ['codes as numbers stay numbers', [area(330000, '浙江省')], [{ value: 330000, label: '浙江省' }]],
+    ['a name that is a number', [area('330000', 33)], [{ value: '330000', label: '33' }]],
+    [
+      'printed nulls, records and flags',
+      [area('null', 'null'), area({ code: 1 }, ['浙江省']), area(true, false)],
+      [
+        { value: '', label: '' },
+        { value: '', label: '' },
+        { value: '', label: '' },
+      ],
+    ],
+    ['a code that is no number', [area(Number('1e400'), '浙江省')], [{ value: '', label: '浙江省' }]],
+    [
+      'null entries at each level',
+      [null, { value: '330000', label: '浙江省', children: [null, area('330100', '杭州市'), 'x'] }],
+      [{ value: '330000', label: '浙江省', children: [{ value: '330100', label: '杭州市' }] }],
+    ],
+    [
+      'children that are no list: no wheel below',
+      [
+        { value: '330000', label: '浙江省', children: { value: '330100' } },
+        { value: '110000', label: '北京市', children: null },
+      ],
+      [
+        { value: '330000', label: '浙江省' },
+        { value: '110000', label: '北京市' },
+      ],
+    ],
+    [
+      'empty children stay a list',
+      [{ value: '330000', label: '浙江省', children: [] }],
+      [{ value: '330000', label: '浙江省', children: [] }],
+    ],
+    ['a record instead of the tree', { value: '330000', label: '浙江省' }, []],
+    ['a printed null', 'null', []],
+    ['no tree', undefined, []],
+  ])('%s', async (_n, address, tree) => {
+    const { value } = await answered(t, () => optionLists(['address']), ok({ address }))
+    expect(value).toEqual({ address: tree })
+  })
+
+  it.each<[string, unknown]>([
+    ['no data', undefined],
+    ['data that is a list', [{ address: [] }]],
+    ['data that is a text', 'address'],
+  ])('%s: an empty tree', async (_n, data) => {
+    const { value } = await answered(t, () => optionLists(['address']), ok(data))
+    expect(value).toEqual({ address: [] })
+  })
+})
+
+describe('the alarm levels: by alarm class, the value a filter sends and the name it shows', () => {
+  it.each<[string, unknown, AlarmLevels]>([
+    [
+      'both classes',
+      {
+        3: [{ alarm_status: 1, alarm_status_name: '一级' }],
+        4: [{ alarm_status: '4', alarm_status_name: '四级' }],
+      },
+      {
+        3: [{ alarm_status: 1, alarm_status_name: '一级' }],
+        4: [{ alarm_status: '4', alarm_status_name: '四级' }],
+      },
+    ],
+    [
+      'names that are numbers, nulls, records',
+      {
+        3: [
+          { alarm_status: 1, alarm_status_name: 1 },
+          { alarm_status: 2, alarm_status_name: 'null' },
+          { alarm_status: 3, alarm_status_name: { t: 1 } },
+        ],
+      },
+      {
+        3: [
+          { alarm_status: 1, alarm_status_name: '1' },
+          { alarm_status: 2, alarm_status_name: '' },
+          { alarm_status: 3, alarm_status_name: '' },
+        ],
+      },
+    ],
+    [
+      'null entries and a value that is a record',
+      { 4: [null, { alarm_status: { v: 1 }, alarm_status_name: '一级' }, 7] },
+      { 4: [{ alarm_status: '', alarm_status_name: '一级' }] },
+    ],
+    ['a class that is no list', { 3: { alarm_status: 1 }, 4: null }, {}],
+    ['a list instead of the classes', [[{ alarm_status: 1 }]], {}],
+    ['no levels', undefined, {}],
+  ])('%s', async (_n, alarm_status_list, levels) => {
+    const { value } = await answered(t, () => optionLists(['alarm_status_list']), ok({ alarm_status_list }))
+    expect(value).toEqual({ alarm_status_list: levels })
+  })
+})
+
 describe('a reply without the envelope', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['the file store', () => storeFile('_doc/cut.jpg')],
     ['the recognition', () => recognise('http://img/1.jpg')],
+    ['the option lists', () => optionLists(['address'])],
   ])('%s fails with no text and no toast of its own', async (_n, call) => {
     const { error } = await answered(t, call, { list: [] })
     expect(error).toBeInstanceOf(NoEnvelope)

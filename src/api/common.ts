@@ -1,11 +1,12 @@
-/** The platform's common services: the file store and text recognition. */
+/** The platform's common services: the file store, text recognition and the named option lists. */
 import { textOf } from '@/common/formRecord'
 import { send, sendFile, type Endpoint } from './endpoint'
-import { recordOf, rowsOf } from './read'
+import { idOf, recordOf, rowsOf, type Row } from './read'
 
 export const ENDPOINTS = {
   uploadFile: { method: 'POST', path: '/wap/common/upload/uploadFile' },
   ocr: { method: 'POST', path: '/wap/common/common/ocr' },
+  optionLists: { method: 'POST', path: '/wap/common/option/common-option' },
 } as const satisfies Record<string, Endpoint>
 
 /** One stored file; `download_url` is '' when the reply names none. */
@@ -24,4 +25,60 @@ export async function recognise(address: string): Promise<string | null> {
   const { data } = await send(ENDPOINTS.ocr, { body: address })
   if (typeof data !== 'object' || data === null) return null
   return textOf(recordOf(data).content)
+}
+
+/** A node of the region tree (province, city, area): its code as sent and its name. */
+export type RegionNode = {
+  value: string | number
+  label: string
+  /** Only where the server sent a list: a picker draws a wheel for every list, an empty one too. */
+  children?: RegionNode[]
+}
+
+function regionOf(node: Row): RegionNode {
+  const region: RegionNode = { value: idOf(node.value), label: textOf(node.label) }
+  if (Array.isArray(node.children)) region.children = rowsOf(node.children, regionOf).rows
+  return region
+}
+
+/** One alarm level of an alarm class: its value as sent, to filter by, and its name. */
+export interface AlarmLevel {
+  alarm_status: string | number
+  alarm_status_name: string
+}
+
+/** The alarm levels by alarm class ("3", "4"); a class the reply lacks is absent. */
+export type AlarmLevels = Record<string, AlarmLevel[]>
+
+function alarmLevelsOf(value: unknown): AlarmLevels {
+  const levels: AlarmLevels = {}
+  for (const [alarmClass, list] of Object.entries(recordOf(value))) {
+    if (!Array.isArray(list)) continue
+    levels[alarmClass] = rowsOf(list, (row) => ({
+      alarm_status: idOf(row.alarm_status),
+      alarm_status_name: textOf(row.alarm_status_name),
+    })).rows
+  }
+  return levels
+}
+
+/**
+ * The option lists a page may ask for, each with the reader of its member of the reply. A list the
+ * reply lacks, or sends as anything but its shape, reads as empty.
+ */
+const OPTION_LISTS = {
+  address: (value: unknown): RegionNode[] => rowsOf(value, regionOf).rows,
+  alarm_status_list: alarmLevelsOf,
+}
+
+export type OptionName = keyof typeof OPTION_LISTS
+export type OptionLists<N extends OptionName> = { [K in N]: ReturnType<(typeof OPTION_LISTS)[K]> }
+
+/** The named option lists, asked together in the order given; each read by its own reader. */
+export async function optionLists<N extends OptionName>(names: readonly N[]): Promise<OptionLists<N>> {
+  const { data } = await send(ENDPOINTS.optionLists, { options: [...names] })
+  const members = recordOf(data)
+  const lists = {} as Record<OptionName, unknown>
+  for (const name of names) lists[name] = OPTION_LISTS[name](members[name])
+  return lists as OptionLists<N>
 }

@@ -13,7 +13,6 @@ import { worksOf } from '../../sim/server/works'
 import {
   ADD_PATH,
   EDIT_PATH,
-  REGION_PATH,
   VIEW_PATH,
   addressValueOf,
   emptyForm,
@@ -23,6 +22,9 @@ import {
   type EngineeringForm,
 } from './add.vue'
 import type { LinkageNode } from '@/components/LinkagePicker.vue'
+import { ENDPOINTS as COMMON } from '@/api/common'
+
+const REGION_PATH = COMMON.optionLists.path
 
 const TREE = REGION_TREE as unknown as LinkageNode[]
 
