@@ -37,6 +37,20 @@ describe('send: a body without the envelope is a failure of its own, said by nob
     expect((error as Error).message).toBe('')
     expect(t.driver.toasts).toEqual([])
   })
+
+  it.each<[string, unknown, string]>([
+    ['a record without code keeps its message', { msg: '该账号已被注册' }, '该账号已被注册'],
+    ['a message that is a number', { msg: 7 }, '7'],
+    ['a printed null says nothing', { msg: 'null' }, ''],
+    ['a message that is a record says nothing', { msg: { text: 'x' } }, ''],
+    ['a bare list has none', ['该账号已被注册'], ''],
+    ['an empty body has none', '', ''],
+  ])('%s', async (_n, body, msg) => {
+    const { error } = await answered(t, () => send(POST), body)
+    expect(error).toBeInstanceOf(NoEnvelope)
+    expect((error as NoEnvelope).msg).toBe(msg)
+    expect((error as Error).message).toBe('')
+  })
 })
 
 describe("send: the client's failures pass as they are, their text shown once", () => {

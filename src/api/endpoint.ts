@@ -32,9 +32,11 @@ export interface Endpoint {
  * A reply that passed the HTTP client without an envelope (an empty body, a proxy's page): it is
  * no success and no empty list, but a failure without a text of its own and without a toast. A
  * page says its own text (`messageOf(error, …)`), or `tellNoEnvelope` where it says that one.
+ * `msg` is the message such a body still carried (a record without `code`), '' for none, for a
+ * page that shows a reply's message before its own text.
  */
 export class NoEnvelope extends Error {
-  constructor() {
+  constructor(readonly msg = '') {
     super('')
     this.name = 'NoEnvelope'
   }
@@ -59,7 +61,7 @@ export interface Accepted {
 }
 
 function accepted(reply: { code?: unknown; data?: unknown; msg?: unknown }): Accepted {
-  if (reply?.code !== 200) throw new NoEnvelope()
+  if (reply?.code !== 200) throw new NoEnvelope(textOf(reply?.msg))
   return { data: reply.data, msg: textOf(reply.msg) }
 }
 
