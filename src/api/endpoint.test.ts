@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { answered, startApiTest, type ApiTest } from '@/test/api/apiKit'
 import { NO_ENVELOPE } from '@/common/savedReply'
-import { NoEnvelope, sayingNoEnvelope, send, sendFile, type Endpoint } from './endpoint'
+import { NoEnvelope, noneWithoutEnvelope, sayingNoEnvelope, send, sendFile, type Endpoint } from './endpoint'
 
 let t: ApiTest
 beforeEach(() => {
@@ -108,6 +108,30 @@ describe('sayingNoEnvelope: a page that says the missing envelope', () => {
     expect(value).toEqual(outcome.value)
     expect((error as Error | undefined)?.message).toBe(outcome.error)
     expect(error).not.toBeInstanceOf(NoEnvelope)
+    expect(t.driver.toasts.map((toast) => toast.title)).toEqual(outcome.toasts)
+  })
+})
+
+describe('noneWithoutEnvelope: a caller that goes on without the reply', () => {
+  it.each<[string, unknown, number, { value?: unknown; error?: string; toasts: string[] }]>([
+    [
+      'a reply with code 200 passes',
+      { code: 200, data: 1 },
+      200,
+      { value: { data: 1, msg: '' }, toasts: [] },
+    ],
+    ['a reply without the envelope is none, said by nobody', '<html></html>', 200, { value: [], toasts: [] }],
+    [
+      "the client's failure rejects with its one toast",
+      { code: 500, msg: '服务繁忙' },
+      200,
+      { error: '服务繁忙', toasts: ['服务繁忙'] },
+    ],
+    ['an HTTP error rejects', {}, 502, { error: 'HTTP错误: 502', toasts: ['HTTP错误: 502'] }],
+  ])('%s', async (_n, body, status, outcome) => {
+    const { value, error } = await answered(t, () => noneWithoutEnvelope(send(POST), []), body, status)
+    expect(value).toEqual(outcome.value)
+    expect((error as Error | undefined)?.message).toBe(outcome.error)
     expect(t.driver.toasts.map((toast) => toast.title)).toEqual(outcome.toasts)
   })
 })

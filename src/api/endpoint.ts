@@ -13,7 +13,8 @@
  *    list). A reply that a page stores is returned as received, beside what the page shows of it.
  * 2. Its pages call those functions instead of `http` and show a row's fields as they are. Where a
  *    page read a reply through `savedReply`, it wraps the call in `sayingNoEnvelope`; where it
- *    said a text of its own on a failure (`messageOf(error, …)`), it keeps doing so.
+ *    said a text of its own on a failure (`messageOf(error, …)`), it keeps doing so; where it went
+ *    on without a reply that had no envelope, it wraps the call in `noneWithoutEnvelope`.
  * 3. The files that no longer name a path leave the list in `paths.test.ts`.
  * 4. `<domain>.test.ts` runs odd replies (nulls, records, lists, "null", numbers as texts, texts as
  *    numbers, a missing list, no envelope) through each function with `answered` of
@@ -51,6 +52,19 @@ export async function sayingNoEnvelope<T>(call: Promise<T>): Promise<T> {
     return await call
   } catch (error) {
     throw error instanceof NoEnvelope ? tellNoEnvelope() : error
+  }
+}
+
+/**
+ * The same call, for a caller that takes a reply without an envelope for `none` (no list, nothing
+ * to store) and goes on, as it did when the client passed such a body on; other failures reject.
+ */
+export async function noneWithoutEnvelope<T, N>(call: Promise<T>, none: N): Promise<T | N> {
+  try {
+    return await call
+  } catch (error) {
+    if (error instanceof NoEnvelope) return none
+    throw error
   }
 }
 
