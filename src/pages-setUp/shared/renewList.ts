@@ -4,11 +4,15 @@ import {
   loadMore,
   restartList,
   LOAD_STATUS_TEXTS,
+  type PageReply,
   type PageRequest,
 } from '@/common/pagedList'
-import { toastFailure } from '@/common/messageOf'
+import { messageOf, toastFailure } from '@/common/messageOf'
+import { showToast } from '@/platform/feedback'
+import { orderOptions, type OrderOptions } from '@/api/sim'
 
-export const RENEW_PATH = '/wap/device/sim-card/client-renew'
+/** A list answered without the envelope (a proxy's page) is a failure, not an empty list. */
+const NO_ENVELOPE_TEXT = '网络异常，请重试'
 
 /** The filters both lists share; each is sent as empty text while unset. */
 function paymentFilters() {
@@ -38,16 +42,14 @@ export const renewListMixin = defineComponent({
   data() {
     return {
       searchForm: {} as Record<string, unknown> & { page_num: number; page_size: number },
-      list: createPagedList<Record<string, unknown>>({ keyOf: (row) => row, onError: toastFailure }),
+      list: createPagedList<object>({
+        keyOf: (row) => row,
+        onError: (error) => showToast({ title: messageOf(error, NO_ENVELOPE_TEXT), icon: 'none' }),
+      }),
       showRight: false,
-      options: {} as Record<string, unknown>,
+      options: {} as OrderOptions | Record<string, never>,
       statusTexts: LOAD_STATUS_TEXTS,
     }
-  },
-  computed: {
-    lists(): Record<string, unknown>[] {
-      return this.list.rows
-    },
   },
   onLoad() {
     void this.getOptions()
@@ -65,12 +67,9 @@ export const renewListMixin = defineComponent({
     return true
   },
   methods: {
-    /** The list's own request keys beyond the query (the record list's card or order). */
-    extraQuery(): Record<string, unknown> {
-      return {}
-    },
-    listPath(): string {
-      return ''
+    /** One page of the list, asked with the whole query. */
+    askPage(_query: Record<string, unknown>): Promise<PageReply<object>> {
+      return Promise.resolve({ list: [], count: 0 })
     },
     /** False while the page lacks what its list is asked by: nothing is asked then. */
     canAsk(): boolean {
@@ -78,22 +77,14 @@ export const renewListMixin = defineComponent({
     },
     async getOptions() {
       try {
-        const res = await this.http.get<Record<string, unknown>>(`${RENEW_PATH}/order-options`)
-        this.options = res.data ?? {}
+        this.options = await orderOptions()
       } catch (e) {
         toastFailure(e)
       }
     },
-    async fetchPage(request: PageRequest) {
+    fetchPage(request: PageRequest) {
       this.searchForm.page_num = request.page_num
-      const res = await this.http.get<{ count: number; list: Record<string, unknown>[] }>(this.listPath(), {
-        ...this.extraQuery(),
-        ...this.searchForm,
-        ...request,
-      })
-      // A reply without the envelope (a proxy's page) is a failure, not an empty list.
-      if (res.code !== 200) throw new Error('网络异常，请重试')
-      return { count: Number(res.data?.count) || 0, list: Array.isArray(res.data?.list) ? res.data.list : [] }
+      return this.askPage({ ...this.searchForm, ...request })
     },
     handleSearch({ clear = true } = {}) {
       if (!this.canAsk()) return Promise.resolve()

@@ -5,6 +5,7 @@ import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { buildUrl, navigateBack, pressBack } from '@/platform/router'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { ok, fail } from '../../../sim/server/envelope'
+import { previewOf } from '@/api/sim'
 import RenewPage, { normalizeYears, yearProblem } from './renew.vue'
 
 const Plain = defineComponent({ render: () => h('div', 'plain') })
@@ -339,12 +340,14 @@ describe('odd previews and addresses', () => {
     ['a list', [30]],
   ])('a card preview with %s shows no "null" nor "[object Object]" in the popup', async (_, odd) => {
     await openRenew([1])
-    vm().lists = [
-      {
-        ...cardOf(1, [1]),
-        all_renew_preview: [{ year: 1, payable_amount: odd, client_expire_date_after: odd }],
-      },
-    ] as never
+    vm().lists = previewOf({
+      sim_card_list: [
+        {
+          ...cardOf(1, [1]),
+          all_renew_preview: [{ year: 1, payable_amount: odd, client_expire_date_after: odd }],
+        },
+      ],
+    }).sim_card_list
     await t.tap('.renew__view')
     const card = t.page().find('.renew__popup-card').text()
     expect(card).not.toMatch(/null|undefined|\[object Object\]|\{|\[/)
