@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { answered, startApiTest, type ApiTest } from '@/test/api/apiKit'
 import { NO_ENVELOPE } from '@/common/savedReply'
-import { NoEnvelope, noneWithoutEnvelope, sayingNoEnvelope, send, sendFile, type Endpoint } from './endpoint'
+import {
+  NoEnvelope,
+  failureText,
+  noneWithoutEnvelope,
+  sayingNoEnvelope,
+  send,
+  sendFile,
+  type Endpoint,
+} from './endpoint'
 
 let t: ApiTest
 beforeEach(() => {
@@ -133,5 +141,17 @@ describe('noneWithoutEnvelope: a caller that goes on without the reply', () => {
     expect(value).toEqual(outcome.value)
     expect((error as Error | undefined)?.message).toBe(outcome.error)
     expect(t.driver.toasts.map((toast) => toast.title)).toEqual(outcome.toasts)
+  })
+})
+
+describe("failureText: a page's own text for a reply without the envelope", () => {
+  it.each<[string, unknown, number, string]>([
+    ['a proxy page', '<html></html>', 200, '网络异常，请重试'],
+    ['a record with a message but no code', { msg: '系统维护中' }, 200, '网络异常，请重试'],
+    ["the client's failure keeps its text", { code: 500, msg: '服务繁忙' }, 200, '服务繁忙'],
+    ['an HTTP error keeps its text', {}, 502, 'HTTP错误: 502'],
+  ])('%s', async (_n, body, status, text) => {
+    const { error } = await answered(t, () => send(POST), body, status)
+    expect(failureText(error, '网络异常，请重试')).toBe(text)
   })
 })

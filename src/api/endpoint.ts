@@ -14,13 +14,15 @@
  * 2. Its pages call those functions instead of `http` and show a row's fields as they are. Where a
  *    page read a reply through `savedReply`, it wraps the call in `sayingNoEnvelope`; where it
  *    said a text of its own on a failure (`messageOf(error, …)`), it keeps doing so; where it went
- *    on without a reply that had no envelope, it wraps the call in `noneWithoutEnvelope`.
+ *    on without a reply that had no envelope, it wraps the call in `noneWithoutEnvelope`; where its
+ *    own text stood for a reply without an envelope too, it says `failureText(error, …)`.
  * 3. The files that no longer name a path leave the list in `paths.test.ts`.
  * 4. `<domain>.test.ts` runs odd replies (nulls, records, lists, "null", numbers as texts, texts as
  *    numbers, a missing list, no envelope) through each function with `answered` of
  *    `src/test/api/apiKit.ts`, one row each with what the page shows.
  */
 import { textOf } from '@/common/formRecord'
+import { messageOf } from '@/common/messageOf'
 import { tellNoEnvelope } from '@/common/savedReply'
 import { get, post, upload, type UploadArgs } from '@/common/utils/http'
 
@@ -66,6 +68,14 @@ export async function noneWithoutEnvelope<T, N>(call: Promise<T>, none: N): Prom
     if (error instanceof NoEnvelope) return none
     throw error
   }
+}
+
+/**
+ * The text a page says for a failed call when its screen names its own text for a reply without
+ * an envelope: that text then, whatever message the body carried; else the client's text.
+ */
+export function failureText(error: unknown, noEnvelope: string): string {
+  return error instanceof NoEnvelope ? noEnvelope : messageOf(error, noEnvelope)
 }
 
 /** What a reply with code 200 brought: its payload, still to be read, and its message. */

@@ -7,7 +7,8 @@ import {
   type PageReply,
   type PageRequest,
 } from '@/common/pagedList'
-import { messageOf, toastFailure } from '@/common/messageOf'
+import { toastFailure } from '@/common/messageOf'
+import { failureText } from '@/api/endpoint'
 import { showToast } from '@/platform/feedback'
 import { orderOptions, type OrderOptions } from '@/api/sim'
 
@@ -44,7 +45,7 @@ export const renewListMixin = defineComponent({
       searchForm: {} as Record<string, unknown> & { page_num: number; page_size: number },
       list: createPagedList<object>({
         keyOf: (row) => row,
-        onError: (error) => showToast({ title: messageOf(error, NO_ENVELOPE_TEXT), icon: 'none' }),
+        onError: (error) => showToast({ title: failureText(error, NO_ENVELOPE_TEXT), icon: 'none' }),
       }),
       showRight: false,
       options: {} as OrderOptions | Record<string, never>,

@@ -117,6 +117,13 @@ describe('SIM card list', () => {
     expect([rows().length, t.toasts().at(-1)]).toEqual([10, '网络异常，请重试'])
   })
 
+  it('a page answered with a message but no code says its own failure text, not the message', async () => {
+    await openList(cards(1, 10), 25)
+    await reachBottom()
+    await t.answer(LIST, { msg: '系统维护中' })
+    expect([rows().length, t.toasts().at(-1)]).toEqual([10, '网络异常，请重试'])
+  })
+
   it('a keyword typed in Chinese keeps the pinyin being composed; the committed keyword loses its blanks', async () => {
     await openList()
     expect(await t.compose('keyword', ['yi', 'yi qi'], '一期 基坑')).toEqual(['yi', 'yi qi', '一期 基坑'])
