@@ -258,7 +258,10 @@ describe('pay checks', () => {
     ['a page that is not JSON', '<html>502 Bad Gateway</html>'],
     ['an envelope without the order', ok()],
     ['an order without its payment parameters', ok({ order_no: 'SR9' })],
-    ['a record with a message but no code', { msg: '下单成功', data: { order_no: 'SR9', pay_info: PAY_INFO } }],
+    [
+      'a record with a message but no code',
+      { msg: '下单成功', data: { order_no: 'SR9', pay_info: PAY_INFO } },
+    ],
   ])('%s starts no payment: a failure toast, and the button pays again', async (_, body) => {
     await openRenew()
     await pay()
