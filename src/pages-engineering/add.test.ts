@@ -11,9 +11,6 @@ import { fail } from '../../sim/server/envelope'
 import { REGION_TREE } from '../../sim/server/fixtures/regions'
 import { worksOf } from '../../sim/server/works'
 import {
-  ADD_PATH,
-  EDIT_PATH,
-  VIEW_PATH,
   addressValueOf,
   emptyForm,
   formProblem,
@@ -23,8 +20,14 @@ import {
 } from './add.vue'
 import type { LinkageNode } from '@/components/LinkagePicker.vue'
 import { ENDPOINTS as COMMON } from '@/api/common'
+import { ENDPOINTS } from '@/api/engineering'
 
 const REGION_PATH = COMMON.optionLists.path
+const {
+  view: { path: VIEW_PATH },
+  add: { path: ADD_PATH },
+  edit: { path: EDIT_PATH },
+} = ENDPOINTS
 
 const TREE = REGION_TREE as unknown as LinkageNode[]
 

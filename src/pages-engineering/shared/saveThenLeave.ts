@@ -2,7 +2,7 @@ import { usePageScope } from '@/common/utils/pageScope'
 import { backAfter } from '@/common/utils/navigation'
 import { messageOf } from '@/common/messageOf'
 import { showToast } from '@/platform/feedback'
-import { savedReply } from '@/common/savedReply'
+import { sayingNoEnvelope } from '@/api/endpoint'
 
 /** How long the success toast shows before the form leaves. */
 export const LEAVE_AFTER_MS = 500
@@ -13,11 +13,11 @@ export const LEAVE_AFTER_MS = 500
  */
 export async function saveThenLeave(
   page: object,
-  send: () => Promise<{ code?: unknown }>,
+  send: () => Promise<unknown>,
   doneText: string,
 ): Promise<void> {
   try {
-    savedReply(await send())
+    await sayingNoEnvelope(send())
   } catch (error) {
     showToast({ title: messageOf(error, '保存失败'), icon: 'none' })
     return

@@ -10,7 +10,12 @@ import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
 import { NO_ENVELOPE } from '@/common/savedReply'
-import { LIST_PATH, DELETE_PATH } from './index.vue'
+import { ENDPOINTS } from '@/api/engineering'
+
+const {
+  list: { path: LIST_PATH },
+  remove: { path: DELETE_PATH },
+} = ENDPOINTS
 import { compose } from '@/test/inputMethod'
 
 let sim: SimServer
