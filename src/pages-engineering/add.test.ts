@@ -164,6 +164,16 @@ describe('opening', () => {
     expect((picker.vm as unknown as { selected: unknown[] }).selected).toEqual(['330000', '330100', '330106'])
   })
 
+  it('a region tree answered without an envelope: no toast, an empty picker, the record still loads', async () => {
+    await openForm('/pages-engineering/add?id=101')
+    waiting(REGION_PATH)[0].answer('<html><body>502 Bad Gateway</body></html>')
+    await flushPromises()
+    expect(t.toasts()).toEqual([])
+    await answerSim(VIEW_PATH)
+    expect(value('addressValue')).toBe('')
+    expect(value('engineering_name')).toBe('钱塘江大桥健康监测')
+  })
+
   it('in add mode the alarm class chooser ticks the current class; its "确定" takes the tapped one', async () => {
     await openForm('/pages-engineering/add?is_edit=no')
     await answerSim(REGION_PATH)
