@@ -16,7 +16,7 @@ import { build } from 'vite'
 import { chromium, type Browser } from 'playwright-core'
 import { startSimServer, type SimServer } from '../sim/server/index'
 import type { DrawTimes, Kind, Subject } from './dataViews/chart'
-import type { TableSubject, TableTimes } from './dataViews/table'
+import type { TableTimes } from './dataViews/table'
 
 const RUNS = 5
 /** The table drawing all rows takes long to show under the slowed CPU: fewer runs of the table. */
@@ -27,7 +27,7 @@ const VIEWPORT = { width: 844, height: 390 }
 type Bench = {
   merge(kind: Kind): { ms: number; categories: number }
   draw(subject: Subject, kind: Kind): Promise<DrawTimes>
-  table(subject: TableSubject): Promise<TableTimes>
+  table(): Promise<TableTimes>
 }
 
 function findChromium(): string {
@@ -98,22 +98,29 @@ async function chartFigures(browser: Browser, base: string): Promise<void> {
   }
 }
 
-async function tableFigures(browser: Browser, base: string): Promise<void> {
+interface TableFigures {
+  /** The median step of the full scroll over the median bare frame. */
+  stepFrames: number
+}
+
+async function tableFigures(browser: Browser, base: string): Promise<TableFigures> {
   const url = `${base}/table.html`
-  const subjects: TableSubject[] = ['in view', 'all']
-  const times = new Map<TableSubject, TableTimes[]>(subjects.map((s) => [s, []]))
-  for (let run = 0; run < TABLE_RUNS; run++)
-    for (const s of subjects) times.get(s)!.push(await inPage<TableTimes>(browser, url, `b.table('${s}')`))
-  console.log('  data table, 5,000 loaded rows')
-  for (const s of subjects) {
-    const t = times.get(s)!
-    const m = (k: keyof TableTimes) => median(t.map((x) => x[k]))
-    console.log(
-      `    ${(s === 'in view' ? 'rows in view drawn (the app)' : 'all rows drawn').padEnd(34)} shown ${ms(m('showMs'))}` +
-        `   full scroll ${ms(m('scrollMs'))} in ${m('steps')} of ${m('stepsNeeded')} steps (worst ${ms(m('worstStepMs'))})` +
-        `   zoom step ${ms(m('zoomMs'))}   ${String(m('rowsDrawn')).padStart(5)} rows in the page`,
-    )
-  }
+  const runs: TableTimes[] = []
+  for (let run = 0; run < TABLE_RUNS; run++) runs.push(await inPage<TableTimes>(browser, url, 'b.table()'))
+  const m = (pick: (t: TableTimes) => number) => median(runs.map(pick))
+  const step = m((t) => median(t.stepMs))
+  const bare = m((t) => t.bareFrameMs)
+  const done = runs.every((t) => t.stepMs.length === t.stepsNeeded)
+  console.log('  data table, 5,000 loaded rows, only the rows in view drawn')
+  console.log(
+    `    shown ${ms(m((t) => t.showMs))}   zoom step ${ms(m((t) => t.zoomMs))}   ` +
+      `${String(m((t) => t.rowsDrawn)).padStart(3)} rows in the page`,
+  )
+  console.log(
+    `    full scroll of ${m((t) => t.stepsNeeded)} steps${done ? '' : ' (not finished in time)'}: median step ` +
+      `${ms(step)}, worst ${ms(m((t) => Math.max(...t.stepMs)))}; a bare frame ${ms(bare)}`,
+  )
+  return { stepFrames: step / bare }
 }
 
 export default async function dataViews(): Promise<void> {

@@ -85,7 +85,8 @@ test('one scroll to the bottom of the landscape table asks one more page, not pa
     return el.scrollTop
   })
   await expect.poll(() => pages).toEqual(['1', '2'])
-  await expect(table.locator('.data-table__body').nth(10)).toBeAttached()
+  // Page 2 stands in the table: room for its rows below the drawn ones (rows are 55 px apart).
+  await expect.poll(() => box.evaluate((el) => el.scrollHeight)).toBeGreaterThan(55 * 20)
   // The rows drawn follow the scroll; the scroll must not follow the rows drawn.
   await page.waitForTimeout(1500)
   expect(pages).toEqual(['1', '2'])
@@ -189,7 +190,7 @@ test('the landscape table, trend chart and full-screen hole curve fit the turned
   await expectOnScreen(page, table.locator('.data-table-page__scroll'))
   const box = table.locator('.data-table-page__scroll')
   await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(table.locator('.data-table__body')).toHaveCount(20)
+  await expect.poll(() => box.evaluate((el) => el.scrollHeight)).toBeGreaterThan(55 * 20)
   await table.locator('.data-table-page__back').click()
   await expect(page).toHaveURL(/dataManagement\/default\/index/)
 

@@ -1,7 +1,7 @@
 /**
  * The data table measures, run in the browser by bench/dataViews.bench.ts: 5,000 loaded rows in
- * the table's scrolling box, drawn as the app draws them (only those in view) or all of them;
- * the time to show them, a full scroll to the bottom and a zoom step.
+ * the table's scrolling box as the app draws them; the time to show them, a zoom step, a bare
+ * frame (one that draws nothing) and each step of a full scroll to the bottom.
  */
 import { createApp, h, nextTick, reactive } from 'vue'
 import { installPlatform } from '@/platform'
@@ -11,16 +11,14 @@ import DataTable, {
   type TableRow,
 } from '@/pages-engineering/dataManagement/shared/DataTable.vue'
 
-export type TableSubject = 'in view' | 'all'
-
 export interface TableTimes {
   showMs: number
-  scrollMs: number
-  /** The longest step of the scroll. */
-  worstStepMs: number
-  steps: number
-  stepsNeeded: number
   zoomMs: number
+  /** The median of frames that draw nothing, measured before the scroll. */
+  bareFrameMs: number
+  /** Each step of the scroll, in order. */
+  stepMs: number[]
+  stepsNeeded: number
   /** Rows standing in the page at the bottom. */
   rowsDrawn: number
 }
@@ -28,6 +26,7 @@ export interface TableTimes {
 const ROWS = 5000
 const TOOLBAR = 44
 const SCROLL_BUDGET_MS = 60_000
+const BARE_FRAMES = 30
 
 installPlatform({
   system: {
@@ -71,7 +70,13 @@ function rowsOf(): TableRow[] {
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 
-async function run(subject: TableSubject): Promise<TableTimes> {
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+async function run(): Promise<TableTimes> {
   const root = document.getElementById('app')!
   root.replaceChildren()
   const state = reactive({ scale: 1 })
@@ -96,8 +101,6 @@ async function run(subject: TableSubject): Promise<TableTimes> {
             selectable: true,
             selected,
             menuEntries: () => [{ value: '0', text: '标记无效' }],
-            // Drawing all: a margin wider than the table.
-            ...(subject === 'all' ? { overscan: ROWS * 10 } : {}),
           }),
         ],
       ),
@@ -118,27 +121,29 @@ async function run(subject: TableSubject): Promise<TableTimes> {
   await nextTick()
   await frame()
 
+  // Frames that draw nothing, as the scroll's yardstick.
+  const bare: number[] = []
+  for (let i = 0; i < BARE_FRAMES; i++) {
+    const f0 = performance.now()
+    await frame()
+    bare.push(performance.now() - f0)
+  }
+
   // A full scroll from the top to the bottom, three screens a frame, as a quick fling goes.
   const step = box.clientHeight * 3
-  let worstStepMs = 0
-  let steps = 0
+  const stepMs: number[] = []
   const stepsNeeded = Math.ceil((box.scrollHeight - box.clientHeight) / step)
   const t2 = performance.now()
   // A table too slow to scroll within the budget is reported with the steps it managed.
-  while (
-    box.scrollTop + box.clientHeight < box.scrollHeight - 1 &&
-    performance.now() - t2 < SCROLL_BUDGET_MS
-  ) {
+  while (stepMs.length < stepsNeeded && performance.now() - t2 < SCROLL_BUDGET_MS) {
     const s0 = performance.now()
     box.scrollTop += step
     await frame()
-    worstStepMs = Math.max(worstStepMs, performance.now() - s0)
-    steps++
+    stepMs.push(performance.now() - s0)
   }
-  const scrollMs = performance.now() - t2
   const rowsDrawn = root.querySelectorAll('.data-table__body').length
   app.unmount()
-  return { showMs, scrollMs, worstStepMs, steps, stepsNeeded, zoomMs, rowsDrawn }
+  return { showMs, zoomMs, bareFrameMs: median(bare), stepMs, stepsNeeded, rowsDrawn }
 }
 
 ;(window as unknown as { __bench: { table: typeof run } }).__bench = { table: run }

@@ -105,20 +105,43 @@ describe('the table draws only the rows in view', () => {
   it('5,000 rows: a screen and its margin drawn, the others stand as room of their height', async () => {
     const t = mountTable(5000)
     await t.scrollTo(0)
-    expect(t.drawnCodes()).toEqual(Array.from({ length: 20 }, (_, i) => `SP-${i + 1}`))
+    // Seven rows in the 330 px box, and the margin of two.
+    expect(t.drawnCodes()).toEqual(Array.from({ length: 10 }, (_, i) => `SP-${i + 1}`))
     const [above, below] = t.room()
     expect(above).toBe(0)
-    expect(below).toBeCloseTo((5000 - 20) * 55, 6)
+    expect(below).toBeCloseTo((5000 - 10) * 55, 6)
 
     await t.scrollTo(55 * 2501)
     const codes = t.drawnCodes()
-    expect(codes[0]).toBe('SP-2491')
+    expect(codes[0]).toBe('SP-2499')
     expect(codes).toContain('SP-2501')
     expect(codes).toContain('SP-2507')
     const [a, b] = t.room()
     expect(a + b + codes.length * 55).toBeCloseTo(5000 * 55, 6)
-    expect(a).toBeCloseTo(2490 * 55, 6)
+    expect(a).toBeCloseTo(2498 * 55, 6)
   })
+
+  it.each([3, -3, 40])(
+    'a scroll of %i rows draws only the rows that come into view, in the elements of those that left',
+    async (rows) => {
+      const t = mountTable(5000)
+      await t.scrollTo(55 * 100)
+      const elementOf = () =>
+        new Map(
+          wrapper!
+            .findAll('.data-table__body')
+            .map((r) => [r.find('.data-table__cell--text').text(), r.element]),
+        )
+      const before = elementOf()
+      await t.scrollTo(55 * (100 + rows))
+      const after = elementOf()
+      const stayed = [...after.keys()].filter((code) => before.has(code))
+      if (Math.abs(rows) < 5) expect(stayed.length).toBeGreaterThan(0)
+      for (const code of stayed) expect(after.get(code)).toBe(before.get(code))
+      // No element is made while as many leave as come.
+      expect(new Set(after.values())).toEqual(new Set(before.values()))
+    },
+  )
 
   it('a zoom step keeps the rows at the scroll position by the scaled row height', async () => {
     const t = mountTable(5000)
@@ -126,8 +149,8 @@ describe('the table draws only the rows in view', () => {
     await nextTick()
     await t.scrollTo(82 * 1001)
     // 54 × 1.5 + 1 = 82 px a row.
-    expect(t.drawnCodes()[0]).toBe('SP-991')
-    expect((t.room()[0] ?? 0) / 990).toBeCloseTo(82, 6)
+    expect(t.drawnCodes()[0]).toBe('SP-999')
+    expect((t.room()[0] ?? 0) / 998).toBeCloseTo(82, 6)
     const style = (wrapper!.find('.data-table__body').element as HTMLElement).style
     expect(style.height).toBe('81px')
   })

@@ -79,8 +79,11 @@ export function startsAfterEnd(start: string, end: string): boolean {
   return Number.isFinite(a) && Number.isFinite(b) && a > b
 }
 
-/** Rows drawn beyond each edge of the view, so a quick flick does not show blank room first. */
-export const OVERSCAN_ROWS = 10
+/**
+ * Rows drawn beyond each edge of the view, so a quick flick does not show blank room first. Few:
+ * every row drawn costs its share of each scroll step, and a step must fit in a frame.
+ */
+export const OVERSCAN_ROWS = 2
 
 export interface RowWindow {
   /** First row drawn. */
