@@ -30,17 +30,7 @@ const testImportExpression = {
   message: TEST_CODE,
 }
 // Test kits that still sit beside the pages they drive, until they move to src/test/<area>/.
-const KITS_NOT_YET_MOVED = [
-  'src/common/link/linkFaults.ts',
-  'src/common/link/linkTestKit.ts',
-  'src/pages-configuration/shared/formTest.ts',
-  'src/pages-configuration/shared/loggerPageTest.ts',
-  'src/pages-configuration/vkr/shared/vkrPageTest.ts',
-  'src/pages-configuration/lmb/shared/lmbPageTest.ts',
-  'src/pages-configuration/tqn/shared/tqnPageTest.ts',
-  'src/pages-configuration/rgp/shared/rgpPageTest.ts',
-  'src/pages-engineering/dataManagement/shared/dataPageTest.ts',
-]
+const KITS_NOT_YET_MOVED = ['src/pages-engineering/dataManagement/shared/dataPageTest.ts']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },

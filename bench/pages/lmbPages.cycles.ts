@@ -7,8 +7,8 @@
 import { writeFileSync } from 'node:fs'
 import { afterAll, expect, it } from 'vitest'
 import { buildUrl, navigateBack, navigateTo } from '@/platform/router'
-import { closeLinkServer } from '@/common/link/linkTestKit'
-import { MAIN_ROUTE, startLmbPageTest, type LmbPageTest } from '@/pages-configuration/lmb/shared/lmbPageTest'
+import { closeLinkServer } from '@/test/link/linkKit'
+import { MAIN_ROUTE, startLmbPageTest, type LmbPageTest } from '@/test/logger/lmbPageKit'
 
 const CYCLES = 50
 const results: { page: string; afterFirst: number; afterLast: number }[] = []

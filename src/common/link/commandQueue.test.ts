@@ -18,7 +18,7 @@ import {
 } from './commandQueue'
 import { linkFromQuery, type LinkIds } from './linkSetup'
 import { runSave } from './saveRun'
-import { closeLinkServer, createLinkKit, linkServer, type LinkKit } from './linkTestKit'
+import { closeLinkServer, createLinkKit, linkServer, type LinkKit } from '@/test/link/linkKit'
 
 const vkr = modbus.register(vkrDeviceMap)
 const READ_ADDRESS = vkr.buildReadDataOrder('device_address') as string

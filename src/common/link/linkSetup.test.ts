@@ -21,7 +21,7 @@ import {
   type LinkSetupStep,
   type ServiceListing,
 } from './linkSetup'
-import { closeLinkServer, createLinkKit, type LinkKit } from './linkTestKit'
+import { closeLinkServer, createLinkKit, type LinkKit } from '@/test/link/linkKit'
 
 const c = (short: number, ...props: CharacteristicProperty[]): BleCharacteristic => ({
   uuid: uuid16(short),

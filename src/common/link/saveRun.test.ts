@@ -4,7 +4,7 @@ import { vkrDeviceMap } from '@/pages-configuration/blue-tooth/vkrDeviceMap'
 import type { MapValue } from '@/pages-configuration/blue-tooth/types'
 import { readVkrText } from '../../../sim/devices/vkr'
 import { createCommandQueue, type CommandQueue } from './commandQueue'
-import { closeLinkServer, createLinkKit, type LinkKit } from './linkTestKit'
+import { closeLinkServer, createLinkKit, type LinkKit } from '@/test/link/linkKit'
 import { buildWriteFrames, runSave, savesToFlash, writeBuilderOf, type WriteValue } from './saveRun'
 
 const FLASH = 'FF10003600010200C66BF0'

@@ -1,10 +1,19 @@
 /**
  * The main page's side of a form's save: the values become write frames before anything is sent, the
  * frames run as one exchange, then (mode 1) the save-to-flash frame, and the owner hears the end once.
+ * `runLoggerSave` takes a save event from its plan to its answer; `runSave` runs the frames.
  */
-import { isTextType } from '@/pages-configuration/blue-tooth/register'
+import { pageStack, topPage } from '@/platform/router'
+import { isRecord } from '@/common/isRecord'
+import { onTopPage } from '@/common/utils/navigation'
+import type { ModbusProtocol } from '@/pages-configuration/blue-tooth/modbus'
+import type { PrivateProtocol } from '@/pages-configuration/blue-tooth/privateProtocol'
+import { findEntry, isTextType } from '@/pages-configuration/blue-tooth/register'
 import type { DeviceMap, MapValue } from '@/pages-configuration/blue-tooth/types'
 import { secretFrame, type CommandQueue, type QueueFrame } from './commandQueue'
+import { saveTexts, type SaveCallback } from './formSave'
+import type { LinkPageControl } from './linkPage'
+import type { SavePlan } from './savePlan'
 
 export interface WriteValue {
   key: string
@@ -81,4 +90,105 @@ export function runSave(queue: CommandQueue, save: SaveRun, done: (ok: boolean) 
       queue.run([save.flashFrame], { ...failed, finish: () => tell(true) })
     },
   })
+}
+
+/** What a save event writes, and where: the plan of one event with the main page it runs on. */
+export interface PlannedSave {
+  /** The writes in frame order and the record the page takes; asked once the payload is a record. */
+  plan(): SavePlan
+  /** The main page: a save that fails while it is on top has lost its form (left by the back key). */
+  owner: object
+  /** The page's link; none before the page has made it (the form then hears the save failed). */
+  control: LinkPageControl | null
+  /** The family's protocol bound to its map: which keys are text and, unless `frameOf` is given, the frames. */
+  protocol: ModbusProtocol | PrivateProtocol | null
+  /** One write's frame; the Modbus protocol's `buildParamDataOrder` when absent. */
+  frameOf?(key: string, value: MapValue): string | false
+  /** The save-to-flash frame of mode 1. */
+  flashFrame: string | false
+  tag: string
+  /** Where a refused save is told; the console under `tag` when absent. */
+  warn?(...parts: unknown[]): void
+  /**
+   * Once every write is answered (before the flash frame): the page merges `record` and caches. A
+   * Modbus family's record holds each float as the logger keeps it (`asHeldRecord`).
+   */
+  onWritten(record: SavePlan['record']): void
+}
+
+/**
+ * The record with every float as the logger keeps it: the single that went out, shown as a read shows
+ * it. The page would otherwise show what was typed ("1.005", "2.50") where the logger holds 1 and 2.5.
+ */
+export function asHeldRecord(protocol: ModbusProtocol, record: SavePlan['record']): SavePlan['record'] {
+  const held = { ...record }
+  for (const [key, value] of Object.entries(record)) {
+    if (findEntry(protocol.data.device?.params ?? [], key)?.dataType !== 'float') continue
+    const shown = protocol.parseSingleContext(key, protocol.buildSendValue('float', String(value)))
+    if (shown !== false) held[key] = shown
+  }
+  return held
+}
+
+/**
+ * A save event's callback for the main page `owner`. A save that fails once the form that asked has
+ * gone (left by the back key) is told by the main page, as a read without its reply is: the logger
+ * may hold part of it while the page shows what it held before. Take it when the event comes.
+ */
+export function saveAnswerOf(
+  owner: object,
+  control: LinkPageControl,
+  mode: unknown,
+  callback: unknown,
+): SaveCallback {
+  // The page that asked: the form on top when the event came.
+  const asker = topPage()
+  return (ok) => {
+    if (typeof callback === 'function') callback(ok)
+    const askerGone = asker !== undefined && !pageStack.includes(asker)
+    if (!ok && askerGone && onTopPage(owner)) control.fail(saveTexts(savesToFlash(mode) ? 1 : 2).timeout)
+  }
+}
+
+const asMapValue = (value: unknown): MapValue =>
+  typeof value === 'number' || typeof value === 'string' ? value : ''
+
+/**
+ * A save event of a logger main page, from its plan to its answer: the plan's writes become frames
+ * (a payload that is no record, a key the map lacks or a value it refuses fails the save before any
+ * frame), run as one exchange, then in mode 1 the flash frame. Before the link is set up the form
+ * hears the save failed; a failure after the form has gone is told as `saveAnswerOf` tells it. The
+ * callback hears the end once.
+ */
+export function runLoggerSave(plan: PlannedSave, payload: unknown, mode: unknown, callback: unknown): void {
+  const { protocol, control } = plan
+  const queue = control?.queue
+  if (!protocol || !control || !queue) {
+    if (typeof callback === 'function') callback(false)
+    return
+  }
+  const answer = saveAnswerOf(plan.owner, control, mode, callback)
+  const warn = plan.warn ?? ((...parts: unknown[]) => console.warn(plan.tag, ...parts))
+  if (!isRecord(payload)) {
+    warn('保存参数格式错误')
+    return answer(false)
+  }
+  const { writes, record } = plan.plan()
+  const frameOf =
+    plan.frameOf ??
+    ((key: string, value: MapValue) =>
+      protocol.type === 'modbus' ? protocol.buildParamDataOrder(key, value) : false)
+  const builder = writeBuilderOf(protocol.data.device, frameOf)
+  const values = writes.map(([key, value]): WriteValue => ({ key, value: asMapValue(value) }))
+  const frames = buildWriteFrames(values, builder)
+  if (!frames.ok) warn('参数无法写入:', frames.refusedKey)
+  runSave(
+    queue,
+    {
+      writes: frames,
+      flashFrame: savesToFlash(mode) ? plan.flashFrame || null : null,
+      onWritten: () => plan.onWritten(protocol.type === 'modbus' ? asHeldRecord(protocol, record) : record),
+    },
+    answer,
+  )
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEVICE_ID, formUrl, startFormTest, type FormTest } from '../shared/formTest'
+import { DEVICE_ID, formUrl, startFormTest, type FormTest } from '@/test/logger/formKit'
 import Channel from './channel.vue'
 
 const ROUTE = 'pages-configuration/lmb/channel'

@@ -3,8 +3,8 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { listenedEvents, listenerCount } from '@/platform/events'
 import { bleListenerCounts } from '@/platform/ble'
 import { buildUrl, navigateBack, navigateTo } from '@/platform/router'
-import { closeLinkServer } from '@/common/link/linkTestKit'
-import { MAIN_ROUTE, startLmbPageTest, type LmbPageTest } from './shared/lmbPageTest'
+import { closeLinkServer } from '@/test/link/linkKit'
+import { MAIN_ROUTE, startLmbPageTest, type LmbPageTest } from '@/test/logger/lmbPageKit'
 
 // Fifty openings and closings of each page hold nothing beyond what the first found.
 

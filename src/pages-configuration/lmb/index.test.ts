@@ -2,10 +2,16 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, listenerCount } from '@/platform/events'
 import { buildUrl, getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
-import { closeLinkServer } from '@/common/link/linkTestKit'
+import { closeLinkServer } from '@/test/link/linkKit'
 import { fixtureUsers } from '../../../sim/server/fixtures/users'
 import { LMB_REGISTERS } from '../../../sim/devices/lmb'
-import { LIVE_ROUTE, MAIN_ROUTE, SCAN_ROUTE, startLmbPageTest, type LmbPageTest } from './shared/lmbPageTest'
+import {
+  LIVE_ROUTE,
+  MAIN_ROUTE,
+  SCAN_ROUTE,
+  startLmbPageTest,
+  type LmbPageTest,
+} from '@/test/logger/lmbPageKit'
 import { emptyInfo } from './shared/lmbRecord'
 import { LMB_SAVE_EVENTS } from './shared/lmbSave'
 

@@ -2,8 +2,14 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, listenerCount } from '@/platform/events'
 import { getCurrentPages } from '@/platform/router'
-import { closeLinkServer } from '@/common/link/linkTestKit'
-import { LIVE_ROUTE, MAIN_ROUTE, SCAN_ROUTE, startLmbPageTest, type LmbPageTest } from './shared/lmbPageTest'
+import { closeLinkServer } from '@/test/link/linkKit'
+import {
+  LIVE_ROUTE,
+  MAIN_ROUTE,
+  SCAN_ROUTE,
+  startLmbPageTest,
+  type LmbPageTest,
+} from '@/test/logger/lmbPageKit'
 import { LMB_SAVE_EVENTS } from './shared/lmbSave'
 
 // What the LMB pages come to when the link misbehaves in the ways only they meet; the faults every

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { ok } from '../../../sim/server/envelope'
 import { ACQUISITIONS, TYPE_CONFIGS } from '../../../sim/server/fixtures/acquisitions'
 import { ACQ_CONFIG_PATH } from '../shared/intervalLimits'
-import { DEVICE_ID, formUrl, startFormTest, type FormTest } from '../shared/formTest'
+import { DEVICE_ID, formUrl, startFormTest, type FormTest } from '@/test/logger/formKit'
 import Sys from './sys.vue'
 
 const ROUTE = 'pages-configuration/lmb/sys'

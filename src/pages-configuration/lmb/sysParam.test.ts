@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/platform/router'
 import { PHONE_ZONES, inZone } from '@/test/zone'
-import { DEVICE_ID, LOCKED_FIELD, startFormTest, type FormTest } from '../shared/formTest'
+import { DEVICE_ID, LOCKED_FIELD, startFormTest, type FormTest } from '@/test/logger/formKit'
 import SysParam from './sysParam.vue'
 
 const ROUTE = 'pages-configuration/lmb/sysParam'

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
-import { closeLinkServer } from '@/common/link/linkTestKit'
+import { closeLinkServer } from '@/test/link/linkKit'
 import { rgpChecklist } from '../../../sim/devices/rgp'
 import { checkLimitForm, limitRecord } from './shared/rgpLimits'
-import { startRgpPageTest, MAIN_ROUTE, type RgpPageTest } from './shared/rgpPageTest'
+import { startRgpPageTest, MAIN_ROUTE, type RgpPageTest } from '@/test/logger/rgpPageKit'
 
 const LIST_NO = '20240601093000123'
 let t: RgpPageTest

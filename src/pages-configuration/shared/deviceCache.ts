@@ -3,9 +3,7 @@
  * save (`DeviceCache`); the scan page removes it on every new connection.
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+import { isRecord } from '@/common/isRecord'
 
 /** What is stored: the page's `info` and whatever else its family keeps beside it. */
 export type CachedRecord = { info: Record<string, unknown> } & Record<string, unknown>

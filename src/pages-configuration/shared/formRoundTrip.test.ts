@@ -7,14 +7,14 @@
  */
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/router'
-import { closeLinkServer, linkServer } from '@/common/link/linkTestKit'
+import { closeLinkServer, linkServer } from '@/test/link/linkKit'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { readVkrText, VKR_HOLDING as VH, type VkrLogger } from '../../../sim/devices/vkr'
 import { LMB_REGISTERS as LR, type LmbLogger } from '../../../sim/devices/lmb'
 import { TQN_TABLE as TT, type TqnLogger } from '../../../sim/devices/tqn'
-import { startVkrPageTest } from '../vkr/shared/vkrPageTest'
-import { startLmbPageTest } from '../lmb/shared/lmbPageTest'
-import { startTqnPageTest } from '../tqn/shared/tqnPageTest'
+import { startVkrPageTest } from '@/test/logger/vkrPageKit'
+import { startLmbPageTest } from '@/test/logger/lmbPageKit'
+import { startTqnPageTest } from '@/test/logger/tqnPageKit'
 
 /** What the rows drive: the main page's record, the page under test and the logger behind it. */
 interface Stand<D> {

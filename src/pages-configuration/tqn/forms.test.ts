@@ -4,18 +4,18 @@ import { listenerCount } from '@/platform/events'
 import { attachBrowserHistory } from '@/platform/browser/history'
 import { buildUrl, navigateTo } from '@/platform/router'
 import { MISSING_ROUTE_ID_TEXT, routeWithRecord } from '@/common/routeRecord'
-import { closeLinkServer } from '@/common/link/linkTestKit'
+import { closeLinkServer } from '@/test/link/linkKit'
 import { fixtureUsers } from '../../../sim/server/fixtures/users'
 import { sum8 } from '../../../sim/devices/bytes'
 import { TQN_SAVE_EVENTS } from './shared/tqnSave'
-import { LOCKED_FIELD } from '../shared/formTest'
+import { LOCKED_FIELD } from '@/test/logger/formKit'
 import {
   startTqnPageTest,
   CONFIG_ROUTE,
   MAIN_ROUTE,
   SCAN_ROUTE,
   type TqnPageTest,
-} from './shared/tqnPageTest'
+} from '@/test/logger/tqnPageKit'
 
 const SYS_PARAM = 'pages-configuration/tqn/sysParam'
 const MESSAGE = 'pages-configuration/tqn/message'

@@ -3,13 +3,19 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, listenerCount } from '@/platform/events'
 import { buildUrl, navigateBack, navigateTo, pageStack } from '@/platform/router'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
-import { closeLinkServer } from '@/common/link/linkTestKit'
+import { closeLinkServer } from '@/test/link/linkKit'
 import { fixtureUsers } from '../../../sim/server/fixtures/users'
 import { sum8 } from '../../../sim/devices/bytes'
 import { TQN_TABLE } from '../../../sim/devices/tqn'
 import { INFO_KEYS } from './shared/tqnRecord'
 import { TQN_SAVE_EVENTS } from './shared/tqnSave'
-import { startTqnPageTest, LIVE_ROUTE, MAIN_ROUTE, SCAN_ROUTE, type TqnPageTest } from './shared/tqnPageTest'
+import {
+  startTqnPageTest,
+  LIVE_ROUTE,
+  MAIN_ROUTE,
+  SCAN_ROUTE,
+  type TqnPageTest,
+} from '@/test/logger/tqnPageKit'
 
 /** A private frame written out by hand: head, length, fixed bytes, code, address, data, sum. */
 function frame(code: number, address: number, data: number[] = []): string {

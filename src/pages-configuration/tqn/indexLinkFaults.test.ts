@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/platform/events'
-import { closeLinkServer } from '@/common/link/linkTestKit'
+import { closeLinkServer } from '@/test/link/linkKit'
 import { sum8 } from '../../../sim/devices/bytes'
 import { LINK_CHARACTERISTIC, LINK_SERVICE } from '../../../sim/devices/device'
 import { createTqnLogger } from '../../../sim/devices/tqn'
 import { TQN_SAVE_EVENTS } from './shared/tqnSave'
-import { startTqnPageTest, type TqnPageTest } from './shared/tqnPageTest'
+import { startTqnPageTest, type TqnPageTest } from '@/test/logger/tqnPageKit'
 
 // The faults a TQN link meets, through the main page's screen and record: what a "刷新" shows, and
 // what a form's save leaves in the page's record and cache. `info` and the cache change only after

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, expect, it, vi } from 'vitest'
 import { listenerCount } from '@/platform/events'
-import { closeLinkServer } from '@/common/link/linkTestKit'
+import { closeLinkServer } from '@/test/link/linkKit'
 import { TQN_SAVE_EVENTS } from './shared/tqnSave'
-import { startTqnPageTest, LIVE_ROUTE, MAIN_ROUTE, type TqnPageTest } from './shared/tqnPageTest'
+import { startTqnPageTest, LIVE_ROUTE, MAIN_ROUTE, type TqnPageTest } from '@/test/logger/tqnPageKit'
 
 const CYCLES = 50
 

@@ -1,9 +1,15 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, navigateTo, pressBack } from '@/platform/router'
-import { closeLinkServer } from '@/common/link/linkTestKit'
+import { closeLinkServer } from '@/test/link/linkKit'
 import { sum8 } from '../../../sim/devices/bytes'
-import { startTqnPageTest, LIVE_ROUTE, MAIN_ROUTE, SCAN_ROUTE, type TqnPageTest } from './shared/tqnPageTest'
+import {
+  startTqnPageTest,
+  LIVE_ROUTE,
+  MAIN_ROUTE,
+  SCAN_ROUTE,
+  type TqnPageTest,
+} from '@/test/logger/tqnPageKit'
 
 const DEVICE_ID = 'E0:5A:1B:24:00:88'
 

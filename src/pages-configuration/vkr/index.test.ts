@@ -2,9 +2,15 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, listenerCount } from '@/platform/events'
 import { buildUrl, getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
-import { closeLinkServer } from '@/common/link/linkTestKit'
+import { closeLinkServer } from '@/test/link/linkKit'
 import { readVkrText, VKR_HOLDING, type VkrChannel } from '../../../sim/devices/vkr'
-import { startVkrPageTest, LIVE_ROUTE, MAIN_ROUTE, SCAN_ROUTE, type VkrPageTest } from './shared/vkrPageTest'
+import {
+  startVkrPageTest,
+  LIVE_ROUTE,
+  MAIN_ROUTE,
+  SCAN_ROUTE,
+  type VkrPageTest,
+} from '@/test/logger/vkrPageKit'
 import { VKR_SAVE_EVENTS } from './shared/vkrSave'
 
 const READ_FRAMES = ['FF030000003C5005', 'FF03003C003C9009', 'FF030078003CD01C', 'FF0300B4000B51F5']

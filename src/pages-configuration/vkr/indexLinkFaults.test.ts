@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/platform/events'
-import { closeLinkServer } from '@/common/link/linkTestKit'
-import { LINK_FAULT_ROWS, type FaultEnd } from '@/common/link/linkFaults'
-import { startVkrPageTest, type VkrPageTest } from './shared/vkrPageTest'
+import { closeLinkServer } from '@/test/link/linkKit'
+import { LINK_FAULT_ROWS, type FaultEnd } from '@/test/link/linkFaultsKit'
+import { startVkrPageTest, type VkrPageTest } from '@/test/logger/vkrPageKit'
 import { VKR_SAVE_EVENTS } from './shared/vkrSave'
 
 // The link module's fault rows once more, through the main page's screen and record: what the

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { attachBrowserHistory } from '@/platform/browser/history'
-import { DEVICE_ID, formUrl, startFormTest, type FormTest } from '../shared/formTest'
+import { DEVICE_ID, formUrl, startFormTest, type FormTest } from '@/test/logger/formKit'
 import Message from './message.vue'
 
 const ROUTE = 'pages-configuration/vkr/message'

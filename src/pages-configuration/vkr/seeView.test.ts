@@ -1,9 +1,15 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, navigateTo, pressBack } from '@/platform/router'
-import { closeLinkServer } from '@/common/link/linkTestKit'
+import { closeLinkServer } from '@/test/link/linkKit'
 import { VKR_HOLDING, VKR_INPUT, type VkrChannel } from '../../../sim/devices/vkr'
-import { startVkrPageTest, LIVE_ROUTE, MAIN_ROUTE, SCAN_ROUTE, type VkrPageTest } from './shared/vkrPageTest'
+import {
+  startVkrPageTest,
+  LIVE_ROUTE,
+  MAIN_ROUTE,
+  SCAN_ROUTE,
+  type VkrPageTest,
+} from '@/test/logger/vkrPageKit'
 
 const DEVICE_ID = 'C8:47:8C:11:00:45'
 const LIVE_FRAMES = Array.from({ length: 13 }, (_, i) => {

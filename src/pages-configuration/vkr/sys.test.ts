@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, fail } from '../../../sim/server/envelope'
 import { ACQUISITIONS, configByNo } from '../../../sim/server/fixtures/acquisitions'
-import { DEVICE_ID, formUrl, startFormTest, type FormTest } from '../shared/formTest'
+import { DEVICE_ID, formUrl, startFormTest, type FormTest } from '@/test/logger/formKit'
 import Sys, { ACQ_CONFIG_PATH } from './sys.vue'
 
 const ROUTE = 'pages-configuration/vkr/sys'

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildUrl } from '@/platform/router'
 import { fixtureUsers } from '../../../sim/server/fixtures/users'
-import { DEVICE_ID, LOCKED_FIELD, startFormTest, type FormTest } from '../shared/formTest'
+import { DEVICE_ID, LOCKED_FIELD, startFormTest, type FormTest } from '@/test/logger/formKit'
 import SysParam from './sysParam.vue'
 
 const ROUTE = 'pages-configuration/vkr/sysParam'

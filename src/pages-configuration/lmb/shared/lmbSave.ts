@@ -2,7 +2,7 @@
  * The LMB save events: their names, their payloads, and the writes each asks of the main page, in
  * frame order, with the record its `info` takes once every write has been answered.
  */
-import type { SaveFamily } from '@/common/formSave'
+import type { SaveFamily } from '@/common/link/formSave'
 import { isBlank } from '@/common/formRules'
 import {
   deviceNoWrite,
@@ -12,7 +12,7 @@ import {
   registerValue,
   type RegisterWrite,
   type SavePlan,
-} from '../../shared/savePlan'
+} from '@/common/link/savePlan'
 
 export const LMB_SAVE_EVENTS = {
   param: 'saveParamLmb',

@@ -1,7 +1,5 @@
 /** The analyser's report of the thresholds it could not set, by point and sensor type. */
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+import { isRecord } from '@/common/isRecord'
 
 /** One analyser point whose thresholds failed, with the sensor types that failed there. */
 export interface FailureReason {

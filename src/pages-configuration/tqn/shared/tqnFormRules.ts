@@ -4,7 +4,7 @@
  */
 import { firstProblem, isBlank, isWholeIn, type Check } from '@/common/formRules'
 import type { IntervalMinimums } from '@/common/constants/checklist'
-import { SAVE_GUARD_MS } from '@/common/formSave'
+import { SAVE_GUARD_MS } from '@/common/link/formSave'
 import { asciiTextChecks, INTERVAL_MAX, SERVER_CHECKS, serverIpParts } from '../../shared/loggerFormRules'
 import type { TqnMessagePayload } from './tqnSave'
 import { BOARD_CHANNELS, BOARDS, channelKey } from './tqnRecord'

@@ -7,6 +7,7 @@ import { getStorageSync } from '@/platform/storage'
 import { writeCachedRecord } from '@/pages-configuration/shared/deviceCache'
 import type { PrivateProtocol } from '@/pages-configuration/blue-tooth/privateProtocol'
 import type { MapEntry, MapValue } from '@/pages-configuration/blue-tooth/types'
+import { isRecord } from '@/common/isRecord'
 
 export const BOARDS = [1, 2, 3, 4, 5, 6, 7, 8] as const
 export const BOARD_CHANNELS = [1, 2, 3, 4] as const
@@ -185,9 +186,6 @@ export function buildBkList(info: Record<string, unknown>): LiveBoard[] {
 export interface DeviceCache {
   info: TqnRecord
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const asMapValue = (value: unknown): MapValue =>
   typeof value === 'number' || typeof value === 'string' ? value : ''

@@ -2,7 +2,7 @@
  * The TQN save events: their names, their payloads, and the writes each asks of the main page, one
  * field to a frame. Plans never touch the page's record: a save that fails leaves it as it was.
  */
-import type { SaveFamily } from '@/common/formSave'
+import type { SaveFamily } from '@/common/link/formSave'
 import {
   deviceNoWrite,
   isPresent,
@@ -10,7 +10,7 @@ import {
   registerValue,
   type RegisterWrite,
   type SavePlan,
-} from '../../shared/savePlan'
+} from '@/common/link/savePlan'
 
 export const TQN_SAVE_EVENTS = {
   param: 'saveParamTqn',

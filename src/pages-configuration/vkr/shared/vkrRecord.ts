@@ -7,6 +7,7 @@ import { readCachedRecord, writeCachedRecord } from '../../shared/deviceCache'
 import { readingOf } from '../../shared/loggerLabels'
 import type { ModbusProtocol } from '@/pages-configuration/blue-tooth/modbus'
 import type { VkrSensorRow } from './vkrSave'
+import { isRecord } from '@/common/isRecord'
 
 export type VkrInfo = Record<string, unknown>
 
@@ -141,9 +142,6 @@ export function decodeStatus(protocol: ModbusProtocol, replies: readonly string[
   })
   return status
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
  * The record stored for a device, or null when there is none or it is not a record of `info` and

@@ -1,11 +1,11 @@
 /**
  * The VKR save events: their names, their payloads, and the writes each asks of the main page.
- * The forms emit them (see `src/common/formSave.ts`); the main page subscribes one handler per
+ * The forms emit them (see `src/common/link/formSave.ts`); the main page subscribes one handler per
  * event, turns the planned writes into frames in the planned order, and on success merges the
  * plan's record into its `info` and cache. Nothing here touches the page's record: a failed save
  * leaves it as it was, the channel lists included.
  */
-import type { SaveFamily } from '@/common/formSave'
+import type { SaveFamily } from '@/common/link/formSave'
 import { isBlank } from '@/common/formRules'
 import {
   deviceNoWrite,
@@ -13,9 +13,9 @@ import {
   registerValue,
   type RegisterWrite,
   type SavePlan,
-} from '../../shared/savePlan'
+} from '@/common/link/savePlan'
 
-export { planReportSave } from '../../shared/savePlan'
+export { planReportSave } from '@/common/link/savePlan'
 
 export const VKR_SAVE_EVENTS = {
   param: 'saveParamVkr',

@@ -1,20 +1,20 @@
 /**
  * Page tests of the LMB main and live pages: the family's pages and forms over the simulated LMB
- * logger (see `../../shared/loggerPageTest.ts`), send delays of 20 ms and 0 ms.
+ * logger (see `loggerPageKit.ts`), send delays of 20 ms and 0 ms.
  */
-import { createLmbLogger, type LmbLogger, type LmbOptions } from '../../../../sim/devices/lmb'
-import { startLoggerPageTest, type LoggerPageTest } from '../../shared/loggerPageTest'
-import LmbIndex from '../index.vue'
-import SeeView from '../seeView.vue'
-import Sys from '../sys.vue'
-import SysParam from '../sysParam.vue'
-import Message from '../message.vue'
-import Channel from '../channel.vue'
-import type { LmbInfo } from './lmbRecord'
+import { createLmbLogger, type LmbLogger, type LmbOptions } from '../../../sim/devices/lmb'
+import { startLoggerPageTest, type LoggerPageTest } from './loggerPageKit'
+import LmbIndex from '@/pages-configuration/lmb/index.vue'
+import SeeView from '@/pages-configuration/lmb/seeView.vue'
+import Sys from '@/pages-configuration/lmb/sys.vue'
+import SysParam from '@/pages-configuration/lmb/sysParam.vue'
+import Message from '@/pages-configuration/lmb/message.vue'
+import Channel from '@/pages-configuration/lmb/channel.vue'
+import type { LmbInfo } from '@/pages-configuration/lmb/shared/lmbRecord'
 
 export const MAIN_ROUTE = 'pages-configuration/lmb/index'
 export const LIVE_ROUTE = 'pages-configuration/lmb/seeView'
-export { SCAN_ROUTE } from '../../shared/loggerPageTest'
+export { SCAN_ROUTE } from './loggerPageKit'
 
 /** What the tests read of the main page. */
 export interface LmbMainPage {

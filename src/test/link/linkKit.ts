@@ -17,8 +17,8 @@ import type { SimDevice } from '../../../sim/devices/device'
 import { startSimServer, type SimServer } from '../../../sim/server'
 import { injectRequest } from '../../../sim/server/injectRequest'
 import { receivedCrashLogs } from '../../../sim/server/routes/crashLog'
-import { setUpLink, type LinkIds } from './linkSetup'
-import type { LinkFamily } from './linkFamilies'
+import { setUpLink, type LinkIds } from '@/common/link/linkSetup'
+import type { LinkFamily } from '@/common/link/linkFamilies'
 
 /** Timers the tests drive; the server's in-process requests run on the real event loop. */
 export const FAKED_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const

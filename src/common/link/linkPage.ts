@@ -1,32 +1,25 @@
 /**
  * The link side of a logger's main and live pages, whatever the family: the page's command queue
- * with its failure paths (a dialog, the link closed), the main page's link set-up and save runs,
- * and the live page's refresh countdown. The pages keep what they show; this keeps how they talk.
+ * with its failure paths (a dialog, the link closed), the main page's link set-up, save subscriptions
+ * and system commands, and the live page's refresh countdown. The pages keep what they show; this
+ * keeps how they talk (a save event's run is `runLoggerSave` of `saveRun.ts`).
  */
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { closeBleConnection } from '@/platform/ble'
 import { usePageScope, type Release } from '@/common/utils/pageScope'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
+import { SENDING_PICTURE, SENT_PICTURE } from '@/common/toastPictures'
 import {
   createCommandQueue,
   WRITE_TIMEOUT,
   type CommandQueue,
   type CommandQueueOptions,
-} from '@/common/link/commandQueue'
-import { isLinkNotifying, SERVICES_WAIT, setUpLink, type LinkIds } from '@/common/link/linkSetup'
-import {
-  buildWriteFrames,
-  runSave,
-  savesToFlash,
-  writeBuilderOf,
-  type WriteValue,
-} from '@/common/link/saveRun'
-import type { SaveCallback } from '@/common/formSave'
-import type { ModbusProtocol } from '@/pages-configuration/blue-tooth/modbus'
-import type { MapValue } from '@/pages-configuration/blue-tooth/types'
-import type { SavePlan } from './savePlan'
+} from './commandQueue'
+import { isLinkNotifying, SERVICES_WAIT, setUpLink, type LinkIds } from './linkSetup'
 
 export const WRITE_FAILED_TITLE = '蓝牙写入失败'
+export const SENDING_TEXT = '指令发送中...'
+export const SENT_TEXT = '指令发送成功'
 export const INIT_TEXT = '正在初始化...'
 export const READING_TEXT = '数据加载中...'
 
@@ -210,64 +203,26 @@ export function subscribeSaves(owner: object, handlers: Record<string, SaveHandl
   return Object.entries(handlers).map(([event, handler]) => scope.on(event, handler))
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const asMapValue = (value: unknown): MapValue =>
-  typeof value === 'number' || typeof value === 'string' ? value : ''
-
-export interface PlannedSave {
-  queue: CommandQueue
-  /** The family's map (which keys are text) and, unless `frameOf` is given, its write frames. */
-  protocol: { data: ModbusProtocol['data']; buildParamDataOrder?: ModbusProtocol['buildParamDataOrder'] }
-  /** One write's frame; the protocol's `buildParamDataOrder` when absent. */
-  frameOf?(key: string, value: MapValue): string | false
-  tag: string
-  /** Where a refused save is told; the console under `tag` when absent. */
-  warn?(...parts: unknown[]): void
-  /** The save-to-flash frame of mode 1. */
-  flashFrame: string | false
-  /** Once every write is answered (before the flash frame): the page merges `record` and caches. */
-  onWritten(record: SavePlan['record']): void
-}
-
 /**
- * A save event's run: a payload that is no record, a key the map lacks or a value it refuses fails
- * it before any frame; otherwise the writes as one exchange, then in mode 1 the flash frame. The
- * callback hears the end once.
+ * A system command's frame under "指令发送中...". Once it is answered, `answered` may take over (a
+ * read or a restart that follows) by returning true; otherwise the loading ends with "指令发送成功".
+ * Without a reply: the link page's failure, titled "<title>指令超时".
  */
-export function runPlannedSave(
-  save: PlannedSave,
-  payload: unknown,
-  plan: () => SavePlan,
-  mode: unknown,
-  callback: unknown,
+export function sendSystemCommand(
+  control: LinkPageControl,
+  frame: string,
+  title: string,
+  answered?: () => boolean,
 ): void {
-  const answer: SaveCallback = (ok) => {
-    if (typeof callback === 'function') (callback as SaveCallback)(ok)
-  }
-  const warn = save.warn ?? ((...parts: unknown[]) => console.warn(save.tag, ...parts))
-  if (!isRecord(payload)) {
-    warn('保存参数格式错误')
-    return answer(false)
-  }
-  const { writes, record } = plan()
-  const { protocol } = save
-  const frameOf =
-    save.frameOf ?? ((key: string, value: MapValue) => protocol.buildParamDataOrder?.(key, value) ?? false)
-  const builder = writeBuilderOf(protocol.data.device, frameOf)
-  const values = writes.map(([key, value]): WriteValue => ({ key, value: asMapValue(value) }))
-  const frames = buildWriteFrames(values, builder)
-  if (!frames.ok) warn('参数无法写入:', frames.refusedKey)
-  runSave(
-    save.queue,
-    {
-      writes: frames,
-      flashFrame: savesToFlash(mode) ? save.flashFrame || null : null,
-      onWritten: () => save.onWritten(record),
+  showLoading({ title: SENDING_TEXT, mask: true, image: SENDING_PICTURE })
+  control.queue.run([frame], {
+    finish: () => {
+      if (answered?.()) return
+      hideLoading()
+      showToast({ title: SENT_TEXT, icon: 'success', image: SENT_PICTURE })
     },
-    answer,
-  )
+    timeOut: () => control.fail(`${title}指令超时`),
+  })
 }
 
 /** The live page's countdown state, in its data. */

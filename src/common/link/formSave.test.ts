@@ -7,8 +7,8 @@ import { listenerCount } from '@/platform/events'
 import { getCurrentPages, navigateBack } from '@/platform/router'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { usePageScope } from '@/common/utils/pageScope'
-import SaveFormFooter from '@/components/SaveFormFooter.vue'
-import { createSimCentral, type SimCentralDriver } from '../../sim/ble/central'
+import FormSaveFooter from '@/pages-configuration/shared/FormSaveFooter.vue'
+import { createSimCentral, type SimCentralDriver } from '../../../sim/ble/central'
 import {
   createFormSaver,
   rowsGuardMs,
@@ -71,13 +71,10 @@ const Form = defineComponent({
     },
   },
   render() {
-    return h(SaveFormFooter, {
-      submitting: this.isSubmitting,
-      dialogVisible: this.disconnectDialogVisible,
-      dialogTitle: this.disconnectTitle,
+    return h(FormSaveFooter, {
+      state: this.$data,
+      saver: this.saver,
       onSubmit: (mode: SaveMode) => this.submit(mode),
-      onConfirm: () => this.saver!.confirmDisconnect(),
-      onCancel: () => this.saver!.cancelDisconnect(),
     })
   },
 })

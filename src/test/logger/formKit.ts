@@ -11,10 +11,10 @@ import { routeWithRecord } from '@/common/routeRecord'
 import { usePageScope } from '@/common/utils/pageScope'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { knownRoute } from '@/routeTable'
-import type { SaveCallback, SaveMode } from '@/common/formSave'
+import type { SaveCallback, SaveMode } from '@/common/link/formSave'
 import { createSimCentral, type SimCentralDriver } from '../../../sim/ble/central'
-import { VKR_SAVE_EVENTS } from '../vkr/shared/vkrSave'
-import { LMB_SAVE_EVENTS } from '../lmb/shared/lmbSave'
+import { VKR_SAVE_EVENTS } from '@/pages-configuration/vkr/shared/vkrSave'
+import { LMB_SAVE_EVENTS } from '@/pages-configuration/lmb/shared/lmbSave'
 
 export const DEVICE_ID = 'C4:5B:00:00:10:01'
 

@@ -3,7 +3,7 @@ import { modbus } from '@/pages-configuration/blue-tooth/modbus'
 import { vkrDeviceMap } from '@/pages-configuration/blue-tooth/vkrDeviceMap'
 import { releasePageScope } from '@/common/utils/pageScope'
 import type { ExchangeHandlers } from '@/common/link/commandQueue'
-import { closeLinkServer, createLinkKit, type LinkKit } from '@/common/link/linkTestKit'
+import { closeLinkServer, createLinkKit, type LinkKit } from '@/test/link/linkKit'
 import { createLinkPage, HOLD_LIMIT, INIT_TEXT, setUpMainLink, WRITE_FAILED_TITLE } from './linkPage'
 
 // A main page's exchange asked for once "正在初始化..." has gone, while the set-up still lists the

@@ -5,17 +5,17 @@
  * The kit is also a `LinkKit`, so the link fault rows can arm their faults on it.
  */
 import type { TestApp } from '@/test/harness'
-import type { LinkKit } from '@/common/link/linkTestKit'
+import type { LinkKit } from '@/test/link/linkKit'
 import type DisconnectDialog from '@/components/DisconnectDialog.vue'
-import { createVkrLogger, type VkrOptions } from '../../../../sim/devices/vkr'
-import { SCAN_ROUTE, startLoggerPageTest } from '../../shared/loggerPageTest'
-import type { VkrInfo, VkrMoreInfo } from './vkrRecord'
-import VkrIndex from '../index.vue'
-import SeeView from '../seeView.vue'
-import Sys from '../sys.vue'
-import SysParam from '../sysParam.vue'
-import Message from '../message.vue'
-import Channel from '../channel.vue'
+import { createVkrLogger, type VkrOptions } from '../../../sim/devices/vkr'
+import { SCAN_ROUTE, startLoggerPageTest } from './loggerPageKit'
+import type { VkrInfo, VkrMoreInfo } from '@/pages-configuration/vkr/shared/vkrRecord'
+import VkrIndex from '@/pages-configuration/vkr/index.vue'
+import SeeView from '@/pages-configuration/vkr/seeView.vue'
+import Sys from '@/pages-configuration/vkr/sys.vue'
+import SysParam from '@/pages-configuration/vkr/sysParam.vue'
+import Message from '@/pages-configuration/vkr/message.vue'
+import Channel from '@/pages-configuration/vkr/channel.vue'
 
 export { SCAN_ROUTE }
 export const MAIN_ROUTE = 'pages-configuration/vkr/index'

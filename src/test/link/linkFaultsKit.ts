@@ -12,7 +12,7 @@ import {
 } from '../../../sim/devices/device'
 import { withCrcLowFirst } from '../../../sim/devices/bytes'
 import { createVkrLogger } from '../../../sim/devices/vkr'
-import type { LinkKit } from './linkTestKit'
+import type { LinkKit } from './linkKit'
 
 /**
  * - 'dropped': the stray bytes are passed over; values right, the save reports true, no record.

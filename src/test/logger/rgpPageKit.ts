@@ -5,17 +5,17 @@
  */
 import { buildUrl, navigateTo } from '@/platform/router'
 import { $emit } from '@/platform/events'
-import { linkServer } from '@/common/link/linkTestKit'
+import { linkServer } from '@/test/link/linkKit'
 import { readRgpPointCache, type RgpCachedPoint } from '@/pages-configuration/checklist/rgpPointCache'
 import BlankPage from '@/pages/components/index.vue'
-import { createRgpAnalyser, type RgpAnalyser, type RgpOptions } from '../../../../sim/devices/rgp'
-import { signInFixtureUser } from '../../../../sim/server/routes/session'
-import { startLoggerPageTest, type LoggerPageTest } from '../../shared/loggerPageTest'
-import RgpIndex from '../index.vue'
-import RgpLimit from '../limit.vue'
-import RgpPointList from '../pointList.vue'
-import RgpSeeView from '../seeView.vue'
-import { limitUrl, MAIN_ROUTE, type RgpLinkIds } from './rgpRoutes'
+import { createRgpAnalyser, type RgpAnalyser, type RgpOptions } from '../../../sim/devices/rgp'
+import { signInFixtureUser } from '../../../sim/server/routes/session'
+import { startLoggerPageTest, type LoggerPageTest } from './loggerPageKit'
+import RgpIndex from '@/pages-configuration/rgp/index.vue'
+import RgpLimit from '@/pages-configuration/rgp/limit.vue'
+import RgpPointList from '@/pages-configuration/rgp/pointList.vue'
+import RgpSeeView from '@/pages-configuration/rgp/seeView.vue'
+import { limitUrl, MAIN_ROUTE, type RgpLinkIds } from '@/pages-configuration/rgp/shared/rgpRoutes'
 
 export { MAIN_ROUTE }
 
