@@ -25,11 +25,12 @@ import { addNotice, noticesOf, setNotices, type SimNotice } from '../../../sim/s
 import { answerFromSim, simReply } from '@/test/simReply'
 import { NO_ENVELOPE } from '@/common/savedReply'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
+import { ENDPOINTS } from '@/api/notice'
 import NoticeDetail from './detail.vue'
 
 const ROUTE = '/pages-home/notice/detail'
-const TYPE_LIST = '/wap/system/system-notice/type-list'
-const DELETE = '/wap/system/system-notice/delete'
+const TYPE_LIST = ENDPOINTS.typeList.path
+const DELETE = ENDPOINTS.delete.path
 const USER = 'u-installer'
 
 interface DetailPage {

@@ -16,11 +16,12 @@ import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { setNotices, type SimNotice } from '../../../sim/server/routes/notices'
 import { answerFromSim, simReply } from '@/test/simReply'
 import { NO_ENVELOPE } from '@/common/savedReply'
+import { ENDPOINTS } from '@/api/notice'
 import NoticeCentre from './index.vue'
 
 const ROUTE = 'pages-home/notice/index'
-const LIST = '/wap/system/system-notice/category-list'
-const ALL_READ = '/wap/system/system-notice/all-read'
+const LIST = ENDPOINTS.categoryList.path
+const ALL_READ = ENDPOINTS.allRead.path
 const USER = 'u-installer'
 
 let app: TestApp
