@@ -7,7 +7,8 @@ import { getStore } from '@/common/utils/store'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
-import { ALARM_PATHS, handleChip, isCleared, noticeChip, parseAdIds } from './shared/alarm'
+import { ENDPOINTS } from '@/api/alarm'
+import { handleChip, isCleared, noticeChip, parseAdIds } from './shared/alarm'
 import { showsUsers, CHANNEL_CARDS } from './dataDetail.vue'
 import { NO_ENVELOPE } from '@/common/savedReply'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
@@ -86,12 +87,12 @@ describe('the alarm list', () => {
     await t.open('/pages-engineering/alarmManagement/index')
     await fromSim('/wap/common/option/common-option')
   }
-  const lastBody = () => waiting(ALARM_PATHS.list).at(-1)!.data as Record<string, unknown>
+  const lastBody = () => waiting(ENDPOINTS.list.path).at(-1)!.data as Record<string, unknown>
 
   it('sends only the filters that are set, in order, and reset takes them out again', async () => {
     await openList()
     expect(lastBody()).toEqual({ page_num: 1, page_size: 10 })
-    await fromSim(ALARM_PATHS.list)
+    await fromSim(ENDPOINTS.list.path)
     expect(t.page().findAll('.alarm-card')).toHaveLength(10)
 
     top().onHandle('0')
@@ -99,7 +100,7 @@ describe('the alarm list', () => {
     expect(lastBody()).toEqual({ handle_status: '0', page_num: 1, page_size: 10 })
     // The handling filter empties the rows at once.
     expect(t.page().findAll('.alarm-card')).toHaveLength(0)
-    await fromSim(ALARM_PATHS.list)
+    await fromSim(ENDPOINTS.list.path)
     expect(t.page().find('.alarms__handle').text()).toContain('未处理')
 
     const tree = top().alarm_status_list
@@ -110,7 +111,7 @@ describe('the alarm list', () => {
     await flushPromises()
     expect(Object.keys(lastBody())).toEqual(['alarm_status', 'handle_status', 'page_num', 'page_size'])
     expect(lastBody().alarm_status).toEqual([3, 2])
-    await fromSim(ALARM_PATHS.list)
+    await fromSim(ENDPOINTS.list.path)
     expect(t.page().find('.alarms__level').text()).toContain('二级报警')
     for (const card of t.page().findAll('.alarm-card')) {
       expect(card.find('.alarm-card__level').text()).toBe('二级报警')
@@ -122,7 +123,7 @@ describe('the alarm list', () => {
     await t.page().find('input[name="keyword"]').trigger('keyup', { key: 'Enter' })
     await flushPromises()
     expect(lastBody().keyword).toBe('BJ2026')
-    await fromSim(ALARM_PATHS.list)
+    await fromSim(ENDPOINTS.list.path)
 
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await t.tap('.alarms__reset')
@@ -151,15 +152,15 @@ describe('the alarm list', () => {
     await openList()
     top().onHandle('2')
     await flushPromises()
-    await answer(ALARM_PATHS.list, ok({ count: 1, list: [row(1, '2')] }), 1)
-    await answer(ALARM_PATHS.list, ok({ count: 30, list: [row(2, '0'), row(3, '0')] }), 0)
+    await answer(ENDPOINTS.list.path, ok({ count: 1, list: [row(1, '2')] }), 1)
+    await answer(ENDPOINTS.list.path, ok({ count: 30, list: [row(2, '0'), row(3, '0')] }), 0)
     expect(t.page().findAll('.alarm-card')).toHaveLength(1)
     expect(t.page().find('.load-more').text()).toBe('没有更多数据了')
   })
 
   it('colours the chips by level colour and handling state', async () => {
     await openList()
-    await answer(ALARM_PATHS.list, ok({ count: 3, list: [row(1, '0'), row(2, '1'), row(3, '2')] }))
+    await answer(ENDPOINTS.list.path, ok({ count: 3, list: [row(1, '0'), row(2, '1'), row(3, '2')] }))
     const chips = t
       .page()
       .findAll('.alarm-card__handle')
@@ -170,7 +171,7 @@ describe('the alarm list', () => {
 
   it('delete mode: title and "完成" alone, boxes without "去处理", the delete bar instead of the tab bar', async () => {
     await openList()
-    await answer(ALARM_PATHS.list, ok({ count: 2, list: [row(1, '0'), row(2, '0')] }))
+    await answer(ENDPOINTS.list.path, ok({ count: 2, list: [row(1, '0'), row(2, '0')] }))
     await t.tap('.alarms__delete')
     expect(t.page().find('.alarms__bar').text()).toBe('警情管理完成')
     expect(t.page().findAll('.alarm-card__box')).toHaveLength(2)
@@ -186,7 +187,7 @@ describe('the alarm list', () => {
 
   it('three deletes at once: each success takes its row, a failure keeps its own and says why, no "操作成功"', async () => {
     await openList()
-    await answer(ALARM_PATHS.list, ok({ count: 3, list: [row(1, '0'), row(2, '0'), row(3, '0')] }))
+    await answer(ENDPOINTS.list.path, ok({ count: 3, list: [row(1, '0'), row(2, '0'), row(3, '0')] }))
     await t.tap('.alarms__delete')
     await t.page().find('.delete-mode__all').trigger('click')
     await flushPromises()
@@ -195,12 +196,12 @@ describe('the alarm list', () => {
     expect(t.page().find('.van-dialog__message').text()).toBe('确定要删除此 3 个报警吗？')
     await t.page().find('.van-dialog__confirm').trigger('click')
     await flushPromises()
-    expect(waiting(ALARM_PATHS.remove).map((r) => (r.data as { am_id: number }).am_id)).toEqual([1, 2, 3])
+    expect(waiting(ENDPOINTS.remove.path).map((r) => (r.data as { am_id: number }).am_id)).toEqual([1, 2, 3])
     expect(top().selectedList).toEqual([])
-    await answer(ALARM_PATHS.remove, ok(), 2)
-    await answer(ALARM_PATHS.remove, fail(500, '报警正在处理中'), 1)
+    await answer(ENDPOINTS.remove.path, ok(), 2)
+    await answer(ENDPOINTS.remove.path, fail(500, '报警正在处理中'), 1)
     expect(t.toasts().at(-1)).toBe('报警正在处理中')
-    await answer(ALARM_PATHS.remove, ok(), 0)
+    await answer(ENDPOINTS.remove.path, ok(), 0)
     expect(
       t
         .page()
@@ -213,15 +214,15 @@ describe('the alarm list', () => {
 
   it('a delete answered without an envelope keeps its card and is no success', async () => {
     await openList()
-    await answer(ALARM_PATHS.list, ok({ count: 2, list: [row(1, '0'), row(2, '0')] }))
+    await answer(ENDPOINTS.list.path, ok({ count: 2, list: [row(1, '0'), row(2, '0')] }))
     await t.tap('.alarms__delete')
     await t.page().find('.delete-mode__all').trigger('click')
     await t.page().find('.delete-mode__delete').trigger('click')
     await flushPromises()
     await t.page().find('.van-dialog__confirm').trigger('click')
     await flushPromises()
-    waiting(ALARM_PATHS.remove)[1].answer('<html><body>502 Bad Gateway</body></html>', 200)
-    await answer(ALARM_PATHS.remove, ok(), 0)
+    waiting(ENDPOINTS.remove.path)[1].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    await answer(ENDPOINTS.remove.path, ok(), 0)
     expect(
       t
         .page()
@@ -234,22 +235,22 @@ describe('the alarm list', () => {
 
   it('deletes that all succeed say "操作成功" once, after the last reply', async () => {
     await openList()
-    await answer(ALARM_PATHS.list, ok({ count: 2, list: [row(1, '0'), row(2, '0')] }))
+    await answer(ENDPOINTS.list.path, ok({ count: 2, list: [row(1, '0'), row(2, '0')] }))
     await t.tap('.alarms__delete')
     await t.page().find('.delete-mode__all').trigger('click')
     await t.page().find('.delete-mode__delete').trigger('click')
     await flushPromises()
     await t.page().find('.van-dialog__confirm').trigger('click')
     await flushPromises()
-    await answer(ALARM_PATHS.remove, ok(), 0)
+    await answer(ENDPOINTS.remove.path, ok(), 0)
     expect(t.toasts()).not.toContain('操作成功')
-    await answer(ALARM_PATHS.remove, ok(), 0)
+    await answer(ENDPOINTS.remove.path, ok(), 0)
     expect(t.toasts().filter((x) => x === '操作成功')).toHaveLength(1)
   })
 
   it('"去处理" opens the details of its alarm', async () => {
     await openList()
-    await answer(ALARM_PATHS.list, ok({ count: 1, list: [row(5207, '0')] }))
+    await answer(ENDPOINTS.list.path, ok({ count: 1, list: [row(5207, '0')] }))
     await t.tap('.alarm-card__go')
     await vi.waitFor(() => expect(t.routes().at(-1)).toBe('pages-engineering/alarmManagement/details'))
     expect(top().am_id).toBe('5207')
@@ -307,28 +308,28 @@ describe('a page of a list answered without an envelope', () => {
     [
       'the alarm list',
       '/pages-engineering/alarmManagement/index',
-      ALARM_PATHS.list,
+      ENDPOINTS.list.path,
       '.alarm-card',
       ten((i) => row(i, '0')),
     ],
     [
       'the details',
       '/pages-engineering/alarmManagement/details?am_id=5200',
-      ALARM_PATHS.records,
+      ENDPOINTS.records.path,
       '.record-card',
       ten(record),
     ],
     [
       'the selection',
       '/pages-engineering/alarmManagement/select?am_id=5200',
-      ALARM_PATHS.records,
+      ENDPOINTS.records.path,
       '.select-card',
       ten(record),
     ],
     [
       'the handling log',
       '/pages-engineering/alarmManagement/confirmLog?am_id=5200',
-      ALARM_PATHS.log,
+      ENDPOINTS.log.path,
       '.log-card',
       ten(entry),
     ],
@@ -359,28 +360,28 @@ describe('texts sent as a record or a list', () => {
     [
       'the alarm list',
       '/pages-engineering/alarmManagement/index',
-      ALARM_PATHS.list,
+      ENDPOINTS.list.path,
       '.alarm-card',
       (id: number) => row(id, '0'),
     ],
     [
       'the details',
       '/pages-engineering/alarmManagement/details?am_id=5200',
-      ALARM_PATHS.records,
+      ENDPOINTS.records.path,
       '.record-card',
       record,
     ],
     [
       'the selection',
       '/pages-engineering/alarmManagement/select?am_id=5200',
-      ALARM_PATHS.records,
+      ENDPOINTS.records.path,
       '.select-card',
       record,
     ],
     [
       'the handling log',
       '/pages-engineering/alarmManagement/confirmLog?am_id=5200',
-      ALARM_PATHS.log,
+      ENDPOINTS.log.path,
       '.log-card',
       entry,
     ],
@@ -407,7 +408,7 @@ describe('texts sent as a record or a list', () => {
     ]
     const info = Object.fromEntries(texts.map((k, i) => [k, i % 2 ? ['x'] : { code: 1 }]))
     await answer(
-      ALARM_PATHS.info,
+      ENDPOINTS.info.path,
       ok({ ...info, am_id: 5200, handle_status: '0', create_time: { code: 1 }, handle_time: ['x'] }),
     )
     const values = t
@@ -423,8 +424,8 @@ describe('the details', () => {
   async function openDetails(amId: number, who = ADMIN) {
     await start(who)
     await t.open(`/pages-engineering/alarmManagement/details?am_id=${amId}`)
-    await fromSim(ALARM_PATHS.info)
-    await fromSim(ALARM_PATHS.records)
+    await fromSim(ENDPOINTS.info.path)
+    await fromSim(ENDPOINTS.records.path)
   }
   const tiles = () =>
     t
@@ -437,8 +438,8 @@ describe('the details', () => {
     async (state) => {
       await start()
       await t.open('/pages-engineering/alarmManagement/details?am_id=5200')
-      await answer(ALARM_PATHS.info, ok({ serial_number: 'BJ1', handle_status: state, handle_time: '' }))
-      await fromSim(ALARM_PATHS.records)
+      await answer(ENDPOINTS.info.path, ok({ serial_number: 'BJ1', handle_status: state, handle_time: '' }))
+      await fromSim(ENDPOINTS.records.path)
       expect(t.page().find('.alarm-details__handle-time').text()).toBe('-')
       await t.tap('.alarm-details__batch')
       await t.tap('.alarm-details__all')
@@ -447,7 +448,7 @@ describe('the details', () => {
       // Records 11 to 20 of alarm 5200 are not handled and still offer "处理".
       expect(t.page().findAll('.record-card__go')).toHaveLength(0)
       await top().$options.onReachBottom.call(top())
-      await fromSim(ALARM_PATHS.records)
+      await fromSim(ENDPOINTS.records.path)
       expect(t.page().findAll('.record-card__go').length).toBeGreaterThan(0)
     },
   )
@@ -458,14 +459,14 @@ describe('the details', () => {
     // Shown again (back from the form) while the first header is still on its way.
     await top().$options.onShow.call(top())
     await flushPromises()
-    expect(waiting(ALARM_PATHS.info)).toHaveLength(2)
+    expect(waiting(ENDPOINTS.info.path)).toHaveLength(2)
     await answer(
-      ALARM_PATHS.info,
+      ENDPOINTS.info.path,
       ok({ serial_number: 'BJ1', handle_status: '2', handle_status_name: '已消警' }),
       1,
     )
     await answer(
-      ALARM_PATHS.info,
+      ENDPOINTS.info.path,
       ok({ serial_number: 'BJ1', handle_status: '0', handle_status_name: '未处理' }),
       0,
     )
@@ -479,7 +480,7 @@ describe('the details', () => {
   ])('an info reply that is %s says the alarm is missing and shows no header from it', async (_, data) => {
     await start()
     await t.open('/pages-engineering/alarmManagement/details?am_id=5200')
-    await answer(ALARM_PATHS.info, { code: 200, msg: 'ok', data })
+    await answer(ENDPOINTS.info.path, { code: 200, msg: 'ok', data })
     expect(t.toasts()).toContain('报警数据不存在！')
     expect(top().list_info).toEqual({})
   })
@@ -487,9 +488,9 @@ describe('the details', () => {
   it('an empty info reply says the alarm is missing and still asks the records', async () => {
     await start()
     await t.open('/pages-engineering/alarmManagement/details?am_id=1')
-    await fromSim(ALARM_PATHS.info)
+    await fromSim(ENDPOINTS.info.path)
     expect(t.toasts()).toContain('报警数据不存在！')
-    expect(waiting(ALARM_PATHS.records)).toHaveLength(1)
+    expect(waiting(ENDPOINTS.records.path)).toHaveLength(1)
   })
 
   it('handled records show green without "处理", the others red with it', async () => {
@@ -538,15 +539,15 @@ describe('the details', () => {
     async (flag, handled) => {
       await start()
       await t.open('/pages-engineering/alarmManagement/details?am_id=5201')
-      await answer(ALARM_PATHS.info, ok({ serial_number: 'BJ1', handle_status: '0' }))
-      await answer(ALARM_PATHS.records, ok({ count: 1, list: [record(1, flag)] }))
+      await answer(ENDPOINTS.info.path, ok({ serial_number: 'BJ1', handle_status: '0' }))
+      await answer(ENDPOINTS.records.path, ok({ count: 1, list: [record(1, flag)] }))
       const card = t.page().find('.record-card')
       expect((card.find('.record-card__handle').element as HTMLElement).style.background).toBe(
         handled ? '#17cc75' : '#e50000',
       )
       expect(card.find('.record-card__go').exists()).toBe(!handled)
       await t.open('/pages-engineering/alarmManagement/select?am_id=5201')
-      await answer(ALARM_PATHS.records, ok({ count: 1, list: [record(1, flag)] }))
+      await answer(ENDPOINTS.records.path, ok({ count: 1, list: [record(1, flag)] }))
       expect(t.page().findAll('.select-card')).toHaveLength(handled ? 0 : 1)
     },
   )
@@ -564,7 +565,7 @@ describe('the details', () => {
     expect(top().ad_ids).toEqual([adId])
     await t.page().find('textarea[name="remark"]').setValue('复核')
     await t.tap('.confirm-form__submit')
-    expect(waiting(ALARM_PATHS.confirm)[0].data).toMatchObject({
+    expect(waiting(ENDPOINTS.confirm.path)[0].data).toMatchObject({
       ad_ids: [adId],
       am_id: '5201',
       remark: '复核',
@@ -576,31 +577,31 @@ describe('the selection', () => {
   it('walks past a page of handled rows at once, to count', async () => {
     await start()
     await t.open('/pages-engineering/alarmManagement/select?am_id=5200')
-    await fromSim(ALARM_PATHS.records)
+    await fromSim(ENDPOINTS.records.path)
     // Page 1 held only handled records: page 2 is asked without a scroll.
-    expect(waiting(ALARM_PATHS.records)[0].data).toMatchObject({ page_num: 2, filter_handle: true })
-    await fromSim(ALARM_PATHS.records)
+    expect(waiting(ENDPOINTS.records.path)[0].data).toMatchObject({ page_num: 2, filter_handle: true })
+    await fromSim(ENDPOINTS.records.path)
     expect(t.page().findAll('.select-card')).toHaveLength(10)
     expect(t.page().find('.load-more').text()).toBe('上拉显示更多')
     await top().$options.onReachBottom.call(top())
-    await fromSim(ALARM_PATHS.records)
+    await fromSim(ENDPOINTS.records.path)
     expect(t.page().findAll('.select-card')).toHaveLength(15)
     expect(t.page().find('.load-more').text()).toBe('没有更多数据了')
-    expect(waiting(ALARM_PATHS.records)).toHaveLength(0)
+    expect(waiting(ENDPOINTS.records.path)).toHaveLength(0)
   })
 
   it('an empty reply ends the paging even below count', async () => {
     await start()
     await t.open('/pages-engineering/alarmManagement/select?am_id=5200')
-    await answer(ALARM_PATHS.records, ok({ count: 40, list: [] }))
+    await answer(ENDPOINTS.records.path, ok({ count: 40, list: [] }))
     expect(t.page().find('.load-more').text()).toBe('没有更多数据了')
-    expect(waiting(ALARM_PATHS.records)).toHaveLength(0)
+    expect(waiting(ENDPOINTS.records.path)).toHaveLength(0)
   })
 
   it('"处理" needs a tick, then opens the form with the ticks in order', async () => {
     await start()
     await t.open('/pages-engineering/alarmManagement/select?am_id=5201')
-    await fromSim(ALARM_PATHS.records)
+    await fromSim(ENDPOINTS.records.path)
     await t.tap('.alarm-select__submit')
     expect(t.toasts()).toContain('请选择要处理的报警')
     const ids = top().lists.map((r: { ad_id: number }) => r.ad_id)
@@ -621,14 +622,14 @@ describe('the handling form', () => {
   const remark = async (text: string) => t.page().find('textarea[name="remark"]').setValue(text)
 
   it.each([
-    ['&isAll=true', ALARM_PATHS.allConfirm, undefined],
-    [`&isAll=true&ad_ids=${encodeURIComponent('[9011]')}`, ALARM_PATHS.allConfirm, undefined],
-    [`&ad_ids=${encodeURIComponent('[9011,9012]')}`, ALARM_PATHS.confirm, [9011, 9012]],
-    ['', ALARM_PATHS.confirm, []],
-    ['&ad_ids=9011', ALARM_PATHS.confirm, []],
-    [`&ad_ids=${encodeURIComponent('{"a":1}')}`, ALARM_PATHS.confirm, []],
-    [`&isAll=false&ad_ids=${encodeURIComponent('[9011]')}`, ALARM_PATHS.confirm, [9011]],
-    [`&isAll=0&ad_ids=${encodeURIComponent('[9011]')}`, ALARM_PATHS.confirm, [9011]],
+    ['&isAll=true', ENDPOINTS.allConfirm.path, undefined],
+    [`&isAll=true&ad_ids=${encodeURIComponent('[9011]')}`, ENDPOINTS.allConfirm.path, undefined],
+    [`&ad_ids=${encodeURIComponent('[9011,9012]')}`, ENDPOINTS.confirm.path, [9011, 9012]],
+    ['', ENDPOINTS.confirm.path, []],
+    ['&ad_ids=9011', ENDPOINTS.confirm.path, []],
+    [`&ad_ids=${encodeURIComponent('{"a":1}')}`, ENDPOINTS.confirm.path, []],
+    [`&isAll=false&ad_ids=${encodeURIComponent('[9011]')}`, ENDPOINTS.confirm.path, [9011]],
+    [`&isAll=0&ad_ids=${encodeURIComponent('[9011]')}`, ENDPOINTS.confirm.path, [9011]],
   ])('query %j sends %s with ad_ids %j', async (query, path, ids) => {
     await openForm(query)
     await remark('复核完成')
@@ -658,16 +659,16 @@ describe('the handling form', () => {
     await remark('复核')
     await t.tap('.confirm-form__submit')
     await t.tap('.confirm-form__submit')
-    expect(waiting(ALARM_PATHS.allConfirm)).toHaveLength(1)
+    expect(waiting(ENDPOINTS.allConfirm.path)).toHaveLength(1)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     vi.advanceTimersByTime(5000)
     await t.tap('.confirm-form__submit')
-    expect(waiting(ALARM_PATHS.allConfirm)).toHaveLength(1)
-    await answer(ALARM_PATHS.allConfirm, fail(500, '服务器忙'))
+    expect(waiting(ENDPOINTS.allConfirm.path)).toHaveLength(1)
+    await answer(ENDPOINTS.allConfirm.path, fail(500, '服务器忙'))
     expect(top().formData.remark).toBe('复核')
     vi.advanceTimersByTime(1500)
     await t.tap('.confirm-form__submit')
-    expect(waiting(ALARM_PATHS.allConfirm)).toHaveLength(1)
+    expect(waiting(ENDPOINTS.allConfirm.path)).toHaveLength(1)
   })
 
   it.each([
@@ -680,7 +681,7 @@ describe('the handling form', () => {
     await remark('复核')
     await t.tap('.confirm-form__submit')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    waiting(ALARM_PATHS.allConfirm)[0].answer(body, 200)
+    waiting(ENDPOINTS.allConfirm.path)[0].answer(body, 200)
     await flushPromises()
     expect(t.toasts()).not.toContain('处理成功')
     expect(t.toasts()).toContain(NO_ENVELOPE)
@@ -699,7 +700,7 @@ describe('the handling form', () => {
     await navigateBack()
     await flushPromises()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await fromSim(ALARM_PATHS.allConfirm)
+    await fromSim(ENDPOINTS.allConfirm.path)
     vi.advanceTimersByTime(1500)
     await flushPromises()
     expect([t.toasts(), t.routes()]).toEqual([[], ['pages-engineering/alarmManagement/details']])
@@ -713,9 +714,12 @@ describe('the handling form', () => {
     top().onReasonChosen({ label: '试验测试', value: '4' })
     await remark('演练')
     await t.tap('.confirm-form__submit')
-    expect(waiting(ALARM_PATHS.allConfirm)[0].data).toMatchObject({ alarm_confirm: '2', alarm_reason: '4' })
+    expect(waiting(ENDPOINTS.allConfirm.path)[0].data).toMatchObject({
+      alarm_confirm: '2',
+      alarm_reason: '4',
+    })
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await fromSim(ALARM_PATHS.allConfirm)
+    await fromSim(ENDPOINTS.allConfirm.path)
     expect(t.toasts()).toContain('处理成功')
     expect(t.routes().at(-1)).toBe('pages-engineering/alarmManagement/confirmForm')
     vi.advanceTimersByTime(1000)
@@ -764,7 +768,7 @@ describe('log and notification record', () => {
   it('the log of a never handled alarm is empty and ends', async () => {
     await start()
     await t.open('/pages-engineering/alarmManagement/confirmLog?am_id=5203')
-    await fromSim(ALARM_PATHS.log)
+    await fromSim(ENDPOINTS.log.path)
     expect(t.page().findAll('.log-card')).toHaveLength(0)
     expect(t.page().find('.load-more').text()).toBe('没有更多数据了')
   })
@@ -772,7 +776,7 @@ describe('log and notification record', () => {
   it('the log of alarm 5200 lists who handled, what and the remark', async () => {
     await start()
     await t.open('/pages-engineering/alarmManagement/confirmLog?am_id=5200')
-    await fromSim(ALARM_PATHS.log)
+    await fromSim(ENDPOINTS.log.path)
     const first = t.page().find('.log-card').text()
     expect(first).toContain('处理人：陈建国')
     expect(first).toContain('操作：确认真实')
@@ -788,7 +792,7 @@ describe('log and notification record', () => {
       alarm_confirm_name: '确认真实',
       remark: '复核',
     }
-    await answer(ALARM_PATHS.log, ok({ count: 3, list: [null, 'x', entry] }))
+    await answer(ENDPOINTS.log.path, ok({ count: 3, list: [null, 'x', entry] }))
     expect(
       t
         .page()
@@ -801,7 +805,7 @@ describe('log and notification record', () => {
     await start()
     await t.open('/pages-engineering/alarmManagement/dataDetail?ad_id=9001')
     await answer(
-      ALARM_PATHS.notice,
+      ENDPOINTS.notice.path,
       ok({
         ao_notice_status: 3,
         ao_notice_status_name: '已执行',
@@ -845,7 +849,7 @@ describe('log and notification record', () => {
     await start()
     await t.open('/pages-engineering/alarmManagement/dataDetail?ad_id=9001')
     await answer(
-      ALARM_PATHS.notice,
+      ENDPOINTS.notice.path,
       ok({
         call_notice_status: 3,
         call_notice_status_name: '执行失败',
@@ -865,9 +869,9 @@ describe('log and notification record', () => {
     await t.open('/pages-engineering/alarmManagement/dataDetail?ad_id=9001')
     await top().$options.onShow.call(top())
     await flushPromises()
-    expect(waiting(ALARM_PATHS.notice)).toHaveLength(2)
-    await answer(ALARM_PATHS.notice, ok({ sms_notice_status: 3, sms_notice_status_name: '已执行' }), 1)
-    await answer(ALARM_PATHS.notice, ok({ sms_notice_status: 1, sms_notice_status_name: '执行中' }), 0)
+    expect(waiting(ENDPOINTS.notice.path)).toHaveLength(2)
+    await answer(ENDPOINTS.notice.path, ok({ sms_notice_status: 3, sms_notice_status_name: '已执行' }), 1)
+    await answer(ENDPOINTS.notice.path, ok({ sms_notice_status: 1, sms_notice_status_name: '执行中' }), 0)
     expect(t.page().findAll('.channel-card')[1].text()).toContain('已执行')
   })
 
@@ -875,21 +879,21 @@ describe('log and notification record', () => {
     await start()
     await t.open('/pages-engineering/alarmManagement/details?am_id=5200')
     await answer(
-      ALARM_PATHS.info,
+      ENDPOINTS.info.path,
       ok({ serial_number: 'BJ1', handle_status: '0', handle_status_name: '未处理' }),
     )
     callPageHook(topPage()!, 'onShow')
     await flushPromises()
-    waiting(ALARM_PATHS.info).at(-1)!.answer('<html><body>502 Bad Gateway</body></html>', 200)
+    waiting(ENDPOINTS.info.path).at(-1)!.answer('<html><body>502 Bad Gateway</body></html>', 200)
     await flushPromises()
     expect(t.toasts()).not.toContain('报警数据不存在！')
     expect(t.toasts()).toContain(NO_ENVELOPE)
     expect(t.page().find('.alarm-details__handle').text()).toBe('未处理')
     await t.open('/pages-engineering/alarmManagement/dataDetail?ad_id=9001')
-    await answer(ALARM_PATHS.notice, ok({ sms_notice_status: 3, sms_notice_status_name: '已执行' }))
+    await answer(ENDPOINTS.notice.path, ok({ sms_notice_status: 3, sms_notice_status_name: '已执行' }))
     callPageHook(topPage()!, 'onShow')
     await flushPromises()
-    waiting(ALARM_PATHS.notice)[0].answer('', 200)
+    waiting(ENDPOINTS.notice.path)[0].answer('', 200)
     await flushPromises()
     expect(t.page().findAll('.channel-card')[1].text()).toContain('已执行')
   })
@@ -897,7 +901,7 @@ describe('log and notification record', () => {
   it('a failed record request keeps the record and repeats the failure', async () => {
     await start()
     await t.open('/pages-engineering/alarmManagement/dataDetail?ad_id=9001')
-    await answer(ALARM_PATHS.notice, fail(500, '查询失败'))
+    await answer(ENDPOINTS.notice.path, fail(500, '查询失败'))
     expect(t.toasts().at(-1)).toBe('查询失败')
     expect(t.page().findAll('.channel-card')).toHaveLength(5)
   })
@@ -928,7 +932,7 @@ describe('rules of the alarm pages', () => {
   it('chips: unknown handling states and notice texts are red', () => {
     expect(handleChip('9').background).toBe('#e50000')
     expect(noticeChip('其它').background).toBe('#e50000')
-    expect(showsUsers(CHANNEL_CARDS[0], { ao_notice_status: 2 })).toBe(false)
+    expect(showsUsers(CHANNEL_CARDS[0], { status: 2, status_name: '', remark: '', users: [] })).toBe(false)
   })
 })
 
@@ -940,16 +944,16 @@ describe('the alarm list at its bottom', () => {
     // Ten cards of 130 px on a screen of 600: the footer lies under the view.
     Object.assign(layout, { viewportHeight: 600, scrollHeight: 1500 })
     layout.boxes['.load-more'] = [{ top: 1400, height: 40 }]
-    await fromSim(ALARM_PATHS.list)
+    await fromSim(ENDPOINTS.list.path)
     t.app.driver.scroll.userScroll(900)
     // The second page grows the list under the user, who still stands where the foot was.
     Object.assign(layout, { scrollHeight: 2800 })
     layout.boxes['.load-more'] = [{ top: 2700, height: 40 }]
-    await fromSim(ALARM_PATHS.list)
+    await fromSim(ENDPOINTS.list.path)
     expect(t.page().findAll('.alarm-card')).toHaveLength(20)
-    expect(waiting(ALARM_PATHS.list)).toEqual([])
+    expect(waiting(ENDPOINTS.list.path)).toEqual([])
     t.app.driver.scroll.userScroll(2200)
-    await fromSim(ALARM_PATHS.list)
+    await fromSim(ENDPOINTS.list.path)
     expect(t.page().findAll('.alarm-card')).toHaveLength(25)
     expect(t.page().find('.load-more').text()).toBe('没有更多数据了')
   })

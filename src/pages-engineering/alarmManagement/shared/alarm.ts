@@ -1,15 +1,4 @@
-/** What the alarm pages share: request paths, chip colours, and the handling form's query. */
-
-export const ALARM_PATHS = {
-  list: '/wap/alarm/alarm-manage/index',
-  remove: '/wap/alarm/alarm-manage/delete',
-  info: '/wap/alarm/alarm-manage/info',
-  records: '/wap/alarm/alarm-manage/data-index',
-  confirm: '/wap/alarm/alarm-manage/confirm',
-  allConfirm: '/wap/alarm/alarm-manage/all-confirm',
-  log: '/wap/alarm/alarm-manage/handle-index',
-  notice: '/wap/alarm/alarm-manage/alarm-notice-detail',
-} as const
+/** What the alarm pages share: their routes, chip colours, and the handling form's query. */
 
 export const ALARM_PAGES = {
   details: '/pages-engineering/alarmManagement/details',
@@ -41,14 +30,9 @@ export function handleChip(state: unknown): ChipStyle {
   return RED
 }
 
-/** A record is handled: its flag true, or 1 as a number or as text ("0" is not handled). */
-export function isHandled(flag: unknown): boolean {
-  return flag === true || ((typeof flag === 'number' || typeof flag === 'string') && Number(flag) === 1)
-}
-
 /** A record's handling chip: green once handled, else red. */
-export function recordChip(handled: unknown): ChipStyle {
-  return isHandled(handled) ? WHITE_ON('#17cc75') : RED
+export function recordChip(handled: boolean): ChipStyle {
+  return handled ? WHITE_ON('#17cc75') : RED
 }
 
 /** A notification channel's chip, by its state text. */
