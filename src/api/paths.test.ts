@@ -34,7 +34,6 @@ const NOT_MOVED_YET: readonly string[] = [
   'src/pages-device/shared/DeviceFilter.vue',
   'src/pages-device/shared/SensorList.vue',
   'src/pages-device/shared/remoteModels.ts',
-  'src/pages-engineering/alarmManagement/index.vue',
   'src/pages-engineering/dataManagement/shared/data.ts',
   'src/pages-engineering/dataManagement/shared/holeData.ts',
   'src/pages-engineering/dataManagement/shared/tablePage.ts',

@@ -148,6 +148,27 @@ describe('the alarm list', () => {
     },
   )
 
+  it.each<[string, unknown, number[][]]>([
+    ['without an envelope', '<html><body>502 Bad Gateway</body></html>', [[], []]],
+    [
+      'with a class that is no list',
+      { code: 200, data: { alarm_status_list: { 3: { a: 1 }, 4: [null, { alarm_status: 7 }] } } },
+      [[], [7]],
+    ],
+  ])(
+    'level options answered %s: the picker offers both classes and the levels it got',
+    async (_n, body, levels) => {
+      await start()
+      await t.open('/pages-engineering/alarmManagement/index')
+      await answer('/wap/common/option/common-option', body)
+      const tree = top().alarm_status_list
+      expect(tree.map((n: { alarm_status: number }) => n.alarm_status)).toEqual([3, 4])
+      expect(
+        tree.map((n: { children: { alarm_status: number }[] }) => n.children.map((c) => c.alarm_status)),
+      ).toEqual(levels)
+    },
+  )
+
   it('a filter while a page runs wins: the late reply of the old query is dropped', async () => {
     await openList()
     top().onHandle('2')
