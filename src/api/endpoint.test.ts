@@ -3,7 +3,7 @@ import { answered, startApiTest, type ApiTest } from '@/test/api/apiKit'
 import { NO_ENVELOPE } from '@/common/savedReply'
 import {
   NoEnvelope,
-  failureText,
+  noEnvelopeAs,
   noneWithoutEnvelope,
   sayingNoEnvelope,
   send,
@@ -144,14 +144,15 @@ describe('noneWithoutEnvelope: a caller that goes on without the reply', () => {
   })
 })
 
-describe("failureText: a page's own text for a reply without the envelope", () => {
+describe("noEnvelopeAs: a page's own text for a reply without the envelope", () => {
   it.each<[string, unknown, number, string]>([
     ['a proxy page', '<html></html>', 200, '网络异常，请重试'],
     ['a record with a message but no code', { msg: '系统维护中' }, 200, '网络异常，请重试'],
     ["the client's failure keeps its text", { code: 500, msg: '服务繁忙' }, 200, '服务繁忙'],
     ['an HTTP error keeps its text', {}, 502, 'HTTP错误: 502'],
   ])('%s', async (_n, body, status, text) => {
-    const { error } = await answered(t, () => send(POST), body, status)
-    expect(failureText(error, '网络异常，请重试')).toBe(text)
+    const { error } = await answered(t, () => noEnvelopeAs(send(POST), '网络异常，请重试'), body, status)
+    expect((error as Error).message).toBe(text)
+    expect(error).not.toBeInstanceOf(NoEnvelope)
   })
 })

@@ -15,14 +15,13 @@
  *    page read a reply through `savedReply`, it wraps the call in `sayingNoEnvelope`; where it
  *    said a text of its own on a failure (`messageOf(error, …)`), it keeps doing so; where it went
  *    on without a reply that had no envelope, it wraps the call in `noneWithoutEnvelope`; where its
- *    own text stood for a reply without an envelope too, it says `failureText(error, …)`.
+ *    own text stood for a reply without an envelope too, it wraps the call in `noEnvelopeAs`.
  * 3. The files that no longer name a path leave the list in `paths.test.ts`.
  * 4. `<domain>.test.ts` runs odd replies (nulls, records, lists, "null", numbers as texts, texts as
  *    numbers, a missing list, no envelope) through each function with `answered` of
  *    `src/test/api/apiKit.ts`, one row each with what the page shows.
  */
 import { textOf } from '@/common/formRecord'
-import { messageOf } from '@/common/messageOf'
 import { tellNoEnvelope } from '@/common/savedReply'
 import { get, post, upload, type UploadArgs } from '@/common/utils/http'
 
@@ -71,11 +70,16 @@ export async function noneWithoutEnvelope<T, N>(call: Promise<T>, none: N): Prom
 }
 
 /**
- * The text a page says for a failed call when its screen names its own text for a reply without
- * an envelope: that text then, whatever message the body carried; else the client's text.
+ * The same call, for a page whose screen names its own text for a reply without an envelope: such
+ * a reply rejects with an error of that text (whatever message the body carried), which the page
+ * says as it says the client's failures; other failures reject as they are.
  */
-export function failureText(error: unknown, noEnvelope: string): string {
-  return error instanceof NoEnvelope ? noEnvelope : messageOf(error, noEnvelope)
+export async function noEnvelopeAs<T>(call: Promise<T>, text: string): Promise<T> {
+  try {
+    return await call
+  } catch (error) {
+    throw error instanceof NoEnvelope ? new Error(text) : error
+  }
 }
 
 /** What a reply with code 200 brought: its payload, still to be read, and its message. */

@@ -8,8 +8,7 @@ import {
   type PageRequest,
 } from '@/common/pagedList'
 import { toastFailure } from '@/common/messageOf'
-import { failureText } from '@/api/endpoint'
-import { showToast } from '@/platform/feedback'
+import { noEnvelopeAs } from '@/api/endpoint'
 import { orderOptions, type OrderOptions } from '@/api/sim'
 
 /** A list answered without the envelope (a proxy's page) is a failure, not an empty list. */
@@ -45,7 +44,7 @@ export const renewListMixin = defineComponent({
       searchForm: {} as Record<string, unknown> & { page_num: number; page_size: number },
       list: createPagedList<object>({
         keyOf: (row) => row,
-        onError: (error) => showToast({ title: failureText(error, NO_ENVELOPE_TEXT), icon: 'none' }),
+        onError: toastFailure,
       }),
       showRight: false,
       options: {} as OrderOptions | Record<string, never>,
@@ -85,7 +84,7 @@ export const renewListMixin = defineComponent({
     },
     fetchPage(request: PageRequest) {
       this.searchForm.page_num = request.page_num
-      return this.askPage({ ...this.searchForm, ...request })
+      return noEnvelopeAs(this.askPage({ ...this.searchForm, ...request }), NO_ENVELOPE_TEXT)
     },
     handleSearch({ clear = true } = {}) {
       if (!this.canAsk()) return Promise.resolve()
