@@ -3,6 +3,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { $emit, $off, $on, listenerCount } from '@/platform/events'
 import { getCurrentPages, navigateBack, pressBack } from '@/platform/router'
+import { showLoading } from '@/platform/feedback'
 import { closeLinkServer } from '@/test/link/linkKit'
 import type { SimDevice } from '../../sim/devices/device'
 import { createVkrLogger, type VkrLogger } from '../../sim/devices/vkr'
@@ -413,6 +414,20 @@ describe.each(FAMILIES)('the import into the $family logger', (f) => {
     await t.wait(40000)
     expect(toastsOf(SEND_FAILED_TEXT)).toHaveLength(1)
     expect(toastsOf(IMPORTED_TEXT)).toEqual([])
+  })
+
+  it('a link dropped during the import: the false its save hears at its time-out leaves an indicator shown since', async () => {
+    await open()
+    await chooseFirst()
+    await t.wait(30)
+    t.radio.dropLink(t.device.peripheral.deviceId)
+    await t.wait(50)
+    expect(t.platform.loading).toBeNull()
+    // The logger connected again at once, and a new main page reading it.
+    showLoading({ title: READING_TEXT, mask: true })
+    await t.wait(40000)
+    expect(t.platform.loading?.title).toBe(READING_TEXT)
+    expect(toastsOf(SEND_FAILED_TEXT)).toHaveLength(1)
   })
 
   it('without a handler of the save event it fails at once, with no mask', async () => {

@@ -59,6 +59,7 @@ function recorder() {
     finish: (body) => calls.push({ handler: 'finish', body, at: Date.now() }),
     timeOut: (end) => calls.push({ handler: end, at: Date.now() }),
     writeFailed: () => calls.push({ handler: 'write-failed', at: Date.now() }),
+    lost: () => calls.push({ handler: 'lost', at: Date.now() }),
   }
   return { calls, handlers }
 }
@@ -392,7 +393,7 @@ describe('pages and families', () => {
 })
 
 describe('the link', () => {
-  it('reports its loss once, lets the running exchange run into its time-out, then writes nothing', async () => {
+  it('reports its loss once, ends the running exchange as lost at its time-out, then writes nothing', async () => {
     let lost = 0
     const queue = queueOf({ onLinkLost: () => lost++ })
     const { calls, handlers } = recorder()
@@ -402,12 +403,12 @@ describe('the link', () => {
     expect(lost).toBe(1)
     expect(calls).toEqual([])
     await kit.wait(2000)
-    expect(calls.map((c) => c.handler)).toEqual(['timeout'])
+    expect(calls.map((c) => c.handler)).toEqual(['lost'])
     const written = writesTo().length
     const start = Date.now()
     queue.run([READ_ADDRESS], handlers)
     expect(calls.map((c) => [c.handler, c.at - start])).toEqual([
-      ['timeout', calls[0].at - start],
+      ['lost', calls[0].at - start],
       ['write-failed', 0],
     ])
     expect(writesTo()).toHaveLength(written)

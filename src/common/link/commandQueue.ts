@@ -3,13 +3,16 @@
  * each written after the family's send delay and answered by exactly one reply, gathered from the
  * link's notifications by the family's length rule under a response timer.
  *
- * An exchange ends in exactly one of three ways, each reported once to its handlers: `finish` with the
+ * An exchange ends in exactly one of four ways, each reported once to its handlers: `finish` with the
  * replies, `timeOut` (no reply in time, or a reply that carries no data), `writeFailed` (a write failed,
- * or there was no link to write to). A page that is gone ends its exchange without any of them.
+ * or there was no link to write to), `lost` (its link dropped first). A page that is gone ends its
+ * exchange without any of them.
  *
  * Each exchange belongs to the connection it was queued on. When that link drops, nothing queued or
  * waiting on it is written afterwards and the device is free at once for the next connection's pages;
- * the exchange still ends by `timeOut`, when the reply of the frame it was at would have timed out.
+ * the exchange ends by `lost`, when the reply of the frame it was at would have timed out. By then the
+ * same logger may be connected again under another page: an exchange that does not ask to hear `lost`
+ * ends unheard, for its page already heard of the loss when it came.
  */
 import { ab2hex, string2buffer } from '@/common/utils/hexCodec'
 import type { PageScope, Release } from '@/common/utils/pageScope'
@@ -53,6 +56,11 @@ export interface ExchangeHandlers {
   timeOut?(end: ExchangeEnd): void
   /** A write failed, never settled, or had no link: the exchange is over. */
   writeFailed?(): void
+  /**
+   * Its link dropped before its end: heard once, when its reply would have timed out (a save's owner
+   * is told it failed). Its page must not act on the link then: another connection may be up.
+   */
+  lost?(): void
 }
 
 export interface RunOptions {
@@ -68,7 +76,7 @@ export interface CommandQueueOptions {
   deviceId: string
   /** Timers and listeners end with it; after its end nothing is written, closed or shown. */
   scope: PageScope
-  /** The device's link went down. The running exchange writes nothing more and runs into its time-out. */
+  /** The device's link went down. The running exchange writes nothing more and ends by `lost`. */
   onLinkLost?(): void
   /** After an exchange's own `writeFailed`: the page shows "蓝牙写入失败" and closes the link. */
   onWriteFailed?(): void
@@ -384,8 +392,8 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
 
   /**
    * The link dropped: the running exchange and the waiting ones that belong to no live connection end
-   * here, without a write, and the device is free. Their handlers hear `timeOut` when the running
-   * frame would have timed out.
+   * here, without a write, and the device is free. Their handlers hear `lost` when the running frame
+   * would have timed out; the time-out is still recorded.
    */
   function linkDropped(): void {
     const ex = current
@@ -404,10 +412,10 @@ export function createCommandQueue(options: CommandQueueOptions): CommandQueue {
         lostTimers.delete(timer)
         if (ex && frame) {
           console_.warn(profile.tag, '蓝牙连接断开，指令未应答:', shown(frame))
-          ex.handlers.timeOut?.('timeout')
+          ex.handlers.lost?.()
           record(LINK_CRASH_MESSAGE.timeout)
         }
-        for (const queued of lost) queued.handlers.timeOut?.('timeout')
+        for (const queued of lost) queued.handlers.lost?.()
       },
       Math.max(0, at - now),
       timer,

@@ -48,6 +48,7 @@ function recorder() {
     finish: (body) => ends.push(`finish ${body.length}`),
     timeOut: (end) => ends.push(end),
     writeFailed: () => ends.push('write-failed'),
+    lost: () => ends.push('lost'),
   }
   return { ends, handlers }
 }

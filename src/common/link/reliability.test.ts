@@ -37,7 +37,7 @@ afterEach(() => {
 afterAll(() => closeLinkServer())
 
 interface Ended {
-  end: 'finish' | 'timeout' | 'invalid' | 'write-failed'
+  end: 'finish' | 'timeout' | 'invalid' | 'write-failed' | 'lost'
   body: string[]
   /** Milliseconds from the start of the read-all or save. */
   at: number
@@ -84,6 +84,10 @@ function vkrDriver(link: LinkIds | null) {
         writeFailed: () => {
           calls.push('write-failed')
           resolve({ end: 'write-failed', body: [], at: Date.now() - started })
+        },
+        lost: () => {
+          calls.push('lost')
+          resolve({ end: 'lost', body: [], at: Date.now() - started })
         },
       }),
     )
@@ -219,7 +223,9 @@ describe('link faults: a read-all and a save through the module', () => {
     }
     if (row.end === 'lost') {
       expect(driver.lost()).toBe(1)
-      expect(driver.dialogs).toContain(READ_TIMEOUT_TITLE)
+      // Its end at the time-out comes to a page that has told the loss already: it does nothing more.
+      expect(read.ended.end).toBe('lost')
+      expect(driver.dialogs).toEqual(['蓝牙连接断开'])
     }
     expect(readRecords.map((r) => r.msg)).toEqual(RECORD[row.end] ? [RECORD[row.end]] : [])
     for (const r of readRecords) expect(r).toMatchObject({ brand: 'VKR', system: 'VKR' })

@@ -11,6 +11,7 @@ import type { PrivateProtocol } from '@/pages-configuration/blue-tooth/privatePr
 import { findEntry, isTextType } from '@/pages-configuration/blue-tooth/register'
 import type { DeviceMap, MapValue } from '@/pages-configuration/blue-tooth/types'
 import { secretFrame, type CommandQueue, type QueueFrame } from './commandQueue'
+import { linkConnection } from './linkSetup'
 import { saveTexts, type SaveCallback } from './formSave'
 import type { LinkPageControl } from './linkPage'
 import type { SavePlan } from './savePlan'
@@ -67,8 +68,8 @@ export interface SaveRun {
 
 /**
  * Runs a save; `done` gets true once every frame has its reply, false on a refused value, a failed write,
- * no link, a time-out or an invalid reply (a lost link ends in its time-out). Called exactly once,
- * unless the page goes away first.
+ * no link, a time-out or an invalid reply, and false for a lost link when its time-out comes. Called
+ * exactly once, unless the page goes away first.
  */
 export function runSave(queue: CommandQueue, save: SaveRun, done: (ok: boolean) => void): void {
   let told = false
@@ -80,6 +81,7 @@ export function runSave(queue: CommandQueue, save: SaveRun, done: (ok: boolean) 
   const failed = {
     timeOut: () => tell(false),
     writeFailed: () => tell(false),
+    lost: () => tell(false),
   }
   if (!save.writes.ok) return tell(false)
   queue.run(save.writes.frames, {
@@ -133,7 +135,8 @@ export function asHeldRecord(protocol: ModbusProtocol, record: SavePlan['record'
 /**
  * A save event's callback for the main page `owner`. A save that fails once the form that asked has
  * gone (left by the back key) is told by the main page, as a read without its reply is: the logger
- * may hold part of it while the page shows what it held before. Take it when the event comes.
+ * may hold part of it while the page shows what it held before. A save whose link dropped was told
+ * with the drop; the link up by then is another connection's. Take it when the event comes.
  */
 export function saveAnswerOf(
   owner: object,
@@ -141,12 +144,16 @@ export function saveAnswerOf(
   mode: unknown,
   callback: unknown,
 ): SaveCallback {
-  // The page that asked: the form on top when the event came.
+  // The page that asked: the form on top when the event came; and the connection the save goes out on.
   const asker = topPage()
+  const link = control.queue.link
+  const connection = link && linkConnection(link)
   return (ok) => {
     if (typeof callback === 'function') callback(ok)
     const askerGone = asker !== undefined && !pageStack.includes(asker)
-    if (!ok && askerGone && onTopPage(owner)) control.fail(saveTexts(savesToFlash(mode) ? 1 : 2).timeout)
+    const linkDropped = link !== null && linkConnection(link) !== connection
+    if (!ok && askerGone && !linkDropped && onTopPage(owner))
+      control.fail(saveTexts(savesToFlash(mode) ? 1 : 2).timeout)
   }
 }
 

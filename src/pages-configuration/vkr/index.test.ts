@@ -573,6 +573,31 @@ describe('a link that drops under a form and is made again from the scan page', 
     expect(t.toasts()).toEqual([])
   })
 
+  it('a save left by the back key and lost with its link leaves the link made since alone when it times out', async () => {
+    await open({ storage: { vkrTime: 1800 } }, 16000)
+    await sendTopic('lost')
+    await t.wait(30)
+    await navigateBack()
+    await t.wait(30)
+    t.radio.dropLink(DEVICE_ID)
+    await t.wait(50)
+    expect(t.dialog()).toEqual({ open: true, title: '蓝牙连接断开' })
+    // "现在去", then the scan page connects the logger again and a new main page sets its link up.
+    await t.tap('.disconnect-dialog .van-dialog__confirm')
+    await t.openMain({}, 1500)
+    expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE, 'pages/configuration/index', SCAN_ROUTE, MAIN_ROUTE])
+    // Back to the first main page, which reads the logger over the new link; the save times out meanwhile.
+    await navigateBack({ delta: 3 })
+    const before = t.written().length
+    await t.wait(20000)
+    expect(t.routes()).toEqual([SCAN_ROUTE, MAIN_ROUTE])
+    expect(t.written().slice(before)).toEqual([...READ_FRAMES, ...STATUS_FRAMES])
+    expect(t.radio.connectedIds()).toEqual([DEVICE_ID])
+    expect(t.dialog()).toEqual({ open: false, title: '蓝牙连接断开' })
+    expect(t.platform.loading).toBeNull()
+    expect(readVkrText(t.vkr.holding, VKR_HOLDING.mqttTopic)).toBe('kv/vkr')
+  })
+
   it('while the link stays down, the page shown again takes no save', async () => {
     await open()
     await t.tap('[data-card="sys"] .logger-card__edit')

@@ -20,8 +20,8 @@ import type { LinkKit } from './linkKit'
  *   record "应答无效"; the save reports false at once.
  * - 'timeout': the same at the reply time-out, with the record "指令超时"; late bytes are dropped.
  * - 'write-failed': record "发送失败", dialog "蓝牙写入失败", link closed; the save reports false at once.
- * - 'lost': the link drops while a reply is awaited: the owner's hook runs, the exchange ends at its
- *   time-out ("指令超时"), the save reports false then.
+ * - 'lost': the link drops while a reply is awaited: the owner's hook runs, the exchange ends by `lost`
+ *   at its time-out (recorded "指令超时"), the save reports false then; a read's page does nothing more.
  * - 'no-link': the link could not be set up; every exchange ends as a failed write.
  */
 export type FaultEnd = 'dropped' | 'invalid' | 'timeout' | 'write-failed' | 'lost' | 'no-link'
