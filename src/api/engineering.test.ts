@@ -1,8 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { PageReply } from '@/common/pagedList'
-import { answered, startApiTest, type ApiTest } from '@/test/api/apiKit'
+import { answered, sentOf, startApiTest, type ApiTest } from '@/test/api/apiKit'
 import { NoEnvelope } from './endpoint'
-import { deleteWork, ENDPOINTS, saveWork, workRecord, worksPage, type WorkRow } from './engineering'
+import {
+  alarmPlans,
+  deleteWork,
+  ENDPOINTS,
+  saveWork,
+  workInfo,
+  workRecord,
+  worksPage,
+  type WorkInfo,
+  type WorkRow,
+} from './engineering'
 
 let t: ApiTest
 beforeEach(() => {
@@ -32,13 +42,23 @@ describe('what each function sends', () => {
       ENDPOINTS.edit.path,
       { engineering_id: 101, ...FORM },
     ],
+    [
+      'the work of a project list',
+      () => workInfo('101'),
+      'GET',
+      ENDPOINTS.info.path,
+      { engineering_id: '101' },
+    ],
+    [
+      'the plans of an item',
+      () => alarmPlans(1, 4),
+      'GET',
+      ENDPOINTS.plans.path,
+      { page_num: 1, page_size: 1000, mt_id: 1, alarm_type: 4, is_all: 1 },
+    ],
   ])('%s', async (_n, call, method, path, body) => {
     const { request } = await answered(t, call, ok({}))
-    expect([request.method, new URL(request.url).pathname]).toEqual([method, path])
-    // The client adds `_t` to a GET's parameters; the rest go in the page's order and types.
-    const { _t, ...sent } = request.data as Record<string, unknown>
-    expect(_t !== undefined).toBe(method === 'GET')
-    expect(Object.entries(sent)).toEqual(Object.entries(body as object))
+    expect(sentOf(request)).toEqual({ method, path, params: Object.entries(body as object) })
   })
 })
 
@@ -50,13 +70,7 @@ describe('the works list: what a card shows', () => {
     create_time: '2026-03-01 10:00:00',
     ...over,
   })
-  const card = (over: Partial<WorkRow>): WorkRow => ({
-    engineering_id: 1,
-    engineering_name: '钱塘江大桥',
-    address_name: '浙江省杭州市',
-    create_time: '2026-03-01 10:00:00',
-    ...over,
-  })
+  const card = (over: Partial<WorkRow>) => row(over) as WorkRow
   it.each<[string, unknown, PageReply<WorkRow>]>([
     ['a whole row', { count: 1, list: [row({})] }, { count: 1, list: [card({})], skipped: 0 }],
     [
@@ -118,12 +132,97 @@ describe('the work’s record: kept as the server sent it, for the form to edit 
   })
 })
 
+describe('the work at the head of its project list', () => {
+  const work = {
+    engineering_id: 101,
+    engineering_name: '钱塘江大桥',
+    address_name: '浙江省杭州市',
+    alarm_type: 4,
+    map_info: { info: { longitude: 120.1535, latitude: '30.203' } },
+  }
+  const shown: WorkInfo = {
+    engineering_id: 101,
+    engineering_name: '钱塘江大桥',
+    address_name: '浙江省杭州市',
+    alarm_type: 4,
+    longitude: '120.1535',
+    latitude: '30.203',
+  }
+  it.each<[string, unknown, Partial<WorkInfo>]>([
+    ['a whole record', work, {}],
+    ['an alarm class as text', { ...work, alarm_type: '3' }, { alarm_type: '3' }],
+    ['no alarm class', { ...work, alarm_type: null }, { alarm_type: '' }],
+    [
+      'texts that are records, lists, flags, printed nulls',
+      {
+        ...work,
+        engineering_name: { n: 1 },
+        address_name: 'null',
+        map_info: { info: { longitude: true, latitude: ['30'] } },
+      },
+      { engineering_name: '', address_name: '', longitude: '', latitude: '' },
+    ],
+    ['no position', { ...work, map_info: null }, { longitude: '', latitude: '' }],
+    [
+      'a position that is no record',
+      { ...work, map_info: { info: '120,30' } },
+      { longitude: '', latitude: '' },
+    ],
+  ])('%s', async (_n, data, over) => {
+    const { value } = await answered(t, () => workInfo('101'), ok(data))
+    expect(value).toEqual({ ...shown, ...over })
+  })
+
+  it.each<[string, unknown]>([
+    ['no data', undefined],
+    ['a list', [work]],
+  ])('%s: an empty card and no alarm class', async (_n, data) => {
+    const { value } = await answered(t, () => workInfo('101'), ok(data))
+    expect(value).toEqual({
+      engineering_id: '',
+      engineering_name: '',
+      address_name: '',
+      alarm_type: '',
+      longitude: '',
+      latitude: '',
+    })
+  })
+})
+
+describe('the alarm plans: the id a content takes and the name the chooser shows', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'a page of plans',
+      { count: 1, list: [{ alarm_id: 3, alarm_name: '桥梁三级方案', remark: 'x' }] },
+      [{ alarm_id: 3, alarm_name: '桥梁三级方案' }],
+    ],
+    ['a bare list', [{ alarm_id: '3', alarm_name: 12 }], [{ alarm_id: '3', alarm_name: '12' }]],
+    [
+      'nulls, printed nulls and records',
+      {
+        list: [null, { alarm_id: null, alarm_name: 'null' }, { alarm_id: { id: 3 }, alarm_name: { t: 'x' } }],
+      },
+      [
+        { alarm_id: '', alarm_name: '' },
+        { alarm_id: '', alarm_name: '' },
+      ],
+    ],
+    ['a missing list', { count: 2 }, []],
+    ['no data', null, []],
+  ])('%s', async (_n, data, plans) => {
+    const { value } = await answered(t, () => alarmPlans(1, 4), ok(data))
+    expect(value).toEqual(plans)
+  })
+})
+
 describe('a reply without the envelope', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['the works list', () => worksPage(PAGE, '')],
     ['the delete', () => deleteWork(1)],
     ['the record', () => workRecord('1')],
     ['the save', () => saveWork(false, FORM)],
+    ['the work of a project list', () => workInfo('1')],
+    ['the plans', () => alarmPlans(1, 4)],
   ])('%s fails with no text and no toast of its own', async (_n, call) => {
     const { error } = await answered(t, call, '<html><body>502 Bad Gateway</body></html>')
     expect(error).toBeInstanceOf(NoEnvelope)

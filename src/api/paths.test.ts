@@ -49,8 +49,6 @@ const NOT_MOVED_YET: readonly string[] = [
   'src/pages-engineering/pointManagement/shared/PointList.vue',
   'src/pages-engineering/pointManagement/shared/header.ts',
   'src/pages-engineering/pointManagement/shared/initValueKinds.ts',
-  'src/pages-engineering/project/index.vue',
-  'src/pages-engineering/project/projectAdd.vue',
   'src/pages-home/search.vue',
   'src/pages-home/shared/ArticleDetailPage.vue',
   'src/pages-home/shared/ArticleListPage.vue',

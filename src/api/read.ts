@@ -37,6 +37,11 @@ export function flagOf(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'
 }
 
+/** A choice list as replies send it: `data` itself when it is a list, else its `list` field. */
+export function listIn(data: unknown): unknown {
+  return Array.isArray(data) ? data : recordOf(data).list
+}
+
 /** The rows of a list field, and how many of its entries were no row. */
 export interface Rows<T> {
   rows: T[]

@@ -12,16 +12,21 @@ import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
 import { contentsOf } from '../../../sim/server/works'
 import { ALARM_PLANS } from '../../../sim/server/fixtures/projects'
-import {
-  DELETE_CONTENT_PATH,
-  DELETE_PATH,
-  FINISH_PATH,
-  INFO_PATH,
-  LIST_PATH,
-  PLANS_PATH,
-  SET_PLAN_PATH,
-} from './index.vue'
+import { ENDPOINTS as WORKS } from '@/api/engineering'
+import { ENDPOINTS } from '@/api/project'
 import { contentMenu, pointTarget, viewTarget, type ContentRow } from './projectRoutes'
+
+const {
+  info: { path: INFO_PATH },
+  plans: { path: PLANS_PATH },
+} = WORKS
+const {
+  list: { path: LIST_PATH },
+  finish: { path: FINISH_PATH },
+  remove: { path: DELETE_PATH },
+  setPlan: { path: SET_PLAN_PATH },
+  removeContent: { path: DELETE_CONTENT_PATH },
+} = ENDPOINTS
 
 const content = (mt_type: number): ContentRow => ({
   pd_id: 9,

@@ -10,21 +10,27 @@ import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { fail, ok } from '../../../sim/server/envelope'
 import { contentsOf, worksOf } from '../../../sim/server/works'
+import { ENDPOINTS as DEVICES } from '@/api/device'
+import { ENDPOINTS as WORKS } from '@/api/engineering'
+import { ENDPOINTS } from '@/api/project'
 import {
-  ACQ_PATH,
-  ADD_PATH,
-  AO_PATH,
-  CONTENTS_PATH,
-  EDIT_PATH,
-  PLANS_PATH,
-  TYPES_PATH,
-  VIEW_PATH,
   emptyProject,
   nextContents,
   projectProblem,
   type ContentEntry,
   type ProjectForm,
 } from './projectAdd.vue'
+
+const AO_PATH = DEVICES.alarmDevices.path
+const PLANS_PATH = WORKS.plans.path
+const {
+  types: { path: TYPES_PATH },
+  devices: { path: ACQ_PATH },
+  contents: { path: CONTENTS_PATH },
+  view: { path: VIEW_PATH },
+  add: { path: ADD_PATH },
+  edit: { path: EDIT_PATH },
+} = ENDPOINTS
 
 const entry = (mt_id: number, extra: Partial<ContentEntry> = {}): ContentEntry => ({
   mt_id,

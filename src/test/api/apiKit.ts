@@ -53,3 +53,13 @@ export async function answered<T>(
   request.answer(body, status)
   return { ...(await running), request }
 }
+
+/** The request as it went out: its method, its path, and its body or parameters in their order, without the client's `_t`. */
+export function sentOf(request: PendingRequest): {
+  method: string
+  path: string
+  params: [string, unknown][]
+} {
+  const { _t: _stamp, ...params } = (request.data ?? {}) as Record<string, unknown>
+  return { method: request.method, path: new URL(request.url).pathname, params: Object.entries(params) }
+}
