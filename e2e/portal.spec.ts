@@ -1,7 +1,28 @@
 import { expect, test, type Page } from '@playwright/test'
 import { listLook } from './documentLists'
+import { BANNERS } from '../sim/server/fixtures/portal'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
+
+test('the home carousel, loaded after the first paint: a slide and a dot per banner, a dot moves it, a route banner opens its page', async ({
+  page,
+}) => {
+  await page.goto('/#/pages/home/index')
+  const home = onPage(page, 'pages/home/index')
+  const slides = home.locator('.home__slide')
+  const dots = home.locator('.home__dot')
+  await expect(slides).toHaveCount(BANNERS.length)
+  await expect(dots).toHaveCount(BANNERS.length)
+  expect(await dots.evaluateAll((all) => all.map((dot) => dot.getAttribute('title')))).toEqual(
+    BANNERS.map((banner) => banner.title),
+  )
+  await dots.nth(2).click()
+  await expect(dots.nth(2)).toHaveClass(/is-current/)
+  await dots.nth(0).click()
+  await expect(dots.nth(0)).toHaveClass(/is-current/)
+  await slides.nth(0).click()
+  await expect(onPage(page, 'pages-home/solution/detail').locator('.article-detail__title')).not.toBeEmpty()
+})
 
 test('home tab → news list → an article: its script and onerror never run, its pictures come from the cache', async ({
   page,

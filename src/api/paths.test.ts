@@ -49,9 +49,6 @@ const NOT_MOVED_YET: readonly string[] = [
   'src/pages-engineering/pointManagement/shared/PointList.vue',
   'src/pages-engineering/pointManagement/shared/header.ts',
   'src/pages-engineering/pointManagement/shared/initValueKinds.ts',
-  'src/pages-home/search.vue',
-  'src/pages-home/shared/ArticleDetailPage.vue',
-  'src/pages-home/shared/ArticleListPage.vue',
   'src/pages-login/account.vue',
   'src/pages-login/accountLogin.vue',
   'src/pages-login/components/forgetPassword/index.vue',
@@ -70,7 +67,6 @@ const NOT_MOVED_YET: readonly string[] = [
   'src/pages-setUp/security/index.vue',
   'src/pages-setUp/userInformation.vue',
   'src/pages-setUp/version/history.vue',
-  'src/pages/home/index.vue',
   'src/pages/setUp/index.vue',
   'src/pages/splash/index.vue',
 ]

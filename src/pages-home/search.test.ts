@@ -6,8 +6,9 @@ import { articleListAnswer } from '../../sim/server/routes/portal'
 import { fail } from '../../sim/server/envelope'
 import { NO_ENVELOPE } from '@/common/savedReply'
 import { compose } from '@/test/inputMethod'
+import { ENDPOINTS } from '@/api/portal'
 
-const LIST = '/wap/index/getArticleList'
+const LIST = ENDPOINTS.list.path
 let t: PageTest
 
 async function openSearch(query = '') {

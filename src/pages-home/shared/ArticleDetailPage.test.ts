@@ -7,8 +7,9 @@ import { articleDetailAnswer } from '../../../sim/server/routes/portal'
 import { fail, ok } from '../../../sim/server/envelope'
 import { pictureAddresses, substituteAddresses } from './articleKinds'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
+import { ENDPOINTS } from '@/api/portal'
 
-const DETAIL = '/wap/index/getArticleDetail'
+const DETAIL = ENDPOINTS.detail.path
 const first = (type: number) => LIST_ARTICLES.find((a) => a.article_type === type)!
 const ROUTES = { 1: 'solution', 2: 'product', 3: 'engineering', 4: 'information' } as const
 

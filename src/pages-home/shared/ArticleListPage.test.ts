@@ -5,9 +5,10 @@ import { ARTICLE_CATEGORIES, LIST_ARTICLES, type ArticleFixture } from '../../..
 import { articleListAnswer } from '../../../sim/server/routes/portal'
 import { fail, ok } from '../../../sim/server/envelope'
 import { NO_ENVELOPE } from '@/common/savedReply'
+import { ENDPOINTS } from '@/api/portal'
 
-const CATEGORY = '/wap/index/getArticleCategory'
-const LIST = '/wap/index/getArticleList'
+const CATEGORY = ENDPOINTS.categories.path
+const LIST = ENDPOINTS.list.path
 const ofType = (type: number, n?: number) => LIST_ARTICLES.filter((a) => a.article_type === type).slice(0, n)
 
 const ROUTES = {
