@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import LiveLine from './LiveLine.vue'
 import LivePasswordLine from './LivePasswordLine.vue'
 import LiveSensorValues from './LiveSensorValues.vue'
-import { dottedIp } from './livePage'
+import { dottedIp } from './loggerLabels'
 
 describe('LiveLine', () => {
   it.each([

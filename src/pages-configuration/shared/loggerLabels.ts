@@ -39,6 +39,11 @@ export function signalOf(strength: unknown): SignalShown {
   return { level: 3, text: `强(${shown})` }
 }
 
+/** An address kept as four numbered fields (`ip1`…`ip4`), as the dotted text a person reads. */
+export function dottedIp(info: Readonly<Record<string, unknown>>, prefix: string): string {
+  return [1, 2, 3, 4].map((n) => String(info[`${prefix}${n}`] ?? '')).join('.')
+}
+
 /** The server address from its four parts; empty parts are left out, a part of 0 stays. */
 export function serverIpOf(info: Record<string, unknown>): string {
   return [1, 2, 3, 4]

@@ -8,14 +8,10 @@ import { buildUrl } from '@/platform/router'
 import { routeWithRecord } from '@/common/routeRecord'
 import type { LinkIds } from '@/common/link/linkSetup'
 import { lmbDeviceMap } from '@/pages-configuration/blue-tooth/lmbDeviceMap'
-import { deviceTimeOf } from '../../shared/loggerLabels'
+import { deviceTimeOf, dottedIp } from '../../shared/loggerLabels'
 import { acquisitionNoOf, SZ_SLOTS, type LmbInfo } from './lmbRecord'
 
 const ROOT = '/pages-configuration/lmb'
-
-/** The four address parts joined as they are, as the form takes them. */
-const joinedServerIp = (info: LmbInfo) =>
-  [1, 2, 3, 4].map((n) => String(info[`server_ip${n}`] ?? '')).join('.')
 
 export function sysParamUrl(info: LmbInfo, deviceId: string): string {
   return buildUrl(`${ROOT}/sysParam`, {
@@ -41,7 +37,7 @@ export function sysUrl(info: LmbInfo, deviceId: string): string {
 export function messageUrl(info: LmbInfo, deviceId: string): string {
   return routeWithRecord(`${ROOT}/message`, 'form', {
     message_type: info.message_type,
-    server_ip: joinedServerIp(info),
+    server_ip: dottedIp(info, 'server_ip'),
     server_port: info.server_port,
     mqtt_receview_topic: info.mqtt_receview_topic,
     mqtt_send_topic: info.mqtt_send_topic,

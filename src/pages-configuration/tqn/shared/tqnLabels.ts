@@ -2,6 +2,7 @@
  * Words for the TQN logger's numbers, shared by its main page and its live page: the network steps,
  * the send methods, the two digits of a channel code, and the signal strength.
  */
+import { dottedIp } from '../../shared/loggerLabels'
 
 const NET_STEPS: Record<string, string> = {
   '0': '0-模块上电',
@@ -76,8 +77,8 @@ export function signalOf(value: unknown): SignalShown {
 
 /** The four parts joined by "."; empty before the first read. */
 export function serverIpOf(info: Record<string, unknown>): string {
-  const parts = [1, 2, 3, 4].map((n) => String(info[`server_ip${n}`] ?? ''))
-  return parts.every((p) => p === '') ? '' : parts.join('.')
+  const ip = dottedIp(info, 'server_ip')
+  return ip === '...' ? '' : ip
 }
 
 /** The two digits of a channel code as text ("12" → "1", "2"); a missing digit is "". */

@@ -6,6 +6,7 @@
 import { buildUrl } from '@/platform/router'
 import { routeWithRecord } from '@/common/routeRecord'
 import { tqnDeviceMap } from '@/pages-configuration/blue-tooth/tqnDeviceMap'
+import { dottedIp } from '../../shared/loggerLabels'
 import { BOARD_CHANNELS, channelKey } from './tqnRecord'
 
 export interface TqnLinkIds {
@@ -34,7 +35,7 @@ export function sysParamUrl(info: Info, deviceId: string): string {
 export function messageUrl(info: Info, deviceId: string): string {
   return routeWithRecord(`${ROOT}/message`, 'form', {
     send_method: info.send_method,
-    server_ip: [1, 2, 3, 4].map((n) => String(info[`server_ip${n}`] ?? '')).join('.'),
+    server_ip: dottedIp(info, 'server_ip'),
     server_port: info.server_port,
     mqtt_sub_topoc: info.mqtt_sub_topoc,
     mqtt_publish_topoc: info.mqtt_publish_topoc,

@@ -13,6 +13,7 @@ import {
   SERVER_CHECKS,
 } from '../../shared/loggerFormRules'
 import type { VkrChannelPayload, VkrMessagePayload, VkrSensorRow } from './vkrSave'
+import { CHANNEL_FORM, type AnalogKey, type MESSAGE_FORM } from './vkrForms'
 
 export {
   ANALOG_LIMIT,
@@ -28,14 +29,7 @@ export {
 
 export const MQTT_TEXT_MAX = 10
 
-export interface VkrMessageForm {
-  message_type: unknown
-  server_ip: unknown
-  server_port: unknown
-  mqtt_topic: unknown
-  mqtt_username: unknown
-  mqtt_password: unknown
-}
+export type VkrMessageForm = Record<(typeof MESSAGE_FORM.route)[number], unknown>
 
 /** 4G is 0, as a number or text, or not chosen yet; anything else is the RS-485 interface. */
 export function isFourG(messageType: unknown): boolean {
@@ -82,8 +76,8 @@ export function messagePayload(form: VkrMessageForm): VkrMessagePayload {
   return payload
 }
 
-/** The channel form's record: the query's keys plus the four kind switches. */
-export interface VkrChannelForm {
+/** The channel form's record: the query's keys, the four kind switches in place of their text. */
+export type VkrChannelForm = {
   index: number
   btn0: string
   btn1: string
@@ -92,18 +86,9 @@ export interface VkrChannelForm {
   channel: VkrSensorRow[]
   channel_zx_high_volt_switch: unknown
   channel_mn_sensor_type: unknown
-  channel_mn_min_volt: unknown
-  channel_mn_max_volt: unknown
-  channel_mn_min_value: unknown
-  channel_mn_max_value: unknown
-}
+} & Record<AnalogKey, unknown>
 
-const ANALOG_FIELDS = [
-  ['channel_mn_min_volt', '零点电压'],
-  ['channel_mn_max_volt', '满点电压'],
-  ['channel_mn_min_value', '零点值'],
-  ['channel_mn_max_value', '满点值'],
-] as const
+const ANALOG_FIELDS = CHANNEL_FORM.analog.map(({ key, label }) => [key, label] as const)
 
 const ROW_KEYS = { name: 'sz_sensor_type_name', address: 'sz_sensor_address' } as const
 
@@ -128,10 +113,7 @@ export function channelPayload(form: VkrChannelForm): VkrChannelPayload {
     payload.channel_sz_sensor_num = 0
     if (form.btn1 === '1') {
       payload.channel_mn_sensor_type = form.channel_mn_sensor_type
-      payload.channel_mn_min_volt = form.channel_mn_min_volt
-      payload.channel_mn_max_volt = form.channel_mn_max_volt
-      payload.channel_mn_min_value = form.channel_mn_min_value
-      payload.channel_mn_max_value = form.channel_mn_max_value
+      for (const { key } of CHANNEL_FORM.analog) payload[key] = form[key]
     }
   } else {
     payload.channel_sz_sensor_num = form.channel.length

@@ -7,6 +7,7 @@ import { readCachedRecord, writeCachedRecord } from '../../shared/deviceCache'
 import { readingOf } from '../../shared/loggerLabels'
 import type { ModbusProtocol } from '@/pages-configuration/blue-tooth/modbus'
 import type { VkrSensorRow } from './vkrSave'
+import { CHANNEL_FORM, CHANNELS, MESSAGE_FORM, SYS_FORM, SZ_SLOTS } from './vkrForms'
 import { isRecord } from '@/common/isRecord'
 
 export type VkrInfo = Record<string, unknown>
@@ -24,39 +25,8 @@ export interface DeviceCache {
   moreInfo: VkrMoreInfo
 }
 
-export const CHANNELS = [1, 2, 3, 4] as const
-/** The digital sensor slots of a logger. */
-export const SZ_SLOTS = 40
-
-const CHANNEL_KEYS = [
-  'channel_sensor_type',
-  'channel_sz_sensor_num',
-  'channel_zx_high_volt_switch',
-  'channel_mn_sensor_type',
-  'channel_mn_min_volt',
-  'channel_mn_max_volt',
-  'channel_mn_min_value',
-  'channel_mn_max_value',
-]
-
-const HEAD_KEYS = [
-  'device_type',
-  'device_address',
-  'system_config_num',
-  'volt_limit1',
-  'device_work_mode1',
-  'device_save_time1',
-  'device_upload_time1',
-  'message_type',
-  'server_ip1',
-  'server_ip2',
-  'server_ip3',
-  'server_ip4',
-  'server_port',
-  'mqtt_topic',
-  'mqtt_username',
-  'mqtt_password',
-]
+/** The keys of `info` before its channels: the logger's type and address and two forms' keys. */
+const HEAD_KEYS = ['device_type', 'device_address', ...SYS_FORM.route, ...MESSAGE_FORM.writes]
 
 const CLOCK_KEYS = ['year', 'month', 'day', 'hour', 'min', 'second', 'device_no']
 
@@ -71,7 +41,7 @@ export const STATUS_READS = [
 export function emptyInfo(): VkrInfo {
   const info: VkrInfo = {}
   for (const key of HEAD_KEYS) info[key] = ''
-  for (const c of CHANNELS) for (const key of CHANNEL_KEYS) info[`${key}${c}`] = ''
+  for (const c of CHANNELS) for (const key of CHANNEL_FORM.perChannel) info[`${key}${c}`] = ''
   for (const key of CLOCK_KEYS) info[key] = ''
   for (const c of CHANNELS) info[`channel${c}`] = []
   return info

@@ -5,7 +5,9 @@
 import { buildUrl } from '@/platform/router'
 import { routeWithRecord } from '@/common/routeRecord'
 import { vkrDeviceMap } from '@/pages-configuration/blue-tooth/vkrDeviceMap'
-import { CHANNELS, SZ_SLOTS, type VkrInfo } from './vkrRecord'
+import { dottedIp } from '../../shared/loggerLabels'
+import type { VkrInfo } from './vkrRecord'
+import { CHANNEL_FORM, CHANNELS, MESSAGE_FORM, PARAM_FORM, recordOf, SYS_FORM, SZ_SLOTS } from './vkrForms'
 
 export interface VkrLinkIds {
   deviceId: string
@@ -20,28 +22,16 @@ export function acquisitionNoOf(info: VkrInfo): string {
   return `${vkrDeviceMap.prefix}${String(info.device_no ?? '')}`
 }
 
-/** The four address parts joined as they are, as the forms and the live page take them. */
-const joinedServerIp = (info: VkrInfo) =>
-  [1, 2, 3, 4].map((n) => String(info[`server_ip${n}`] ?? '')).join('.')
-
 const listOf = (info: VkrInfo, c: number): unknown[] =>
   Array.isArray(info[`channel${c}`]) ? (info[`channel${c}`] as unknown[]) : []
 
 export function sysParamUrl(info: VkrInfo, deviceId: string): string {
-  return buildUrl(`${ROOT}/sysParam`, {
-    device_no: info.device_no,
-    device_address: info.device_address,
-    deviceId,
-  })
+  return buildUrl(`${ROOT}/sysParam`, { ...recordOf(PARAM_FORM.route, (key) => info[key]), deviceId })
 }
 
 export function sysUrl(info: VkrInfo, deviceId: string): string {
   return routeWithRecord(`${ROOT}/sys`, 'form', {
-    system_config_num: info.system_config_num,
-    volt_limit1: info.volt_limit1,
-    device_work_mode1: info.device_work_mode1,
-    device_save_time1: info.device_save_time1,
-    device_upload_time1: info.device_upload_time1,
+    ...recordOf(SYS_FORM.route, (key) => info[key]),
     deviceId,
     acquisition_no: acquisitionNoOf(info),
   })
@@ -49,12 +39,8 @@ export function sysUrl(info: VkrInfo, deviceId: string): string {
 
 export function messageUrl(info: VkrInfo, deviceId: string): string {
   return routeWithRecord(`${ROOT}/message`, 'form', {
-    message_type: info.message_type,
-    server_ip: joinedServerIp(info),
-    server_port: info.server_port,
-    mqtt_topic: info.mqtt_topic,
-    mqtt_username: info.mqtt_username,
-    mqtt_password: info.mqtt_password,
+    // The address goes as its four parts joined as they are, as the form takes it.
+    ...recordOf(MESSAGE_FORM.route, (key) => (key === 'server_ip' ? dottedIp(info, 'server_ip') : info[key])),
     deviceId,
   })
 }
@@ -63,13 +49,7 @@ export function messageUrl(info: VkrInfo, deviceId: string): string {
 export function channelUrl(info: VkrInfo, index: number, deviceId: string): string {
   const others = CHANNELS.filter((c) => c !== index).reduce((n, c) => n + listOf(info, c).length, 0)
   return routeWithRecord(`${ROOT}/channel`, 'form', {
-    channel_sensor_type: info[`channel_sensor_type${index}`],
-    channel_zx_high_volt_switch: info[`channel_zx_high_volt_switch${index}`],
-    channel_mn_sensor_type: info[`channel_mn_sensor_type${index}`],
-    channel_mn_min_volt: info[`channel_mn_min_volt${index}`],
-    channel_mn_max_volt: info[`channel_mn_max_volt${index}`],
-    channel_mn_min_value: info[`channel_mn_min_value${index}`],
-    channel_mn_max_value: info[`channel_mn_max_value${index}`],
+    ...recordOf(CHANNEL_FORM.route, (key) => info[`${key}${index}`]),
     channel: listOf(info, index),
     max_sz_sensor_num: SZ_SLOTS - others,
     index,
@@ -78,7 +58,7 @@ export function channelUrl(info: VkrInfo, index: number, deviceId: string): stri
 }
 
 export function seeViewUrl(info: VkrInfo, link: VkrLinkIds): string {
-  return buildUrl(`${ROOT}/seeView`, { ...link, server_ip: joinedServerIp(info) })
+  return buildUrl(`${ROOT}/seeView`, { ...link, server_ip: dottedIp(info, 'server_ip') })
 }
 
 export function checklistImportUrl(info: VkrInfo, link: VkrLinkIds): string {

@@ -14,6 +14,15 @@ import {
   type RegisterWrite,
   type SavePlan,
 } from '@/common/link/savePlan'
+import {
+  CHANNEL_FORM,
+  CHANNELS,
+  MESSAGE_FORM,
+  PARAM_FORM,
+  SYS_FORM,
+  type ChannelKey,
+  type ChannelNumber,
+} from './vkrForms'
 
 export { planReportSave } from '@/common/link/savePlan'
 
@@ -35,32 +44,15 @@ export const VKR_FAMILY: SaveFamily = {
 export const VKR_SEND_DELAY_KEY = 'vkrTime'
 
 /** `saveSysVkr`: configuration set 1 (`volt_limit1` rides along and is not written). */
-export interface VkrSysPayload {
-  system_config_num: unknown
-  volt_limit1: unknown
-  device_work_mode1: unknown
-  device_save_time1: unknown
-  device_upload_time1: unknown
-}
+export type VkrSysPayload = Record<(typeof SYS_FORM.route)[number], unknown>
 
 /** `saveParamVkr`: both as the form holds them, text. */
-export interface VkrParamPayload {
-  device_no: string
-  device_address: string
-}
+export type VkrParamPayload = Record<(typeof PARAM_FORM.route)[number], string>
 
 /** `saveMessageVkr`: 4G carries every key; RS-485 (`message_type` 1) carries `message_type` alone. */
-export interface VkrMessagePayload {
-  message_type: unknown
-  server_ip1?: string
-  server_ip2?: string
-  server_ip3?: string
-  server_ip4?: string
-  server_port?: unknown
-  mqtt_topic?: string
-  mqtt_username?: string
-  mqtt_password?: string
-}
+export type VkrMessagePayload = { message_type: unknown } & Partial<
+  Record<(typeof MESSAGE_FORM.writes)[number], unknown>
+>
 
 /** One digital sensor of a channel; the type name is the form's own. */
 export interface VkrSensorRow {
@@ -70,18 +62,12 @@ export interface VkrSensorRow {
 }
 
 /** `saveChannelVkr`: one channel's keys without the channel number, and its digital sensors. */
-export interface VkrChannelPayload {
+export type VkrChannelPayload = {
   index: number
   channel_sensor_type: string
   channel_sz_sensor_num: number
   channel?: VkrSensorRow[]
-  channel_zx_high_volt_switch?: unknown
-  channel_mn_sensor_type?: unknown
-  channel_mn_min_volt?: unknown
-  channel_mn_max_volt?: unknown
-  channel_mn_min_value?: unknown
-  channel_mn_max_value?: unknown
-}
+} & Partial<Record<ChannelKey, unknown>>
 
 /** One register write: a key of the VKR map and its value. */
 export type VkrWrite = RegisterWrite
@@ -89,44 +75,12 @@ export type VkrWrite = RegisterWrite
 /** What a save writes, in frame order, and what the page's record takes once every write is answered. */
 export type VkrSavePlan = SavePlan
 
-const SYS_KEYS = [
-  'system_config_num',
-  'device_work_mode1',
-  'device_save_time1',
-  'device_upload_time1',
-] as const
-
-const MESSAGE_KEYS = [
-  'message_type',
-  'server_ip1',
-  'server_ip2',
-  'server_ip3',
-  'server_ip4',
-  'server_port',
-  'mqtt_topic',
-  'mqtt_username',
-  'mqtt_password',
-] as const
-
-const CHANNEL_KEYS = [
-  'channel_sensor_type',
-  'channel_zx_high_volt_switch',
-  'channel_mn_min_volt',
-  'channel_mn_max_volt',
-  'channel_mn_min_value',
-  'channel_sz_sensor_num',
-  'channel_mn_max_value',
-  'channel_mn_sensor_type',
-] as const
-
-const CHANNELS = [1, 2, 3, 4] as const
-
 export function planSysSave(payload: VkrSysPayload): VkrSavePlan {
-  return planPresent(payload, SYS_KEYS)
+  return planPresent(payload, SYS_FORM.writes)
 }
 
 export function planMessageSave(payload: VkrMessagePayload): VkrSavePlan {
-  return planPresent(payload, MESSAGE_KEYS)
+  return planPresent(payload, MESSAGE_FORM.writes)
 }
 
 /**
@@ -162,11 +116,11 @@ function sensorsOf(list: unknown): VkrSensorRow[] {
  */
 export function planChannelSave(payload: VkrChannelPayload, info: Record<string, unknown>): VkrSavePlan {
   const index = Number(payload.index)
-  if (!CHANNELS.includes(index as 1)) return { writes: [], record: {} }
-  const values = payload as unknown as Record<string, unknown>
+  if (!CHANNELS.includes(index as ChannelNumber)) return { writes: [], record: {} }
+  const values = payload as Record<string, unknown>
   const writes: VkrWrite[] = []
   const record: Record<string, unknown> = {}
-  for (const key of CHANNEL_KEYS) {
+  for (const key of CHANNEL_FORM.writes) {
     if (!(key in values)) continue
     writes.push([`${key}${index}`, values[key]])
     record[`${key}${index}`] = values[key]
