@@ -169,6 +169,62 @@ describe('the alarm levels: by alarm class, the value a filter sends and the nam
   })
 })
 
+describe('the device type lists: the value a form sends back, the texts its sheet shows', () => {
+  it.each<[string, unknown, object[]]>([
+    [
+      'a type with its power supply',
+      [{ value: 3, label: 'QDK', thumbnail_file_name: 'qdk.png', profile: '振弦', power_type: 2 }],
+      [{ value: 3, label: 'QDK', thumbnail_file_name: 'qdk.png', profile: '振弦', power_type: 2 }],
+    ],
+    [
+      'a power supply left empty, null, or sent as a record',
+      [
+        { value: '3', label: 'A', power_type: '' },
+        { value: 4, label: 'B', power_type: null },
+        { value: 5, label: 'C', power_type: { v: 1 } },
+      ],
+      [
+        { value: '3', label: 'A', thumbnail_file_name: '', profile: '', power_type: '' },
+        { value: 4, label: 'B', thumbnail_file_name: '', profile: '', power_type: null },
+        { value: 5, label: 'C', thumbnail_file_name: '', profile: '', power_type: null },
+      ],
+    ],
+    [
+      'no power supply named: none kept, texts that are no texts empty',
+      [null, { value: 6, label: 7, profile: 'null', thumbnail_file_name: ['x'] }],
+      [{ value: 6, label: '7', thumbnail_file_name: '', profile: '' }],
+    ],
+  ])('%s', async (_n, acquisition_type, types) => {
+    const { value } = await answered(
+      t,
+      () => optionLists(['acquisition_type', 'power_type']),
+      ok({ acquisition_type, power_type: 'none' }),
+    )
+    expect(value?.acquisition_type).toStrictEqual(types)
+    expect(value?.power_type).toEqual([])
+  })
+
+  it.each<[string, unknown, object[]]>([
+    [
+      'entries',
+      [{ value: 1, label: '声光', profile: '110dB' }],
+      [{ value: 1, label: '声光', thumbnail_file_name: '', profile: '110dB' }],
+    ],
+    [
+      'a value that is a record',
+      [{ value: { id: 1 }, label: '声光' }],
+      [{ value: '', label: '声光', thumbnail_file_name: '', profile: '' }],
+    ],
+  ])('the alarm device types: %s', async (_n, acousto_optic_type, types) => {
+    const { value } = await answered(
+      t,
+      () => optionLists(['acousto_optic_type', 'engineering']),
+      ok({ acousto_optic_type, engineering: [{ value: 9, label: '一号楼', extra: 1 }] }),
+    )
+    expect(value).toEqual({ acousto_optic_type: types, engineering: [{ value: 9, label: '一号楼' }] })
+  })
+})
+
 describe('a reply without the envelope', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['the file store', () => storeFile('_doc/cut.jpg')],

@@ -62,6 +62,48 @@ function alarmLevelsOf(value: unknown): AlarmLevels {
   return levels
 }
 
+/** An entry of a plain option list: its value as sent (a select hands it back) and its label. */
+export type OptionEntry = {
+  value: string | number
+  label: string
+}
+
+function entryOf(row: Row): OptionEntry {
+  return { value: idOf(row.value), label: textOf(row.label) }
+}
+
+/** A device type as its type sheet shows it: beside the entry, its picture and its line of description. */
+export type DeviceTypeEntry = OptionEntry & {
+  thumbnail_file_name: string
+  profile: string
+}
+
+function deviceTypeOf(row: Row): DeviceTypeEntry {
+  return {
+    ...entryOf(row),
+    thumbnail_file_name: textOf(row.thumbnail_file_name),
+    profile: textOf(row.profile),
+  }
+}
+
+/**
+ * An acquisition device type, with the type's power supply where the entry names one: the
+ * property is absent when the entry lacks it (the form keeps its own), '' when it is empty (the
+ * form's is cleared), else its value as sent, null for null or anything that is no value.
+ */
+export type AcquisitionTypeEntry = DeviceTypeEntry & {
+  power_type?: string | number | null
+}
+
+function acquisitionTypeOf(row: Row): AcquisitionTypeEntry {
+  const entry: AcquisitionTypeEntry = deviceTypeOf(row)
+  if (Object.hasOwn(row, 'power_type')) {
+    const power = row.power_type
+    entry.power_type = typeof power === 'string' || typeof power === 'number' ? idOf(power) : null
+  }
+  return entry
+}
+
 /**
  * The option lists a page may ask for, each with the reader of its member of the reply. A list the
  * reply lacks, or sends as anything but its shape, reads as empty.
@@ -69,6 +111,10 @@ function alarmLevelsOf(value: unknown): AlarmLevels {
 const OPTION_LISTS = {
   address: (value: unknown): RegionNode[] => rowsOf(value, regionOf).rows,
   alarm_status_list: alarmLevelsOf,
+  acquisition_type: (value: unknown): AcquisitionTypeEntry[] => rowsOf(value, acquisitionTypeOf).rows,
+  power_type: (value: unknown): OptionEntry[] => rowsOf(value, entryOf).rows,
+  acousto_optic_type: (value: unknown): DeviceTypeEntry[] => rowsOf(value, deviceTypeOf).rows,
+  engineering: (value: unknown): OptionEntry[] => rowsOf(value, entryOf).rows,
 }
 
 export type OptionName = keyof typeof OPTION_LISTS

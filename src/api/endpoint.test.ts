@@ -8,6 +8,7 @@ import {
   sayingNoEnvelope,
   send,
   sendFile,
+  sendForEnvelope,
   type Endpoint,
 } from './endpoint'
 
@@ -154,5 +155,18 @@ describe("noEnvelopeAs: a page's own text for a reply without the envelope", () 
     const { error } = await answered(t, () => noEnvelopeAs(send(POST), '网络异常，请重试'), body, status)
     expect((error as Error).message).toBe(text)
     expect(error).not.toBeInstanceOf(NoEnvelope)
+  })
+})
+
+describe('sendForEnvelope: the whole envelope of a reply with code 200', () => {
+  it.each<[string, unknown, { value?: unknown; noEnvelope?: boolean }]>([
+    ['fields beside data', { code: 200, msg: '', min: 30 }, { value: { code: 200, msg: '', min: 30 } }],
+    ['data and all', { code: 200, data: { min: 30 } }, { value: { code: 200, data: { min: 30 } } }],
+    ['a record without code', { min: 30 }, { noEnvelope: true }],
+    ['a proxy page', '<html></html>', { noEnvelope: true }],
+  ])('%s', async (_n, body, outcome) => {
+    const { value, error } = await answered(t, () => sendForEnvelope(GET, { a: 1 }), body)
+    expect(value).toEqual(outcome.value)
+    expect(error instanceof NoEnvelope).toBe(Boolean(outcome.noEnvelope))
   })
 })

@@ -99,9 +99,24 @@ function accepted(reply: { code?: unknown; data?: unknown; msg?: unknown }): Acc
  * the client's failures with their text already shown, a reply without an envelope with `NoEnvelope`.
  */
 export async function send(endpoint: Endpoint, params?: Record<string, unknown>): Promise<Accepted> {
-  const reply =
-    endpoint.method === 'GET' ? await get(endpoint.path, params) : await post(endpoint.path, params)
-  return accepted(reply)
+  return accepted(await request(endpoint, params))
+}
+
+/**
+ * `send` for an endpoint whose fields a server may put beside `data` in the envelope: the whole
+ * envelope on code 200, with the same failures otherwise.
+ */
+export async function sendForEnvelope(
+  endpoint: Endpoint,
+  params?: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const reply = await request(endpoint, params)
+  accepted(reply)
+  return reply as Record<string, unknown>
+}
+
+function request(endpoint: Endpoint, params?: Record<string, unknown>) {
+  return endpoint.method === 'GET' ? get(endpoint.path, params) : post(endpoint.path, params)
 }
 
 /** One multipart upload to the endpoint; the same outcomes as `send`. */

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ENDPOINTS } from '@/api/device'
+import { ENDPOINTS as COMMON } from '@/api/common'
 import type { DOMWrapper } from '@vue/test-utils'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { answerFromSim } from '@/test/simReply'
@@ -13,10 +15,6 @@ import { defaultThumbnailUrl, thumbnailUrl } from '@/common/constants/checklist'
 import { startSimServer, type SimServer } from '../../sim/server/index'
 import { signInFixtureUser } from '../../sim/server/routes/session'
 import { ok, fail } from '../../sim/server/envelope'
-import { ACQ_LIST_PATH, ACQ_DELETE_PATH } from './shared/AcquisitionList.vue'
-import { SENSOR_LIST_PATH } from './shared/SensorList.vue'
-import { AO_LIST_PATH, AO_DELETE_PATH } from './shared/AcoustOpticList.vue'
-import { OPTION_PATH } from './shared/DeviceFilter.vue'
 
 let sim: SimServer
 let t: PageTest
@@ -169,46 +167,49 @@ describe('the header', () => {
 describe('the acquisition list', () => {
   it('pages 10 at a time from the server: count 30 ends after the third page', async () => {
     await openTab()
-    expect(requestsTo(ACQ_LIST_PATH)[0].data).toMatchObject({
+    expect(requestsTo(ENDPOINTS.acquisitions.path)[0].data).toMatchObject({
       page_num: 1,
       page_size: 10,
       at_id: '',
       acquisition_no: '',
       engineering_id: '',
     })
-    await fromSim(ACQ_LIST_PATH)
+    await fromSim(ENDPOINTS.acquisitions.path)
     expect(t.page().findAll('.acq-card')).toHaveLength(10)
     expect(footer()).toBe('上拉显示更多')
     await reachBottom()
-    expect(requestsTo(ACQ_LIST_PATH)[0].data).toMatchObject({ page_num: 2 })
-    await fromSim(ACQ_LIST_PATH)
+    expect(requestsTo(ENDPOINTS.acquisitions.path)[0].data).toMatchObject({ page_num: 2 })
+    await fromSim(ENDPOINTS.acquisitions.path)
     await reachBottom()
-    await fromSim(ACQ_LIST_PATH)
+    await fromSim(ENDPOINTS.acquisitions.path)
     expect(t.page().findAll('.acq-card')).toHaveLength(30)
     expect(footer()).toBe('没有更多数据了')
     await reachBottom()
-    expect(requestsTo(ACQ_LIST_PATH)).toHaveLength(0)
+    expect(requestsTo(ENDPOINTS.acquisitions.path)).toHaveLength(0)
   })
 
   it('count 25 with a failed page 2 keeps page 1 and asks nothing by itself; the next reach asks page 2 again, the next show page 1', async () => {
     await openTab()
-    await answer(ACQ_LIST_PATH, ok({ count: 25, list: Array.from({ length: 10 }, (_, i) => acqRow(i + 1)) }))
+    await answer(
+      ENDPOINTS.acquisitions.path,
+      ok({ count: 25, list: Array.from({ length: 10 }, (_, i) => acqRow(i + 1)) }),
+    )
     await reachBottom()
-    await answer(ACQ_LIST_PATH, fail(500, '服务器内部错误'))
+    await answer(ENDPOINTS.acquisitions.path, fail(500, '服务器内部错误'))
     expect(t.page().findAll('.acq-card')).toHaveLength(10)
     expect(footer()).toBe('上拉显示更多')
-    expect(requestsTo(ACQ_LIST_PATH)).toHaveLength(0)
+    expect(requestsTo(ENDPOINTS.acquisitions.path)).toHaveLength(0)
     await reachBottom()
-    expect(requestsTo(ACQ_LIST_PATH).map((r) => r.data)).toMatchObject([{ page_num: 2 }])
-    await answer(ACQ_LIST_PATH, fail(500, '服务器内部错误'))
+    expect(requestsTo(ENDPOINTS.acquisitions.path).map((r) => r.data)).toMatchObject([{ page_num: 2 }])
+    await answer(ENDPOINTS.acquisitions.path, fail(500, '服务器内部错误'))
     await awayAndBack()
-    expect(requestsTo(ACQ_LIST_PATH).map((r) => r.data)).toMatchObject([{ page_num: 1 }])
+    expect(requestsTo(ENDPOINTS.acquisitions.path).map((r) => r.data)).toMatchObject([{ page_num: 1 }])
   })
 
   it.each<[string, number, string, Record<string, unknown>]>([
-    [ACQ_LIST_PATH, 0, '.acq-card', acqRow(1)],
-    [SENSOR_LIST_PATH, 1, '.sensor-card', { st_name: '振弦', mt_name: '应力', used_num: 3 }],
-    [AO_LIST_PATH, 2, '.ao-card', { ao_id: 1, ao_no: 'AO-1', aot_name: '声光', button: {} }],
+    [ENDPOINTS.acquisitions.path, 0, '.acq-card', acqRow(1)],
+    [ENDPOINTS.sensorTypes.path, 1, '.sensor-card', { st_name: '振弦', mt_name: '应力', used_num: 3 }],
+    [ENDPOINTS.acoustOptics.path, 2, '.ao-card', { ao_id: 1, ao_no: 'AO-1', aot_name: '声光', button: {} }],
   ])('%s: a reload answered without an envelope keeps the rows and says so', async (path, tab, card, row) => {
     await openTab()
     if (tab > 0) await click(tabs()[tab])
@@ -237,7 +238,10 @@ describe('the acquisition list', () => {
 
   it('a slow page 2 answering after a search never joins the new rows', async () => {
     await openTab()
-    await answer(ACQ_LIST_PATH, ok({ count: 25, list: Array.from({ length: 10 }, (_, i) => acqRow(i + 1)) }))
+    await answer(
+      ENDPOINTS.acquisitions.path,
+      ok({ count: 25, list: Array.from({ length: 10 }, (_, i) => acqRow(i + 1)) }),
+    )
     await reachBottom()
     await (t.app.top() as unknown as { onFilter(f: Record<string, unknown>): void }).onFilter({
       at_id: '',
@@ -245,9 +249,9 @@ describe('the acquisition list', () => {
       acquisition_no: 'K-9',
     })
     await flushPromises()
-    await answer(ACQ_LIST_PATH, ok({ count: 1, list: [acqRow(9)] }), 1)
+    await answer(ENDPOINTS.acquisitions.path, ok({ count: 1, list: [acqRow(9)] }), 1)
     await answer(
-      ACQ_LIST_PATH,
+      ENDPOINTS.acquisitions.path,
       ok({ count: 25, list: Array.from({ length: 10 }, (_, i) => acqRow(i + 11)) }),
       0,
     )
@@ -271,7 +275,10 @@ describe('the acquisition list', () => {
     [null, null],
   ])('soc %j shows battery icon %s', async (soc, icon) => {
     await openTab()
-    await answer(ACQ_LIST_PATH, ok({ count: 1, list: [acqRow(1, { attr: { signal_level: 2, soc } })] }))
+    await answer(
+      ENDPOINTS.acquisitions.path,
+      ok({ count: 1, list: [acqRow(1, { attr: { signal_level: 2, soc } })] }),
+    )
     const battery = t.page().find('.device-battery')
     if (icon === null) {
       expect(battery.find('img').exists()).toBe(false)
@@ -285,7 +292,7 @@ describe('the acquisition list', () => {
     [{ flow_threshold: 1, flow_left: '9MB' }, '1', '9MB'],
   ])('sim card %j shows flow icon %s', async (sim_card, icon, text) => {
     await openTab()
-    await answer(ACQ_LIST_PATH, ok({ count: 1, list: [acqRow(1, { sim_card })] }))
+    await answer(ENDPOINTS.acquisitions.path, ok({ count: 1, list: [acqRow(1, { sim_card })] }))
     const flow = t.page().find('.device-flow')
     expect(flow.find('img').attributes('src')).toBe(`${imgUrl}device/icon_liuliang_${icon}.png`)
     expect(flow.text()).toBe(text)
@@ -316,7 +323,7 @@ describe('the acquisition list', () => {
     ],
   ])('%s: the row actions', async (_w, who, button, menu, buttons) => {
     await openTab(who)
-    await answer(ACQ_LIST_PATH, ok({ count: 1, list: [acqRow(1, { button })] }))
+    await answer(ENDPOINTS.acquisitions.path, ok({ count: 1, list: [acqRow(1, { button })] }))
     await click(t.page().find('.acq-card .row-menu__trigger'))
     expect(
       t
@@ -335,7 +342,7 @@ describe('the acquisition list', () => {
   it('"远程配置" of XVP1.0 says 敬请期待; another opens the page with the five keys, text as given', async () => {
     await openTab()
     await answer(
-      ACQ_LIST_PATH,
+      ENDPOINTS.acquisitions.path,
       ok({
         count: 2,
         list: [
@@ -363,7 +370,7 @@ describe('the acquisition list', () => {
 
   it('a delete answered without an envelope is no success: the failure toast and no reload', async () => {
     await openTab()
-    await fromSim(ACQ_LIST_PATH)
+    await fromSim(ENDPOINTS.acquisitions.path)
     await click(t.page().find('.acq-card .row-menu__trigger'))
     await click(
       t
@@ -372,8 +379,8 @@ describe('the acquisition list', () => {
         .find((e) => e.text() === '删除设备')!,
     )
     await click(t.page().find('.van-dialog__confirm'))
-    await answer(ACQ_DELETE_PATH, '<html>502 Bad Gateway</html>')
-    expect([t.toasts().at(-1), requestsTo(ACQ_LIST_PATH)]).toEqual(['网络异常，请重试', []])
+    await answer(ENDPOINTS.removeAcquisition.path, '<html>502 Bad Gateway</html>')
+    expect([t.toasts().at(-1), requestsTo(ENDPOINTS.acquisitions.path)]).toEqual(['网络异常，请重试', []])
   })
 
   it('delete asks, sends the GET delete and reloads page 1 with the same filter; a refusal reloads nothing', async () => {
@@ -381,7 +388,7 @@ describe('the acquisition list', () => {
     await (t.app.top() as unknown as { onFilter(f: Record<string, unknown>): void }).onFilter({
       acquisition_no: 'K-',
     })
-    await fromSim(ACQ_LIST_PATH, 1)
+    await fromSim(ENDPOINTS.acquisitions.path, 1)
     await click(t.page().find('.acq-card .row-menu__trigger'))
     await click(
       t
@@ -391,16 +398,19 @@ describe('the acquisition list', () => {
     )
     expect(t.page().find('.van-dialog').text()).toContain('确定要删除该采集仪吗？')
     await click(t.page().find('.van-dialog__confirm'))
-    expect(requestsTo(ACQ_DELETE_PATH)[0].data).toMatchObject({ acquisition_id: 1 })
-    await fromSim(ACQ_DELETE_PATH)
+    expect(requestsTo(ENDPOINTS.removeAcquisition.path)[0].data).toMatchObject({ acquisition_id: 1 })
+    await fromSim(ENDPOINTS.removeAcquisition.path)
     expect(t.toasts().at(-1)).toBe('删除成功')
-    expect(requestsTo(ACQ_LIST_PATH).at(-1)!.data).toMatchObject({ page_num: 1, acquisition_no: 'K-' })
+    expect(requestsTo(ENDPOINTS.acquisitions.path).at(-1)!.data).toMatchObject({
+      page_num: 1,
+      acquisition_no: 'K-',
+    })
   })
 
   it('a tap on a card picture previews the picture shown: the type picture, the default when none or broken', async () => {
     await openTab()
     await answer(
-      ACQ_LIST_PATH,
+      ENDPOINTS.acquisitions.path,
       ok({
         count: 2,
         list: [acqRow(1, { thumbnail_file_name: '1_vkr.png' }), acqRow(2, { thumbnail_file_name: '' })],
@@ -427,7 +437,7 @@ describe('the acquisition list', () => {
 
   it('a refused delete shows the reason and keeps the rows; nothing is reloaded', async () => {
     await openTab()
-    await answer(ACQ_LIST_PATH, ok({ count: 2, list: [acqRow(1), acqRow(2)] }))
+    await answer(ENDPOINTS.acquisitions.path, ok({ count: 2, list: [acqRow(1), acqRow(2)] }))
     await click(t.page().find('.acq-card .row-menu__trigger'))
     await click(
       t
@@ -436,10 +446,10 @@ describe('the acquisition list', () => {
         .find((e) => e.text() === '删除设备')!,
     )
     await click(t.page().find('.van-dialog__confirm'))
-    await answer(ACQ_DELETE_PATH, fail(500, '该采集仪不可删除'))
+    await answer(ENDPOINTS.removeAcquisition.path, fail(500, '该采集仪不可删除'))
     expect(t.toasts().at(-1)).toBe('该采集仪不可删除')
     expect(t.toasts()).not.toContain('删除成功')
-    expect(requestsTo(ACQ_LIST_PATH)).toHaveLength(0)
+    expect(requestsTo(ENDPOINTS.acquisitions.path)).toHaveLength(0)
     expect(t.page().findAll('.acq-card')).toHaveLength(2)
   })
 })
@@ -458,7 +468,7 @@ describe('the acoustic-optic list', () => {
   })
   async function openAo(who: Who = ADMIN) {
     await openTab(who)
-    await fromSim(ACQ_LIST_PATH)
+    await fromSim(ENDPOINTS.acquisitions.path)
     await click(tabs()[2])
   }
 
@@ -479,7 +489,7 @@ describe('the acoustic-optic list', () => {
     ],
   ])('%s: the menu', async (_w, who, button, menu) => {
     await openAo(who)
-    await answer(AO_LIST_PATH, ok({ count: 1, list: [aoRow(1, { button })] }))
+    await answer(ENDPOINTS.acoustOptics.path, ok({ count: 1, list: [aoRow(1, { button })] }))
     const card = t.page().find('.ao-card')
     expect(card.find('.device-status').attributes('style')).toContain('color: #828286')
     expect(card.find('.device-flow img').attributes('src')).toBe(`${imgUrl}device/icon_liuliang_2.png`)
@@ -490,7 +500,7 @@ describe('the acoustic-optic list', () => {
   it('delete asks about the alarm, sends the GET delete by ao_id and reloads page 1 with the filter', async () => {
     await openAo()
     await (t.app.top() as unknown as { onFilter(f: Record<string, unknown>): void }).onFilter({ ao_no: 'AO' })
-    expect(requestsTo(AO_LIST_PATH).at(-1)!.data).toMatchObject({
+    expect(requestsTo(ENDPOINTS.acoustOptics.path).at(-1)!.data).toMatchObject({
       ao_no: 'AO',
       aot_id: '',
       engineering_id: '',
@@ -498,9 +508,9 @@ describe('the acoustic-optic list', () => {
       page_size: 10,
     })
     await answer(
-      AO_LIST_PATH,
+      ENDPOINTS.acoustOptics.path,
       ok({ count: 2, list: [aoRow(5), aoRow(6)] }),
-      requestsTo(AO_LIST_PATH).length - 1,
+      requestsTo(ENDPOINTS.acoustOptics.path).length - 1,
     )
     await click(t.page().findAll('.ao-card .row-menu__trigger')[1])
     await click(
@@ -511,57 +521,65 @@ describe('the acoustic-optic list', () => {
     )
     expect(t.page().find('.van-dialog').text()).toContain('确定要删除该报警器吗？')
     await click(t.page().find('.van-dialog__confirm'))
-    expect(requestsTo(AO_DELETE_PATH)[0].data).toMatchObject({ ao_id: 6 })
-    await answer(AO_DELETE_PATH, ok())
+    expect(requestsTo(ENDPOINTS.removeAcoustOptic.path)[0].data).toMatchObject({ ao_id: 6 })
+    await answer(ENDPOINTS.removeAcoustOptic.path, ok())
     expect(t.toasts().at(-1)).toBe('删除成功')
-    expect(requestsTo(AO_LIST_PATH).at(-1)!.data).toMatchObject({ page_num: 1, ao_no: 'AO' })
+    expect(requestsTo(ENDPOINTS.acoustOptics.path).at(-1)!.data).toMatchObject({ page_num: 1, ao_no: 'AO' })
   })
 })
 
 describe('tabs and the drawer', () => {
   it('only the active list lives; switching empties the stored filters; the sensor list reloads with its filter on show', async () => {
     await openTab()
-    await fromSim(ACQ_LIST_PATH)
+    await fromSim(ENDPOINTS.acquisitions.path)
     await click(tabs()[1])
     expect(t.page().find('.acq-card').exists()).toBe(false)
-    await fromSim(SENSOR_LIST_PATH)
+    await fromSim(ENDPOINTS.sensorTypes.path)
     expect(t.page().findAll('.sensor-card').length).toBeGreaterThan(0)
     await click(t.page().find('.device-tab__filter'))
     await t.type('st_name', '应变')
     await click(t.page().find('.filter-drawer__confirm'))
-    expect(requestsTo(SENSOR_LIST_PATH).at(-1)!.data).toMatchObject({ st_name: '应变', page_num: 1 })
-    await fromSim(SENSOR_LIST_PATH)
+    expect(requestsTo(ENDPOINTS.sensorTypes.path).at(-1)!.data).toMatchObject({
+      st_name: '应变',
+      page_num: 1,
+    })
+    await fromSim(ENDPOINTS.sensorTypes.path)
     await awayAndBack()
-    expect(requestsTo(SENSOR_LIST_PATH).at(-1)!.data).toMatchObject({ st_name: '应变', page_num: 1 })
-    await fromSim(SENSOR_LIST_PATH)
+    expect(requestsTo(ENDPOINTS.sensorTypes.path).at(-1)!.data).toMatchObject({
+      st_name: '应变',
+      page_num: 1,
+    })
+    await fromSim(ENDPOINTS.sensorTypes.path)
     await click(tabs()[2])
-    await fromSim(AO_LIST_PATH)
+    await fromSim(ENDPOINTS.acoustOptics.path)
     expect(t.page().findAll('.ao-card').length).toBeGreaterThan(0)
   })
 
   it('tab 0 drawer: asks the two option lists, reset empties and reloads unfiltered; switching tabs opens it empty', async () => {
     await openTab()
-    await fromSim(ACQ_LIST_PATH)
+    await fromSim(ENDPOINTS.acquisitions.path)
     await click(t.page().find('.device-tab__filter'))
-    expect(requestsTo(OPTION_PATH)[0].data).toEqual({ options: ['acquisition_type', 'engineering'] })
-    await fromSim(OPTION_PATH)
+    expect(requestsTo(COMMON.optionLists.path)[0].data).toEqual({
+      options: ['acquisition_type', 'engineering'],
+    })
+    await fromSim(COMMON.optionLists.path)
     await t.type('acquisition_no', 'K-1')
     await click(t.page().find('.filter-drawer__confirm'))
-    expect(requestsTo(ACQ_LIST_PATH).at(-1)!.data).toMatchObject({ acquisition_no: 'K-1' })
-    await fromSim(ACQ_LIST_PATH)
+    expect(requestsTo(ENDPOINTS.acquisitions.path).at(-1)!.data).toMatchObject({ acquisition_no: 'K-1' })
+    await fromSim(ENDPOINTS.acquisitions.path)
     await click(t.page().find('.device-tab__filter'))
     expect((t.page().find('input[name="acquisition_no"]').element as HTMLInputElement).value).toBe('K-1')
     await click(t.page().find('.filter-drawer__reset'))
-    expect(requestsTo(ACQ_LIST_PATH).at(-1)!.data).toMatchObject({
+    expect(requestsTo(ENDPOINTS.acquisitions.path).at(-1)!.data).toMatchObject({
       acquisition_no: '',
       at_id: '',
       engineering_id: '',
     })
-    await fromSim(ACQ_LIST_PATH)
+    await fromSim(ENDPOINTS.acquisitions.path)
     const cards = t.page().findAll('.acq-card').length
     // The active tab tapped again: its list and rows stay, only the stored filter is emptied.
     await click(tabs()[0])
-    expect(requestsTo(ACQ_LIST_PATH)).toHaveLength(0)
+    expect(requestsTo(ENDPOINTS.acquisitions.path)).toHaveLength(0)
     expect(t.page().findAll('.acq-card')).toHaveLength(cards)
     await click(t.page().find('.device-tab__filter'))
     expect((t.page().find('input[name="acquisition_no"]').element as HTMLInputElement).value).toBe('')
@@ -569,7 +587,7 @@ describe('tabs and the drawer', () => {
 
   it('on the video tab the drawer closes on 确定 and 重置 and nothing reloads; its bottom asks nothing', async () => {
     await openTab()
-    await fromSim(ACQ_LIST_PATH)
+    await fromSim(ENDPOINTS.acquisitions.path)
     await click(tabs()[3])
     expect(t.page().find('.device-list__footer').text()).toBe('没有更多数据了')
     for (const button of ['.filter-drawer__confirm', '.filter-drawer__reset']) {

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ENDPOINTS } from '@/api/device'
+import { ENDPOINTS as COMMON } from '@/api/common'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { getStore } from '@/common/utils/store'
 import { getCurrentPages, navigateBack } from '@/platform/router'
@@ -7,9 +9,6 @@ import { NO_ENVELOPE } from '@/common/savedReply'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { ok, fail } from '../../../sim/server/envelope'
 import { ACQUISITION_TYPES, POWER_TYPES } from '../../../sim/server/fixtures/devices'
-import { ADD_PATH, DETAIL_PATH, EDIT_PATH, OPTION_PATH } from './add.vue'
-import { AO_ADD_PATH, AO_DETAIL_PATH, AO_EDIT_PATH } from '../acoustOptic/add.vue'
-import { ADD_PATH as BATCH_ADD_PATH } from './selectAcq.vue'
 
 let t: PageTest
 afterEach(() => vi.useRealTimers())
@@ -25,7 +24,7 @@ async function openForm(query: string) {
   await t.open(`/pages-device/acquisition/add?${query}`)
 }
 const form = () => (t.app.top() as unknown as { formData: Record<string, unknown> }).formData
-const mine = () => t.pending().filter((p) => p.startsWith('/wap/device/') || p === OPTION_PATH)
+const mine = () => t.pending().filter((p) => p.startsWith('/wap/device/') || p === COMMON.optionLists.path)
 const value = (name: string) => (t.page().find(`input[name="${name}"]`).element as HTMLInputElement).value
 
 describe('the acquisition device form', () => {
@@ -33,8 +32,10 @@ describe('the acquisition device form', () => {
     const label = 'acq;v1;D-7&is_edit=yes;3;K-01'
     await openForm(`is_edit=scan&scan_data=${encodeURIComponent(label)}`)
     expect((t.app.top() as unknown as { scan_data: string }).scan_data).toBe(label)
-    expect(t.server.take(OPTION_PATH).data).toEqual({ options: ['acquisition_type', 'power_type'] })
-    await t.answer(OPTION_PATH, ok({ acquisition_type: TYPES, power_type: POWER_TYPES }))
+    expect(t.server.take(COMMON.optionLists.path).data).toEqual({
+      options: ['acquisition_type', 'power_type'],
+    })
+    await t.answer(COMMON.optionLists.path, ok({ acquisition_type: TYPES, power_type: POWER_TYPES }))
     expect(form()).toMatchObject({
       at_id: '3',
       at_name: 'LMB物联网采集仪',
@@ -47,10 +48,14 @@ describe('the acquisition device form', () => {
 
   // The label's type and power supply come from the lists: without them nothing of it is filled in.
   it.each<[string, () => void, string]>([
-    ['refused', () => void t.answer(OPTION_PATH, fail(500, '选项加载失败')), '选项加载失败'],
-    ['timed out', () => t.server.take(OPTION_PATH).fail(1001), '网络连接超时'],
-    ['dropped', () => t.server.take(OPTION_PATH).fail(1002), '网络连接出错'],
-    ['answered without an envelope', () => void t.answer(OPTION_PATH, '<html>502</html>'), NO_ENVELOPE],
+    ['refused', () => void t.answer(COMMON.optionLists.path, fail(500, '选项加载失败')), '选项加载失败'],
+    ['timed out', () => t.server.take(COMMON.optionLists.path).fail(1001), '网络连接超时'],
+    ['dropped', () => t.server.take(COMMON.optionLists.path).fail(1002), '网络连接出错'],
+    [
+      'answered without an envelope',
+      () => void t.answer(COMMON.optionLists.path, '<html>502</html>'),
+      NO_ENVELOPE,
+    ],
   ])(
     'option lists %s: the scanned values stay out, the failure is told, the label stays in the address',
     async (_name, fail, text) => {
@@ -73,7 +78,7 @@ describe('the acquisition device form', () => {
     await openForm(`is_edit=scan&scan_data=${encodeURIComponent('acq;v1;D-7;3;K-01')}`)
     await t.type('upload_interval', '600')
     await t.type('acquisition_no', 'K-02')
-    await t.answer(OPTION_PATH, ok({ acquisition_type: TYPES, power_type: POWER_TYPES }))
+    await t.answer(COMMON.optionLists.path, ok({ acquisition_type: TYPES, power_type: POWER_TYPES }))
     expect(form()).toMatchObject({
       at_id: '3',
       at_name: 'LMB物联网采集仪',
@@ -85,11 +90,11 @@ describe('the acquisition device form', () => {
 
   it('edit: the detail after the options, the power label by identical value, number and type locked', async () => {
     await openForm('is_edit=yes&id=4')
-    expect(mine()).toEqual([OPTION_PATH])
-    await t.answer(OPTION_PATH, fail(500, '选项加载失败'))
-    expect(t.server.take(DETAIL_PATH).data).toEqual({ acquisition_id: '4' })
+    expect(mine()).toEqual([COMMON.optionLists.path])
+    await t.answer(COMMON.optionLists.path, fail(500, '选项加载失败'))
+    expect(t.server.take(ENDPOINTS.acquisitionDetail.path).data).toEqual({ acquisition_id: '4' })
     await t.answer(
-      DETAIL_PATH,
+      ENDPOINTS.acquisitionDetail.path,
       ok({
         acquisition_id: 4,
         acquisition_no: 'bad_no',
@@ -109,7 +114,7 @@ describe('the acquisition device form', () => {
 
   it('the type sheet: case-blind search, the picture default on error, the power type follows', async () => {
     await openForm('is_edit=no')
-    await t.answer(OPTION_PATH, ok({ acquisition_type: TYPES, power_type: POWER_TYPES }))
+    await t.answer(COMMON.optionLists.path, ok({ acquisition_type: TYPES, power_type: POWER_TYPES }))
     await t.tap('.acq-add__type')
     await t.page().find('.chooser-sheet__search-input').setValue('rgp无线')
     expect(t.page().findAll('.chooser-sheet__option')).toHaveLength(5)
@@ -132,14 +137,16 @@ describe('the acquisition device form', () => {
 
   it('the lock holds while the add runs and 1500 ms after: a slow server registers once; back 500 ms after success', async () => {
     await openForm('is_edit=no')
-    await t.answer(OPTION_PATH, ok({ acquisition_type: TYPES, power_type: POWER_TYPES }))
+    await t.answer(COMMON.optionLists.path, ok({ acquisition_type: TYPES, power_type: POWER_TYPES }))
     Object.assign(form(), { at_id: 1, at_name: 'QDK', acquisition_no: 'K-77' })
     await t.tap('.acq-add__submit')
     vi.advanceTimersByTime(5000)
     await t.tap('.acq-add__submit')
-    expect(mine().filter((p) => p === ADD_PATH)).toHaveLength(1)
-    expect(Object.keys(t.server.take(ADD_PATH).data as object)).not.toContain('acquisition_id')
-    await t.answer(ADD_PATH, ok())
+    expect(mine().filter((p) => p === ENDPOINTS.addAcquisition.path)).toHaveLength(1)
+    expect(Object.keys(t.server.take(ENDPOINTS.addAcquisition.path).data as object)).not.toContain(
+      'acquisition_id',
+    )
+    await t.answer(ENDPOINTS.addAcquisition.path, ok())
     expect(t.toasts().at(-1)).toBe('添加成功')
     vi.advanceTimersByTime(499)
     await t.tap('.acq-add__submit')
@@ -151,9 +158,9 @@ describe('the acquisition device form', () => {
 
   it('a refused edit keeps the form and frees the lock 1500 ms after the answer', async () => {
     await openForm('is_edit=yes&id=4')
-    await t.answer(OPTION_PATH, ok({ acquisition_type: TYPES, power_type: POWER_TYPES }))
+    await t.answer(COMMON.optionLists.path, ok({ acquisition_type: TYPES, power_type: POWER_TYPES }))
     await t.answer(
-      DETAIL_PATH,
+      ENDPOINTS.acquisitionDetail.path,
       ok({
         acquisition_id: 4,
         acquisition_no: 'K-04',
@@ -164,11 +171,11 @@ describe('the acquisition device form', () => {
       }),
     )
     await t.tap('.acq-add__submit')
-    await t.answer(EDIT_PATH, fail(500, '采集仪编号已存在'))
+    await t.answer(ENDPOINTS.editAcquisition.path, fail(500, '采集仪编号已存在'))
     expect(t.toasts().at(-1)).toBe('采集仪编号已存在')
     vi.advanceTimersByTime(1500)
     await t.tap('.acq-add__submit')
-    expect(mine()).toEqual([EDIT_PATH])
+    expect(mine()).toEqual([ENDPOINTS.editAcquisition.path])
     expect(value('acquisition_no')).toBe('K-04')
   })
 })
@@ -180,7 +187,7 @@ describe('the acoustic-optic form', () => {
     t = startPageTest({ storage: { access_token: 'token' } })
     await t.open('/pages-device/acoustOptic/add?is_edit=no')
     await t.answer(
-      OPTION_PATH,
+      COMMON.optionLists.path,
       ok({ acousto_optic_type: [{ value: 2, label: '无线声光报警器', thumbnail_file_name: '' }] }),
     )
     await t.type('ao_no', 'AO 1')
@@ -196,8 +203,8 @@ describe('the acoustic-optic form', () => {
     await t.tap('.acq-add__submit')
     vi.advanceTimersByTime(4000)
     await t.tap('.acq-add__submit')
-    expect(t.pending()).toEqual([AO_ADD_PATH])
-    expect(t.server.take(AO_ADD_PATH).data).toEqual({
+    expect(t.pending()).toEqual([ENDPOINTS.addAcoustOptic.path])
+    expect(t.server.take(ENDPOINTS.addAcoustOptic.path).data).toEqual({
       ao_no: 'AO1',
       aot_id: 2,
       aot_name: '无线声光报警器',
@@ -212,7 +219,7 @@ describe('the acoustic-optic form', () => {
     t = startPageTest({ storage: { access_token: 'token' } })
     await t.open('/pages-home/notice/index')
     await t.open('/pages-device/acoustOptic/add?is_edit=yes&id=7')
-    expect(t.server.take(AO_DETAIL_PATH).data).toEqual({ ao_id: '7' })
+    expect(t.server.take(ENDPOINTS.acoustOpticDetail.path).data).toEqual({ ao_id: '7' })
     const record = {
       ao_id: 7,
       ao_no: 'AO-7',
@@ -223,8 +230,8 @@ describe('the acoustic-optic form', () => {
       down_time: '2027-05-05',
       engineering_id: 101,
     }
-    await t.answer(AO_DETAIL_PATH, ok(record))
-    await t.answer(OPTION_PATH, ok({ acousto_optic_type: [{ value: 1, label: '声光报警器' }] }))
+    await t.answer(ENDPOINTS.acoustOpticDetail.path, ok(record))
+    await t.answer(COMMON.optionLists.path, ok({ acousto_optic_type: [{ value: 1, label: '声光报警器' }] }))
     expect((t.page().find('input[name="ao_no"]').element as HTMLInputElement).disabled).toBe(true)
     await t.tap('.acq-add__type')
     expect(t.page().find('.chooser-sheet__option').exists()).toBe(false)
@@ -234,8 +241,8 @@ describe('the acoustic-optic form', () => {
     vi.advanceTimersByTime(1500)
     await t.type('alarm_duration', '180')
     await t.tap('.acq-add__submit')
-    expect(t.server.take(AO_EDIT_PATH).data).toEqual({ ...record, alarm_duration: '180' })
-    await t.answer(AO_EDIT_PATH, ok())
+    expect(t.server.take(ENDPOINTS.editAcoustOptic.path).data).toEqual({ ...record, alarm_duration: '180' })
+    await t.answer(ENDPOINTS.editAcoustOptic.path, ok())
     expect(t.toasts().at(-1)).toBe('编辑成功')
     vi.advanceTimersByTime(499)
     await flushPromises()
@@ -253,7 +260,7 @@ const FORMS = [
     url: '/pages-device/acquisition/add?is_edit=no',
     options: ok({ acquisition_type: TYPES, power_type: POWER_TYPES }),
     fill: () => Object.assign(form(), { at_id: 1, at_name: 'QDK', acquisition_no: 'K-77' }),
-    path: ADD_PATH,
+    path: ENDPOINTS.addAcquisition.path,
   },
   {
     name: 'acoustic-optic add',
@@ -261,7 +268,7 @@ const FORMS = [
     options: ok({ acousto_optic_type: [{ value: 2, label: '无线声光报警器' }] }),
     fill: () =>
       Object.assign(form(), { ao_no: 'AO1', aot_id: 2, aot_name: '无线声光报警器', alarm_duration: '30' }),
-    path: AO_ADD_PATH,
+    path: ENDPOINTS.addAcoustOptic.path,
   },
 ]
 
@@ -270,15 +277,15 @@ describe('an edit opened without the device id (a stale link, a typed address)',
     {
       name: 'acquisition',
       route: '/pages-device/acquisition/add',
-      detail: DETAIL_PATH,
-      edit: EDIT_PATH,
+      detail: ENDPOINTS.acquisitionDetail.path,
+      edit: ENDPOINTS.editAcquisition.path,
       add: FORMS[0],
     },
     {
       name: 'acoustic-optic',
       route: '/pages-device/acoustOptic/add',
-      detail: AO_DETAIL_PATH,
-      edit: AO_EDIT_PATH,
+      detail: ENDPOINTS.acoustOpticDetail.path,
+      edit: ENDPOINTS.editAcoustOptic.path,
       add: FORMS[1],
     },
   ]
@@ -293,7 +300,7 @@ describe('an edit opened without the device id (a stale link, a typed address)',
     t = startPageTest({ storage: { access_token: 'token' } })
     await t.open('/pages-home/notice/index')
     await t.open(e.route + query)
-    await t.answer(OPTION_PATH, e.add.options)
+    await t.answer(COMMON.optionLists.path, e.add.options)
     expect([mine(), t.toasts()]).toEqual([[], [MISSING_ROUTE_ID_TEXT]])
     e.add.fill()
     await t.tap('.acq-add__submit')
@@ -310,7 +317,7 @@ describe('a save answered without an envelope (a proxy page, an empty body)', ()
     t = startPageTest({ storage: { access_token: 'token' } })
     await t.open('/pages-home/notice/index')
     await t.open(f.url)
-    await t.answer(OPTION_PATH, f.options)
+    await t.answer(COMMON.optionLists.path, f.options)
     f.fill()
     await t.tap('.acq-add__submit')
     await t.answer(f.path, body)
@@ -332,7 +339,7 @@ describe('leaving a form while its save runs', () => {
       await t.open('/pages-home/notice/index')
       await t.open('/pages-home/notice/detail?item={}')
       await t.open(f.url)
-      await t.answer(OPTION_PATH, f.options)
+      await t.answer(COMMON.optionLists.path, f.options)
       f.fill()
       await t.tap('.acq-add__submit')
       await navigateBack()
@@ -380,7 +387,7 @@ describe('batch registration', () => {
     expect(t.page().findAll('.select-acq__entry--on')).toHaveLength(4)
     await t.tap('.select-acq__submit')
     expect(t.app.driver.loading).toEqual({ title: '处理中...', mask: true })
-    const sent = t.server.pending.filter((p) => new URL(p.url).pathname === BATCH_ADD_PATH)
+    const sent = t.server.pending.filter((p) => new URL(p.url).pathname === ENDPOINTS.addAcquisition.path)
     expect(sent.map((p) => (p.data as { acquisition_no: string }).acquisition_no)).toEqual([
       'K-03',
       'K-01',
@@ -418,7 +425,7 @@ describe('batch registration', () => {
     await t.type('search', 'none')
     expect(t.page().text()).toContain('暂无匹配的采集仪')
     await t.tap('.select-acq__submit')
-    expect(t.pending()).toEqual([BATCH_ADD_PATH])
+    expect(t.pending()).toEqual([ENDPOINTS.addAcquisition.path])
   })
 
   it.each(['', '?list_no=', '?list_no=undefined', '?list_no=null'])(

@@ -10,7 +10,7 @@ import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok } from '../../../sim/server/envelope'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
-import { RAW_DELETE_PATH, RAW_PATH } from './gatherRawData.vue'
+import { ENDPOINTS } from '@/api/device'
 import { defaultTimeRange } from '../shared/rawData'
 
 let sim: SimServer
@@ -46,8 +46,8 @@ async function open(id = '1') {
   await t.open(`/pages-device/acquisition/gatherRawData?acquisition_id=${id}`)
 }
 const page = () => t.app.top() as unknown as RawPage
-const raw = () => t.server.pending.filter((p) => new URL(p.url).pathname === RAW_PATH)
-async function fromSim(path = RAW_PATH) {
+const raw = () => t.server.pending.filter((p) => new URL(p.url).pathname === ENDPOINTS.rawData.path)
+async function fromSim(path: string = ENDPOINTS.rawData.path) {
   await flushPromises()
   await answerFromSim(
     sim,
@@ -230,7 +230,7 @@ describe('paging, selection and delete', () => {
     void page().toggleDelete()
     await flushPromises()
     await t.tap('.van-dialog__confirm')
-    t.server.pending.find((p) => new URL(p.url).pathname === RAW_DELETE_PATH)!.answer('')
+    t.server.pending.find((p) => new URL(p.url).pathname === ENDPOINTS.removeRawData.path)!.answer('')
     await flushPromises()
     expect([t.toasts().at(-1), page().records.rows.map((r) => r.mar_id)]).toEqual(['网络异常，请重试', ids])
   })
@@ -243,11 +243,13 @@ describe('paging, selection and delete', () => {
     await flushPromises()
     expect(t.page().find('.van-dialog').text()).toContain('确定要删除选中的 3 条数据吗？')
     await t.tap('.van-dialog__confirm')
-    expect(t.server.pending.find((p) => new URL(p.url).pathname === RAW_DELETE_PATH)!.data).toEqual({
+    expect(
+      t.server.pending.find((p) => new URL(p.url).pathname === ENDPOINTS.removeRawData.path)!.data,
+    ).toEqual({
       acquisition_id: '1',
       mar_ids: ids.slice(0, 3),
     })
-    await fromSim(RAW_DELETE_PATH)
+    await fromSim(ENDPOINTS.removeRawData.path)
     expect(t.toasts().at(-1)).toBe('删除成功')
     expect(page().records.rows.map((r) => r.mar_id)).toEqual(ids.slice(3))
     void page().loadListData()
@@ -278,7 +280,7 @@ describe('paging, selection and delete', () => {
     await t.tap('.raw-data__back')
     await vi.waitFor(() => expect(t.routes()).toEqual(['pages-home/notice/index']))
     const before = t.toasts().length
-    t.server.pending.find((p) => new URL(p.url).pathname === RAW_DELETE_PATH)!.answer(ok())
+    t.server.pending.find((p) => new URL(p.url).pathname === ENDPOINTS.removeRawData.path)!.answer(ok())
     await flushPromises()
     expect([t.toasts().slice(before), t.routes()]).toEqual([[], ['pages-home/notice/index']])
   })

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ENDPOINTS } from '@/api/device'
 import { startPageTest, flushPromises, type PageTest } from '@/test/pageTest'
 import { buildUrl, navigateBack } from '@/platform/router'
 import { ok, fail } from '../../../sim/server/envelope'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
-import { CONFIG_PATH, SEND_CONFIG_PATH, THRESHOLD_PATH } from '../shared/remoteModels'
 
 let t: PageTest
 afterEach(() => vi.useRealTimers())
@@ -86,9 +86,9 @@ describe('what a model code shows', () => {
   it('opens the socket of the number, escaped, and fetches the limits; the defaults fill empty fields', async () => {
     await open('QDK3.0', { no: 'K&1' })
     expect(new URL(t.app.driver.sockets[0].url).search).toBe('?device_no=K%261&type=acq')
-    expect(t.server.take(CONFIG_PATH).data).toMatchObject({ acquisition_id: '12' })
+    expect(t.server.take(ENDPOINTS.intervalLimits.path).data).toMatchObject({ acquisition_id: '12' })
     await t.answer(
-      CONFIG_PATH,
+      ENDPOINTS.intervalLimits.path,
       ok({
         min_sampling_interval: 30,
         min_upload_interval: 0,
@@ -111,7 +111,7 @@ describe('what a model code shows', () => {
   ])('limits and defaults sent as %s leave the hints at 0 and the fields empty', async (_, odd) => {
     await open('QDK3.0')
     await t.answer(
-      CONFIG_PATH,
+      ENDPOINTS.intervalLimits.path,
       ok({
         min_sampling_interval: odd,
         min_upload_interval: odd,
@@ -175,7 +175,7 @@ describe('what a model code shows', () => {
 
   it('without a token no limits are asked; the hints read 0 ~ 31536000', async () => {
     await open('TQN2.0', { token: false })
-    expect(sentTo(CONFIG_PATH)).toHaveLength(0)
+    expect(sentTo(ENDPOINTS.intervalLimits.path)).toHaveLength(0)
     expect(t.page().find('input[name="read_time"]').attributes('placeholder')).toBe('0 ~ 31536000')
   })
 })
@@ -192,7 +192,7 @@ describe('opened by a stale link or a typed address', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
       t = startPageTest({ storage: { access_token: 'token' } })
       await t.open(buildUrl('/pages-device/remoteConfig/index', { at_code: 'QDK3.0', ...query }))
-      expect([sentTo(CONFIG_PATH), t.toasts(), t.app.driver.sockets.length]).toEqual([
+      expect([sentTo(ENDPOINTS.intervalLimits.path), t.toasts(), t.app.driver.sockets.length]).toEqual([
         [],
         [MISSING_ROUTE_ID_TEXT],
         sockets,
@@ -345,12 +345,12 @@ describe('sending', () => {
     await t.type('read_time', '60')
     await t.type('upload_time', '060')
     await press('发送配置')
-    expect(sentTo(SEND_CONFIG_PATH)[0].data).toEqual({
+    expect(sentTo(ENDPOINTS.sendConfig.path)[0].data).toEqual({
       acquisition_id: '12',
       read_time: '60',
       upload_time: '060',
     })
-    await t.answer(SEND_CONFIG_PATH, { code: 500 }, 200)
+    await t.answer(ENDPOINTS.sendConfig.path, { code: 500 }, 200)
     expect(t.toasts().at(-1)).toBe('服务器内部错误')
   })
 
@@ -361,7 +361,7 @@ describe('sending', () => {
     expect(t.toasts().at(-1)).toBe('请选择')
     ;(t.app.top() as unknown as { onMode(e: unknown): void }).onMode({ value: '2', label: '休眠模式' })
     await press('发送配置')
-    expect(sentTo(SEND_CONFIG_PATH)[0].data).toEqual({
+    expect(sentTo(ENDPOINTS.sendConfig.path)[0].data).toEqual({
       acquisition_id: '12',
       config_num: '0',
       power: '50',
@@ -376,7 +376,7 @@ describe('sending', () => {
     await t.page().findAll('.remote__tab')[1].trigger('click')
     await flushPromises()
     await press('设置阈值')
-    expect(sentTo(THRESHOLD_PATH)[0].data).toEqual({
+    expect(sentTo(ENDPOINTS.setParam.path)[0].data).toEqual({
       acquisition_id: '12',
       val1: '',
       val2: '',
@@ -385,7 +385,7 @@ describe('sending', () => {
       val5: '',
       val6: '',
     })
-    await t.answer(THRESHOLD_PATH, fail(500, '设备不在线，无法下发'))
+    await t.answer(ENDPOINTS.setParam.path, fail(500, '设备不在线，无法下发'))
     expect(t.toasts().at(-1)).toBe('设备不在线，无法下发')
     vi.advanceTimersByTime(1000)
     await t.type('val2', '91')

@@ -1,60 +1,19 @@
 import { imgUrl } from '@/common/utils/http'
 import type { RowMenuEntry } from '@/components/RowMenu.vue'
 import { platformWall, textOfWall } from '@/common/utils/platformTime'
+import type { SimCardInfo } from '@/api/device'
 
 /** Per-row flags of a device row, set by the server. */
 export interface DeviceButtons {
   edit?: boolean
   delete?: boolean
-  remote_config?: boolean
-  raw_data?: boolean
-}
-
-export interface SimCardInfo {
-  flow_threshold: number | string
-  flow_left: string
-}
-
-export interface AcquisitionDevice {
-  acquisition_id: number | string
-  acquisition_no: string
-  at_name: string
-  at_code: string
-  thumbnail_file_name?: string | null
-  online_status: number
-  online_status_name: string
-  upload_status: number | string
-  attr: { signal_level?: number | string; soc?: string | number | null }
-  sim_card: SimCardInfo | null
-  button: DeviceButtons
-  [field: string]: unknown
-}
-
-export interface AcoustoOpticDevice {
-  ao_id: number | string
-  ao_no: string
-  aot_name: string
-  thumbnail_file_name?: string | null
-  online_status: number
-  online_status_name: string
-  sim_card: SimCardInfo | null
-  button: DeviceButtons
-  [field: string]: unknown
-}
-
-export interface SensorTypeRow {
-  st_name: string
-  mt_name: string
-  used_num: number | string
-  thumbnail_file_name?: string | null
-  [field: string]: unknown
 }
 
 export const OFFLINE_COLOR = '#828286'
 export const ONLINE_COLOR = '#17CC75'
 
-export function statusColor(onlineStatus: unknown): string {
-  return Number(onlineStatus) === 1 ? OFFLINE_COLOR : ONLINE_COLOR
+export function statusColor(onlineStatus: number | undefined): string {
+  return onlineStatus === 1 ? OFFLINE_COLOR : ONLINE_COLOR
 }
 
 /** No battery reading: null, absent, or empty or "-" once trimmed. */
@@ -78,7 +37,7 @@ export const batteryIcon = (soc: unknown) => `${imgUrl}device/icon_dianliang_${b
 export const signalIcon = (level: unknown) => `${imgUrl}device/icon_xinhao_${level}.png`
 export const uploadIcon = (status: unknown) => `${imgUrl}device/icon_shebei_${status}.png`
 /** A device without a SIM card shows the first data-flow icon and no text. */
-export const flowIcon = (card: SimCardInfo | null | undefined) =>
+export const flowIcon = (card: SimCardInfo | null) =>
   `${imgUrl}device/icon_liuliang_${card ? card.flow_threshold : 1}.png`
 
 /** The date one year after today in China, "YYYY-MM-DD"; a day the next year lacks rolls over (29 Feb → 1 Mar). */

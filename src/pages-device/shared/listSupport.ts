@@ -1,16 +1,18 @@
 import {
   createPagedList,
-  pageReplyOf,
   restartList,
   loadMore,
   type PageReply,
   type PageRequest,
   type PagedList,
 } from '@/common/pagedList'
-import { get } from '@/common/utils/http'
 import { showToast } from '@/platform/feedback'
+import { NoEnvelope, noEnvelopeAs } from '@/api/endpoint'
 
 const NO_ENVELOPE_TEXT = '网络异常，请重试'
+
+/** One page of a device list's server list, asked with the page and the filter's fields. */
+export type AskPage<T> = (query: Record<string, unknown>) => Promise<PageReply<T>>
 
 /** A server list of the device tab: the filter it last searched with and its pages. */
 export interface DeviceListState<T, F> {
@@ -23,19 +25,19 @@ export function createDeviceList<T, F>(filter: F, keyOf: (row: T) => unknown): D
   return { filter, list: createPagedList<T>({ keyOf }) }
 }
 
-/** Fetches pages of `path` with the filter's fields, every one sent (empty ones as empty texts). */
+/** Fetches pages with the filter's fields, every one sent (empty ones as empty texts). */
 export function pageFetcher<T, F extends Record<string, unknown>>(
-  path: string,
+  ask: AskPage<T>,
   state: DeviceListState<T, F>,
 ): (request: PageRequest) => Promise<PageReply<T>> {
   return async (request) => {
-    const res = await get(path, { ...request, ...state.filter })
-    // A reply without the envelope (a proxy's page) is no empty list: the rows shown stay.
-    if (res.code !== 200) {
-      showToast({ title: NO_ENVELOPE_TEXT, icon: 'none' })
-      throw new Error(NO_ENVELOPE_TEXT)
+    try {
+      return await ask({ ...request, ...state.filter })
+    } catch (error) {
+      // A reply without the envelope (a proxy's page) is no empty list: the rows shown stay.
+      if (error instanceof NoEnvelope) showToast({ title: NO_ENVELOPE_TEXT, icon: 'none' })
+      throw error instanceof NoEnvelope ? new Error(NO_ENVELOPE_TEXT) : error
     }
-    return pageReplyOf<T>(res.data)
   }
 }
 
@@ -45,7 +47,7 @@ export function pageFetcher<T, F extends Record<string, unknown>>(
  */
 export function searchList<T, F extends Record<string, unknown>>(
   state: DeviceListState<T, F>,
-  path: string,
+  ask: AskPage<T>,
   filter?: Partial<F> | null,
 ): Promise<void> {
   if (filter) {
@@ -53,19 +55,17 @@ export function searchList<T, F extends Record<string, unknown>>(
     for (const key of Object.keys(state.filter) as (keyof F)[]) next[key] = (filter[key] ?? '') as F[keyof F]
     state.filter = next
   }
-  return restartList(state.list, pageFetcher(path, state))
+  return restartList(state.list, pageFetcher(ask, state))
 }
 
-export function moreOf<T, F extends Record<string, unknown>>(state: DeviceListState<T, F>, path: string) {
-  return loadMore(state.list, pageFetcher(path, state))
+export function moreOf<T, F extends Record<string, unknown>>(state: DeviceListState<T, F>, ask: AskPage<T>) {
+  return loadMore(state.list, pageFetcher(ask, state))
 }
 
 /**
- * A write's reply, refused when it carries no envelope (a proxy's page, an empty body): the server
- * never said it did anything, so the page reports a failure instead of a success.
+ * A write that counts as done only on code 200: a reply without the envelope (a proxy's page, an
+ * empty body) never said the server did anything, so it fails with the page's own text.
  */
-export async function confirmedReply<T extends { code?: number }>(reply: Promise<T>): Promise<T> {
-  const res = await reply
-  if (res.code !== 200) throw new Error(NO_ENVELOPE_TEXT)
-  return res
+export function confirmedWrite<T>(write: Promise<T>): Promise<T> {
+  return noEnvelopeAs(write, NO_ENVELOPE_TEXT)
 }

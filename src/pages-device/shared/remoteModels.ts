@@ -1,33 +1,31 @@
 import { showToast } from '@/platform/feedback'
-
-const BASE = '/wap/device/acq/remote-config/'
-const ADMIN = '/admin/device/acq/remote-config/'
+import { ENDPOINTS as E, type RemoteEndpoint } from '@/api/device'
 
 export interface Command {
   label: string
-  path: string
+  endpoint: RemoteEndpoint
   /** Beyond `acquisition_id`. */
   body?: Record<string, unknown>
 }
 
 export const COMMANDS = {
-  startSampling: { label: '启动采样', path: BASE + 'start-sampling' },
-  startUpload: { label: '启动上传', path: BASE + 'start-upload' },
-  saveFlash: { label: '保存FLASH', path: BASE + 'save-to-flash' },
-  sendAlarm: { label: '发送报警', path: BASE + 'send-alarm' },
-  stopAlarm: { label: '停止报警', path: BASE + 'stop-alarm' },
-  readVersion: { label: '读取软件版本号', path: BASE + 'read-version' },
-  openAo: { label: '开启声光报警器', path: BASE + 'open-acousto-optic-alarm' },
-  closeAo: { label: '关闭声光报警器', path: BASE + 'close-acousto-optic-alarm' },
-  clearCount: { label: '清空开关量计数', path: BASE + 'clear-switch-count' },
-  alarmOn: { label: '打开报警', path: ADMIN + 'set-alarm', body: { switch: 1 } },
-  alarmOff: { label: '关闭报警', path: ADMIN + 'set-alarm', body: { switch: 0 } },
-  zdReadConfig: { label: '读取配置', path: BASE + 'zd-read-config' },
-  readConfig: { label: '读取配置', path: BASE + 'read-config' },
-  readParam: { label: '读取参数', path: BASE + 'read-param' },
-  restart: { label: '系统重启', path: BASE + 'system-restart' },
-  zdReset: { label: '重置设备', path: BASE + 'zd-reset' },
-  factory: { label: '恢复出厂设置', path: BASE + 'restore-factory-setting' },
+  startSampling: { label: '启动采样', endpoint: E.startSampling },
+  startUpload: { label: '启动上传', endpoint: E.startUpload },
+  saveFlash: { label: '保存FLASH', endpoint: E.saveFlash },
+  sendAlarm: { label: '发送报警', endpoint: E.sendAlarm },
+  stopAlarm: { label: '停止报警', endpoint: E.stopAlarm },
+  readVersion: { label: '读取软件版本号', endpoint: E.readVersion },
+  openAo: { label: '开启声光报警器', endpoint: E.openAcoustOptic },
+  closeAo: { label: '关闭声光报警器', endpoint: E.closeAcoustOptic },
+  clearCount: { label: '清空开关量计数', endpoint: E.clearSwitchCount },
+  alarmOn: { label: '打开报警', endpoint: E.setAlarm, body: { switch: 1 } },
+  alarmOff: { label: '关闭报警', endpoint: E.setAlarm, body: { switch: 0 } },
+  zdReadConfig: { label: '读取配置', endpoint: E.zdReadConfig },
+  readConfig: { label: '读取配置', endpoint: E.readConfig },
+  readParam: { label: '读取参数', endpoint: E.readParam },
+  restart: { label: '系统重启', endpoint: E.systemRestart },
+  zdReset: { label: '重置设备', endpoint: E.zdReset },
+  factory: { label: '恢复出厂设置', endpoint: E.restoreFactory },
 } as const satisfies Record<string, Command>
 
 export type FormField =
@@ -53,21 +51,21 @@ export interface FieldRow {
   max?: number
   numeric?: boolean
   unit?: string
-  /** A setter's own button and path. */
+  /** A setter's own button and endpoint. */
   button?: string
-  path?: string
+  endpoint?: RemoteEndpoint
   /** The send-config interval rows take their minimum from the device's limits. */
   minFrom?: 'min_sampling_interval' | 'min_upload_interval'
 }
 
 const MAX_INTERVAL = 31536000
 
-const modeSetter = (path: string): FieldRow => ({
+const modeSetter = (endpoint: RemoteEndpoint): FieldRow => ({
   label: '工作模式',
   field: 'mode',
   hint: '请选择',
   button: '保存',
-  path,
+  endpoint,
 })
 const uploadSetter = (min: number, max: number): FieldRow => ({
   label: '上传间隔（秒）',
@@ -78,14 +76,14 @@ const uploadSetter = (min: number, max: number): FieldRow => ({
   numeric: true,
   unit: '秒',
   button: '设置间隔',
-  path: BASE + 'set-upload-time',
+  endpoint: E.setUploadTime,
 })
 const zd = (
   label: string,
   field: FormField,
   min: number,
   max: number,
-  path: string,
+  endpoint: RemoteEndpoint,
   numeric = false,
 ): FieldRow => ({
   label,
@@ -95,7 +93,7 @@ const zd = (
   max,
   numeric,
   button: '保存',
-  path: BASE + path,
+  endpoint,
 })
 
 const intervals: FieldRow[] = [
@@ -254,7 +252,7 @@ export function controlsOf(atCode: string): ModelControls {
         commands: [C.alarmOn, C.alarmOff],
         cards: [C.readParam, C.restart],
         tabs: ['参数配置', '阈值设置'],
-        setters: [modeSetter(BASE + 'set-work-mode'), uploadSetter(1, 36000)],
+        setters: [modeSetter(E.setWorkMode), uploadSetter(1, 36000)],
         thresholds: THRESHOLDS,
       }
     case 'RGP-ZD':
@@ -263,13 +261,13 @@ export function controlsOf(atCode: string): ModelControls {
         cards: [C.zdReadConfig, C.zdReset],
         tabs: ['参数配置'],
         setters: [
-          zd('设备地址', 'address', 0, 255, 'zd-set-address', true),
-          { label: '工作状态', field: 'mode', hint: '请选择', button: '保存', path: BASE + 'zd-set-mode' },
-          zd('触发振速(cm/s)', 'trigger', 0.08, 86.806, 'zd-set-trigger'),
-          zd('采样频率', 'fre', 1, 10000, 'zd-set-fre'),
-          zd('x报警值(cm/s)', 'alarm_x', 0.002649, 26.49, 'zd-set-alarm-x'),
-          zd('y报警值(cm/s)', 'alarm_y', 0.002649, 26.49, 'zd-set-alarm-y'),
-          zd('z报警值(cm/s)', 'alarm_z', 0.002649, 26.49, 'zd-set-alarm-z'),
+          zd('设备地址', 'address', 0, 255, E.zdSetAddress, true),
+          { label: '工作状态', field: 'mode', hint: '请选择', button: '保存', endpoint: E.zdSetMode },
+          zd('触发振速(cm/s)', 'trigger', 0.08, 86.806, E.zdSetTrigger),
+          zd('采样频率', 'fre', 1, 10000, E.zdSetFre),
+          zd('x报警值(cm/s)', 'alarm_x', 0.002649, 26.49, E.zdSetAlarmX),
+          zd('y报警值(cm/s)', 'alarm_y', 0.002649, 26.49, E.zdSetAlarmY),
+          zd('z报警值(cm/s)', 'alarm_z', 0.002649, 26.49, E.zdSetAlarmZ),
         ],
       }
     case 'RGP-V5.0':
@@ -280,15 +278,11 @@ export function controlsOf(atCode: string): ModelControls {
           ...none,
           cards: [C.readParam, C.restart],
           tabs: ['参数配置'],
-          setters: [modeSetter(BASE + 'set-work-mode'), uploadSetter(30, 172800)],
+          setters: [modeSetter(E.setWorkMode), uploadSetter(30, 172800)],
         }
       return none
   }
 }
-
-export const SEND_CONFIG_PATH = BASE + 'send-config'
-export const THRESHOLD_PATH = ADMIN + 'set-param'
-export const CONFIG_PATH = '/wap/device/acq/acquisition/config'
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 

@@ -21,7 +21,7 @@ import {
   type ProjectForm,
 } from './projectAdd.vue'
 
-const AO_PATH = DEVICES.alarmDevices.path
+const AO_PATH = DEVICES.acoustOptics.path
 const PLANS_PATH = WORKS.plans.path
 const {
   types: { path: TYPES_PATH },
