@@ -11,10 +11,10 @@ import 'uplot/dist/uPlot.min.css'
 import DataCharts, { CHART_MODULES } from '@/components/DataCharts.vue'
 import {
   CHUNK_DAYS,
-  mergeReplies,
   type ChartData,
   type ChartReply,
 } from '@/pages-engineering/dataManagement/shared/chartData'
+import { mergeReplies } from '@/pages-engineering/dataManagement/shared/chartMerge'
 import { platformTimeText } from '@/common/utils/platformTime'
 
 echarts.use(CHART_MODULES)

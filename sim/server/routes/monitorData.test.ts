@@ -5,7 +5,8 @@ import { signInFixtureUser } from './session'
 import { worksOf } from '../works'
 import { levelOf } from '../fixtures/monitorData'
 import { platformDayAt, platformTimeText, textOfWall } from '../../../src/common/utils/platformTime'
-import { chunkRanges, mergeReplies } from '../../../src/pages-engineering/dataManagement/shared/chartData'
+import { chunkRanges } from '../../../src/pages-engineering/dataManagement/shared/chartData'
+import { mergeReplies } from '../../../src/pages-engineering/dataManagement/shared/chartMerge'
 
 let sim: SimServer
 let token: string

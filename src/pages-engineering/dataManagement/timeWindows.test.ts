@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { PHONE_ZONES, inZone } from '@/test/zone'
 import { defaultTimeRange } from '@/pages-device/shared/rawData'
-import { chunkRanges, mergeReplies } from './shared/chartData'
+import { chunkRanges } from './shared/chartData'
+import { mergeReplies } from './shared/chartMerge'
 import { startsAfterEnd, todayWindow, windowOf } from './shared/dataTable'
 
 // The platform's texts are China time; a phone may be set to any zone, summer time included.

@@ -1,9 +1,8 @@
 /**
- * The trend charts' data rules: ten-day chunks of a time range, the merge of their replies by
- * point and time, the colour cycle, the y range and the bound inputs.
+ * The trend charts' data rules: ten-day chunks of a time range, the colour cycle, the y range and
+ * the bound inputs (the merge of the chunks' replies is chartMerge.ts).
  */
 import { textOfWall, wallOfText } from '@/common/utils/platformTime'
-import { textOf } from '@/common/formRecord'
 
 export const CHUNK_DAYS = 10
 const DAY_MS = 24 * 3_600_000
@@ -76,9 +75,11 @@ export interface ChartReply {
 
 export interface ChartSeries {
   name: string
-  /** One value per category; null where the point has none. */
+  /** One value per category; null where the point has no reading. */
   data: (number | null)[]
   color: string
+  /** Consecutive readings of the point whose line does not join: their category indexes. */
+  breaks: [number, number][]
 }
 
 export interface ChartData {
@@ -86,50 +87,11 @@ export interface ChartData {
   series: ChartSeries[]
 }
 
-/** A reading's value, or null for none (no pair, empty, null or not a number). */
+/** A reading's value, or null for none (empty, null or not a number). */
 function valueOf(raw: unknown): number | null {
   if (raw === null || raw === undefined || raw === '') return null
   const n = Number(raw)
   return Number.isFinite(n) ? n : null
-}
-
-/**
- * Merges the replies of one load by point code: a reading two chunks both returned counts once,
- * from the earlier chunk. Categories are all times in ascending order; a point has null where
- * it has no reading, so its line joins its own readings.
- */
-export function mergeReplies(replies: ChartReply[]): ChartData {
-  const points = new Map<string, Map<string, unknown>>()
-  const seen: string[] = []
-  for (const reply of replies)
-    for (const entry of Array.isArray(reply?.echarts_list) ? reply.echarts_list : []) {
-      // A server's null in the list is no point; a code that is no text names none.
-      if (typeof entry !== 'object' || entry === null) continue
-      const code = textOf(entry.point_code)
-      let kept = points.get(code)
-      if (!kept) {
-        kept = new Map()
-        points.set(code, kept)
-      }
-      for (const pair of Array.isArray(entry.point_echarts_list) ? entry.point_echarts_list : []) {
-        // Without a time the reading has no place on the axis ("null" is no category).
-        if (!Array.isArray(pair) || textOf(pair[0]) === '') continue
-        const time = textOf(pair[0])
-        if (kept.has(time)) continue
-        kept.set(time, pair[1])
-        seen.push(time)
-      }
-    }
-  const categories = [...new Set(seen)]
-    .map((text, i) => ({ text, i, t: wallOfText(text) }))
-    .sort((a, b) => (a.t === b.t || Number.isNaN(a.t - b.t) ? a.i - b.i : a.t - b.t))
-    .map((c) => c.text)
-  const series = [...points].map(([name, values], i) => ({
-    name,
-    data: categories.map((time) => (values.has(time) ? valueOf(values.get(time)) : null)),
-    color: COLOUR_CYCLE[i % COLOUR_CYCLE.length],
-  }))
-  return { categories, series }
 }
 
 /** A bound as typed: a plain decimal number, or null ("-" or "." alone, or nothing, is no bound). */
