@@ -17,12 +17,9 @@ const DOMAINS = import.meta.glob<{ ENDPOINTS?: Record<string, Endpoint> }>(
  * This list only shrinks: a file that moves leaves it, a new file never joins it.
  */
 const NOT_MOVED_YET: readonly string[] = [
-  'src/App.vue',
   'src/common/utils/jpush.ts',
-  'src/common/utils/logCollector.ts',
   'src/common/utils/login.ts',
   'src/common/utils/profile.ts',
-  'src/common/utils/redDot.ts',
   'src/common/utils/versionUpdate.ts',
   'src/pages-configuration/shared/intervalLimits.ts',
   'src/pages-engineering/dataManagement/shared/data.ts',
@@ -59,7 +56,6 @@ const NOT_MOVED_YET: readonly string[] = [
   'src/pages-setUp/userInformation.vue',
   'src/pages-setUp/version/history.vue',
   'src/pages/setUp/index.vue',
-  'src/pages/splash/index.vue',
 ]
 
 /** A platform path in quotes: "/wap/…" or "/admin/…", with or without its leading slash. */
