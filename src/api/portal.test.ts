@@ -4,6 +4,7 @@ import { NoEnvelope } from './endpoint'
 import type { PortalArticle } from './home'
 import {
   ENDPOINTS,
+  appDocument,
   articleCategories,
   articleDetail,
   articlePage,
@@ -274,12 +275,28 @@ describe('a detail: what the detail pages show', () => {
   })
 })
 
+describe('the documents: the HTML the viewer shows', () => {
+  it.each<[string, unknown, string]>([
+    ['a document', { content: '<p>隐私政策</p>' }, '<p>隐私政策</p>'],
+    ['a printed null', { content: 'null' }, ''],
+    ['a record in its place', { content: { html: '<p>x</p>' } }, ''],
+    ['no content', {}, ''],
+    ['no data', undefined, ''],
+  ])('%s', async (_n, data, html) => {
+    const { value, request } = await answered(t, () => appDocument('1'), ok(data))
+    expect(request).toMatchObject({ method: 'GET', data: { id: '1', _t: expect.any(Number) } })
+    expect(new URL(request.url).pathname).toBe(ENDPOINTS.document.path)
+    expect(value).toBe(html)
+  })
+})
+
 describe('a reply without the envelope', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['the categories', () => articleCategories(4)],
     ['a page of articles', () => articlePage(4, '', FIRST)],
     ['a search', () => searchArticles('', '监测', { page_num: 1, page_size: 7 })],
     ['a detail', () => articleDetail('201')],
+    ['a document', () => appDocument('2')],
   ])('%s fails with no text and no toast of its own', async (_n, call) => {
     const { error } = await answered(t, call, '<html><body>502 Bad Gateway</body></html>')
     expect(error).toBeInstanceOf(NoEnvelope)

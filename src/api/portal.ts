@@ -1,6 +1,7 @@
 /**
- * The portal's articles beyond the home tab: the categories of a kind, a kind's articles page by
- * page, the search by title and one article in full. They load with the portal pages.
+ * The portal beyond the home tab: the categories of a kind, a kind's articles page by page, the
+ * search by title and one article in full, which load with the portal pages; and the platform's
+ * documents (the agreements).
  */
 import { textOf } from '@/common/formRecord'
 import { isRecord } from '@/common/isRecord'
@@ -13,6 +14,7 @@ export const ENDPOINTS = {
   categories: { method: 'GET', path: '/wap/index/getArticleCategory' },
   list: { method: 'GET', path: '/wap/index/getArticleList' },
   detail: { method: 'GET', path: '/wap/index/getArticleDetail' },
+  document: { method: 'GET', path: '/wap/index/appDocument' },
 } as const satisfies Record<string, Endpoint>
 
 /** A category a tab stands for. */
@@ -133,4 +135,10 @@ function detailOf(data: Row): ArticleDetail {
 export async function articleDetail(id: string): Promise<ArticleDetail | null> {
   const { data } = await send(ENDPOINTS.detail, { id })
   return isRecord(data) ? detailOf(data) : null
+}
+
+/** The HTML of the document `id` (1 the privacy policy, 2 the user agreement); '' for none. */
+export async function appDocument(id: string): Promise<string> {
+  const { data } = await send(ENDPOINTS.document, { id })
+  return textOf(recordOf(data).content)
 }
