@@ -17,8 +17,6 @@ const DOMAINS = import.meta.glob<{ ENDPOINTS?: Record<string, Endpoint> }>(
  * This list only shrinks: a file that moves leaves it, a new file never joins it.
  */
 const NOT_MOVED_YET: readonly string[] = [
-  'src/common/utils/profile.ts',
-  'src/common/utils/versionUpdate.ts',
   'src/pages-configuration/shared/intervalLimits.ts',
   'src/pages-engineering/dataManagement/shared/data.ts',
   'src/pages-engineering/dataManagement/shared/holeData.ts',
@@ -35,14 +33,6 @@ const NOT_MOVED_YET: readonly string[] = [
   'src/pages-engineering/pointManagement/shared/PointList.vue',
   'src/pages-engineering/pointManagement/shared/header.ts',
   'src/pages-engineering/pointManagement/shared/initValueKinds.ts',
-  'src/pages-setUp/businessCard.vue',
-  'src/pages-setUp/companyApply/index.vue',
-  'src/pages-setUp/security/changeAccountPassword.vue',
-  'src/pages-setUp/security/changeEmail.vue',
-  'src/pages-setUp/security/changePhone.vue',
-  'src/pages-setUp/security/index.vue',
-  'src/pages-setUp/userInformation.vue',
-  'src/pages-setUp/version/history.vue',
 ]
 
 /** A platform path in quotes: "/wap/…" or "/admin/…", with or without its leading slash. */

@@ -8,9 +8,12 @@ import {
   articleCategories,
   articleDetail,
   articlePage,
+  businessCardOf,
   searchArticles,
+  shareCard,
   type ArticleCategory,
   type ArticleDetail,
+  type BusinessCard,
 } from './portal'
 
 let t: ApiTest
@@ -290,6 +293,40 @@ describe('the documents: the HTML the viewer shows', () => {
   })
 })
 
+const EMPTY = businessCardOf({})
+
+describe('the business card: each line as the card shows it', () => {
+  it.each<[string, unknown, BusinessCard]>([
+    [
+      'a card',
+      { user_name: '陈建国', mobile: '13800001001', department: '工程部', position: '经理' },
+      { ...EMPTY, user_name: '陈建国', mobile: '13800001001', department: '工程部', position: '经理' },
+    ],
+    [
+      'numbers as their text',
+      { mobile: 13800001001, position: 0 },
+      { ...EMPTY, mobile: '13800001001', position: '0' },
+    ],
+    [
+      'printed nulls, records and lists as nothing',
+      {
+        user_name: 'null',
+        email: 'undefined',
+        full_address: { city: '杭州' },
+        avatar: ['a.png'],
+        share_card_url: true,
+      },
+      EMPTY,
+    ],
+    ['no data', undefined, EMPTY],
+    ['data that is a list', [{ user_name: '陈建国' }], EMPTY],
+  ])('%s', async (_n, data, card) => {
+    const { value, request } = await answered(t, () => shareCard('C001'), ok(data))
+    expect(request).toMatchObject({ method: 'GET', data: { code: 'C001', _t: expect.any(Number) } })
+    expect(value).toEqual(card)
+  })
+})
+
 describe('a reply without the envelope', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['the categories', () => articleCategories(4)],
@@ -297,6 +334,7 @@ describe('a reply without the envelope', () => {
     ['a search', () => searchArticles('', '监测', { page_num: 1, page_size: 7 })],
     ['a detail', () => articleDetail('201')],
     ['a document', () => appDocument('2')],
+    ['a card', () => shareCard('C001')],
   ])('%s fails with no text and no toast of its own', async (_n, call) => {
     const { error } = await answered(t, call, '<html><body>502 Bad Gateway</body></html>')
     expect(error).toBeInstanceOf(NoEnvelope)
