@@ -55,3 +55,11 @@ export function withFields(
   for (const key of fields) filled[key] = form[key] ?? ''
   return filled
 }
+
+/** The record of `keys` in their order, each with its value from `valueOf`. */
+export function recordOfKeys(
+  keys: readonly string[],
+  valueOf: (key: string) => unknown,
+): Record<string, unknown> {
+  return Object.fromEntries(keys.map((key) => [key, valueOf(key)]))
+}

@@ -38,6 +38,8 @@ export const MISSING_LINK_TEXT = '蓝牙连接参数缺失'
 /** The family's link as its live page uses it. */
 export interface LivePageLink extends Pick<LinkPageOptions, 'log'> {
   family: LinkFamily
+  /** Without the link's ids the bar keeps the count it was drawn with (none runs); else it offers a read. */
+  keepsCountWithoutLink?: boolean
 }
 
 export const loggerLivePage = defineComponent({
@@ -73,16 +75,17 @@ export const loggerLivePage = defineComponent({
     this.serviceId = query?.serviceId ?? ''
     this.characteristicId = query?.characteristicId ?? ''
     this.loadLive(query ?? {}, link)
+    const { keepsCountWithoutLink, ...live } = this.liveLink()
     if (!link) {
       // Nothing to read over, and no link of the main page's to close on a failed write.
-      this.isAutoRefresh = false
+      if (!keepsCountWithoutLink) this.isAutoRefresh = false
       showToast({ title: MISSING_LINK_TEXT, icon: 'none' })
       return
     }
     this.countdown = markRaw(createRefresh(this, () => this.getAllValue()))
     this.control = markRaw(
       createLinkPage({
-        ...this.liveLink(),
+        ...live,
         page: 'live',
         deviceId: this.deviceId,
         owner: this,

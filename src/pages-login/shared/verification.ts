@@ -1,12 +1,11 @@
 import { toRaw } from 'vue'
-import { NoEnvelope } from '@/api/endpoint'
-import { captcha, sendCode, type SendCodeRequest, type SmsScene } from '@/api/login'
+import http from '@/common/utils/http'
 import { SEND_CODE_CHECKS } from './rules'
-import { noEnvelopeAsItsMessage } from './signInReply'
-import { messageOf, passesChecks, toast } from './formFeedback'
+import { messageOf, passesChecks, toast, replyText } from './formFeedback'
 import { usePageScope } from '@/common/utils/pageScope'
 
-export type { SendCodeRequest, SmsScene }
+/** Purposes of an SMS code; sign-in sends none. */
+export type SmsScene = 'person_user_register' | 'edit_password' | 'edit_phone'
 
 export const SMS_COUNTDOWN_SECONDS = 60
 
@@ -14,7 +13,7 @@ export const SMS_COUNTDOWN_SECONDS = 60
 export interface CaptchaState {
   code: string
   codeValid: boolean
-  uuid: string | number
+  uuid: string
   imgCodeUrl: string
 }
 
@@ -39,19 +38,18 @@ export async function loadCaptcha(state: CaptchaState): Promise<void> {
   captchaAsked.set(key, asked)
   const superseded = () => scope.released || captchaAsked.get(key) !== asked
   try {
-    const shown = await captcha()
+    const res = await http.get<{ uuid: string; img: string }>('/wap/login/getCaptcha', { t: Date.now() })
     if (superseded()) return
-    if (shown) {
-      state.uuid = shown.uuid
+    if (res.code === 200 && res.data) {
+      state.uuid = res.data.uuid
       state.code = ''
       state.codeValid = false
-      state.imgCodeUrl = shown.img
+      state.imgCodeUrl = res.data.img
     } else {
       toast('获取验证码失败')
     }
-  } catch (e) {
-    if (superseded()) return
-    toast(e instanceof NoEnvelope ? '获取验证码失败' : '网络错误')
+  } catch {
+    if (!superseded()) toast('网络错误')
   }
 }
 
@@ -97,6 +95,13 @@ export function startCountdown(state: SmsButtonState): void {
   )
 }
 
+export interface SendCodeRequest {
+  phone: string
+  code: string
+  uuid: string
+  scene?: SmsScene
+}
+
 /**
  * The code button: checks the phone and captcha, sends the code and starts the countdown.
  * While a send or a countdown runs a tap starts nothing, so one tap is one request and one
@@ -108,14 +113,21 @@ export async function sendSmsCode(
   reloadCaptcha: () => unknown,
 ): Promise<void> {
   if (state.isSending || state.isCountingDown || !passesChecks(SEND_CODE_CHECKS, request)) return
+  const body: Record<string, unknown> = { phone: request.phone, code: request.code, uuid: request.uuid }
+  if (request.scene) body.scene = request.scene
   state.isSending = true
   // Once the button's page has gone, the answer toasts nothing over the page below.
   const scope = usePageScope(state)
   try {
-    await noEnvelopeAsItsMessage(sendCode(request), '发送失败')
+    const res = await http.post('/wap/login/sendCode', body)
     if (scope.released) return
-    toast('短信发送成功')
-    startCountdown(state)
+    if (res.code === 200) {
+      toast('短信发送成功')
+      startCountdown(state)
+    } else {
+      toast(replyText(res, '发送失败'))
+      void reloadCaptcha()
+    }
   } catch (e) {
     if (scope.released) return
     toast(messageOf(e) || '网络异常，发送失败')

@@ -1,12 +1,11 @@
-import { noEnvelopeAs } from '@/api/endpoint'
-import { accountListByWechat, loginByWechat, type LoginAccount } from '@/api/login'
+import http from '@/common/utils/http'
 import { safeNavigateTo } from '@/common/utils/navigation'
 import { usePageScope, type PageScope } from '@/common/utils/pageScope'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { getOAuthServices, WECHAT_OAUTH_ID, type OAuthService } from '@/platform/wechat'
-import { chooserUrl, LOGIN_ROUTES } from './accounts'
+import { accountsOf, chooserUrl, LOGIN_ROUTES } from './accounts'
 import { messageOf, toast } from './formFeedback'
-import { noEnvelopeAsItsMessage, signInOutcome } from './signInReply'
+import { signInOutcome } from './signInReply'
 
 /** The platform name the server expects with a WeChat code. */
 export const WECHAT_PLATFORM = 'wap'
@@ -70,9 +69,13 @@ async function signIn(
   onSignedIn: WechatSignedIn,
 ): Promise<void> {
   try {
-    const reply = await noEnvelopeAsItsMessage(loginByWechat(wechatCode, WECHAT_PLATFORM, userId), '登录失败')
+    const res = await http.post('/wap/login/loginByWechat', {
+      wechatCode,
+      platform: WECHAT_PLATFORM,
+      user_id: userId,
+    })
     if (scope.released) return
-    const outcome = signInOutcome(reply)
+    const outcome = signInOutcome(res)
     if ('failure' in outcome) toast(outcome.failure)
     else await onSignedIn(outcome.token)
   } catch (e) {
@@ -112,9 +115,9 @@ async function run(scope: PageScope, onSignedIn: WechatSignedIn): Promise<void> 
   try {
     const code = await authorize(mask)
     if (code === null) return
-    let list: LoginAccount[]
+    let res
     try {
-      list = (await noEnvelopeAs(accountListByWechat(code, WECHAT_PLATFORM), '登录失败')).accounts
+      res = await http.post('/wap/login/accountListByWechat', { wechatCode: code, platform: WECHAT_PLATFORM })
     } catch (e) {
       if (!mask.live) return
       mask.end()
@@ -123,6 +126,11 @@ async function run(scope: PageScope, onSignedIn: WechatSignedIn): Promise<void> 
     }
     if (!mask.live) return
     mask.end()
+    if (res.code !== 200) {
+      toast('登录失败')
+      return
+    }
+    const list = accountsOf(res.data)
     if (list.length === 1) await signIn(scope, code, list[0].user_id, onSignedIn)
     else if (list.length > 1)
       await safeNavigateTo({ url: chooserUrl(list, { wechatCode: code, platform: WECHAT_PLATFORM }) })

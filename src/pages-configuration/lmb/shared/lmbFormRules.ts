@@ -12,6 +12,7 @@ import {
   SERVER_CHECKS,
 } from '../../shared/loggerFormRules'
 import type { LmbChannelPayload, LmbMessagePayload, LmbSensorRow } from './lmbSave'
+import { CHANNEL_FORM, type AnalogKey, type MESSAGE_FORM } from './lmbForms'
 
 /** The logger keeps each MQTT text in 50 bytes, one a character. */
 export const MQTT_TEXT_MAX = 50
@@ -32,18 +33,7 @@ export function sendMethodOf(messageType: unknown): SendMethod {
   return text === '0' ? 'fourG' : text === '1' ? 'lora' : 'rs485'
 }
 
-export interface LmbMessageForm {
-  message_type: unknown
-  server_ip: unknown
-  server_port: unknown
-  mqtt_receview_topic: unknown
-  mqtt_send_topic: unknown
-  mqtt_username: unknown
-  mqtt_password: unknown
-  lora_current_no: unknown
-  lora_up_no: unknown
-  lora_down_no: unknown
-}
+export type LmbMessageForm = Record<(typeof MESSAGE_FORM.route)[number], unknown>
 
 const FOUR_G_CHECKS: readonly Check<LmbMessageForm>[] = [
   ...SERVER_CHECKS,
@@ -138,7 +128,7 @@ export function isKindOff(code: unknown): boolean {
 }
 
 /** The channel form's record: the query's keys, the kind switches and the chosen digits. */
-export interface LmbChannelForm {
+export type LmbChannelForm = {
   btn_zx: string
   btn_mn: string
   btn_sz: string
@@ -149,20 +139,11 @@ export interface LmbChannelForm {
   mn1: string
   mn2: string
   kg_sensor_type: unknown
-  mn_min_test_data: unknown
-  mn_max_test_data: unknown
-  mn_min_real_data: unknown
-  mn_max_real_data: unknown
   sz_device_num: number
   sz_form: LmbSensorRow[]
-}
+} & Record<AnalogKey, unknown>
 
-const ANALOG_FIELDS = [
-  ['mn_min_test_data', '零点电压'],
-  ['mn_max_test_data', '满点电压'],
-  ['mn_min_real_data', '零点值'],
-  ['mn_max_real_data', '满点值'],
-] as const
+const ANALOG_FIELDS = CHANNEL_FORM.analog.map(({ key, label }) => [key, label] as const)
 
 export const SENSOR_ROW_KEYS = {
   type: 'sz_device_type',
@@ -184,14 +165,7 @@ export function channelProblem(form: LmbChannelForm): string | null {
 export function channelPayload(form: LmbChannelForm): LmbChannelPayload {
   const mnOn = form.btn_mn !== '0'
   const szOn = form.btn_sz !== '0'
-  const calibration = mnOn
-    ? {
-        mn_min_test_data: form.mn_min_test_data,
-        mn_max_test_data: form.mn_max_test_data,
-        mn_min_real_data: form.mn_min_real_data,
-        mn_max_real_data: form.mn_max_real_data,
-      }
-    : {}
+  const calibration = mnOn ? Object.fromEntries(CHANNEL_FORM.analog.map(({ key }) => [key, form[key]])) : {}
   return {
     zx_sensor_type: form.btn_zx !== '0' ? form.zx2 + form.zx1 : '00',
     mn_sensor_type: mnOn ? form.mn2 + form.mn1 : '00',

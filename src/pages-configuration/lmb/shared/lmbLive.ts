@@ -2,6 +2,8 @@
  * What the LMB live page shows of the register table: the logger's own values (`info`) and its
  * digital sensors (`sz_list`), one entry per slot the logger counts.
  */
+import { slotKey } from './lmbForms'
+
 export type LmbLiveInfo = Record<string, unknown>
 
 const EMPTY_KEYS = [
@@ -104,7 +106,7 @@ export function szListOf(entries: readonly [string, unknown][]): SzEntry[] {
   const count = Number(values.get('sz_device_num') ?? 0)
   if (!(count > 0)) return []
   return Array.from({ length: Math.floor(count) }, (_, i) => {
-    const at = (field: string) => values.get(`sz_device_${i + 1}_${field}`)
+    const at = (field: string) => values.get(slotKey(i + 1, field))
     const num = Number(at('num'))
     return {
       type: slotValue(at('type')),

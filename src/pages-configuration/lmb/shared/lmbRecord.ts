@@ -5,60 +5,38 @@
 import type { ModbusProtocol } from '@/pages-configuration/blue-tooth/modbus'
 import { readCachedRecord, writeCachedRecord } from '../../shared/deviceCache'
 import { readingOf } from '../../shared/loggerLabels'
+import { CHANNEL_FORM, MESSAGE_FORM, PARAM_FORM, slotKey, SYS_FORM, SZ_SLOTS } from './lmbForms'
 
 export type LmbInfo = Record<string, unknown>
 
 export const LMB_TAG = '[LMB-BLE]'
 /** The whole register table, read from `device_type` in nine frames. */
 export const LMB_REGISTERS = 537
-/** Digital sensor slots of the logger. */
-export const SZ_SLOTS = 16
+/** The keys of `info` before the forms' own: the logger's number, 4G state, type and address. */
+const HEAD_KEYS = ['device_no', 'g_status', 'g_strength', 'device_type', 'device_address']
 
-const EMPTY_KEYS = [
-  'device_no',
-  'g_status',
-  'g_strength',
-  'device_type',
-  'device_address',
-  'year',
-  'month',
-  'day',
-  'hour',
-  'min',
-  'second',
-  'system_config_num',
-  'volt_limit1',
-  'device_work_mode1',
-  'device_save_time1',
-  'device_upload_time1',
-  'server_ip1',
-  'server_ip2',
-  'server_ip3',
-  'server_ip4',
-  'server_port',
-  'mqtt_receview_topic',
-  'mqtt_send_topic',
-  'mqtt_username',
-  'mqtt_password',
-  'lora_current_no',
-  'lora_up_no',
-  'lora_down_no',
-  'mn_min_test_data',
-  'mn_min_real_data',
-  'mn_max_test_data',
-  'mn_max_real_data',
-]
+/** What `info` holds of a kind before the first read: none in use. */
+const KINDS_OFF = { zx_sensor_type: '00', kg_sensor_type: '0', mn_sensor_type: '00', sz_device_num: 0 }
 
-const SLOTS = Array.from({ length: SZ_SLOTS }, (_, i) => i + 1)
-
-/** `info` before the first read. */
+/** `info` before the first read: empty texts, no kind in use, empty digital slots. */
 export function emptyInfo(): LmbInfo {
-  const info: LmbInfo = Object.fromEntries(EMPTY_KEYS.map((key) => [key, '']))
-  Object.assign(info, { message_type: '0', zx_sensor_type: '00', kg_sensor_type: '0', mn_sensor_type: '00' })
-  info.sz_device_num = 0
-  for (const k of SLOTS) {
-    info[`sz_device_${k}_type`] = ''
-    info[`sz_device_${k}_address`] = ''
+  const info: LmbInfo = {}
+  // In the order the device cache has always held them: the server's fields before the LoRa
+  // numbers, the send method and the kinds last.
+  const isLora = (key: string) => key.startsWith('lora_')
+  const keys = [
+    ...HEAD_KEYS,
+    ...PARAM_FORM.clock,
+    ...SYS_FORM.route,
+    ...MESSAGE_FORM.writes.filter((key) => !isLora(key)),
+    ...MESSAGE_FORM.writes.filter(isLora),
+    ...CHANNEL_FORM.writes,
+  ]
+  for (const key of keys) if (key !== 'message_type' && !(key in KINDS_OFF)) info[key] = ''
+  Object.assign(info, { message_type: '0', ...KINDS_OFF })
+  for (let k = 1; k <= SZ_SLOTS; k++) {
+    info[slotKey(k, 'type')] = ''
+    info[slotKey(k, 'address')] = ''
   }
   return info
 }

@@ -9,14 +9,15 @@ import { routeWithRecord } from '@/common/routeRecord'
 import type { LinkIds } from '@/common/link/linkSetup'
 import { lmbDeviceMap } from '@/pages-configuration/blue-tooth/lmbDeviceMap'
 import { deviceTimeOf, dottedIp } from '../../shared/loggerLabels'
-import { acquisitionNoOf, SZ_SLOTS, type LmbInfo } from './lmbRecord'
+import { recordOfKeys } from '../../shared/formPage'
+import { acquisitionNoOf, type LmbInfo } from './lmbRecord'
+import { CHANNEL_FORM, MESSAGE_FORM, PARAM_FORM, slotKey, SYS_FORM, SZ_SLOTS } from './lmbForms'
 
 const ROOT = '/pages-configuration/lmb'
 
 export function sysParamUrl(info: LmbInfo, deviceId: string): string {
   return buildUrl(`${ROOT}/sysParam`, {
-    device_no: info.device_no,
-    device_address: info.device_address,
+    ...recordOfKeys(PARAM_FORM.route, (key) => info[key]),
     deviceId,
     deviceTime: deviceTimeOf(info),
   })
@@ -24,11 +25,7 @@ export function sysParamUrl(info: LmbInfo, deviceId: string): string {
 
 export function sysUrl(info: LmbInfo, deviceId: string): string {
   return routeWithRecord(`${ROOT}/sys`, 'form', {
-    system_config_num: info.system_config_num,
-    volt_limit1: info.volt_limit1,
-    device_work_mode1: info.device_work_mode1,
-    device_save_time1: info.device_save_time1,
-    device_upload_time1: info.device_upload_time1,
+    ...recordOfKeys(SYS_FORM.route, (key) => info[key]),
     deviceId,
     acquisition_no: acquisitionNoOf(info, lmbDeviceMap.prefix),
   })
@@ -36,16 +33,10 @@ export function sysUrl(info: LmbInfo, deviceId: string): string {
 
 export function messageUrl(info: LmbInfo, deviceId: string): string {
   return routeWithRecord(`${ROOT}/message`, 'form', {
-    message_type: info.message_type,
-    server_ip: dottedIp(info, 'server_ip'),
-    server_port: info.server_port,
-    mqtt_receview_topic: info.mqtt_receview_topic,
-    mqtt_send_topic: info.mqtt_send_topic,
-    mqtt_username: info.mqtt_username,
-    mqtt_password: info.mqtt_password,
-    lora_current_no: info.lora_current_no,
-    lora_up_no: info.lora_up_no,
-    lora_down_no: info.lora_down_no,
+    // The address goes as its four parts joined as they are, as the form takes it.
+    ...recordOfKeys(MESSAGE_FORM.route, (key) =>
+      key === 'server_ip' ? dottedIp(info, 'server_ip') : info[key],
+    ),
     deviceId,
   })
 }
@@ -55,21 +46,14 @@ export function sensorsOf(info: LmbInfo): { sz_device_type: unknown; sz_device_a
   const n = Number(info.sz_device_num)
   const count = Number.isFinite(n) && n > 0 ? Math.min(Math.floor(n), SZ_SLOTS) : 0
   return Array.from({ length: count }, (_, i) => ({
-    sz_device_type: info[`sz_device_${i + 1}_type`],
-    sz_device_address: info[`sz_device_${i + 1}_address`],
+    sz_device_type: info[slotKey(i + 1, 'type')],
+    sz_device_address: info[slotKey(i + 1, 'address')],
   }))
 }
 
 export function channelUrl(info: LmbInfo, deviceId: string): string {
   return routeWithRecord(`${ROOT}/channel`, 'form', {
-    zx_sensor_type: info.zx_sensor_type,
-    kg_sensor_type: info.kg_sensor_type,
-    mn_sensor_type: info.mn_sensor_type,
-    mn_min_real_data: info.mn_min_real_data,
-    mn_min_test_data: info.mn_min_test_data,
-    mn_max_test_data: info.mn_max_test_data,
-    mn_max_real_data: info.mn_max_real_data,
-    sz_device_num: info.sz_device_num,
+    ...recordOfKeys(CHANNEL_FORM.route, (key) => info[key]),
     sz_form: sensorsOf(info),
     deviceId,
   })

@@ -13,6 +13,7 @@ import {
   type RegisterWrite,
   type SavePlan,
 } from '@/common/link/savePlan'
+import { CHANNEL_FORM, MESSAGE_FORM, PARAM_FORM, slotKey, SYS_FORM, type AnalogKey } from './lmbForms'
 
 export const LMB_SAVE_EVENTS = {
   param: 'saveParamLmb',
@@ -40,29 +41,12 @@ export interface LmbParamPayload {
 }
 
 /** `saveSysLmb`: configuration set 1. */
-export interface LmbSysPayload {
-  system_config_num: unknown
-  device_work_mode1: unknown
-  device_save_time1: unknown
-  device_upload_time1: unknown
-}
+export type LmbSysPayload = Record<(typeof SYS_FORM.writes)[number], unknown>
 
 /** `saveMessageLmb`: the send method and the fields of its card. */
-export interface LmbMessagePayload {
-  message_type: unknown
-  server_port?: unknown
-  mqtt_receview_topic?: string
-  mqtt_send_topic?: string
-  mqtt_username?: string
-  mqtt_password?: string
-  server_ip1?: string
-  server_ip2?: string
-  server_ip3?: string
-  server_ip4?: string
-  lora_current_no?: unknown
-  lora_up_no?: unknown
-  lora_down_no?: unknown
-}
+export type LmbMessagePayload = { message_type: unknown } & Partial<
+  Record<(typeof MESSAGE_FORM.writes)[number], unknown>
+>
 
 /** One digital sensor of the channel form; the type name is the form's own. */
 export interface LmbSensorRow {
@@ -72,53 +56,13 @@ export interface LmbSensorRow {
 }
 
 /** `saveChannelLmb`: the four kinds, the calibration while analog is on, the digital sensors. */
-export interface LmbChannelPayload {
+export type LmbChannelPayload = {
   zx_sensor_type: string
   kg_sensor_type: unknown
   mn_sensor_type: string
-  mn_min_test_data?: unknown
-  mn_max_test_data?: unknown
-  mn_min_real_data?: unknown
-  mn_max_real_data?: unknown
   sz_device_num: number
   sz_form: LmbSensorRow[]
-}
-
-export const CLOCK_KEYS = ['year', 'month', 'day', 'hour', 'min', 'second'] as const
-
-const SYS_KEYS = [
-  'system_config_num',
-  'device_work_mode1',
-  'device_save_time1',
-  'device_upload_time1',
-] as const
-
-const MESSAGE_KEYS = [
-  'lora_current_no',
-  'lora_up_no',
-  'lora_down_no',
-  'message_type',
-  'server_ip1',
-  'server_ip2',
-  'server_ip3',
-  'server_ip4',
-  'server_port',
-  'mqtt_receview_topic',
-  'mqtt_send_topic',
-  'mqtt_username',
-  'mqtt_password',
-] as const
-
-const CHANNEL_KEYS = [
-  'zx_sensor_type',
-  'kg_sensor_type',
-  'mn_sensor_type',
-  'mn_min_test_data',
-  'mn_min_real_data',
-  'mn_max_test_data',
-  'mn_max_real_data',
-  'sz_device_num',
-] as const
+} & Partial<Record<AnalogKey, unknown>>
 
 /** The six clock texts of "YYYY-MM-DD HH:mm:ss"; a part that is missing is "" (no write takes it). */
 export function clockParts(deviceTime: string): string[] {
@@ -137,8 +81,8 @@ export function planParamSave(payload: LmbParamPayload, current: unknown): SaveP
   const record: Record<string, unknown> = {}
   if (!isBlank(payload.deviceTime)) {
     clockParts(String(payload.deviceTime)).forEach((text, i) => {
-      writes.push([CLOCK_KEYS[i], registerValue(text)])
-      record[CLOCK_KEYS[i]] = text
+      writes.push([PARAM_FORM.clock[i], registerValue(text)])
+      record[PARAM_FORM.clock[i]] = text
     })
   }
   if (!isBlank(payload.device_address)) {
@@ -154,11 +98,11 @@ export function planParamSave(payload: LmbParamPayload, current: unknown): SaveP
 }
 
 export function planSysSave(payload: LmbSysPayload): SavePlan {
-  return planPresent(payload, SYS_KEYS)
+  return planPresent(payload, SYS_FORM.writes)
 }
 
 export function planMessageSave(payload: LmbMessagePayload): SavePlan {
-  return planPresent(payload, MESSAGE_KEYS)
+  return planPresent(payload, MESSAGE_FORM.writes)
 }
 
 function rowsOf(list: unknown): LmbSensorRow[] {
@@ -173,13 +117,11 @@ function rowsOf(list: unknown): LmbSensorRow[] {
 export function planChannelSave(payload: LmbChannelPayload): SavePlan {
   const values = payload as unknown as Record<string, unknown>
   const writes: RegisterWrite[] = []
-  for (const key of CHANNEL_KEYS) if (isPresent(values[key])) writes.push([key, values[key]])
+  for (const key of CHANNEL_FORM.writes) if (isPresent(values[key])) writes.push([key, values[key]])
   const rows = rowsOf(payload.sz_form)
   if (rows.length > 0 && Number(payload.sz_device_num) > 0) {
-    rows.forEach((row, k) => writes.push([`sz_device_${k + 1}_type`, registerValue(row.sz_device_type)]))
-    rows.forEach((row, k) =>
-      writes.push([`sz_device_${k + 1}_address`, registerValue(row.sz_device_address)]),
-    )
+    rows.forEach((row, k) => writes.push([slotKey(k + 1, 'type'), registerValue(row.sz_device_type)]))
+    rows.forEach((row, k) => writes.push([slotKey(k + 1, 'address'), registerValue(row.sz_device_address)]))
   }
   return { writes, record: Object.fromEntries(writes) }
 }

@@ -92,11 +92,3 @@ export const CHANNEL_FORM = {
 
 export type ChannelKey = (typeof CHANNEL_FORM.writes)[number]
 export type AnalogKey = (typeof CHANNEL_FORM.analog)[number]['key']
-
-/** The record of `keys` in their order, each with its value from `valueOf`. */
-export function recordOf(
-  keys: readonly string[],
-  valueOf: (key: string) => unknown,
-): Record<string, unknown> {
-  return Object.fromEntries(keys.map((key) => [key, valueOf(key)]))
-}

@@ -7,7 +7,8 @@ import { routeWithRecord } from '@/common/routeRecord'
 import { vkrDeviceMap } from '@/pages-configuration/blue-tooth/vkrDeviceMap'
 import { dottedIp } from '../../shared/loggerLabels'
 import type { VkrInfo } from './vkrRecord'
-import { CHANNEL_FORM, CHANNELS, MESSAGE_FORM, PARAM_FORM, recordOf, SYS_FORM, SZ_SLOTS } from './vkrForms'
+import { recordOfKeys } from '../../shared/formPage'
+import { CHANNEL_FORM, CHANNELS, MESSAGE_FORM, PARAM_FORM, SYS_FORM, SZ_SLOTS } from './vkrForms'
 
 export interface VkrLinkIds {
   deviceId: string
@@ -26,12 +27,12 @@ const listOf = (info: VkrInfo, c: number): unknown[] =>
   Array.isArray(info[`channel${c}`]) ? (info[`channel${c}`] as unknown[]) : []
 
 export function sysParamUrl(info: VkrInfo, deviceId: string): string {
-  return buildUrl(`${ROOT}/sysParam`, { ...recordOf(PARAM_FORM.route, (key) => info[key]), deviceId })
+  return buildUrl(`${ROOT}/sysParam`, { ...recordOfKeys(PARAM_FORM.route, (key) => info[key]), deviceId })
 }
 
 export function sysUrl(info: VkrInfo, deviceId: string): string {
   return routeWithRecord(`${ROOT}/sys`, 'form', {
-    ...recordOf(SYS_FORM.route, (key) => info[key]),
+    ...recordOfKeys(SYS_FORM.route, (key) => info[key]),
     deviceId,
     acquisition_no: acquisitionNoOf(info),
   })
@@ -40,7 +41,9 @@ export function sysUrl(info: VkrInfo, deviceId: string): string {
 export function messageUrl(info: VkrInfo, deviceId: string): string {
   return routeWithRecord(`${ROOT}/message`, 'form', {
     // The address goes as its four parts joined as they are, as the form takes it.
-    ...recordOf(MESSAGE_FORM.route, (key) => (key === 'server_ip' ? dottedIp(info, 'server_ip') : info[key])),
+    ...recordOfKeys(MESSAGE_FORM.route, (key) =>
+      key === 'server_ip' ? dottedIp(info, 'server_ip') : info[key],
+    ),
     deviceId,
   })
 }
@@ -49,7 +52,7 @@ export function messageUrl(info: VkrInfo, deviceId: string): string {
 export function channelUrl(info: VkrInfo, index: number, deviceId: string): string {
   const others = CHANNELS.filter((c) => c !== index).reduce((n, c) => n + listOf(info, c).length, 0)
   return routeWithRecord(`${ROOT}/channel`, 'form', {
-    ...recordOf(CHANNEL_FORM.route, (key) => info[`${key}${index}`]),
+    ...recordOfKeys(CHANNEL_FORM.route, (key) => info[`${key}${index}`]),
     channel: listOf(info, index),
     max_sz_sensor_num: SZ_SLOTS - others,
     index,
