@@ -25,6 +25,32 @@ describe('the file store: the addresses of the stored files', () => {
   })
 })
 
+describe('the file store: the upload a profile names its avatar by', () => {
+  it.each<[string, unknown, { attachment_id: string | number; original_name: string }[]]>([
+    [
+      'an id and a name',
+      [{ download_url: 'u', attachment_id: 41, original_name: 'a.jpg' }],
+      [{ attachment_id: 41, original_name: 'a.jpg' }],
+    ],
+    [
+      'an id sent as text stays text',
+      [{ attachment_id: '41', original_name: 7 }],
+      [{ attachment_id: '41', original_name: '7' }],
+    ],
+    [
+      'printed nulls and records',
+      [{ attachment_id: 'null', original_name: { n: 'a' } }],
+      [{ attachment_id: '', original_name: '' }],
+    ],
+    ['no id at all', [{ download_url: 'u' }], [{ attachment_id: '', original_name: '' }]],
+  ])('%s', async (_n, data, files) => {
+    const { value } = await answered(t, () => storeFile('_doc/avatar.jpg'), ok(data))
+    expect(value?.map(({ attachment_id, original_name }) => ({ attachment_id, original_name }))).toEqual(
+      files,
+    )
+  })
+})
+
 describe('text recognition: the text the number field takes', () => {
   it.each<[string, unknown, string | null]>([
     ['a text', { content: '23 1100\n45' }, '23 1100\n45'],

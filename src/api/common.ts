@@ -9,15 +9,22 @@ export const ENDPOINTS = {
   optionLists: { method: 'POST', path: '/wap/common/option/common-option' },
 } as const satisfies Record<string, Endpoint>
 
-/** One stored file; `download_url` is '' when the reply names none. */
+/** One stored file; '' for a field the reply lacks. */
 export interface StoredFile {
   download_url: string
+  /** The server's id of the upload, as sent: a profile names its avatar by it. */
+  attachment_id: string | number
+  original_name: string
 }
 
 /** Stores one local picture; resolves with the stored files the reply lists. */
 export async function storeFile(path: string): Promise<StoredFile[]> {
   const { data } = await sendFile(ENDPOINTS.uploadFile, { file: { path } })
-  return rowsOf(data, (file) => ({ download_url: textOf(file.download_url) })).rows
+  return rowsOf(data, (file) => ({
+    download_url: textOf(file.download_url),
+    attachment_id: idOf(file.attachment_id),
+    original_name: textOf(file.original_name),
+  })).rows
 }
 
 /** The text the platform reads off a stored picture ('' for none); null when the reply holds no result. */

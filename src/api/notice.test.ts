@@ -7,7 +7,6 @@ import {
   markAllRead,
   noticeCategories,
   noticePage,
-  redDot,
   type NoticeCategory,
   type NoticeItem,
 } from './notice'
@@ -22,7 +21,6 @@ const PROXY_PAGE = '<html><body>502 Bad Gateway</body></html>'
 
 describe('what each function sends', () => {
   it.each<[string, () => Promise<unknown>, 'GET' | 'POST', string, unknown]>([
-    ['the red dot', () => redDot(), 'GET', ENDPOINTS.redDot.path, undefined],
     ['the categories', () => noticeCategories(), 'GET', ENDPOINTS.categoryList.path, undefined],
     ['all read', () => markAllRead(), 'GET', ENDPOINTS.allRead.path, undefined],
     [
@@ -48,23 +46,6 @@ describe('what each function sends', () => {
       const { _t: _stamp, ...sent } = request.data as Record<string, unknown>
       expect(Object.entries(sent)).toEqual(Object.entries(params as object))
     }
-  })
-})
-
-describe('the red dot: whether the bell shows it', () => {
-  it.each<[string, unknown, boolean | 'rejects']>([
-    ['the server’s 1', { red_dot: 1 }, true],
-    ['its 0', { red_dot: 0 }, false],
-    ['true and false', { red_dot: true }, true],
-    ['a count', { red_dot: 5 }, true],
-    ['no field', {}, false],
-    ['null', { red_dot: null }, false],
-    ['no data', undefined, 'rejects'],
-    ['data that is a list', [{ red_dot: 1 }], 'rejects'],
-  ])('%s', async (_n, data, shown) => {
-    const { value, error } = await answered(t, () => redDot(), ok(data))
-    if (shown === 'rejects') expect(error).toBeInstanceOf(Error)
-    else expect(value).toBe(shown)
   })
 })
 
@@ -197,7 +178,6 @@ describe('a page of notices: what each card shows and the key it is deleted by',
 
 describe('a reply without the envelope', () => {
   it.each<[string, () => Promise<unknown>]>([
-    ['the red dot', () => redDot()],
     ['the categories', () => noticeCategories()],
     ['all read', () => markAllRead()],
     ['a page of notices', () => noticePage('ALARM', { page_num: 1, page_size: 10 })],

@@ -1,31 +1,19 @@
 /**
- * The user's notices on the server: the bell's red dot, the categories of the notice centre, the
- * notices of one category page by page, marking all read and deleting.
+ * The user's notices on the server: the categories of the notice centre, the notices of one
+ * category page by page, marking all read and deleting. The bell's red dot comes with the first
+ * screen, from `./firstScreen.ts`.
  */
 import { textOf } from '@/common/formRecord'
-import { isRecord } from '@/common/isRecord'
 import type { PageReply, PageRequest } from '@/common/pagedList'
 import { send, type Endpoint } from './endpoint'
 import { idOf, numberOf, pageOf, recordOf, rowsOf, type Row } from './read'
 
 export const ENDPOINTS = {
-  redDot: { method: 'GET', path: '/wap/system/system-notice/red-dot' },
   categoryList: { method: 'GET', path: '/wap/system/system-notice/category-list' },
   allRead: { method: 'GET', path: '/wap/system/system-notice/all-read' },
   typeList: { method: 'GET', path: '/wap/system/system-notice/type-list' },
   delete: { method: 'POST', path: '/wap/system/system-notice/delete' },
 } as const satisfies Record<string, Endpoint>
-
-/**
- * Whether unread notices exist. `red_dot` counts when it is any true value (the server sends 1, a
- * count would do as well), not by the flag rule of `flagOf`. A reply without a record rejects, so
- * that the bell keeps the flag it had.
- */
-export async function redDot(): Promise<boolean> {
-  const { data } = await send(ENDPOINTS.redDot)
-  if (!isRecord(data)) throw new Error('red-dot answer without data')
-  return Boolean(data.red_dot)
-}
 
 /** One category of the centre: what its row shows, and the entry as received for its notices page. */
 export interface NoticeCategory {

@@ -17,13 +17,6 @@ const DOMAINS = import.meta.glob<{ ENDPOINTS?: Record<string, Endpoint> }>(
  * This list only shrinks: a file that moves leaves it, a new file never joins it.
  */
 const NOT_MOVED_YET: readonly string[] = [
-  'src/App.vue',
-  'src/common/utils/jpush.ts',
-  'src/common/utils/logCollector.ts',
-  'src/common/utils/login.ts',
-  'src/common/utils/profile.ts',
-  'src/common/utils/redDot.ts',
-  'src/common/utils/versionUpdate.ts',
   'src/pages-configuration/shared/intervalLimits.ts',
   'src/pages-engineering/dataManagement/shared/data.ts',
   'src/pages-engineering/dataManagement/shared/holeData.ts',
@@ -40,26 +33,6 @@ const NOT_MOVED_YET: readonly string[] = [
   'src/pages-engineering/pointManagement/shared/PointList.vue',
   'src/pages-engineering/pointManagement/shared/header.ts',
   'src/pages-engineering/pointManagement/shared/initValueKinds.ts',
-  'src/pages-login/account.vue',
-  'src/pages-login/accountLogin.vue',
-  'src/pages-login/components/forgetPassword/index.vue',
-  'src/pages-login/components/forgetPassword/setPassword.vue',
-  'src/pages-login/components/userAgreement.vue',
-  'src/pages-login/register.vue',
-  'src/pages-login/shared/oneClickFlow.ts',
-  'src/pages-login/shared/verification.ts',
-  'src/pages-login/shared/wechatFlow.ts',
-  'src/pages-login/smsCodeLogin.vue',
-  'src/pages-setUp/businessCard.vue',
-  'src/pages-setUp/companyApply/index.vue',
-  'src/pages-setUp/security/changeAccountPassword.vue',
-  'src/pages-setUp/security/changeEmail.vue',
-  'src/pages-setUp/security/changePhone.vue',
-  'src/pages-setUp/security/index.vue',
-  'src/pages-setUp/userInformation.vue',
-  'src/pages-setUp/version/history.vue',
-  'src/pages/setUp/index.vue',
-  'src/pages/splash/index.vue',
 ]
 
 /** A platform path in quotes: "/wap/…" or "/admin/…", with or without its leading slash. */

@@ -4,12 +4,16 @@ import { NoEnvelope } from './endpoint'
 import type { PortalArticle } from './home'
 import {
   ENDPOINTS,
+  appDocument,
   articleCategories,
   articleDetail,
   articlePage,
+  businessCardOf,
   searchArticles,
+  shareCard,
   type ArticleCategory,
   type ArticleDetail,
+  type BusinessCard,
 } from './portal'
 
 let t: ApiTest
@@ -274,12 +278,63 @@ describe('a detail: what the detail pages show', () => {
   })
 })
 
+describe('the documents: the HTML the viewer shows', () => {
+  it.each<[string, unknown, string]>([
+    ['a document', { content: '<p>隐私政策</p>' }, '<p>隐私政策</p>'],
+    ['a printed null', { content: 'null' }, ''],
+    ['a record in its place', { content: { html: '<p>x</p>' } }, ''],
+    ['no content', {}, ''],
+    ['no data', undefined, ''],
+  ])('%s', async (_n, data, html) => {
+    const { value, request } = await answered(t, () => appDocument('1'), ok(data))
+    expect(request).toMatchObject({ method: 'GET', data: { id: '1', _t: expect.any(Number) } })
+    expect(new URL(request.url).pathname).toBe(ENDPOINTS.document.path)
+    expect(value).toBe(html)
+  })
+})
+
+const EMPTY = businessCardOf({})
+
+describe('the business card: each line as the card shows it', () => {
+  it.each<[string, unknown, BusinessCard]>([
+    [
+      'a card',
+      { user_name: '陈建国', mobile: '13800001001', department: '工程部', position: '经理' },
+      { ...EMPTY, user_name: '陈建国', mobile: '13800001001', department: '工程部', position: '经理' },
+    ],
+    [
+      'numbers as their text',
+      { mobile: 13800001001, position: 0 },
+      { ...EMPTY, mobile: '13800001001', position: '0' },
+    ],
+    [
+      'printed nulls, records and lists as nothing',
+      {
+        user_name: 'null',
+        email: 'undefined',
+        full_address: { city: '杭州' },
+        avatar: ['a.png'],
+        share_card_url: true,
+      },
+      EMPTY,
+    ],
+    ['no data', undefined, EMPTY],
+    ['data that is a list', [{ user_name: '陈建国' }], EMPTY],
+  ])('%s', async (_n, data, card) => {
+    const { value, request } = await answered(t, () => shareCard('C001'), ok(data))
+    expect(request).toMatchObject({ method: 'GET', data: { code: 'C001', _t: expect.any(Number) } })
+    expect(value).toEqual(card)
+  })
+})
+
 describe('a reply without the envelope', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['the categories', () => articleCategories(4)],
     ['a page of articles', () => articlePage(4, '', FIRST)],
     ['a search', () => searchArticles('', '监测', { page_num: 1, page_size: 7 })],
     ['a detail', () => articleDetail('201')],
+    ['a document', () => appDocument('2')],
+    ['a card', () => shareCard('C001')],
   ])('%s fails with no text and no toast of its own', async (_n, call) => {
     const { error } = await answered(t, call, '<html><body>502 Bad Gateway</body></html>')
     expect(error).toBeInstanceOf(NoEnvelope)

@@ -1,6 +1,7 @@
 /**
- * The portal's articles beyond the home tab: the categories of a kind, a kind's articles page by
- * page, the search by title and one article in full. They load with the portal pages.
+ * The portal beyond the home tab: the categories of a kind, a kind's articles page by page, the
+ * search by title and one article in full, which load with the portal pages; and the platform's
+ * documents (the agreements) and the business cards it serves.
  */
 import { textOf } from '@/common/formRecord'
 import { isRecord } from '@/common/isRecord'
@@ -13,6 +14,8 @@ export const ENDPOINTS = {
   categories: { method: 'GET', path: '/wap/index/getArticleCategory' },
   list: { method: 'GET', path: '/wap/index/getArticleList' },
   detail: { method: 'GET', path: '/wap/index/getArticleDetail' },
+  document: { method: 'GET', path: '/wap/index/appDocument' },
+  shareCard: { method: 'GET', path: '/wap/index/shareCard' },
 } as const satisfies Record<string, Endpoint>
 
 /** A category a tab stands for. */
@@ -133,4 +136,52 @@ function detailOf(data: Row): ArticleDetail {
 export async function articleDetail(id: string): Promise<ArticleDetail | null> {
   const { data } = await send(ENDPOINTS.detail, { id })
   return isRecord(data) ? detailOf(data) : null
+}
+
+/** The HTML of the document `id` (1 the privacy policy, 2 the user agreement); '' for none. */
+export async function appDocument(id: string): Promise<string> {
+  const { data } = await send(ENDPOINTS.document, { id })
+  return textOf(recordOf(data).content)
+}
+
+/** The electronic business card of a user; '' for a field the reply lacks. */
+export interface BusinessCard {
+  avatar: string
+  user_name: string
+  department: string
+  position: string
+  company_name: string
+  mobile: string
+  email: string
+  full_address: string
+  /** HTML written on the platform, shown sanitised. */
+  business_introduction: string
+  company_introduction: string
+  download_qr_code: string
+  share_card_url: string
+}
+
+/** The card of a record: each field by the one text rule. */
+export function businessCardOf(value: unknown): BusinessCard {
+  const card = recordOf(value)
+  return {
+    avatar: textOf(card.avatar),
+    user_name: textOf(card.user_name),
+    department: textOf(card.department),
+    position: textOf(card.position),
+    company_name: textOf(card.company_name),
+    mobile: textOf(card.mobile),
+    email: textOf(card.email),
+    full_address: textOf(card.full_address),
+    business_introduction: textOf(card.business_introduction),
+    company_introduction: textOf(card.company_introduction),
+    download_qr_code: textOf(card.download_qr_code),
+    share_card_url: textOf(card.share_card_url),
+  }
+}
+
+/** The card of the user whose public code is `code`. */
+export async function shareCard(code: string): Promise<BusinessCard> {
+  const { data } = await send(ENDPOINTS.shareCard, { code })
+  return businessCardOf(data)
 }

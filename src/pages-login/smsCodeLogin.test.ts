@@ -105,6 +105,12 @@ describe('accounts of the phone', () => {
     expect(t.pending()).toContain('/wap/login/getRouters')
   })
 
+  it('entries that are no account are passed over: one account among them signs in at once', async () => {
+    await t.answer('/wap/login/accountList', accountListReply([null, ACCOUNTS[0], 'chenjg'] as never))
+    const sent = await t.answer('/wap/login/phoneLogin', tokenReply('tok-1'))
+    expect(sent.data).toEqual({ phone: '13900002001', smsCode: '123456', user_id: ACCOUNTS[0].user_id })
+  })
+
   it('several: the chooser with the whole list and the identity', async () => {
     await t.answer('/wap/login/accountList', accountListReply(ACCOUNTS))
     expect(t.routes()).toEqual(['pages-login/smsCodeLogin', 'pages-login/account'])

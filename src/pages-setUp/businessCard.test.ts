@@ -46,6 +46,16 @@ describe('business card', () => {
     ]).toEqual([false, false, false])
   })
 
+  it('a field the server printed as null, or sent as a record, shows nothing', async () => {
+    await openCard({ user_name: 'null', company_name: { name: '恒泰' }, email: 'undefined', mobile: 'null' })
+    expect([
+      t.page().find('.card-page__name').text(),
+      t.page().find('.card-page__company').text(),
+      t.page().find('.card-page__email').text(),
+      t.page().find('.card-page__mobile').text(),
+    ]).toEqual(['', '', '邮箱', '手机号码' + CARD_PLACEHOLDER_PHONE])
+  })
+
   it('without download_qr_code the footer shows the same picture twice', async () => {
     await openCard({ user_name: 'a' })
     const [first, second] = t

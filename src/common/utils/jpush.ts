@@ -14,13 +14,13 @@ import {
 } from '@/platform/push'
 import { buildUrl, navigateTo } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { get } from './http'
 import { getStore } from './store'
+import { NoEnvelope } from '@/api/endpoint'
+import { reportRegistration } from '@/api/login'
 // Banners go through the notice store: it joins the app's store with this module.
 import './notice'
 import type { NoticeRecord } from './notice'
 
-export const REGISTRATION_PATH = '/wap/login/jpush-registration'
 export const NOTICE_DETAIL_ROUTE = '/pages-home/notice/detail'
 
 /** Push codes of the platform's messages. */
@@ -91,7 +91,7 @@ export async function reportRegistrationId(): Promise<void> {
     const id = await getRegistrationID()
     if (id) {
       console.log('获取 Registration ID 成功', id)
-      const request = getStorageSync('access_token') ? get(REGISTRATION_PATH, { registration_id: id }) : null
+      const request = getStorageSync('access_token') ? reportRegistration(id) : null
       try {
         setStorageSync('registration_id', id)
       } catch (error) {
@@ -100,10 +100,11 @@ export async function reportRegistrationId(): Promise<void> {
       }
       if (!request) return
       try {
-        const res = await request
-        console.log(res.code === 200 ? '注册成功' : '注册失败', res)
-      } catch {
+        await request
+        console.log('注册成功', id)
+      } catch (error) {
         // The HTTP client has shown its toast; the stored id stays.
+        if (error instanceof NoEnvelope) console.log('注册失败', error)
       }
       return
     }

@@ -6,7 +6,8 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/feedback'
 import { messageOf } from '@/common/messageOf'
-import { post } from './http'
+import { NoEnvelope } from '@/api/endpoint'
+import { postCrashLogs } from '@/api/system'
 import { MAX_CRASH_LOGS, entriesNotSent, keptEntries } from './crashLogList'
 
 export interface CrashLogEntry {
@@ -21,7 +22,6 @@ export interface CrashLogEntry {
 
 export const CRASH_LOGS_KEY = 'crashLogs'
 export { MAX_CRASH_LOGS }
-export const CRASH_LOG_ENDPOINT = '/wap/system/log/crashLog'
 export const HEARTBEAT_INTERVAL = 1000
 /** A longer gap between two beats means the script thread stood still. */
 export const FREEZE_GAP = 5000
@@ -129,7 +129,7 @@ export function stopHeartbeat(handle: HeartbeatHandle | null | undefined): void 
  * answer is not read; a failed post shows only the HTTP client's toast.
  */
 export function postCrashRecords(logs: object[]): Promise<void> {
-  return post(CRASH_LOG_ENDPOINT, { logs }).then(
+  return postCrashLogs(logs).then(
     () => {},
     () => {},
   )
@@ -146,16 +146,13 @@ export async function uploadCrashLogs(): Promise<void> {
   }
   if (logs.length === 0) return
   try {
-    const res = await post(CRASH_LOG_ENDPOINT, { logs })
-    if (res.code !== 200) {
-      showToast({ title: '上报崩溃日志失败', icon: 'none' })
-      return
-    }
+    await postCrashLogs(logs)
     // Records made while the request ran are not among those sent: they wait for the next launch.
     const left = entriesNotSent(keptEntries(getStorageSync(CRASH_LOGS_KEY)), logs)
     if (left.length === 0) removeStorageSync(CRASH_LOGS_KEY)
     else setStorageSync(CRASH_LOGS_KEY, left)
   } catch (error) {
-    console.error('上报崩溃日志失败:', error)
+    if (error instanceof NoEnvelope) showToast({ title: '上报崩溃日志失败', icon: 'none' })
+    else console.error('上报崩溃日志失败:', error)
   }
 }

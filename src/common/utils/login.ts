@@ -1,34 +1,18 @@
-import http from './http'
 import { getStore } from './store'
 import { initJPush } from './jpush'
-import { tabEntriesOf } from './routerList'
-import type { UserInfo } from './store/user'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { reLaunch, topPage } from '@/platform/router'
-import { SIGN_IN_FAILED_TEXT, signInToken } from './loginState'
-import { isRecord } from '@/common/isRecord'
+import { noneWithoutEnvelope } from '@/api/endpoint'
+import { SIGN_IN_FAILED_TEXT, signInToken, signedInUser, tabEntries } from '@/api/login'
 
 export const HOME_ROUTE = '/pages/home/index'
 
 /** A sign-in endpoint's `data`: a record holding the token, or the token text itself. */
 export type SignInResult = string | { access_token: string; [field: string]: unknown }
 
-/** The `data` of get-info. */
-export interface UserInfoAnswer {
-  user?: UserInfo
-  roles?: string[]
-  permissions?: string[]
-}
-
-export {
-  checkRole,
-  checkPermission,
-  SIGN_IN_FAILED_TEXT,
-  isHeaderSafeToken,
-  signInToken,
-  readStoredToken,
-} from './loginState'
+export { checkRole, checkPermission, isHeaderSafeToken, readStoredToken } from './loginState'
+export { SIGN_IN_FAILED_TEXT, signInToken }
 
 function storeToken(result: SignInResult): void {
   const token = signInToken(result)
@@ -64,18 +48,16 @@ export async function handleLoginSuccess(
   try {
     storeToken(result)
     const token = getStorageSync('access_token')
-    const routers = await http.post<unknown>('/wap/login/getRouters')
-    const info = await http.post<UserInfoAnswer>('/wap/login/get-info')
+    // A reply without the envelope lists no entries and holds no user: the sequence goes on without it.
+    const entries = await noneWithoutEnvelope(tabEntries(), [])
+    const info = await noneWithoutEnvelope(signedInUser(), null)
     // A 401 to another call ended this session meanwhile: keep nothing, and leave its sign-in page on top.
     if (getStorageSync('access_token') !== token) return
-    if (info.code === 200) {
-      const data = info.data ?? {}
-      const user = isRecord(data.user) ? data.user : {}
-      store.commit('user/SET_USER_INFO', { ...store.state.user.userInfo, ...user })
-      store.commit('user/SET_ROLES', data.roles ?? [])
-      store.commit('user/SET_PERMISSIONS', data.permissions ?? [])
+    if (info) {
+      store.commit('user/SET_USER_INFO', { ...store.state.user.userInfo, ...info.user })
+      store.commit('user/SET_ROLES', info.roles)
+      store.commit('user/SET_PERMISSIONS', info.permissions)
     }
-    const entries = routers.code === 200 && Array.isArray(routers.data) ? tabEntriesOf(routers.data) : []
     if (entries.length > 0) store.commit('tab/SET_CUSTOM_TABBER', entries)
     if (options.relaunch === false) return
     const top = topPage()

@@ -1,6 +1,5 @@
 import { getStore } from './store'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
-import { isRecord } from '@/common/isRecord'
 
 // The token and permission checks the first screen needs; the sign-in sequence (login.ts) loads later.
 
@@ -21,9 +20,6 @@ export function checkPermission(codes: string | readonly string[] | null | undef
   return list.some((code) => Boolean(code) && granted.includes(code))
 }
 
-/** The text of a sign-in that ended without a token the app can keep. */
-export const SIGN_IN_FAILED_TEXT = '登录失败'
-
 /**
  * Visible ASCII without blanks. Anything else (CJK text, a line break, NUL) cannot travel in an
  * "Authorization" header: the platform refuses to send every later request, captcha included.
@@ -33,12 +29,6 @@ const HEADER_SAFE_TOKEN = /^[\x21-\x7e]+$/
 /** True for a non-empty text that a bearer header carries unchanged. */
 export function isHeaderSafeToken(token: unknown): token is string {
   return typeof token === 'string' && HEADER_SAFE_TOKEN.test(token)
-}
-
-/** The token a sign-in result holds, or null when it holds none a header can carry. */
-export function signInToken(result: unknown): string | null {
-  const token = isRecord(result) && 'access_token' in result ? result.access_token : result
-  return isHeaderSafeToken(token) ? token : null
 }
 
 /** The stored token; one that a header cannot carry counts as absent and is removed. */

@@ -109,7 +109,7 @@ export function createNoticeModule(): Module<NoticeState, unknown> {
 
 registerStoreModule('notice', createNoticeModule())
 
-export { RED_DOT_PATH, NOTICE_CENTRE_ROUTE, redDotMixin } from './redDot'
+export { NOTICE_CENTRE_ROUTE, redDotMixin } from './redDot'
 
 /** Tab pages that re-read their red dot when a banner is claimed over them (signed in only). */
 export const RED_DOT_ROUTES = [

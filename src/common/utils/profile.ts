@@ -1,11 +1,13 @@
-import http from './http'
 import { getStore } from './store'
+import { NoEnvelope } from '@/api/endpoint'
+import { profile as fetchProfile } from '@/api/my'
 import { COMPANY_NATURE_KEY, storeUserCopy, type UserInfo } from './store/user'
 import { clearSignInState } from './sessionExpiry'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { reLaunch } from '@/platform/router'
 import { isRecord } from '@/common/isRecord'
+import { messageOf } from '@/common/messageOf'
 
 export { COMPANY_NATURE_KEY }
 
@@ -60,14 +62,9 @@ async function refreshProfile(isNewest: () => boolean): Promise<void> {
   // An answer that comes after a sign-out or another sign-in belongs to no one on screen.
   const isCurrent = () => isNewest() && getStorageSync('access_token') === token
   try {
-    const res = await http.get<UserInfo>('/wap/my/account/profile')
+    const profile = await fetchProfile()
     if (!isCurrent()) return
-    if (res.code !== 200) {
-      showToast({ title: res.msg || '获取个人信息失败', icon: 'none' })
-      return
-    }
     const current = isRecord(store.state.user.userInfo) ? store.state.user.userInfo : {}
-    const profile: UserInfo = isRecord(res.data) ? res.data : {}
     const next: UserInfo = { ...current, ...profile }
     if (isBlank(profile.company_id) && !isBlank(current.company_id)) next.company_id = current.company_id
     if (checkCompanyNatureChanged(next.company_nature)) return
@@ -75,6 +72,7 @@ async function refreshProfile(isNewest: () => boolean): Promise<void> {
     store.commit('user/SET_WECHAT_BIND_STATUS', profile.is_bind_wechat)
   } catch (e) {
     if (!isCurrent()) return
-    showToast({ title: (e instanceof Error && e.message) || '网络请求失败', icon: 'error' })
+    if (e instanceof NoEnvelope) showToast({ title: e.msg || '获取个人信息失败', icon: 'none' })
+    else showToast({ title: messageOf(e) || '网络请求失败', icon: 'error' })
   }
 }

@@ -1,12 +1,11 @@
 import { defineComponent } from 'vue'
 import { navigateTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
-import { get } from './http'
+import { redDot } from '@/api/firstScreen'
 import { usePageScope } from './pageScope'
 
 // The tab pages' bell comes with the first screen; the notice banner and its store load later.
 
-export const RED_DOT_PATH = '/wap/system/system-notice/red-dot'
 export const NOTICE_CENTRE_ROUTE = '/pages-home/notice/index'
 
 /**
@@ -35,13 +34,9 @@ export const redDotMixin = defineComponent({
       if (this.isCheckingRedDot) return
       this.isCheckingRedDot = true
       try {
-        const res = await get(RED_DOT_PATH)
-        if (res.code === 200) {
-          if (!res.data) throw new Error('red-dot answer without data')
-          this.hasRedDot = Boolean((res.data as { red_dot?: unknown }).red_dot)
-        } else {
-          console.warn('检查红点接口返回非成功状态:', res)
-        }
+        const unread = await redDot()
+        if (unread === null) console.warn('检查红点接口返回非成功状态:', 'no envelope')
+        else this.hasRedDot = unread
       } catch (e) {
         console.error('检查红点失败:', e)
       } finally {

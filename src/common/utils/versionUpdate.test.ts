@@ -92,6 +92,16 @@ describe('checkUpdate', () => {
   })
 
   it.each([
+    ['a printed null', 'null'],
+    ['a record', { name: '2.1.0' }],
+  ])('a version name that is %s names no version: "当前已是最新版本", nothing offered', async (_n, name) => {
+    void checkUpdate(2)
+    await answerCheck(update(1, name as string))
+    expect(toastTitles()).toEqual(['当前已是最新版本'])
+    expect([modals(), flag()]).toEqual([[], ''])
+  })
+
+  it.each([
     ['upgrade_type 3', 3],
     ['the text "1"', '1'],
     ['the text "2"', '2'],

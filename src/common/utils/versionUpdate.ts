@@ -3,23 +3,15 @@ import { convertLocalPath, downloadFile, fileExists, type DownloadAnswer } from 
 import { getAppInfo, installPackage, openAppSettings, quitApp } from '@/platform/runtime'
 import { confirmThenCall } from '@/common/confirm'
 import { messageOf } from '@/common/messageOf'
-import { post } from './http'
 import { getStore } from './store'
-
-export const UPGRADE_PATH = '/wap/my/version/upgrade'
+import { NoEnvelope } from '@/api/endpoint'
+import { upgrade, type Upgrade } from '@/api/my'
 
 /** 1 silent (a push message asked), 2 manual (the version page asked). */
 export type UpdateMode = 1 | 2
 
 export const UPGRADE_OPTIONAL = 1
 export const UPGRADE_FORCED = 2
-
-/** The `data` of the version query. */
-export interface UpgradeAnswer {
-  version_name?: string
-  download_url?: string
-  upgrade_type?: unknown
-}
 
 /** The installer's error codes the app answers differently. */
 export const INSTALL_FILE_MISSING = 20
@@ -45,24 +37,22 @@ function refuse(text: string): Error {
  */
 export async function checkUpdate(mode: UpdateMode): Promise<void> {
   const app = getAppInfo()
-  let res
+  let offer: Upgrade
   try {
-    res = await post<UpgradeAnswer>(UPGRADE_PATH, { app_code: app.appId, version: app.version })
+    offer = await upgrade(app.appId, app.version)
   } catch (e) {
+    // A reply without the envelope says nothing either way.
+    if (e instanceof NoEnvelope) return
     toastNone('检查更新失败，请稍后重试')
     console.error('Update check failed:', e)
     return
   }
-  if (res.code !== 200) return
-  const data = res.data ?? {}
-  const versionName = data.version_name
-  if (versionName === undefined || versionName === null || versionName === '') {
+  if (offer.version_name === '') {
     if (mode === 2) toastNone('当前已是最新版本')
     return
   }
-  const url = String(data.download_url ?? '')
-  if (data.upgrade_type === UPGRADE_OPTIONAL) offerOptionalUpdate(url)
-  else if (data.upgrade_type === UPGRADE_FORCED) imposeUpdate(url)
+  if (offer.upgrade_type === UPGRADE_OPTIONAL) offerOptionalUpdate(offer.download_url)
+  else if (offer.upgrade_type === UPGRADE_FORCED) imposeUpdate(offer.download_url)
 }
 
 function offerOptionalUpdate(url: string): void {

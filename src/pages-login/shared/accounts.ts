@@ -1,4 +1,7 @@
 import { buildUrl } from '@/platform/router'
+import type { LoginAccount } from '@/api/login'
+
+export type { LoginAccount }
 
 export const HOME_ROUTE = '/pages/home/index'
 
@@ -17,21 +20,6 @@ export const DOCUMENT_TYPE = { privacy: 1, userAgreement: 2 } as const
 
 export function agreementUrl(type: number): string {
   return buildUrl(LOGIN_ROUTES.userAgreement, { type })
-}
-
-/** One account of an identity as the account lists return it. */
-export interface LoginAccount {
-  user_id: number | string
-  account: string
-  user_name: string
-  avatar: string
-  company_name: string
-  company_nature: string
-}
-
-/** A list answer's accounts; anything but a list counts as none. */
-export function accountsOf(data: unknown): LoginAccount[] {
-  return Array.isArray(data) ? (data as LoginAccount[]) : []
 }
 
 /** What the chooser signs in with: exactly one of the three. */

@@ -1,4 +1,6 @@
-import http from '@/common/utils/http'
+import { NoEnvelope } from '@/api/endpoint'
+import { accountListByAli, phoneLoginByAli } from '@/api/login'
+import { messageOf } from '@/common/messageOf'
 import { safeNavigateTo } from '@/common/utils/navigation'
 import { usePageScope } from '@/common/utils/pageScope'
 import { hideLoading, showLoading, showToast, type ToastIcon } from '@/platform/feedback'
@@ -10,10 +12,9 @@ import {
   type OneClickScreenEvent,
   type OneClickTokenResult,
 } from '@/platform/oneClickLogin'
-import { accountsOf, chooserUrl, HOME_ROUTE, LOGIN_ROUTES } from './accounts'
+import { chooserUrl, HOME_ROUTE, LOGIN_ROUTES } from './accounts'
 import { buildNew } from './oneClickScreen'
-import { messageOf, replyText } from './formFeedback'
-import { signInOutcome } from './signInReply'
+import { noEnvelopeAsItsMessage, signInOutcome } from './signInReply'
 
 /** How long the SDK may take for the token. */
 export const ONE_CLICK_TOKEN_TIMEOUT_MS = 5000
@@ -72,12 +73,9 @@ const busy = new WeakSet<object>()
 
 async function signInWithToken(token: string, userId: LoginUserId, copy: OneClickCopy): Promise<void> {
   try {
-    const res = await http.post('/wap/login/phoneLoginByAli', {
-      access_token: token.trim(),
-      user_id: userId,
-    })
+    const reply = await noEnvelopeAsItsMessage(phoneLoginByAli(token.trim(), userId), '登录失败')
     if (gone(copy)) return
-    const outcome = signInOutcome(res)
+    const outcome = signInOutcome(reply)
     if ('failure' in outcome) toast(outcome.failure)
     else await copy.onSignedIn(outcome.token)
   } catch (e) {
@@ -88,13 +86,8 @@ async function signInWithToken(token: string, userId: LoginUserId, copy: OneClic
 /** The accounts of the phone behind a token: none, one (signed in at once) or several (the chooser). */
 async function lookUpAccounts(token: string, copy: OneClickCopy): Promise<void> {
   try {
-    const res = await http.post('/wap/login/accountListByAli', { access_token: token })
+    const list = (await accountListByAli(token)).accounts
     if (gone(copy)) return
-    if (res.code !== 200) {
-      toast(replyText(res, '登录失败'))
-      return
-    }
-    const list = accountsOf(res.data)
     if (list.length === 0) {
       toast('暂无账号')
       await safeNavigateTo({ url: LOGIN_ROUTES.smsCodeLogin })
@@ -104,7 +97,9 @@ async function lookUpAccounts(token: string, copy: OneClickCopy): Promise<void> 
       await safeNavigateTo({ url: chooserUrl(list, { access_token: token.trim() }) })
     }
   } catch (e) {
-    if (!gone(copy)) toast(messageOf(e) || '网络异常', copy.listFailureIcon)
+    if (gone(copy)) return
+    if (e instanceof NoEnvelope) toast(e.msg || '登录失败')
+    else toast(messageOf(e) || '网络异常', copy.listFailureIcon)
   }
 }
 

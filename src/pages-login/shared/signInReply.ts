@@ -1,16 +1,26 @@
-import type { ResponseEnvelope } from '@/common/utils/http'
-import { SIGN_IN_FAILED_TEXT, signInToken } from '@/common/utils/login'
-import { replyText } from './formFeedback'
+import { NoEnvelope } from '@/api/endpoint'
+import { SIGN_IN_FAILED_TEXT, type SignIn } from '@/api/login'
 
-/** What a sign-in endpoint's reply comes to: a token to keep, or the failure text to show. */
+/** What a sign-in comes to: a token to keep, or the failure text to show. */
 export type SignInOutcome = { token: string } | { failure: string }
 
 /**
- * A reply passed on with another code fails with its own `msg`; a success whose `data` holds no
- * token a header can carry fails too, never with its `msg` (that says "登录成功").
+ * A sign-in the server accepted fails too when it holds no token a header can carry, never with
+ * its `msg` (that says "登录成功").
  */
-export function signInOutcome(res: ResponseEnvelope): SignInOutcome {
-  if (res.code !== 200) return { failure: replyText(res, SIGN_IN_FAILED_TEXT) }
-  const token = signInToken(res.data)
-  return token === null ? { failure: SIGN_IN_FAILED_TEXT } : { token }
+export function signInOutcome(reply: SignIn): SignInOutcome {
+  return reply.token === null ? { failure: SIGN_IN_FAILED_TEXT } : { token: reply.token }
+}
+
+/**
+ * The same call, for the sign-in area's rule on a reply without the envelope: it rejects with the
+ * message such a body carried, or with `text` when it carried none, which the page says as it says
+ * the client's failures; other failures reject as they are.
+ */
+export async function noEnvelopeAsItsMessage<T>(call: Promise<T>, text: string): Promise<T> {
+  try {
+    return await call
+  } catch (error) {
+    throw error instanceof NoEnvelope ? new Error(error.msg || text) : error
+  }
 }

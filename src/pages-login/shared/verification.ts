@@ -1,11 +1,12 @@
 import { toRaw } from 'vue'
-import http from '@/common/utils/http'
+import { NoEnvelope } from '@/api/endpoint'
+import { captcha, sendCode, type SendCodeRequest, type SmsScene } from '@/api/login'
 import { SEND_CODE_CHECKS } from './rules'
-import { messageOf, passesChecks, toast, replyText } from './formFeedback'
+import { noEnvelopeAsItsMessage } from './signInReply'
+import { messageOf, passesChecks, toast } from './formFeedback'
 import { usePageScope } from '@/common/utils/pageScope'
 
-/** Purposes of an SMS code; sign-in sends none. */
-export type SmsScene = 'person_user_register' | 'edit_password' | 'edit_phone'
+export type { SendCodeRequest, SmsScene }
 
 export const SMS_COUNTDOWN_SECONDS = 60
 
@@ -13,7 +14,7 @@ export const SMS_COUNTDOWN_SECONDS = 60
 export interface CaptchaState {
   code: string
   codeValid: boolean
-  uuid: string
+  uuid: string | number
   imgCodeUrl: string
 }
 
@@ -38,18 +39,19 @@ export async function loadCaptcha(state: CaptchaState): Promise<void> {
   captchaAsked.set(key, asked)
   const superseded = () => scope.released || captchaAsked.get(key) !== asked
   try {
-    const res = await http.get<{ uuid: string; img: string }>('/wap/login/getCaptcha', { t: Date.now() })
+    const shown = await captcha()
     if (superseded()) return
-    if (res.code === 200 && res.data) {
-      state.uuid = res.data.uuid
+    if (shown) {
+      state.uuid = shown.uuid
       state.code = ''
       state.codeValid = false
-      state.imgCodeUrl = res.data.img
+      state.imgCodeUrl = shown.img
     } else {
       toast('获取验证码失败')
     }
-  } catch {
-    if (!superseded()) toast('网络错误')
+  } catch (e) {
+    if (superseded()) return
+    toast(e instanceof NoEnvelope ? '获取验证码失败' : '网络错误')
   }
 }
 
@@ -95,13 +97,6 @@ export function startCountdown(state: SmsButtonState): void {
   )
 }
 
-export interface SendCodeRequest {
-  phone: string
-  code: string
-  uuid: string
-  scene?: SmsScene
-}
-
 /**
  * The code button: checks the phone and captcha, sends the code and starts the countdown.
  * While a send or a countdown runs a tap starts nothing, so one tap is one request and one
@@ -113,21 +108,14 @@ export async function sendSmsCode(
   reloadCaptcha: () => unknown,
 ): Promise<void> {
   if (state.isSending || state.isCountingDown || !passesChecks(SEND_CODE_CHECKS, request)) return
-  const body: Record<string, unknown> = { phone: request.phone, code: request.code, uuid: request.uuid }
-  if (request.scene) body.scene = request.scene
   state.isSending = true
   // Once the button's page has gone, the answer toasts nothing over the page below.
   const scope = usePageScope(state)
   try {
-    const res = await http.post('/wap/login/sendCode', body)
+    await noEnvelopeAsItsMessage(sendCode(request), '发送失败')
     if (scope.released) return
-    if (res.code === 200) {
-      toast('短信发送成功')
-      startCountdown(state)
-    } else {
-      toast(replyText(res, '发送失败'))
-      void reloadCaptcha()
-    }
+    toast('短信发送成功')
+    startCountdown(state)
   } catch (e) {
     if (scope.released) return
     toast(messageOf(e) || '网络异常，发送失败')

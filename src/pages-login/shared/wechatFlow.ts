@@ -1,11 +1,12 @@
-import http from '@/common/utils/http'
+import { noEnvelopeAs } from '@/api/endpoint'
+import { accountListByWechat, loginByWechat, type LoginAccount } from '@/api/login'
 import { safeNavigateTo } from '@/common/utils/navigation'
 import { usePageScope, type PageScope } from '@/common/utils/pageScope'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { getOAuthServices, WECHAT_OAUTH_ID, type OAuthService } from '@/platform/wechat'
-import { accountsOf, chooserUrl, LOGIN_ROUTES } from './accounts'
+import { chooserUrl, LOGIN_ROUTES } from './accounts'
 import { messageOf, toast } from './formFeedback'
-import { signInOutcome } from './signInReply'
+import { noEnvelopeAsItsMessage, signInOutcome } from './signInReply'
 
 /** The platform name the server expects with a WeChat code. */
 export const WECHAT_PLATFORM = 'wap'
@@ -69,13 +70,9 @@ async function signIn(
   onSignedIn: WechatSignedIn,
 ): Promise<void> {
   try {
-    const res = await http.post('/wap/login/loginByWechat', {
-      wechatCode,
-      platform: WECHAT_PLATFORM,
-      user_id: userId,
-    })
+    const reply = await noEnvelopeAsItsMessage(loginByWechat(wechatCode, WECHAT_PLATFORM, userId), '登录失败')
     if (scope.released) return
-    const outcome = signInOutcome(res)
+    const outcome = signInOutcome(reply)
     if ('failure' in outcome) toast(outcome.failure)
     else await onSignedIn(outcome.token)
   } catch (e) {
@@ -115,9 +112,9 @@ async function run(scope: PageScope, onSignedIn: WechatSignedIn): Promise<void> 
   try {
     const code = await authorize(mask)
     if (code === null) return
-    let res
+    let list: LoginAccount[]
     try {
-      res = await http.post('/wap/login/accountListByWechat', { wechatCode: code, platform: WECHAT_PLATFORM })
+      list = (await noEnvelopeAs(accountListByWechat(code, WECHAT_PLATFORM), '登录失败')).accounts
     } catch (e) {
       if (!mask.live) return
       mask.end()
@@ -126,11 +123,6 @@ async function run(scope: PageScope, onSignedIn: WechatSignedIn): Promise<void> 
     }
     if (!mask.live) return
     mask.end()
-    if (res.code !== 200) {
-      toast('登录失败')
-      return
-    }
-    const list = accountsOf(res.data)
     if (list.length === 1) await signIn(scope, code, list[0].user_id, onSignedIn)
     else if (list.length > 1)
       await safeNavigateTo({ url: chooserUrl(list, { wechatCode: code, platform: WECHAT_PLATFORM }) })
