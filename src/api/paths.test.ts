@@ -30,8 +30,6 @@ const NOT_MOVED_YET: readonly string[] = [
   'src/pages-engineering/pointManagement/rgp/remoteConfig.vue',
   'src/pages-engineering/pointManagement/rgp/rgpPointAdd.vue',
   'src/pages-engineering/pointManagement/shared/ImportPoints.vue',
-  'src/pages-engineering/pointManagement/shared/PointList.vue',
-  'src/pages-engineering/pointManagement/shared/header.ts',
   'src/pages-engineering/pointManagement/shared/initValueKinds.ts',
 ]
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { answered, sentOf, startApiTest, type ApiTest } from '@/test/api/apiKit'
 import { NoEnvelope } from './endpoint'
 import {
+  contentHeader,
   contentOptions,
   deleteContent,
   deleteProject,
@@ -56,6 +57,7 @@ describe('what each function sends', () => {
     ],
     ['the contents of a type', () => contentOptions(2), 'GET', ENDPOINTS.contents.path, { et_id: 2 }],
     ['the record', () => projectRecord('5'), 'POST', ENDPOINTS.view.path, { project_id: '5' }],
+    ['the header of a content', () => contentHeader('301'), 'GET', ENDPOINTS.header.path, { pd_id: '301' }],
     ['the add', () => saveProject(false, FORM), 'POST', ENDPOINTS.add.path, FORM],
     [
       'the edit',
@@ -229,6 +231,49 @@ describe('the project’s record: as sent, with the items of its contents', () =
   })
 })
 
+describe('the header of a content’s point pages', () => {
+  const none = { alarm_status_option: [], finish_status: 0, mt_id: '', mt_name: '' }
+  it.each<[string, unknown, unknown]>([
+    [
+      'a whole header',
+      {
+        alarm_status_option: [{ value: 1, label: '正常' }],
+        finish_status: 1,
+        mt_id: 4,
+        mt_name: '水平位移',
+      },
+      {
+        alarm_status_option: [{ value: 1, label: '正常', text: '正常' }],
+        finish_status: 1,
+        mt_id: 4,
+        mt_name: '水平位移',
+      },
+    ],
+    [
+      'a finished state as text, texts as numbers',
+      { finish_status: '1', mt_id: '4', mt_name: 12 },
+      { ...none, finish_status: 1, mt_id: '4', mt_name: '12' },
+    ],
+    [
+      'odd options: null entries passed over, their odd fields empty',
+      { alarm_status_option: [null, { value: '2', label: 'null' }, { value: { v: 1 }, label: 3 }, 'x'] },
+      {
+        ...none,
+        alarm_status_option: [
+          { value: '2', label: '', text: '' },
+          { value: '', label: '3', text: '3' },
+        ],
+      },
+    ],
+    ['any finish state but 1 is in progress', { finish_status: 'yes', mt_id: null, mt_name: ['x'] }, none],
+    ['options that are no list', { alarm_status_option: { value: 1 }, finish_status: 2 }, none],
+    ['no data', null, none],
+  ])('%s', async (_n, data, header) => {
+    const { value } = await answered(t, () => contentHeader('301'), ok(data))
+    expect(value).toEqual(header)
+  })
+})
+
 describe('a reply without the envelope', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['the project list', () => projectsPage({ page_num: 1, page_size: 10 }, QUERY)],
@@ -241,6 +286,7 @@ describe('a reply without the envelope', () => {
     ['the contents', () => contentOptions(2)],
     ['the record', () => projectRecord('5')],
     ['the save', () => saveProject(false, FORM)],
+    ['the header of a content', () => contentHeader('301')],
   ])('%s fails with no text and no toast of its own', async (_n, call) => {
     const { error } = await answered(t, call, '<html><body>502 Bad Gateway</body></html>')
     expect(error).toBeInstanceOf(NoEnvelope)

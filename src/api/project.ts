@@ -1,6 +1,7 @@
 /**
  * The projects of an engineering work on the server: the project list with its monitoring
- * contents, their alarm plans, the project form's choice lists, a project's record and its changes.
+ * contents, their alarm plans, the project form's choice lists, a project's record and its changes,
+ * and the header of a content's point pages.
  */
 import { textOf } from '@/common/formRecord'
 import type { PageReply, PageRequest } from '@/common/pagedList'
@@ -19,6 +20,7 @@ export const ENDPOINTS = {
   view: { method: 'POST', path: '/wap/project/project/view' },
   add: { method: 'POST', path: '/wap/project/project/add' },
   edit: { method: 'POST', path: '/wap/project/project/edit' },
+  header: { method: 'GET', path: '/wap/project/project/detail-info' },
 } as const satisfies Record<string, Endpoint>
 
 /**
@@ -164,4 +166,34 @@ export async function projectRecord(project_id: string): Promise<ProjectRecord> 
 /** Adds the project the form holds, or saves the edited record. */
 export async function saveProject(editing: boolean, form: Record<string, unknown>): Promise<void> {
   await send(editing ? ENDPOINTS.edit : ENDPOINTS.add, form)
+}
+
+/** An alarm status a point of the content can have, with `text` for the row menu. */
+export interface AlarmStatusOption {
+  value: string | number
+  label: string
+  text: string
+}
+
+/** The header every point page of a monitoring content asks once. */
+export interface ContentHeader {
+  alarm_status_option: AlarmStatusOption[]
+  /** 1 when the content's project is finished; 0 for anything else. */
+  finish_status: 0 | 1
+  /** The content's monitoring item, as sent: the checklist import gets it. */
+  mt_id: string | number
+  mt_name: string
+}
+
+export async function contentHeader(pd_id: string): Promise<ContentHeader> {
+  const header = recordOf((await send(ENDPOINTS.header, { pd_id })).data)
+  return {
+    alarm_status_option: rowsOf(header.alarm_status_option, (option) => {
+      const label = textOf(option.label)
+      return { value: idOf(option.value), label, text: label }
+    }).rows,
+    finish_status: numberOf(header.finish_status) === 1 ? 1 : 0,
+    mt_id: idOf(header.mt_id),
+    mt_name: textOf(header.mt_name),
+  }
 }

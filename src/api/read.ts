@@ -32,6 +32,11 @@ export function idOf(value: unknown): string | number {
   return typeof value === 'number' && Number.isFinite(value) ? value : textOf(value)
 }
 
+/** The texts of `fields` of a row, each by the one rule. */
+export function textsOf<F extends string>(row: Row, fields: readonly F[]): Record<F, string> {
+  return Object.fromEntries(fields.map((field) => [field, textOf(row[field])])) as Record<F, string>
+}
+
 /** A flag field: true, 1, "1" and "true" are set; anything else is not. */
 export function flagOf(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true'
