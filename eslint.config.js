@@ -29,9 +29,6 @@ const testImportExpression = {
   selector: 'ImportExpression[source.value=/^(vitest|@\\/test\\/|(\\.\\/|(\\.\\.\\/)+)(sim|test)\\/)/]',
   message: TEST_CODE,
 }
-// Test kits that still sit beside the pages they drive, until they move to src/test/<area>/.
-const KITS_NOT_YET_MOVED = ['src/pages-engineering/dataManagement/shared/dataPageTest.ts']
-
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
   ...tseslint.configs.recommended,
@@ -60,13 +57,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/test/**', 'src/**/*.test.ts', ...KITS_NOT_YET_MOVED],
+    ignores: ['src/test/**', 'src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', testImports] },
   },
   {
     // The entry loads the simulated peers of the demo (VITE_SIMULATED) by a dynamic import.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/test/**', 'src/**/*.test.ts', 'src/main.ts', ...KITS_NOT_YET_MOVED],
+    ignores: ['src/test/**', 'src/**/*.test.ts', 'src/main.ts'],
     rules: { 'no-restricted-syntax': ['error', testImportExpression] },
   },
   {

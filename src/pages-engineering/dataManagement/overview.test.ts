@@ -7,7 +7,7 @@ import { callPageHook, getCurrentPages, navigateBack, topPage } from '@/platform
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok } from '../../../sim/server/envelope'
-import { pageReplies } from './shared/dataPageTest'
+import { pageReplies } from '@/test/data/dataPageKit'
 import { DATA_PATHS, alarmColorOf } from './shared/data'
 import { markEntries } from './default/index.vue'
 import { NO_ENVELOPE } from '@/common/savedReply'

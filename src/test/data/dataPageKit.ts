@@ -4,7 +4,7 @@
  */
 import { flushPromises, type PageTest } from '@/test/pageTest'
 import { answerFromSim } from '@/test/simReply'
-import type { SimServer } from '../../../../sim/server/index'
+import type { SimServer } from '../../../sim/server/index'
 
 export function pageReplies(test: () => PageTest, sim: () => SimServer) {
   const waiting = (path: string) => test().server.pending.filter((p) => new URL(p.url).pathname === path)
