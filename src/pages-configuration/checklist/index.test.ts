@@ -56,6 +56,21 @@ describe('checklist list page', () => {
     expect(cardTexts()).toEqual(['清单002|编号：20260105070809002|报警类型：四级报警|添加人：王工'])
   })
 
+  it.each<[string, unknown, string]>([
+    ['a number', 7, '7'],
+    ['a printed null', 'null', ''],
+    ['a record', { name: '清单' }, ''],
+    ['a list', ['王工'], ''],
+  ])('header fields holding %s show by the one rule, here and in the picker', async (_n, odd, shown) => {
+    const oddList = { ...B, list_name: odd, list_author: odd, alarm_type_name: odd }
+    t = startChecklistPages(sim, [oddList as never])
+    const card = `${shown}|编号：20260105070809002|报警类型：${shown}|添加人：${shown}`
+    await t.open(INDEX)
+    expect(cardTexts()).toEqual([card])
+    await t.open(`${PICKER}?url=/pages-configuration/checklist/detail`)
+    expect(cardTexts()).toEqual([card.replace(`|报警类型：${shown}`, '')])
+  })
+
   it('with no lists shows nothing', async () => {
     t = startChecklistPages(sim)
     await t.open(INDEX)

@@ -16,7 +16,10 @@ import {
   generateListNo,
   getCurrentTimeHM,
   readInventoryLists,
+  readShownLists,
   removeEntries,
+  shownEntry,
+  shownList,
   slotChannelAddress,
   updateInventoryLists,
   writableEntries,
@@ -232,6 +235,103 @@ describe('reading the stored lists', () => {
     const found = findList(LIST.list_no)
     expect(entriesOf(found, 'normalData', 'collector')).toEqual([])
     expect(entriesOf(found, 'highData', 'point')).toEqual([])
+  })
+})
+
+/** Stored values of every odd kind, and what a page shows of each. */
+const ODD_VALUES: [string, unknown, string][] = [
+  ['a text', '一号基坑', '一号基坑'],
+  ['a number', 12, '12'],
+  ['a number as text', '012', '012'],
+  ['zero', 0, '0'],
+  ['null', null, ''],
+  ['a printed null', 'null', ''],
+  ['a printed undefined', 'undefined', ''],
+  ['a printed NaN', ' NaN ', ''],
+  ['a flag', true, ''],
+  ['a record', { text: 'x' }, ''],
+  ['a list', ['x'], ''],
+  ['a number that is none', Number.NaN, ''],
+]
+
+describe('what pages show of a stored record', () => {
+  const texts = (fields: readonly string[], value: unknown) =>
+    Object.fromEntries(fields.map((field) => [field, value]))
+
+  it.each(ODD_VALUES)('a header field holding %s', (_kind, value, shown) => {
+    const fields = [
+      'list_name',
+      'list_author',
+      'engineering_type_name',
+      'alarm_type_name',
+      'list_extract_code',
+    ]
+    const list = { list_no: LIST.list_no, alarm_type: 4, normalData: { collector: [collector] } }
+    const stored = JSON.stringify([{ ...list, ...texts(fields, value) }])
+    driver.storage.set(INVENTORY_KEY, stored)
+    // The list number, the alarm type and the parts stay as stored.
+    expect(readShownLists()).toEqual([{ ...list, ...texts(fields, shown) }])
+    expect(driver.storage.get(INVENTORY_KEY)).toBe(stored)
+  })
+
+  const KINDS = [
+    [
+      'a logger',
+      'normalData',
+      'collector',
+      ['at_name', 'acquisition_no'],
+      { at_id: '16', thumbnail_file_name: 7 },
+    ],
+    [
+      'a sensor',
+      'normalData',
+      'sensor',
+      ['st_name', 'mt_name', 'acq_solt', 'acq_channel', 'acq_addr'],
+      { st_id: 12, part_num: '2', acq_sort: 2000005, bind_acq: 'C1' },
+    ],
+    [
+      'a point',
+      'normalData',
+      'point',
+      ['point_code', 'point_location', 'mt_name'],
+      { bind_acq: 'C1', bind_sensor: ['S1'], st_id: 12 },
+    ],
+    ['an analyser', 'highData', 'collector', ['at_name', 'acquisition_no'], { at_id: 15 }],
+    ['a high-formwork sensor', 'highData', 'sensor', ['at_name', 'acquisition_no'], { at_id: 7 }],
+    [
+      'a high-formwork point',
+      'highData',
+      'point',
+      ['point_code', 'point_location', 'index'],
+      { bind_analyzer: 'AN', bind_rgp_cj: 'R1', bind_rgp_dc: null },
+    ],
+  ] as const
+
+  describe.each(KINDS)('%s', (_kind, part, array, fields, kept) => {
+    it.each(ODD_VALUES)('holding %s', (_n, value, shown) => {
+      const entry = { device_no: 'K1', device_category: 'x', ...kept, ...texts(fields, value) }
+      const copy = structuredClone(entry)
+      // Keys, bindings, type ids and the picture's name stay as stored; the record itself is not changed.
+      expect(shownEntry(part, array, entry as never)).toEqual({ ...entry, ...texts(fields, shown) })
+      expect(entry).toEqual(copy)
+    })
+  })
+
+  it('a field the record lacks shows empty', () => {
+    expect(shownList({ list_no: '1' })).toEqual({
+      list_no: '1',
+      list_name: '',
+      list_author: '',
+      engineering_type_name: '',
+      alarm_type_name: '',
+      list_extract_code: '',
+    })
+    expect(shownEntry('normalData', 'point', { device_no: 'P1' } as never)).toEqual({
+      device_no: 'P1',
+      point_code: '',
+      point_location: '',
+      mt_name: '',
+    })
   })
 })
 

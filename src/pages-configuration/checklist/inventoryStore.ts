@@ -155,6 +155,77 @@ interface EntryOf {
 
 export type Entry<P extends PartName, A extends ArrayName> = EntryOf[P][A]
 
+// What pages show of the stored records ---------------------------------------------------------
+
+/**
+ * A stored record as a page shows it: each of its shown fields as text by the one rule (`textOf`:
+ * a text as kept, a number as its decimal text, anything else empty), everything else (keys,
+ * bindings, type ids, the parts of a list) as stored. For showing only: a write takes the stored record.
+ */
+export type Shown<T, K extends keyof T> = { [F in keyof T]: F extends K ? string : T[F] } & {
+  [F in K]-?: string
+}
+
+function shownOf<T extends object, K extends keyof T & string>(record: T, fields: readonly K[]): Shown<T, K> {
+  const shown: Record<string, unknown> = { ...(record as Record<string, unknown>) }
+  for (const field of fields) shown[field] = textOf(record[field])
+  return shown as Shown<T, K>
+}
+
+/** The header fields a checklist's card and detail show. */
+export const LIST_TEXTS = [
+  'list_name',
+  'list_author',
+  'engineering_type_name',
+  'alarm_type_name',
+  'list_extract_code',
+] as const
+
+export type ShownList = Shown<InventoryList, (typeof LIST_TEXTS)[number]>
+
+export function shownList(list: InventoryList): ShownList {
+  return shownOf(list, LIST_TEXTS)
+}
+
+/** Every readable list as the cards show it, newest first. */
+export function readShownLists(): ShownList[] {
+  return readInventoryLists().map(shownList)
+}
+
+/** The fields each kind of entry shows as text. */
+const ENTRY_TEXTS = {
+  normalData: {
+    collector: ['at_name', 'acquisition_no'],
+    sensor: ['st_name', 'mt_name', 'acq_solt', 'acq_channel', 'acq_addr'],
+    point: ['point_code', 'point_location', 'mt_name'],
+  },
+  highData: {
+    collector: ['at_name', 'acquisition_no'],
+    sensor: ['at_name', 'acquisition_no'],
+    point: ['point_code', 'point_location', 'index'],
+  },
+} as const satisfies Record<PartName, Record<ArrayName, readonly string[]>>
+
+type TextsOf<P extends PartName, A extends ArrayName> = (typeof ENTRY_TEXTS)[P][A][number] & keyof Entry<P, A>
+
+export type ShownEntry<P extends PartName, A extends ArrayName> = Shown<Entry<P, A>, TextsOf<P, A>>
+
+export type ShownCollector = ShownEntry<'normalData', 'collector'>
+export type ShownSensor = ShownEntry<'normalData', 'sensor'>
+export type ShownPoint = ShownEntry<'normalData', 'point'>
+export type ShownAnalyzer = ShownEntry<'highData', 'collector'>
+export type ShownRgpSensor = ShownEntry<'highData', 'sensor'>
+export type ShownRgpPoint = ShownEntry<'highData', 'point'>
+
+/** A stored entry as a page shows it. */
+export function shownEntry<P extends PartName, A extends ArrayName>(
+  part: P,
+  array: A,
+  entry: Entry<P, A>,
+): ShownEntry<P, A> {
+  return shownOf(entry, ENTRY_TEXTS[part][array] as readonly TextsOf<P, A>[])
+}
+
 function isList(value: unknown): value is InventoryList {
   return isRecord(value) && typeof value.list_no === 'string' && value.list_no !== ''
 }
