@@ -286,7 +286,7 @@ describe('what pages show of a stored record', () => {
       'a sensor',
       'normalData',
       'sensor',
-      ['st_name', 'mt_name', 'acq_solt', 'acq_channel', 'acq_addr'],
+      ['st_name', 'mt_name', 'device_type_code', 'acq_solt', 'acq_channel', 'acq_addr'],
       { st_id: 12, part_num: '2', acq_sort: 2000005, bind_acq: 'C1' },
     ],
     [

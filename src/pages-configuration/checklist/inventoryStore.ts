@@ -196,7 +196,7 @@ export function readShownLists(): ShownList[] {
 const ENTRY_TEXTS = {
   normalData: {
     collector: ['at_name', 'acquisition_no'],
-    sensor: ['st_name', 'mt_name', 'acq_solt', 'acq_channel', 'acq_addr'],
+    sensor: ['st_name', 'mt_name', 'device_type_code', 'acq_solt', 'acq_channel', 'acq_addr'],
     point: ['point_code', 'point_location', 'mt_name'],
   },
   highData: {

@@ -308,3 +308,49 @@ describe('a scan that ends after the user left the list', () => {
     expect(t.toasts()).toEqual([])
   })
 })
+
+describe('stored fields that hold no text', () => {
+  // Each shown field holds something other than a text: a printed null, a record, a list, a number.
+  const odd = () =>
+    lists(
+      [
+        point('P1', ['S1'], {
+          point_code: 12 as never,
+          point_location: 'null',
+          mt_name: { name: '沉降' } as never,
+        }),
+      ],
+      [
+        sensor('S1', {
+          st_name: 'undefined',
+          mt_name: ['沉降'] as never,
+          acq_solt: 3 as never,
+          acq_channel: null as never,
+          acq_addr: { n: 5 } as never,
+        }),
+      ],
+      [{ ...LOGGER, at_name: 'null', acquisition_no: 2508 as never }],
+    )
+  const texts = (selector: string) => cardTexts(selector).map((s) => s.replace(/\s+/g, ' ').trim())
+
+  it('show empty, and numbers as their digits, on the lists and on the forms that show them', async () => {
+    t = startRegularTest({ lists: odd() })
+    await t.open(`${ROUTES.collector}?list_no=${LIST_NO}`)
+    await t.tap('.collector-card__fold')
+    expect(texts('.collector-card')).toEqual(['编号：2508类型：卡槽通道地址：3--测点编号：12删除 编辑'])
+    await t.open(`${ROUTES.sensor}?list_no=${LIST_NO}`)
+    expect(texts('.sensor-card')).toEqual([
+      '采集仪：已绑定2508类型： 板卡通道地址：3-- 测点编号：12删除 编辑',
+    ])
+    await t.open(`${ROUTES.point}?list_no=${LIST_NO}`)
+    expect(texts('.point-card')).toEqual([
+      '12测点位置：类型： 采集仪：已绑定2508 传感器：已绑定3-·-·删除 编辑',
+    ])
+    await t.open(`${ROUTES.editPoint}?list_no=${LIST_NO}&is_edit=yes&device_no=P1`)
+    expect(texts('.point-form__item')).toEqual(['编号：2508', '类型：采集板卡通道地址：3--'])
+    await t.open(`${ROUTES.editSensor}?list_no=${LIST_NO}&is_edit=yes&device_no=S1`)
+    await t.tap('.sensor-form__remove-point')
+    await t.tap('.sensor-form__pick-point')
+    expect(texts('.point-option')).toEqual(['12测点位置：类型： 采集仪： 已绑定 2508 传感器： 已绑定 3-·-·'])
+  })
+})

@@ -1,16 +1,21 @@
 import { confirmThenCall, type AskConfirm } from '@/common/confirm'
 import {
   entriesOf,
+  findEntry,
   findList,
   findListIn,
   removeEntries,
   updateInventoryLists,
   writeOrToast,
   writableEntries,
+  shownEntry,
   type InventoryCollector,
   type InventoryList,
   type InventoryPoint,
   type InventorySensor,
+  type ShownCollector,
+  type ShownPoint,
+  type ShownSensor,
 } from '../../inventoryStore'
 import { textOf } from '@/common/formRecord'
 import { isRecord } from '@/common/isRecord'
@@ -44,6 +49,43 @@ export function readRegularPart(list_no: unknown): RegularPart {
   return structuredClone(regularPartOf(findList(list_no)))
 }
 
+/** The regular part as its pages show it: each entry's shown fields as text, keys as stored. */
+export interface ShownRegularPart {
+  collectors: ShownCollector[]
+  points: ShownPoint[]
+  sensors: ShownSensor[]
+}
+
+export function shownRegularPart(part: RegularPart): ShownRegularPart {
+  return {
+    collectors: part.collectors.map((c) => shownEntry('normalData', 'collector', c)),
+    points: part.points.map((p) => shownEntry('normalData', 'point', p)),
+    sensors: part.sensors.map((s) => shownEntry('normalData', 'sensor', s)),
+  }
+}
+
+/** The list's regular part read now, as its list pages show it. */
+export function readShownRegularPart(list_no: unknown): ShownRegularPart {
+  return shownRegularPart(regularPartOf(findList(list_no)))
+}
+
+/** The logger of that key as a form shows it; none when it is not in the part. */
+export function shownCollectorIn(
+  collectors: readonly InventoryCollector[],
+  device_no: unknown,
+): ShownCollector | undefined {
+  const found = findEntry(collectors, device_no)
+  return found && shownEntry('normalData', 'collector', found)
+}
+
+export function shownSensorIn(
+  sensors: readonly InventorySensor[],
+  device_no: unknown,
+): ShownSensor | undefined {
+  const found = findEntry(sensors, device_no)
+  return found && shownEntry('normalData', 'sensor', found)
+}
+
 /** A point's sensor keys: a single key reads as a one-element list, anything else as none. */
 export function sensorKeysOf(point: { bind_sensor?: unknown } | undefined): string[] {
   const value = point?.bind_sensor
@@ -62,12 +104,9 @@ export function matchesSearch(entry: object, fields: readonly string[], key: str
 }
 
 /** Slot, channel and address joined by "-"; an empty part shows as `empty`. */
-export function wiringText(sensor: Partial<InventorySensor> | undefined, empty = ''): string {
+export function wiringText(sensor: ShownSensor | undefined, empty = ''): string {
   return [sensor?.acq_solt, sensor?.acq_channel, sensor?.acq_addr]
-    .map((part) => {
-      const text = textOf(part)
-      return text === '' ? empty : text
-    })
+    .map((part) => (part ? part : empty))
     .join('-')
 }
 
@@ -80,17 +119,17 @@ export function typeCardName(row: { st_name?: unknown; device_type_code?: unknow
 
 /** The sensors a collector's fold-out lists: bound through its points, each with its point's code. */
 export function sensorsOfCollector(
-  collector: InventoryCollector,
-  points: readonly InventoryPoint[],
-  sensors: readonly InventorySensor[],
-): { sensor: InventorySensor; point_code: string }[] {
+  collector: ShownCollector,
+  points: readonly ShownPoint[],
+  sensors: readonly ShownSensor[],
+): { sensor: ShownSensor; point_code: string }[] {
   const codes = new Map<string, string>()
   for (const point of points) {
     if (!point.bind_acq || point.bind_acq !== collector.device_no) continue
     const raw = Array.isArray(point.bind_sensor) ? point.bind_sensor : [point.bind_sensor]
     for (const key of raw) {
       const trimmed = textOf(key).trim()
-      if (trimmed) codes.set(trimmed, textOf(point.point_code))
+      if (trimmed) codes.set(trimmed, point.point_code)
     }
   }
   return sensors
@@ -100,15 +139,15 @@ export function sensorsOfCollector(
 
 /** What the sensor list's cards show of a sensor's binding; never stored with the sensor. */
 export interface SensorCard {
-  sensor: InventorySensor
+  sensor: ShownSensor
   isPointBound: boolean
   isCollectorBound: boolean
   bind_point_code: string
   bind_acq_name: string
-  collector: InventoryCollector | undefined
+  collector: ShownCollector | undefined
 }
 
-export function sensorCards(part: RegularPart): SensorCard[] {
+export function sensorCards(part: ShownRegularPart): SensorCard[] {
   return part.sensors.map((sensor) => {
     const point = part.points.find((p) => sensorKeysOf(p).includes(sensor.device_no))
     const collector = point?.bind_acq
@@ -118,8 +157,8 @@ export function sensorCards(part: RegularPart): SensorCard[] {
       sensor,
       isPointBound: Boolean(point),
       isCollectorBound: Boolean(collector),
-      bind_point_code: textOf(point?.point_code),
-      bind_acq_name: textOf(collector?.at_name),
+      bind_point_code: point?.point_code ?? '',
+      bind_acq_name: collector?.at_name ?? '',
       collector,
     }
   })

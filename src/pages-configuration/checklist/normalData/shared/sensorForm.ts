@@ -138,13 +138,13 @@ export function sensorFormProblem(
  * those without sensors, the one holding this sensor and the highlighted one; then, for a type
  * that takes several sensors a point, those of the same type with room. Each point once.
  */
-export function offeredPoints(
-  points: readonly InventoryPoint[],
+export function offeredPoints<P extends InventoryPoint>(
+  points: readonly P[],
   search: string,
   form: SensorFormData,
   holdingKey: string | null,
   highlighted: string | null,
-): InventoryPoint[] {
+): P[] {
   const searched = points.filter((p) => matchesSearch(p, ['point_code', 'point_location'], search))
   const offered = searched.filter((p) => {
     const keys = sensorKeysOf(p)
