@@ -684,3 +684,57 @@ describe('a slot scan that ends after the user left the point form', () => {
     expect(high().sensors.map((s) => s.device_no)).not.toContain('S9')
   })
 })
+
+describe('stored fields that hold no text', () => {
+  // A printed null, a record, a list and numbers where the cards show texts.
+  const odd = () =>
+    withHigh({
+      collector: [{ ...ANALYSER, at_name: 'null', acquisition_no: 2024 }],
+      sensor: [{ ...sensor('S1', 7, '07-1'), at_name: { name: '高支模' }, acquisition_no: 71 }],
+      point: [
+        point('A', 1, {
+          point_code: 12,
+          point_location: ['一层'],
+          bind_analyzer: 'AN',
+          bind_rgp_cj: 'S1',
+        } as never),
+        point('B', 2, { point_location: 'undefined' }),
+      ],
+    })
+  const texts = (selector: string) =>
+    t
+      .frame()
+      .findAll(selector)
+      .map((n) => n.text().replace(/\s+/g, ' ').trim())
+
+  const EMPTY_SLOTS = '倾角：未绑定荷重：未绑定位移：未绑定振动：未绑定多参：未绑定删除 编辑'
+
+  it('show empty, and numbers as their digits, on the lists and the forms', async () => {
+    await open(ROUTES.point, [odd()])
+    expect(texts('.rgp-point-card')).toEqual([
+      `12测点位置：排序：1 分析仪：已绑定2024沉降：71${EMPTY_SLOTS}`,
+      `B测点位置：排序：2 分析仪：未绑定沉降：未绑定${EMPTY_SLOTS}`,
+    ])
+    await open(ROUTES.collector, [odd()])
+    await t.tap('.analyser-card__fold')
+    expect(texts('.analyser-card')).toEqual([`编号：202412()沉降：71${EMPTY_SLOTS}`])
+    await open(ROUTES.sensor, [odd()])
+    expect(texts('.rgp-sensor-card')).toEqual(['编号：71 分析仪：已绑定2024 测点：已绑定 12()删除 编辑'])
+    await t.tap('.checklist-card__delete')
+    expect(t.frame().find('.van-dialog').text()).toContain('该高支模已绑定测点【12】，删除后')
+    await open(ROUTES.editPoint, [odd()], { is_edit: 'yes', device_no: 'K-A' })
+    expect(texts('.point-form__collector')).toEqual(['编号：2024'])
+    await open(ROUTES.editSensor, [odd()], { is_edit: 'yes', device_no: 'S1' })
+    expect(texts('.sensor-form__collector')).toEqual(['编号：2024'])
+  })
+
+  it('a move writes the points as stored, only their order numbers changed', async () => {
+    await open(ROUTES.point, [odd()])
+    await t.tap('.point-card__head', 1)
+    const [a, b] = odd().highData!.point as InventoryRgpPoint[]
+    expect(high().points).toEqual([
+      { ...b, index: 1 },
+      { ...a, index: 2 },
+    ])
+  })
+})

@@ -16,10 +16,14 @@ import {
   updateInventoryLists,
   toastWriteFailure,
   writableEntries,
+  shownEntry,
   type InventoryAnalyzer,
   type InventoryList,
   type InventoryRgpPoint,
   type InventoryRgpSensor,
+  type ShownAnalyzer,
+  type ShownRgpPoint,
+  type ShownRgpSensor,
 } from '../../inventoryStore'
 import { splitLabel, slotLabelProblem, checkLabel } from '../../deviceLabel'
 import { matchesSearch } from '../../normalData/shared/regular'
@@ -83,7 +87,7 @@ export interface SlotLine {
 
 /** The six slot lines of a point card, in slot order. */
 export function slotLines(
-  point: Partial<InventoryRgpPoint>,
+  point: Partial<Record<SlotField, unknown>>,
   sensors: readonly InventoryRgpSensor[],
 ): SlotLine[] {
   return RGP_SLOTS.map(({ label, field }) => {
@@ -132,6 +136,25 @@ export function sensorCards(part: HighPart): SensorCard[] {
       : undefined
     return { sensor, point, analyser }
   })
+}
+
+/** What the cards show of each kind of entry; the page keeps the stored entries for its writes. */
+export const shownAnalyser = (a: InventoryAnalyzer): ShownAnalyzer => shownEntry('highData', 'collector', a)
+export const shownRgpSensor = (s: InventoryRgpSensor): ShownRgpSensor => shownEntry('highData', 'sensor', s)
+export const shownRgpPoint = (p: InventoryRgpPoint): ShownRgpPoint => shownEntry('highData', 'point', p)
+
+export interface ShownSensorCard {
+  sensor: ShownRgpSensor
+  point?: ShownRgpPoint
+  analyser?: ShownAnalyzer
+}
+
+export function shownCard({ sensor, point, analyser }: SensorCard): ShownSensorCard {
+  return {
+    sensor: shownRgpSensor(sensor),
+    point: point && shownRgpPoint(point),
+    analyser: analyser && shownAnalyser(analyser),
+  }
 }
 
 /** Sets every point's `index` to its place, counted from 1. */
