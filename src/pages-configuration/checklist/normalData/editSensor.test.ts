@@ -170,6 +170,17 @@ describe('sensor form', () => {
   })
 
   it.each([
+    ['a printed null', 'null', ''],
+    ['a number', 7, '7'],
+    ['a record', { name: '应变计' }, ''],
+    ['a list', ['应变'], ''],
+  ])('an edited sensor whose stored type and content hold %s shows %j', async (_what, stored, shown) => {
+    const odd = { ...strain('S1'), st_name: stored, mt_name: stored } as unknown as InventorySensor
+    await openForm('is_edit=yes&device_no=S1', lists({ sensor: [odd] }))
+    expect([value('st_name'), value('mt_name')]).toEqual([shown, shown])
+  })
+
+  it.each([
     [
       'slot "1", channel "" and address "*" over a logger of type 16',
       'LMB物联网采集仪',
