@@ -3,6 +3,7 @@
  * save (`DeviceCache`); the scan page removes it on every new connection.
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { textOf } from '@/common/formRecord'
 import { isRecord } from '@/common/isRecord'
 
 /** What is stored: the page's `info` and whatever else its family keeps beside it. */
@@ -46,4 +47,23 @@ export function writeCachedRecord(deviceId: string, record: object, tag: string)
   } catch (error) {
     console.error(tag, '设备缓存写入失败', error)
   }
+}
+
+/** A record of the page as its cards show it: each field as text. */
+export type ShownRecord = Record<string, string>
+
+/**
+ * Each field of the page's record (cached, or read since) as text by the one rule (`textOf`: a
+ * text as kept, a number as its decimal text, anything else empty). For showing only: the saves,
+ * the routes and the cache take the record itself.
+ */
+export function shownFields(record: Readonly<Record<string, unknown>>): ShownRecord {
+  const shown: ShownRecord = {}
+  for (const [key, value] of Object.entries(record)) shown[key] = textOf(value)
+  return shown
+}
+
+/** A list of the record (a channel's sensors) as shown: its records each read so, anything else left out. */
+export function shownRows(list: unknown): ShownRecord[] {
+  return Array.isArray(list) ? list.filter(isRecord).map(shownFields) : []
 }

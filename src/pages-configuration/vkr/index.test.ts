@@ -150,6 +150,49 @@ describe('reading the logger', () => {
     }
   })
 
+  it('a cached record of odd values shows each by the one text rule and stays as stored', async () => {
+    const stored = {
+      info: {
+        device_no: 'null',
+        device_type: 7,
+        device_address: { at: 1 },
+        message_type: 0,
+        ...{ server_ip1: 120, server_ip2: 'null', server_ip3: 1, server_ip4: '2' },
+        server_port: true,
+        mqtt_topic: ['kv'],
+        mqtt_username: 'undefined',
+        system_config_num: 1,
+        device_save_time1: 60,
+        device_upload_time1: 'NaN',
+        channel_sensor_type1: '1000',
+        channel1: [
+          { sz_sensor_type: 'null', sz_sensor_address: { at: 3 } },
+          { sz_sensor_type: 1, sz_sensor_address: 12 },
+        ],
+      },
+      moreInfo: { device_work_status: '0000000000', g_status: 'null', g_strength: 'NaN' },
+    }
+    await open({ storage: { [DEVICE_ID]: stored } })
+    expect(t.written()).toEqual([])
+    const line = (field: string) => text(`[data-field="${field}"]`)
+    expect(text('.logger__number')).toBe('设备编号：')
+    expect(
+      ['device_type', 'device_address', 'server_ip', 'server_port', 'mqtt_topic', 'mqtt_username'].map(line),
+    ).toEqual(['7', '', '120.1.2', '', '', ''])
+    expect(text('.wireless-status__text')).toBe('差()')
+    expect(text('.wireless-status__net')).toBe('未知')
+    await t.tap('[data-card="sys"] .logger-card__toggle')
+    expect([line('save_time'), line('upload_time')]).toEqual(['60', ''])
+    await t.tap('[data-card="channel1"] .logger-card__toggle')
+    const sensors = t.page().findAll('[data-card="channel1"] .logger-sensor')
+    expect(sensors.map((s) => s.text().replace(/\s+/g, ' ').trim())).toEqual([
+      '传感器类型： 传感器地址：',
+      '传感器类型：固定测斜仪-1 传感器地址：12',
+    ])
+    expect(cached()).toEqual(stored)
+    expect(t.main().info).toMatchObject({ device_no: 'null', server_port: true })
+  })
+
   it.each([NaN, Infinity, -Infinity])(
     'an analog calibration the logger holds as %s shows empty, on the card and in its form',
     async (value) => {
