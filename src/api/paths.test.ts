@@ -25,7 +25,6 @@ const NOT_MOVED_YET: readonly string[] = [
   'src/pages-engineering/pointManagement/rgp/remoteConfig.vue',
   'src/pages-engineering/pointManagement/rgp/rgpPointAdd.vue',
   'src/pages-engineering/pointManagement/shared/ImportPoints.vue',
-  'src/pages-engineering/pointManagement/shared/initValueKinds.ts',
 ]
 
 /** A platform path in quotes: "/wap/…" or "/admin/…", with or without its leading slash. */

@@ -1,13 +1,11 @@
-/** What tells the two pairs of initial-value pages apart: keys, paths and the delete dialog. */
-import { textOf } from '@/common/formRecord'
+/** What tells the two pairs of initial-value pages apart: keys, routes and the delete dialog. */
+import type { InitColumn, InitKind } from '@/api/initValue'
 
-export type InitKind = 'standard' | 'hf'
+export type { InitKind }
 
 export interface InitKindConfig {
   pointKey: 'point_id' | 'ph_id'
   idKey: 'piv_id' | 'phiv_id'
-  prefix: string
-  option: string
   form: string
   /** The standard list asks through the platform's modal, the high-formwork one through the page's dialog. */
   dialog: 'modal' | 'page'
@@ -20,8 +18,6 @@ export const INIT_KINDS: Record<InitKind, InitKindConfig> = {
   standard: {
     pointKey: 'point_id',
     idKey: 'piv_id',
-    prefix: '/wap/project/point-init-value/',
-    option: 'piv-option',
     form: `${BASE}/addInitPoint`,
     dialog: 'modal',
     dialogContent: '确定要此数据吗？ ',
@@ -29,26 +25,15 @@ export const INIT_KINDS: Record<InitKind, InitKindConfig> = {
   hf: {
     pointKey: 'ph_id',
     idKey: 'phiv_id',
-    prefix: '/wap/project/point-hf-init-value/',
-    option: 'phiv-option',
     form: `${BASE}/rgp/rgpAddInitPoint`,
     dialog: 'page',
     dialogContent: '确定要此数据吗？',
   },
 }
 
-export interface InitColumn {
-  column: string
-  name: string
-}
-
 /** The card columns: the reply's, without those the card's head shows or none shows. */
-export function cardColumns(table: unknown, idKey: string): InitColumn[] {
-  if (!Array.isArray(table)) return []
-  return table
-    .filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null)
-    .map((c) => ({ column: textOf(c.column), name: textOf(c.name) }))
-    .filter((c) => ![idKey, 'measure_time', 'is_enabled_name'].includes(c.column))
+export function cardColumns(table: readonly InitColumn[], idKey: string): InitColumn[] {
+  return table.filter((c) => ![idKey, 'measure_time', 'is_enabled_name'].includes(c.column))
 }
 
 export interface Reading {
