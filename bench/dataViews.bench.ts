@@ -1,12 +1,14 @@
 /**
  * The monitoring data views in headless Chromium at 844 × 390 px with the CPU slowed 4 times
  * (pages in bench/dataViews/, built here). Trend chart: replies of 100,000 readings (one point;
- * ten points of 10,000 at different times), the page's merge timed apart, then the merged data
- * to ECharts' `finished` drawn by DataCharts and, as baselines, by plain ECharts and by uPlot
- * given every reading, at the opening window and zoomed out fully. Table: 5,000 loaded rows
- * drawn as the app does (only those in view) beside a table drawing all: showing them, a full
- * scroll and a zoom step. Medians of 5 runs (the table 3), the subjects alternating, each in a
- * fresh page.
+ * ten points of 10,000 at different times), the page's merge timed apart (in a fresh page: the
+ * merge's first run, as on a load), then the merged data drawn by DataCharts and, as the
+ * baseline, by plain uPlot given every reading, at the opening window and zoomed out fully.
+ * Table: 5,000 loaded rows drawn as the app does (only those in view) beside a table drawing
+ * all: showing them, a full scroll and a zoom step. Medians of 5 runs (the table 3), the
+ * subjects alternating, each in a fresh page. The last line sums up, for the worse of the two
+ * data sets: DataCharts over uPlot at opening and zoomed out, the merge, and the table's scroll
+ * step in bare frames.
  */
 import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -65,14 +67,22 @@ async function inPage<T>(browser: Browser, url: string, call: string): Promise<T
   }
 }
 
-async function chartFigures(browser: Browser, base: string): Promise<void> {
+interface ChartFigures {
+  /** DataCharts' median time over plain uPlot's, the worse data set. */
+  opening: number
+  zoomedOut: number
+  /** The median merge, the worse data set. */
+  mergeMs: number
+}
+
+async function chartFigures(browser: Browser, base: string): Promise<ChartFigures> {
   const url = `${base}/chart.html`
-  const subjects: Subject[] = ['DataCharts', 'echarts', 'uplot']
+  const subjects: Subject[] = ['DataCharts', 'uplot']
   const names: Record<Subject, string> = {
     DataCharts: 'DataCharts',
-    echarts: 'plain ECharts, every reading',
     uplot: 'uPlot, every reading',
   }
+  const figures: ChartFigures = { opening: 0, zoomedOut: 0, mergeMs: 0 }
   for (const kind of ['one', 'ten'] as Kind[]) {
     const label = kind === 'one' ? 'one point of 100,000 readings' : 'ten points of 10,000 at different times'
     const merges: number[] = []
@@ -95,7 +105,18 @@ async function chartFigures(browser: Browser, base: string): Promise<void> {
           `   zoomed out fully ${ms(median(d.map((x) => x.fullMs)))} (${readings('fullReadings')} readings given)`,
       )
     }
+    const of = (s: Subject, pick: (d: DrawTimes) => number) => median(draws.get(s)!.map(pick))
+    figures.opening = Math.max(
+      figures.opening,
+      of('DataCharts', (d) => d.openMs) / of('uplot', (d) => d.openMs),
+    )
+    figures.zoomedOut = Math.max(
+      figures.zoomedOut,
+      of('DataCharts', (d) => d.fullMs) / of('uplot', (d) => d.fullMs),
+    )
+    figures.mergeMs = Math.max(figures.mergeMs, median(merges))
   }
+  return figures
 }
 
 interface TableFigures {
@@ -136,8 +157,12 @@ export default async function dataViews(): Promise<void> {
     await build({ configFile: resolve('bench/dataViews/vite.config.ts'), build: { outDir: work } })
     server = await startSimServer({ port: 0, staticDir: work })
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
-    await chartFigures(browser, server.url)
-    await tableFigures(browser, server.url)
+    const chart = await chartFigures(browser, server.url)
+    const table = await tableFigures(browser, server.url)
+    console.log(
+      `data views: chart opening ${chart.opening.toFixed(2)}x uPlot, zoomed out ${chart.zoomedOut.toFixed(2)}x uPlot, ` +
+        `merge ${chart.mergeMs.toFixed(0)} ms per 100,000 readings, table step ${table.stepFrames.toFixed(2)} frames`,
+    )
   } finally {
     await browser?.close()
     await server?.close()

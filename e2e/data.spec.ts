@@ -1,5 +1,40 @@
-import { expect, test, type Request } from '@playwright/test'
+import { expect, test, type Locator, type Request } from '@playwright/test'
 import { onPage, signIn } from './signIn'
+
+/** The colour of a trend chart's first line, and of the first hole curve. */
+const FIRST_SERIES = [0x24, 0x36, 0xff]
+const FIRST_CURVE = [0x54, 0x70, 0xc6]
+
+/** The pixels of a canvas close to a colour. */
+function colourPixels(canvas: Locator, [r, g, b]: number[]): Promise<number> {
+  return canvas.evaluate(
+    (el: HTMLCanvasElement, [r, g, b]) => {
+      const { data } = el.getContext('2d')!.getImageData(0, 0, el.width, el.height)
+      let n = 0
+      for (let i = 0; i < data.length; i += 4)
+        if (
+          Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 40 &&
+          data[i + 3] > 200
+        )
+          n++
+      return n
+    },
+    [r, g, b],
+  )
+}
+
+/** A canvas' pixels, to tell that a drawing changed. */
+function pixelsOf(canvas: Locator): Promise<string> {
+  return canvas.evaluate((el: HTMLCanvasElement) => el.toDataURL())
+}
+
+/** The scroll bar's thumb: its left end and width as shares of the bar (in the page's own box). */
+function thumbOf(thumb: Locator): Promise<{ left: number; width: number }> {
+  return thumb.evaluate((el: HTMLElement) => {
+    const bar = el.parentElement!.clientWidth
+    return { left: el.offsetLeft / bar, width: el.offsetWidth / bar }
+  })
+}
 
 test('a content overview, its landscape table zoomed and filtered, out by the bounce page, a 25-day chart in three chunks and the hole curves', async ({
   page,
@@ -98,6 +133,30 @@ test('a content overview, its landscape table zoomed and filtered, out by the bo
   ])
   page.off('request', onChunk)
   await expect(chart.locator('.data-charts canvas').first()).toBeVisible({ timeout: 5000 })
+
+  // The 25 days draw, scroll by a drag and zoom out by the wheel. The landscape page is turned a
+  // quarter clockwise: the chart's time runs down the screen.
+  const canvas = chart.locator('.data-charts canvas').first()
+  const thumb = chart.locator('.data-charts__thumb')
+  // Drawn from the 25 days' replies, not the first load's: 200 of thousands of readings in view.
+  await expect.poll(async () => (await thumbOf(thumb)).width).toBeLessThan(0.05)
+  await expect.poll(() => colourPixels(canvas, FIRST_SERIES)).toBeGreaterThan(30)
+  const opening = await thumbOf(thumb)
+  expect(opening.left).toBe(0)
+  const drawn = await pixelsOf(canvas)
+  const over = chart.locator('.data-charts .u-over')
+  const box = (await over.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.8)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.2, { steps: 5 })
+  await page.mouse.up()
+  await expect.poll(async () => (await thumbOf(thumb)).left).toBeGreaterThan(0)
+  expect((await thumbOf(thumb)).width).toBeCloseTo(opening.width, 5)
+  expect(await pixelsOf(canvas)).not.toEqual(drawn)
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, 2000)
+  await expect.poll(async () => (await thumbOf(thumb)).width).toBeGreaterThan(opening.width * 2)
+  await expect.poll(() => colourPixels(canvas, FIRST_SERIES)).toBeGreaterThan(30)
   await chart.locator('.chart-page__back').click()
   await expect(page).toHaveURL(/dataManagement\/default\/index/)
 
@@ -115,5 +174,9 @@ test('a content overview, its landscape table zoomed and filtered, out by the bo
   await expect(curves.getByText('测孔曲线（CX-K1)')).toBeVisible()
   await expect(curves.locator('.hole-card')).toHaveCount(2)
   await expect(curves.locator('.hole-card--x canvas').first()).toBeVisible({ timeout: 5000 })
+  // The first curve and its fill toward the zero value draw.
+  await expect
+    .poll(() => colourPixels(curves.locator('.hole-card--x canvas').first(), FIRST_CURVE))
+    .toBeGreaterThan(50)
   await expect(curves.locator('.hole-card--y .data-charts')).toHaveCount(0)
 })

@@ -1,13 +1,13 @@
 // After `vite build`: the chart, map and Markdown libraries stay off the first screen and off every
 // page that does not import them itself. Reads the build's manifest (which chunk imports which)
 // and .vite/chunk-packages.json (which packages each chunk holds). Usage: node scripts/checkChunks.mjs [dist]
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, normalize } from 'node:path'
 import { pathToFileURL } from 'node:url'
 
 /** The heavy libraries, each with the packages that come only with it. */
 export const HEAVY_LIBRARIES = {
-  echarts: ['echarts', 'zrender'],
+  uplot: ['uplot'],
   leaflet: ['leaflet'],
   'markdown-it': ['markdown-it'],
   katex: ['katex'],
@@ -44,9 +44,43 @@ export function importsLibrary(source, library) {
   return new RegExp(`(?:from\\s*|import\\s*\\(?\\s*)['"]${name}(?:/[^'"]*)?['"]`).test(source)
 }
 
+/** The project files a source imports itself ('./', '../' or '@/'), as paths from the root. */
+export function localImports(key, source) {
+  const found = []
+  for (const [, spec] of source.matchAll(/(?:from\s*|import\s*\(?\s*)['"]((?:\.{1,2}|@)\/[^'"]+)['"]/g)) {
+    const path = spec.startsWith('@/') ? `src/${spec.slice(2)}` : join(dirname(key), spec)
+    found.push(normalize(path).replace(/\\/g, '/'))
+  }
+  return found
+}
+
+/**
+ * True when a source, or a project module it imports (followed to any depth), imports the library:
+ * a page that draws through a shared component imports the library through it.
+ */
+export function reachesLibrary(key, library, readSource) {
+  const seen = new Set()
+  const read = (path) => {
+    for (const candidate of [path, `${path}.ts`, `${path}.js`, `${path}/index.ts`]) {
+      const source = readSource(candidate)
+      if (source !== null) return [candidate, source]
+    }
+    return [path, null]
+  }
+  const walk = (path) => {
+    const [file, source] = read(path)
+    if (source === null || seen.has(file)) return false
+    seen.add(file)
+    if (importsLibrary(source, library)) return true
+    return localImports(file, source).some(walk)
+  }
+  return walk(key)
+}
+
 /**
  * Every fault of a build: a heavy library on the first screen (the entry, the entry page and the
- * home tab with what they import statically), or in a page whose own source does not import it.
+ * home tab with what they import statically), or in a page that does not import it, itself or
+ * through its own modules.
  * A first-screen page without a chunk of its own is bundled into the entry, which is checked.
  */
 export function chunkFaults({ manifest, packagesByFile, entryPage, readSource }) {
@@ -67,9 +101,9 @@ export function chunkFaults({ manifest, packagesByFile, entryPage, readSource })
   for (const page of pages) {
     const pulled = heavyIn(manifest, packagesByFile, staticClosure(manifest, page))
     if (pulled.length === 0) continue
-    const source = readSource(page)
     for (const library of pulled)
-      if (!importsLibrary(source, library)) faults.push(`${page} loads ${library} but does not import it`)
+      if (!reachesLibrary(page, library, readSource))
+        faults.push(`${page} loads ${library} but does not import it`)
   }
   return faults
 }
@@ -93,7 +127,7 @@ function main() {
     manifest: JSON.parse(readFileSync(manifestFile, 'utf8')),
     packagesByFile: JSON.parse(readFileSync(packagesFile, 'utf8')),
     entryPage: `src/${entryPath}.vue`,
-    readSource: (key) => (existsSync(key) ? readFileSync(key, 'utf8') : null),
+    readSource: (key) => (existsSync(key) && statSync(key).isFile() ? readFileSync(key, 'utf8') : null),
   })
   if (faults.length) {
     console.error(`checkChunks: ${faults.length} fault(s)`)

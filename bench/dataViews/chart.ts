@@ -1,14 +1,12 @@
 /**
  * The trend chart measures, run in the browser by bench/dataViews.bench.ts: the page's merge of
- * the replies, and the merged data drawn by DataCharts, by plain ECharts given every reading
- * (same modules and settings, animation off) and by uPlot given every reading, at the opening
- * window and zoomed out fully.
+ * the replies, and the merged data drawn by DataCharts and, as the baseline, by plain uPlot given
+ * every reading, at the opening window and zoomed out fully.
  */
 import { createApp, h } from 'vue'
-import * as echarts from 'echarts/core'
 import uPlot from 'uplot'
 import 'uplot/dist/uPlot.min.css'
-import DataCharts, { CHART_MODULES } from '@/components/DataCharts.vue'
+import DataCharts from '@/components/DataCharts.vue'
 import {
   CHUNK_DAYS,
   type ChartData,
@@ -17,10 +15,8 @@ import {
 import { mergeReplies } from '@/pages-engineering/dataManagement/shared/chartMerge'
 import { platformTimeText } from '@/common/utils/platformTime'
 
-echarts.use(CHART_MODULES)
-
 export type Kind = 'one' | 'ten'
-export type Subject = 'DataCharts' | 'echarts' | 'uplot'
+export type Subject = 'DataCharts' | 'uplot'
 
 export interface DrawTimes {
   openMs: number
@@ -92,111 +88,43 @@ function freshBox(): HTMLElement {
   return box
 }
 
-function finishedOnce(chart: echarts.ECharts): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      chart.off('finished', done)
-      resolve()
-    }
-    chart.on('finished', done)
-  })
-}
-
-function readingsOf(chart: echarts.ECharts): number {
-  const option = chart.getOption() as { series?: { data?: unknown[] }[] }
-  return (option.series ?? []).reduce((sum, s) => sum + (s.data?.length ?? 0), 0)
-}
-
-async function zoomFull(chart: echarts.ECharts): Promise<number> {
-  await frame()
-  const t0 = performance.now()
-  const finished = finishedOnce(chart)
-  chart.dispatchAction({ type: 'dataZoom', start: 0, end: 100 })
-  await finished
-  await frame()
-  return performance.now() - t0
-}
+/** Readings of the merged data, all series together: each drawing is given every one. */
+const readingsOf = (data: ChartData) =>
+  data.series.reduce((sum, s) => sum + s.data.filter((v) => v !== null).length, 0)
 
 async function drawDataCharts(data: ChartData): Promise<DrawTimes> {
   const box = freshBox()
+  let drawn: () => void = () => {}
+  const nextDraw = () => new Promise<void>((resolve) => (drawn = resolve))
   await frame()
   const t0 = performance.now()
-  let finished!: () => void
-  const drawn = new Promise<void>((resolve) => (finished = resolve))
-  let first = true
+  const first = nextDraw()
   const app = createApp({
     render: () =>
       h(DataCharts, {
         categories: data.categories,
         series: data.series,
-        opts: { yAxis: { min: -5, max: 20 }, itemCount: IN_VIEW },
+        opts: { yAxis: { min: -5, max: 20, hidden: true }, itemCount: IN_VIEW },
         height: HEIGHT,
-        onFinished: () => {
-          if (first) finished()
-          first = false
-        },
+        onFinished: () => drawn(),
       }),
   })
   app.mount(box)
-  await drawn
+  await first
   await frame()
   const openMs = performance.now() - t0
-  const chart = echarts.getInstanceByDom(box.querySelector('.data-charts') as HTMLElement)!
-  const openReadings = readingsOf(chart)
-  const fullMs = await zoomFull(chart)
-  const fullReadings = readingsOf(chart)
+  // Zoomed out as a user would: the wheel over the plot, far enough for every category.
+  const over = box.querySelector('.u-over') as HTMLElement
+  await frame()
+  const t1 = performance.now()
+  const full = nextDraw()
+  over.dispatchEvent(new WheelEvent('wheel', { deltaY: 10_000, clientX: 100, cancelable: true }))
+  await full
+  await frame()
+  const fullMs = performance.now() - t1
   app.unmount()
-  return { openMs, fullMs, openReadings, fullReadings }
-}
-
-async function drawECharts(data: ChartData): Promise<DrawTimes> {
-  const box = freshBox()
-  await frame()
-  const t0 = performance.now()
-  const chart = echarts.init(box, undefined, { renderer: 'canvas' })
-  const finished = finishedOnce(chart)
-  const n = data.categories.length
-  const end = Math.min(100, (IN_VIEW / n) * 100)
-  chart.setOption({
-    animation: false,
-    grid: { left: 10, right: 10, top: 16, bottom: 40, containLabel: false },
-    tooltip: { trigger: 'axis' },
-    xAxis: {
-      type: 'category',
-      data: data.categories,
-      boundaryGap: true,
-      splitLine: { show: false },
-      axisLabel: { interval: Math.max(0, Math.floor(Math.min(n, IN_VIEW) / 4) - 1) },
-    },
-    yAxis: {
-      type: 'value',
-      min: -5,
-      max: 20,
-      axisLabel: { show: false },
-      splitLine: { lineStyle: { type: [8, 8] } },
-    },
-    dataZoom: [
-      { type: 'inside', start: 0, end },
-      { type: 'slider', start: 0, end, height: 16, bottom: 8 },
-    ],
-    series: data.series.map((s) => ({
-      type: 'line',
-      name: s.name,
-      color: s.color,
-      showSymbol: false,
-      connectNulls: true,
-      label: { show: false },
-      data: s.data,
-    })),
-  })
-  await finished
-  await frame()
-  const openMs = performance.now() - t0
-  const openReadings = readingsOf(chart)
-  const fullMs = await zoomFull(chart)
-  const fullReadings = readingsOf(chart)
-  chart.dispose()
-  return { openMs, fullMs, openReadings, fullReadings }
+  const readings = readingsOf(data)
+  return { openMs, fullMs, openReadings: readings, fullReadings: readings }
 }
 
 async function drawUPlot(data: ChartData): Promise<DrawTimes> {
@@ -244,7 +172,7 @@ async function drawUPlot(data: ChartData): Promise<DrawTimes> {
   await frame()
   const fullMs = performance.now() - t1
   plot.destroy()
-  const readings = data.series.reduce((sum, s) => sum + s.data.filter((v) => v !== null).length, 0)
+  const readings = readingsOf(data)
   return { openMs, fullMs, openReadings: readings, fullReadings: readings }
 }
 
@@ -256,12 +184,10 @@ const bench = {
     const merged = mergeReplies(replies)
     return { ms: performance.now() - t0, categories: merged.categories.length }
   },
-  /** The merged data drawn by one subject: to ECharts' `finished` (uPlot: its draw) and a frame. */
+  /** The merged data drawn by one subject: to uPlot's draw and a frame. */
   draw(subject: Subject, kind: Kind): Promise<DrawTimes> {
     const data = mergeReplies(repliesOf(kind))
-    if (subject === 'DataCharts') return drawDataCharts(data)
-    if (subject === 'echarts') return drawECharts(data)
-    return drawUPlot(data)
+    return subject === 'DataCharts' ? drawDataCharts(data) : drawUPlot(data)
   },
 }
 

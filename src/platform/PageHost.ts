@@ -10,6 +10,7 @@ import {
 } from 'vue'
 import { attachInstance, callPageHook, discardPage, pageStack, type PageEntry } from './router'
 import { isLandscapeLocked } from './orientation'
+import { LANDSCAPE_CLASS } from './turnedPage'
 import { createBottomWatch, type ScrollMetrics } from './scroll'
 
 /** A finger dragged this far up on a page that cannot scroll further pulls for more, in px. */
@@ -128,7 +129,7 @@ export default defineComponent({
     return () =>
       h(
         'div',
-        { class: ['kv-page-host', landscape.value ? 'kv-landscape' : 'kv-portrait'] },
+        { class: ['kv-page-host', landscape.value ? LANDSCAPE_CLASS : 'kv-portrait'] },
         // A page of a restored stack has no frame until it is built.
         pageStack.flatMap((entry, index) => {
           if (!entry.component) return []

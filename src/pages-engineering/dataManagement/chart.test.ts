@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { COLOUR_CYCLE, boundOf, chunkRanges, yRange, type ChartReply } from './shared/chartData'
 import { breaksOf, mergeReplies } from './shared/chartMerge'
-import { thinForColumns } from '@/components/chartThin'
 import { textOfWall, wallOfText } from '@/common/utils/platformTime'
 
 describe('chunks of a load', () => {
@@ -443,27 +442,6 @@ describe('the y range and the bounds', () => {
     ['0x10', null],
   ])('bound %j reads %j', (text, value) => {
     expect(boundOf(text)).toBe(value)
-  })
-})
-
-describe('thinning for the screen', () => {
-  it('keeps at most two readings per column, with every column extreme', () => {
-    const data = Array.from({ length: 10_000 }, (_, i) => Math.sin(i / 37) * 10 + (i === 4321 ? 50 : 0))
-    const kept = thinForColumns(data, 100)
-    expect(kept.length).toBeLessThanOrEqual(200)
-    const values = kept.map(([, v]) => v as number)
-    expect(Math.max(...values)).toBe(Math.max(...data))
-    expect(Math.min(...values)).toBe(Math.min(...data))
-    const indexes = kept.map(([i]) => i)
-    expect(indexes).toEqual([...indexes].sort((a, b) => a - b))
-  })
-
-  it('a short series is kept whole', () => {
-    expect(thinForColumns([1, null, 3], 100)).toEqual([
-      [0, 1],
-      [1, null],
-      [2, 3],
-    ])
   })
 })
 

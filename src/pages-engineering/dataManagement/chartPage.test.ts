@@ -12,7 +12,6 @@ import { NO_ENVELOPE } from '@/common/savedReply'
 import { orientationState } from '@/platform/orientation'
 
 vi.mock('@/components/DataCharts.vue', () => ({
-  CHART_MODULES: [],
   default: {
     name: 'DataCharts',
     props: ['categories', 'series', 'opts', 'height', 'reshow', 'canvasId'],

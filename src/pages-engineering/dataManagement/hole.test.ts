@@ -20,7 +20,6 @@ vi.mock('@/components/DataCharts.vue', async () => {
     '@/components/DataCharts.vue',
   )
   return {
-    CHART_MODULES: [],
     yAxisAbsInt: real.yAxisAbsInt,
     default: {
       name: 'DataCharts',
