@@ -7,24 +7,14 @@ import type { IntervalMinimums } from '@/common/constants/checklist'
 import { SAVE_GUARD_MS } from '@/common/link/formSave'
 import { asciiTextChecks, INTERVAL_MAX, SERVER_CHECKS, serverIpParts } from '../../shared/loggerFormRules'
 import type { TqnMessagePayload } from './tqnSave'
-import { BOARD_CHANNELS, BOARDS, channelKey } from './tqnRecord'
+import { BOARDS, CHANNEL_FORM, channelKey, type MESSAGE_FORM } from './tqnForms'
 
 export { PARAM_CHECKS } from '../../shared/loggerFormRules'
 
 /** The TQN logger type of the catalogue. */
 export const TQN_AT_ID = 14
 
-export interface TqnMessageForm {
-  send_method: unknown
-  server_ip: unknown
-  server_port: unknown
-  mqtt_sub_topoc: unknown
-  mqtt_publish_topoc: unknown
-  mqtt_username: unknown
-  mqtt_password: unknown
-  save_time: unknown
-  upload_time: unknown
-}
+export type TqnMessageForm = Record<(typeof MESSAGE_FORM.route)[number], unknown>
 
 export const isFourG = (method: unknown) => String(method ?? '') === '0'
 
@@ -121,12 +111,12 @@ export interface ChannelEntry {
 export function channelBoardOf(record: Record<string, unknown>): number | null {
   const board = typeof record.boardIndex === 'string' ? Number(record.boardIndex) : record.boardIndex
   if (typeof board !== 'number' || !BOARDS.includes(board as (typeof BOARDS)[number])) return null
-  return BOARD_CHANNELS.every((c) => channelKey(board, c) in record) ? board : null
+  return CHANNEL_FORM.keysOf(board).every((key) => key in record) ? board : null
 }
 
 /** The board's four channels: each code modulo 100 as two digits ("123" opens as "23"). */
 export function channelEntriesOf(record: Record<string, unknown>, board: number): ChannelEntry[] {
-  return BOARD_CHANNELS.map((c) => channelKey(board, c)).map((key) => {
+  return CHANNEL_FORM.keysOf(board).map((key) => {
     const n = Number(record[key])
     const code = isBlank(record[key]) || !Number.isFinite(n) ? 0 : Math.trunc(Math.abs(n)) % 100
     const digits = String(code).padStart(2, '0')
@@ -134,11 +124,11 @@ export function channelEntriesOf(record: Record<string, unknown>, board: number)
   })
 }
 
-/** Entry s of board b goes to channel 4(b − 1) + s + 1; a channel switched off sends "00". */
+/** Entry s of board b goes to its channel s + 1, in channel order; a channel switched off sends "00". */
 export function channelPayload(board: number, entries: readonly ChannelEntry[]): Record<string, string> {
   return Object.fromEntries(
     entries.map((entry, s) => [
-      `channel_type_${4 * (board - 1) + s + 1}`,
+      channelKey(board, s + 1),
       entry.switch === '1' ? `${entry.zx1}${entry.zx2}` : '00',
     ]),
   )

@@ -2,7 +2,7 @@
  * Words for the TQN logger's numbers, shared by its main page and its live page: the network steps,
  * the send methods, the two digits of a channel code, and the signal strength.
  */
-import { dottedIp } from '../../shared/loggerLabels'
+import { dottedIp, signalOf as signalShown, type SignalShown } from '../../shared/loggerLabels'
 
 const NET_STEPS: Record<string, string> = {
   '0': '0-模块上电',
@@ -61,18 +61,15 @@ export function isNetStepUp(value: unknown): boolean {
   return text !== '' && Number.isInteger(n) && n >= 19 && n <= 25
 }
 
-export interface SignalShown {
-  level: 1 | 2 | 3
-  text: string
+/** The 4G signal strength as a number; nothing read, or no number, counts as 0. */
+export function signalStrengthOf(value: unknown): number {
+  const n = Number(value ?? 0)
+  return Number.isFinite(n) ? n : 0
 }
 
-/** Below 10 poor, below 21 normal, else strong; nothing read counts as 0. */
+/** The signal as the pages show it, 0 for nothing read. */
 export function signalOf(value: unknown): SignalShown {
-  const n = Number(value ?? 0)
-  const s = Number.isFinite(n) ? n : 0
-  if (s < 10) return { level: 1, text: `差(${s})` }
-  if (s < 21) return { level: 2, text: `正常(${s})` }
-  return { level: 3, text: `强(${s})` }
+  return signalShown(signalStrengthOf(value))
 }
 
 /** The four parts joined by "."; empty before the first read. */

@@ -8,13 +8,11 @@ import { writeCachedRecord } from '@/pages-configuration/shared/deviceCache'
 import type { PrivateProtocol } from '@/pages-configuration/blue-tooth/privateProtocol'
 import type { MapEntry, MapValue } from '@/pages-configuration/blue-tooth/types'
 import { isRecord } from '@/common/isRecord'
-
-export const BOARDS = [1, 2, 3, 4, 5, 6, 7, 8] as const
-export const BOARD_CHANNELS = [1, 2, 3, 4] as const
-export const CHANNEL_COUNT = 32
+import { BOARD_CHANNELS, BOARDS, CHANNEL_COUNT, CHANNEL_FORM, channelKey } from './tqnForms'
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
-const channelTypeKeys = range(CHANNEL_COUNT).map((n) => `channel_type_${n}`)
+/** Every channel code, board by board. */
+const channelTypeKeys = BOARDS.flatMap((b) => CHANNEL_FORM.keysOf(b))
 
 /** The main page's fields of `info`, in table order. */
 export const INFO_KEYS: readonly string[] = [
@@ -119,11 +117,6 @@ export function deviceTimeOf(info: Record<string, unknown>): string {
   return `20${two(year)}-${two(month)}-${two(day)} ${two(hour)}:${two(min)}:${two(second)}`
 }
 
-/** The field of channel `c` (1 to 4) of board `b` (1 to 8). */
-export function channelKey(board: number, channel: number): string {
-  return `channel_type_${4 * (board - 1) + channel}`
-}
-
 /** Channels whose code has a tens digit (excitation on), and a units digit (temperature on). */
 export function channelCounts(values: readonly unknown[]): { zx_num: number; wd_num: number } {
   let zx = 0
@@ -170,7 +163,7 @@ export function buildBkList(info: Record<string, unknown>): LiveBoard[] {
   return BOARDS.map((b) => {
     const list = BOARD_CHANNELS.map((c): LiveChannel => {
       const n = 4 * (b - 1) + c
-      const type = info[`channel_type_${n}`]
+      const type = info[channelKey(b, c)]
       const hz = info[`channel_data_${n}_hz`]
       const temp = info[`channel_data_${n}_temp`]
       return {

@@ -7,7 +7,8 @@ import { buildUrl } from '@/platform/router'
 import { routeWithRecord } from '@/common/routeRecord'
 import { tqnDeviceMap } from '@/pages-configuration/blue-tooth/tqnDeviceMap'
 import { dottedIp } from '../../shared/loggerLabels'
-import { BOARD_CHANNELS, channelKey } from './tqnRecord'
+import { recordOfKeys } from '../../shared/formPage'
+import { CHANNEL_FORM, MESSAGE_FORM, PARAM_FORM } from './tqnForms'
 
 export interface TqnLinkIds {
   deviceId: string
@@ -25,33 +26,22 @@ export function acquisitionNoOf(info: Info): string {
 }
 
 export function sysParamUrl(info: Info, deviceId: string): string {
-  return buildUrl(`${ROOT}/sysParam`, {
-    device_no: info.device_no,
-    device_address: info.device_address,
-    deviceId,
-  })
+  return buildUrl(`${ROOT}/sysParam`, { ...recordOfKeys(PARAM_FORM.route, (key) => info[key]), deviceId })
 }
 
 export function messageUrl(info: Info, deviceId: string): string {
   return routeWithRecord(`${ROOT}/message`, 'form', {
-    send_method: info.send_method,
-    server_ip: dottedIp(info, 'server_ip'),
-    server_port: info.server_port,
-    mqtt_sub_topoc: info.mqtt_sub_topoc,
-    mqtt_publish_topoc: info.mqtt_publish_topoc,
-    mqtt_username: info.mqtt_username,
-    mqtt_password: info.mqtt_password,
-    save_time: info.save_time,
-    upload_time: info.upload_time,
+    // The address goes as its four parts joined as they are, as the form takes it.
+    ...recordOfKeys(MESSAGE_FORM.route, (key) =>
+      key === 'server_ip' ? dottedIp(info, 'server_ip') : info[key],
+    ),
     deviceId,
     acquisition_no: acquisitionNoOf(info),
   })
 }
 
 export function channelUrl(info: Info, board: number, deviceId: string): string {
-  const channels = Object.fromEntries(
-    BOARD_CHANNELS.map((c) => [channelKey(board, c), info[channelKey(board, c)]]),
-  )
+  const channels = recordOfKeys(CHANNEL_FORM.keysOf(board), (key) => info[key])
   return routeWithRecord(`${ROOT}/channel`, 'form', { boardIndex: board, deviceId, ...channels })
 }
 

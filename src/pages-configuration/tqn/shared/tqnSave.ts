@@ -11,6 +11,7 @@ import {
   type RegisterWrite,
   type SavePlan,
 } from '@/common/link/savePlan'
+import { MESSAGE_FORM, PARAM_FORM } from './tqnForms'
 
 export const TQN_SAVE_EVENTS = {
   param: 'saveParamTqn',
@@ -30,37 +31,12 @@ export const TQN_SEND_DELAY_KEY = 'tqnTime'
 /** Action number of the save to flash that follows a write of mode 1. */
 export const SAVE_CONFIG_ACTION = '05'
 
-/** The text fields of the map: their value goes out as typed. */
-const TEXT_KEYS: ReadonlySet<string> = new Set([
-  'mqtt_username',
-  'mqtt_password',
-  'mqtt_sub_topoc',
-  'mqtt_publish_topoc',
-])
-
-/** The keys of a communication save, in the order they are written. */
-export const MESSAGE_KEYS = [
-  'send_method',
-  'server_ip1',
-  'server_ip2',
-  'server_ip3',
-  'server_ip4',
-  'server_port',
-  'mqtt_sub_topoc',
-  'mqtt_publish_topoc',
-  'mqtt_username',
-  'mqtt_password',
-  'save_time',
-  'upload_time',
-] as const
+const TEXT_KEYS: ReadonlySet<string> = new Set(MESSAGE_FORM.texts)
 
 /** `saveParamTqn`: both as the form holds them. */
-export interface TqnParamPayload {
-  device_no: unknown
-  device_address: unknown
-}
+export type TqnParamPayload = Record<(typeof PARAM_FORM.route)[number], unknown>
 
-export type TqnMessagePayload = Partial<Record<(typeof MESSAGE_KEYS)[number], unknown>>
+export type TqnMessagePayload = Partial<Record<(typeof MESSAGE_FORM.writes)[number], unknown>>
 
 const valueOf = (key: string, value: unknown) => (TEXT_KEYS.has(key) ? String(value) : registerValue(value))
 
@@ -82,7 +58,8 @@ export function planParamSave(payload: TqnParamPayload, currentNo: unknown): Sav
 export function planMessageSave(payload: TqnMessagePayload): SavePlan {
   const values = payload as Record<string, unknown>
   const writes: RegisterWrite[] = []
-  for (const key of MESSAGE_KEYS) if (isPresent(values[key])) writes.push([key, valueOf(key, values[key])])
+  for (const key of MESSAGE_FORM.writes)
+    if (isPresent(values[key])) writes.push([key, valueOf(key, values[key])])
   return planOf(writes)
 }
 
