@@ -142,6 +142,51 @@ describe('the record at hand', () => {
     expect(t.main().info.device_no).toBe(25080117)
   })
 
+  it('a saved record of odd values shows each by the one text rule and stays as stored', async () => {
+    const info = {
+      ...emptyInfo(),
+      device_no: 'null',
+      device_type: 7,
+      device_address: { at: 1 },
+      g_status: 'null',
+      g_strength: true,
+      message_type: 0,
+      ...{ server_ip1: 47, server_ip2: 'null', server_ip3: 12, server_ip4: '34' },
+      server_port: true,
+      mqtt_send_topic: ['kv'],
+      mqtt_username: 'undefined',
+      ...{ year: 2025, month: 'null', day: 7, hour: 9, min: 5, second: 0 },
+      sz_device_num: '2',
+      ...{
+        sz_device_1_type: 'null',
+        sz_device_1_address: { at: 3 },
+        sz_device_2_type: 1,
+        sz_device_2_address: 12,
+      },
+    }
+    await open({ storage: { [DEVICE_ID]: { info } } })
+    expect(t.written()).toEqual([])
+    const line = (field: string) => text(`[data-field="${field}"]`)
+    expect(text('.logger__number')).toBe('设备编号：33-')
+    expect(
+      ['device_type', 'device_address', 'server_ip', 'server_port', 'mqtt_send_topic', 'mqtt_username'].map(
+        line,
+      ),
+    ).toEqual(['7', '', '47.12.34', '', '', ''])
+    expect(line('device_time')).toBe('2025-00-07 09:05:00')
+    expect(text('.wireless-status__text')).toBe('差(0)')
+    expect(text('[data-kind="数字"]')).toBe('数字2')
+    await t.tap('[data-card="channel"] .logger-card__toggle')
+    expect(
+      t
+        .page()
+        .findAll('[data-block="sz"] .logger-sensor')
+        .map((s) => s.text()),
+    ).toEqual(['传感器类型： 传感器地址：', '传感器类型：固定测斜仪-1 传感器地址：12'])
+    expect(cached()).toEqual({ info })
+    expect(t.main().info).toMatchObject({ device_no: 'null', server_port: true })
+  })
+
   it('a configuration set 2 on the logger stays out of the record', async () => {
     await open({ prepare: (k) => k.lmb.registers.setU32(R.configSet + R.configSetLength + 2, 777) })
     expect(t.lmb.registers.u32(R.configSet + R.configSetLength + 2)).toBe(777)
