@@ -2,7 +2,10 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { readCaptchaImage } from '../sim/server/captcha'
 import { DEMO_PASSWORD } from '../sim/server/fixtures/accounts'
 import { SIM_CONTROL_PREFIX } from '../sim/controlPath'
-import { RAW_HTML_ANSWER } from '../sim/server/fixtures/aiChat'
+import MarkdownIt from 'markdown-it'
+import katex from 'katex'
+import { ANSWERS, RAW_HTML_ANSWER } from '../sim/server/fixtures/aiChat'
+import { createMarkdownRenderer } from '../src/pages-ai/shared/markdown'
 import { listLook } from './documentLists'
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="/${route}"]`)
@@ -50,6 +53,14 @@ test('a recommended question is answered: reasoning folded with its time, the fo
   await expect(answer.locator('.markdown-view .katex-display')).toHaveCount(2)
   await expect(answer.locator('.markdown-view li')).toHaveCount(2)
   await expect(chat.locator('.ai-chat__chip')).toHaveCount(2)
+  // Typed block by block, it shows what the whole answer drawn at once shows.
+  const whole = createMarkdownRenderer({ MarkdownIt, katex })(ANSWERS.find((a) => a.key === '振弦')!.answer)
+  const same = await answer.locator('.markdown-view').evaluate((view, html) => {
+    const probe = document.createElement('div')
+    probe.innerHTML = html
+    return probe.innerHTML === view.innerHTML
+  }, whole)
+  expect(same).toBe(true)
   // KaTeX draws with its own styles, loaded with this page.
   expect(
     await answer

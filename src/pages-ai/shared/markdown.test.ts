@@ -4,6 +4,7 @@ import MarkdownIt from 'markdown-it'
 import katex from 'katex'
 import DOMPurify from 'dompurify'
 import { createMarkdownRenderer } from './markdown'
+import { ANSWERS, DEFAULT_ANSWER, READINGS_ANSWER } from '../../../sim/server/fixtures/aiChat'
 
 const render = createMarkdownRenderer({
   MarkdownIt,
@@ -84,5 +85,62 @@ describe('Markdown', () => {
     )
     expect(html).toMatch(/<ol>\s*<li>一<\/li>\s*<li>二<\/li>\s*<\/ol>/)
     expect(html).toMatch(/<td>轴力<\/td>\s*<td>90%<\/td>/)
+  })
+})
+
+/**
+ * Answers as the assistant types them, with what can change an earlier block as text comes: lists
+ * that go on after a blank line, fences and formula blocks over blank lines, a late reference.
+ */
+const TYPED_ANSWERS: [string, string][] = [
+  ...[...ANSWERS, DEFAULT_ANSWER, READINGS_ANSWER].map((a): [string, string] => [
+    `answer "${a.key}"`,
+    a.answer,
+  ]),
+  ['a loose list', '1. 一\n\n2. 二\n\n3. 三\n\n段落'],
+  ['lists of three kinds, a paragraph between', '- a\n- b\n\n段落\n\n1. c\n2. d\n\n+ e\n\n完'],
+  ['a nested list and a paragraph inside an item', '- a\n  - b\n\n    c\n\n- d\n\ne'],
+  ['a number that becomes the next item', '1. a\n\n2\n\n3. b\n\n2024年\n\n完'],
+  [
+    'fences holding blank lines and "$$"',
+    '前\n\n```js\nconst a = 1\n\n$$\n\nb\n```\n\n后\n\n~~~\nx\n\n~~~\n\n完',
+  ],
+  ['a fence never closed', '前\n\n```\na\n\nb\n\nc'],
+  ['a fence line that turns into inline code', '段落\n```a`b`\n\n后'],
+  ['formula blocks over blank lines', '前\n\n$$\na\n\nb\n$$\n\n中\n\n\\[\nx\n\n\\]\n\n后'],
+  ['a formula block closed paragraphs later', '$$\na\n\nb\n\nc\n\n$$\n\n完'],
+  ['inline formulas and money', '速度 $v$ 与 $$a^2$$ 并\n\n$5 到 $10\n\n\\(b\\) 完'],
+  ['tables', '| a | b |\n| --- | --- |\n| 1 | 2 |\n\n后\n\n| c |\n| - |\n| 3 |'],
+  ['quotes', '> a\n\n> b\n\nc\n\n> d\n> e'],
+  ['headings, rules and a setext heading', '# 一\n\n段\n\n---\n\n- a\n\n---\n\n二\n===\n\n三'],
+  ['indented code over a blank line', '段\n\n    code\n\n    more\n\n后'],
+  ['a reference defined after its link', '见[链接][r]。\n\n段落\n\n[r]: https://example.com/r\n\n完'],
+]
+
+describe('an answer typed one character at a time', () => {
+  const plain = createMarkdownRenderer({ MarkdownIt, katex })
+
+  it.each(TYPED_ANSWERS)(
+    '%s: its finished blocks and the rest are the whole render at every length',
+    (_name, text) => {
+      const typed = plain.typed()
+      const differ = []
+      for (let n = 0; n <= text.length; n++) {
+        const { finished, open } = typed(text.slice(0, n))
+        if (finished.join('') + open !== plain(text.slice(0, n))) differ.push(n)
+      }
+      expect(differ).toEqual([])
+    },
+  )
+
+  it('a text that does not go on from the last starts afresh', () => {
+    const typed = plain.typed()
+    const first = typed('一\n\n二\n\n三').finished
+    expect(first.length).toBeGreaterThan(0)
+    const other = typed('四\n\n五')
+    expect([other.finished === first, other.finished.join('') + other.open]).toEqual([
+      false,
+      plain('四\n\n五'),
+    ])
   })
 })
