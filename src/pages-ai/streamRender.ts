@@ -4,7 +4,7 @@
  * the order it issues them. One run at a time: a new description (or null) ends the run before it.
  */
 import { openStream, type StreamTask } from '@/platform/stream'
-import { networkFailureText } from '@/common/utils/http'
+import { networkFailureText } from '@/common/utils/networkTexts'
 
 /** Body of /chat-messages, fields in the proxy's order. */
 export interface ChatRequest {

@@ -1,13 +1,7 @@
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
-import {
-  PlatformRequestError,
-  REQUEST_CONNECTION_ERROR,
-  REQUEST_SERVER_UNREACHABLE,
-  REQUEST_TIMEOUT,
-  request,
-  uploadFile,
-} from '@/platform/request'
+import { PlatformRequestError, request, uploadFile } from '@/platform/request'
+import { networkFailureText } from './networkTexts'
 import { messageOf } from '@/common/messageOf'
 import { endSessionOn401 } from './sessionExpiry'
 import type { ServerAddresses } from './config'
@@ -67,17 +61,6 @@ const CODE_TEXTS: ReadonlyMap<unknown, string> = new Map([
   [403, '没有操作权限'],
   [500, '服务器内部错误'],
 ])
-
-const NETWORK_TEXTS: Record<number, string> = {
-  [REQUEST_TIMEOUT]: '网络连接超时',
-  [REQUEST_CONNECTION_ERROR]: '网络连接出错',
-  [REQUEST_SERVER_UNREACHABLE]: '服务器连接失败',
-}
-
-/** The client's text for a platform failure code of a call that got no answer; none for others. */
-export function networkFailureText(errCode: number | undefined): string | undefined {
-  return errCode === undefined ? undefined : NETWORK_TEXTS[errCode]
-}
 
 export function buildAddress(path: string): string {
   return `${commonUrl.replace(/\/$/, '')}/${path.replace(/^\//, '')}`

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { historyEntries, splitAnswer } from './chatMessages'
+import { createTypingPace, historyEntries, splitAnswer } from './chatMessages'
 
 describe('the reasoning of a stored answer', () => {
   // [text, newest page, reasoning, answer]
@@ -64,5 +64,27 @@ describe('history entries', () => {
       [null, '--'],
       [null, '0s'],
     ])
+  })
+})
+
+describe('the typing pace', () => {
+  // Times at which ticks fire, the first one armed at 0 with start(); the delays each then arms.
+  it.each<[string, number[], number[]]>([
+    ['ticks on time keep the step', [10, 20, 30], [10, 10, 10]],
+    ['a late tick makes the next come sooner', [13, 20, 35, 40], [7, 10, 5, 10]],
+    ['a tick later than a step: the next at once', [25, 25], [0, 5]],
+    ['of 490 ms lost, ten ticks are made up at once', Array(11).fill(500), [...Array(10).fill(0), 10]],
+  ])('%s', (_name, fired, delays) => {
+    const pace = createTypingPace(10)
+    expect(pace.start(0)).toBe(10)
+    expect(fired.map((at) => pace.next(at))).toEqual(delays)
+  })
+
+  it('a typer that was idle starts one step from now', () => {
+    const pace = createTypingPace(10)
+    pace.start(0)
+    pace.next(10)
+    expect(pace.start(5000)).toBe(10)
+    expect(pace.next(5012)).toBe(8)
   })
 })

@@ -6,6 +6,35 @@ export const THINK_TYPING_MS = 5
 export const ANSWER_TYPING_MS = 10
 export const THINK_CLOCK_MS = 100
 
+/** The most a typer makes up for after its ticks came late (a busy page, a slowed tab), in ms. */
+export const TYPING_CATCH_UP_MS = 100
+
+/**
+ * Keeps a typer at its pace on the clock: each tick is due one step after the one before, so a
+ * tick that fired late makes the next come sooner (not sooner than at once), and a long answer is
+ * typed in its length times the step. Lost time beyond TYPING_CATCH_UP_MS is not made up.
+ */
+export interface TypingPace {
+  /** The delay of the first tick after the typer was idle: one step. */
+  start(now: number): number
+  /** The delay of the tick after the one that has just fired. */
+  next(now: number): number
+}
+
+export function createTypingPace(stepMs: number): TypingPace {
+  let due = 0
+  return {
+    start(now) {
+      due = now + stepMs
+      return stepMs
+    },
+    next(now) {
+      due = Math.max(due + stepMs, now - TYPING_CATCH_UP_MS + stepMs)
+      return Math.max(0, due - now)
+    },
+  }
+}
+
 export interface QuestionEntry {
   isUser: true
   content: string
