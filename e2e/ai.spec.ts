@@ -91,8 +91,9 @@ test('numbered steps and bullets of an answer keep their markers, with room for 
 })
 
 /**
- * Samples, until the answer's action row shows, how far the top of the answer's last line lies
- * below the part of the page the input bar leaves visible (px; 0 or less: on screen). The worst.
+ * Looks at every frame the browser draws, until the answer's action row shows, how far the top of
+ * the answer's last line lies below the part of the page the input bar leaves visible (px; 0 or
+ * less: on screen). The worst.
  */
 function lastLineBelowScreen(page: Page): Promise<number> {
   return page.evaluate(async () => {
@@ -107,7 +108,7 @@ function lastLineBelowScreen(page: Page): Promise<number> {
       if (view.textContent)
         worst = Math.max(worst, view.getBoundingClientRect().bottom - line - visibleBottom)
       if (answer.querySelector('.ai-chat__actions')) return worst
-      await new Promise((r) => setTimeout(r, 100))
+      await new Promise((r) => requestAnimationFrame(r))
     }
   })
 }
@@ -136,7 +137,17 @@ test('a long answer keeps its last line on screen while the user stays at the bo
   await expect
     .poll(() => frame.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
     .toBeGreaterThan(200)
-  const left = await frame.evaluate((el) => el.scrollTop)
+  // Where the wheel's scroll comes to rest: the same offset over three frames running.
+  const left = await frame.evaluate(async (el) => {
+    let same = 0
+    let last = el.scrollTop
+    while (same < 3) {
+      await new Promise((r) => requestAnimationFrame(r))
+      same = el.scrollTop === last ? same + 1 : 0
+      last = el.scrollTop
+    }
+    return last
+  })
   await expect.poll(() => typed.count(), { timeout: 20000 }).toBeGreaterThanOrEqual(40)
   expect(await frame.evaluate((el) => el.scrollTop)).toBe(left)
 })

@@ -437,6 +437,7 @@ describe('while the footer stands in view', () => {
       return [{ top, bottom: top + 40, left: 0, right: 390, width: 390, height: 40 }]
     },
     scrollTo: async () => {},
+    scrolledByUser: () => false,
   }
   const rowsOnScreen = (list: PagedList<Row>) => list.rows.length * 100
   const watch = (list: PagedList<Row>) => {

@@ -185,25 +185,37 @@ describe('the answer pipeline', () => {
     expect(scrolls()).toBe(before + 1)
   })
 
-  it('its own scroll, outgrown by the text while it ran, is no scroll up: typing goes on following', async () => {
+  it('its own scroll follows the text to the end as it moves; the page moved by its content is no scroll of the user', async () => {
     await openChat()
     const layout = t.app.driver.scroll.page()
     layout.scrollHeight = 3000
     const stream = await ask('问')
     t.app.driver.scroll.userScroll(3000 - layout.viewportHeight)
     const scrolls = t.app.driver.scroll.scrolls
-    layout.scrollHeight = 4000
-    // Fifteen characters typed ask for a scroll to the end, which starts 50 ms later.
-    await play(stream, sse(piece('一'.repeat(15))), 200)
-    expect(scrolls.at(-1)).toMatchObject({ scrollTop: 4000 - layout.viewportHeight, duration: 300 })
-    // The text grows on while it runs, and it ends far above the new end.
-    layout.scrollHeight = 4600
-    await play(stream, '', 300)
-    expect(layout.scrollTop).toBe(4000 - layout.viewportHeight)
     const asked = scrolls.length
-    await play(stream, sse(piece('二'.repeat(15))), 200)
-    expect(scrolls.length).toBe(asked + 1)
-    expect(scrolls.at(-1)).toMatchObject({ scrollTop: 4600 - layout.viewportHeight, duration: 300 })
+    layout.scrollHeight = 4000
+    // Each character asks; the scroll asked for first starts 50 ms later, put off by none after it.
+    await play(stream, sse(piece('一'.repeat(15))), 60)
+    expect(scrolls.slice(asked)).toEqual([
+      { route: 'pages-ai/index', scrollTop: 4000 - layout.viewportHeight, duration: 300, toEnd: true },
+    ])
+    // The text grows on while the scrolls run: the last ends at the end as it stands then.
+    layout.scrollHeight = 4600
+    await play(stream, '', 500)
+    expect(layout.scrollTop).toBe(4600 - layout.viewportHeight)
+    // Text laid out anew moves the page far above its end: the next characters still follow.
+    t.app.driver.scroll.contentMoves(1000)
+    await play(stream, sse(piece('二'.repeat(15))), 600)
+    expect(layout.scrollTop).toBe(4600 - layout.viewportHeight)
+    // A scroll up by hand leaves the bottom at once, even one that stays near the end, and the
+    // scroll that the last character asked for does not pull the page back.
+    await play(stream, sse(piece('三')), 10)
+    t.app.driver.scroll.userScroll(4600 - layout.viewportHeight - 20)
+    await play(stream, '', 600)
+    expect(layout.scrollTop).toBe(4600 - layout.viewportHeight - 20)
+    t.app.driver.scroll.userScroll(1000)
+    await play(stream, sse(piece('三'.repeat(15))), 400)
+    expect(layout.scrollTop).toBe(1000)
   })
 
   it('without reasoning: "0s", folded at the first answer piece', async () => {

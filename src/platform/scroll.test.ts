@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestApp, type TestApp } from '@/test/harness'
 import { navigateBack, navigateTo } from './router'
-import { getPageScroll, measureAll, measureElement, pageScrollTo, shownInView } from './scroll'
+import {
+  getPageScroll,
+  measureAll,
+  measureElement,
+  pageScrollTo,
+  pageScrolledByUser,
+  shownInView,
+} from './scroll'
 import { onKeyboardHeightChange } from './keyboard'
 
 let app: TestApp
@@ -71,6 +78,47 @@ describe('page scroll', () => {
   ])('a target %s is held within the page', async (_name, target, landed) => {
     await pageScrollTo({ scrollTop: target, duration: 0 })
     expect(getPageScroll()).toEqual({ scrollTop: landed, scrollHeight: 2000, viewportHeight: 600 })
+  })
+
+  it('a scroll to the end lands on the end as it stands when it ends', async () => {
+    const layout = app.driver.scroll.page()
+    void pageScrollTo({ toEnd: true, duration: 300 })
+    layout.scrollHeight = 2600
+    await vi.advanceTimersByTimeAsync(300)
+    expect(getPageScroll().scrollTop).toBe(2000)
+    expect(app.driver.scroll.scrolls).toEqual([
+      { route: 'pages/a', scrollTop: 1400, duration: 300, toEnd: true },
+    ])
+  })
+
+  it('tells a scroll by hand from the page’s own and from its content moving', async () => {
+    const seen: [string, boolean][] = []
+    const look = (what: string) => seen.push([what, pageScrolledByUser()])
+    look('at first')
+    app.driver.scroll.userScroll(300)
+    look('a scroll by hand')
+    app.driver.scroll.contentMoves(200)
+    look('the content moved since')
+    await pageScrollTo({ scrollTop: 900, duration: 0 })
+    look('the page’s own scroll')
+    app.driver.scroll.contentMoves(700)
+    look('the content moved since')
+    expect(seen).toEqual([
+      ['at first', false],
+      ['a scroll by hand', true],
+      ['the content moved since', true],
+      ['the page’s own scroll', false],
+      ['the content moved since', false],
+    ])
+  })
+
+  it('a scroll by hand ends the page’s own where the user took it', async () => {
+    let ended = false
+    void pageScrollTo({ scrollTop: 1200, duration: 300 }).then(() => (ended = true))
+    await vi.advanceTimersByTimeAsync(100)
+    app.driver.scroll.userScroll(50)
+    await vi.advanceTimersByTimeAsync(300)
+    expect([getPageScroll().scrollTop, ended]).toEqual([50, true])
   })
 
   it('a later scroll takes over: the earlier one resolves and the page lands on the later target', async () => {

@@ -38,10 +38,13 @@ export interface ScrollBackend {
   /** The boxes of every element the target names, in document order; empty when none. */
   measure(target: MeasureTarget): ElementRect[]
   /**
-   * Scrolls the top page to `scrollTop` (held within the page) over `duration` ms, 0 at once.
-   * Resolves when the scroll ends, or when a later scroll of the same page takes over.
+   * Scrolls the top page to `scrollTop` (held within the page) over `duration` ms, 0 at once;
+   * with `toEnd`, to the page's end as it stands at each step. Resolves when the scroll ends, when
+   * a later scroll of the same page takes over, or when the user scrolls the page by hand.
    */
-  scrollTo(scrollTop: number, duration: number): Promise<void>
+  scrollTo(scrollTop: number, duration: number, toEnd?: boolean): Promise<void>
+  /** Whether the user has scrolled the top page by hand since the page last scrolled it itself. */
+  scrolledByUser(): boolean
 }
 
 export const scrollSlot = createSlot<ScrollBackend>('scroll')
@@ -55,6 +58,11 @@ export interface PageScrollOptions {
   offsetTop?: number
   /** Milliseconds of animation; 0 jumps. Defaults to `PAGE_SCROLL_DURATION`. */
   duration?: number
+  /**
+   * To the page's end, in place of `scrollTop` and `selector`: content that grows while the
+   * scroll runs is taken in, the scroll ending at the end as it stands then.
+   */
+  toEnd?: boolean
 }
 
 /**
@@ -64,6 +72,10 @@ export interface PageScrollOptions {
 export function pageScrollTo(options: PageScrollOptions): Promise<void> {
   const backend = scrollSlot.get()
   const duration = Math.max(0, options.duration ?? PAGE_SCROLL_DURATION)
+  if (options.toEnd) {
+    const { scrollHeight, viewportHeight } = backend.metrics()
+    return backend.scrollTo(Math.max(0, scrollHeight - viewportHeight), duration, true)
+  }
   if (options.selector !== undefined) {
     const [rect] = backend.measure(options.selector)
     if (!rect) return Promise.reject(new Error(`pageScrollTo: no element matches "${options.selector}"`))
@@ -75,6 +87,15 @@ export function pageScrollTo(options: PageScrollOptions): Promise<void> {
     return Promise.reject(new Error(`pageScrollTo: scrollTop must be a number, got ${String(target)}`))
   }
   return backend.scrollTo(target, duration)
+}
+
+/**
+ * Whether the user has scrolled the top page by hand (wheel, finger, scroll bar) since the page
+ * last scrolled it itself: a page scroll event may also come from the page's own scrolls or from
+ * its content moving.
+ */
+export function pageScrolledByUser(): boolean {
+  return scrollSlot.get().scrolledByUser()
 }
 
 /** Scroll offset, content height and visible height of the top page. */

@@ -18,7 +18,7 @@ function frame(options: {
 }): HTMLElement {
   const el = document.createElement('div')
   el.className = 'kv-page-frame'
-  Object.defineProperty(el, 'scrollHeight', { value: options.scrollHeight })
+  Object.defineProperty(el, 'scrollHeight', { value: options.scrollHeight, writable: true })
   Object.defineProperty(el, 'clientHeight', { value: options.clientHeight })
   box(el, { top: options.top ?? 0, left: options.left ?? 0, height: options.clientHeight })
   document.body.append(el)
@@ -65,6 +65,52 @@ describe('browser page scroll', () => {
     void scroll.scrollTo(100, 0).then(() => ends.push('second'))
     await vi.advanceTimersByTimeAsync(500)
     expect([ends, top.scrollTop]).toEqual([['first', 'second'], 100])
+  })
+
+  it.each(['wheel', 'touchstart', 'pointerdown'])(
+    'the user’s %s mid-scroll ends it where the frame stands',
+    async (input) => {
+      const top = frame({ scrollHeight: 3000, clientHeight: 600 })
+      const scroll = createBrowserScroll()
+      let ended = false
+      void scroll.scrollTo(1000, 300).then(() => (ended = true))
+      await vi.advanceTimersByTimeAsync(100)
+      top.scrollTop = 40
+      top.dispatchEvent(new Event(input))
+      await vi.advanceTimersByTimeAsync(400)
+      expect([top.scrollTop, ended]).toEqual([40, true])
+      // The next scroll runs as any.
+      await scroll.scrollTo(500, 0)
+      top.dispatchEvent(new Event(input))
+      expect(top.scrollTop).toBe(500)
+    },
+  )
+
+  it('a scroll to the end follows an end that moves while it runs', async () => {
+    const top = frame({ scrollHeight: 3000, clientHeight: 600 })
+    const scroll = createBrowserScroll()
+    let ended = false
+    void scroll.scrollTo(2400, 300, true).then(() => (ended = true))
+    await vi.advanceTimersByTimeAsync(150)
+    Object.assign(top, { scrollHeight: 3500 })
+    await vi.advanceTimersByTimeAsync(200)
+    expect([top.scrollTop, ended]).toEqual([2900, true])
+  })
+
+  it('a frame counts as scrolled by hand from the user’s input until the page scrolls it itself', async () => {
+    const below = frame({ scrollHeight: 3000, clientHeight: 600 })
+    const top = frame({ scrollHeight: 3000, clientHeight: 600 })
+    const inner = document.createElement('p')
+    top.append(inner)
+    const scroll = createBrowserScroll()
+    const seen = [scroll.scrolledByUser()]
+    below.dispatchEvent(new Event('wheel'))
+    seen.push(scroll.scrolledByUser())
+    inner.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    seen.push(scroll.scrolledByUser())
+    await scroll.scrollTo(300, 0)
+    seen.push(scroll.scrolledByUser())
+    expect(seen).toEqual([false, false, true, false])
   })
 
   it('a frame removed mid-scroll ends the scroll', async () => {

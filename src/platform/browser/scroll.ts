@@ -4,9 +4,13 @@ import type { ElementRect, MeasureTarget, ScrollBackend, ScrollMetrics } from '.
 const FRAME_SELECTOR = '.kv-page-frame'
 
 interface Animation {
+  frame: HTMLElement
   handle: number
   finish: () => void
 }
+
+/** What a user scrolls with: the wheel, a finger, a press on the scroll bar. */
+const USER_INPUT = ['wheel', 'touchstart', 'pointerdown'] as const
 
 function topFrame(): HTMLElement | null {
   const frames = document.querySelectorAll<HTMLElement>(FRAME_SELECTOR)
@@ -19,6 +23,10 @@ function maxScroll(frame: HTMLElement): number {
 
 function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2
+}
+
+function easeOut(t: number): number {
+  return 1 - (1 - t) ** 3
 }
 
 function rectIn(frame: Element | null, el: Element): ElementRect {
@@ -36,9 +44,14 @@ function rectIn(frame: Element | null, el: Element): ElementRect {
   }
 }
 
-/** Page scrolling on the page host's frames, animated by frame so that the end is known. */
+/**
+ * Page scrolling on the page host's frames, animated by frame so that the end is known. A scroll
+ * the user starts (wheel, touch, scroll bar) ends a running animation of that frame where it
+ * stands, and the frame counts as scrolled by hand until the page scrolls it again itself.
+ */
 export function createBrowserScroll(): ScrollBackend {
   let running: Animation | null = null
+  const byHand = new WeakSet<Element>()
 
   function stop(): void {
     if (!running) return
@@ -47,6 +60,15 @@ export function createBrowserScroll(): ScrollBackend {
     running = null
     finish()
   }
+
+  function heardUser(event: Event): void {
+    const frame = event.target instanceof Element ? event.target.closest(FRAME_SELECTOR) : null
+    if (!frame) return
+    byHand.add(frame)
+    // The user's own scroll takes over: the page no longer pulls the frame away under it.
+    if (running?.frame === frame) stop()
+  }
+  for (const type of USER_INPUT) document.addEventListener(type, heardUser, { capture: true, passive: true })
 
   return {
     metrics(): ScrollMetrics {
@@ -64,14 +86,22 @@ export function createBrowserScroll(): ScrollBackend {
       if (!frame) return []
       return [...frame.querySelectorAll(target)].map((el) => rectIn(frame, el))
     },
-    scrollTo(scrollTop, duration) {
+    scrolledByUser(): boolean {
+      const frame = topFrame()
+      return frame !== null && byHand.has(frame)
+    },
+    scrollTo(scrollTop, duration, toEnd = false) {
+      // A scroll that takes over a running one goes on moving, without starting again from rest.
+      const ease = running ? easeOut : easeInOut
       stop()
       const frame = topFrame()
       if (!frame) return Promise.resolve()
-      const to = Math.min(Math.max(0, scrollTop), maxScroll(frame))
+      byHand.delete(frame)
+      // Read at every frame: the end of a page whose content grows moves while the scroll runs.
+      const target = () => (toEnd ? maxScroll(frame) : Math.min(Math.max(0, scrollTop), maxScroll(frame)))
       const from = frame.scrollTop
-      if (duration <= 0 || to === from) {
-        frame.scrollTop = to
+      if (duration <= 0 || target() === from) {
+        frame.scrollTop = target()
         return Promise.resolve()
       }
       return new Promise<void>((resolve) => {
@@ -80,11 +110,11 @@ export function createBrowserScroll(): ScrollBackend {
           // A page closed mid-scroll has nothing left to scroll.
           if (!frame.isConnected) return stop()
           const t = Math.min(1, (now - start) / duration)
-          frame.scrollTop = from + (to - from) * easeInOut(t)
+          frame.scrollTop = from + (target() - from) * ease(t)
           if (t < 1 && running) running.handle = requestAnimationFrame(step)
           else stop()
         }
-        running = { handle: requestAnimationFrame(step), finish: resolve }
+        running = { frame, handle: requestAnimationFrame(step), finish: resolve }
       })
     },
   }

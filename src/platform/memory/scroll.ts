@@ -26,6 +26,8 @@ export interface ScrollRecord {
   /** The offset asked for, before it is held within the page. */
   scrollTop: number
   duration: number
+  /** Set on a scroll to the end as it stands when the scroll ends. */
+  toEnd?: true
 }
 
 /** Lays out the pages of a test and plays the user's scrolling. */
@@ -39,6 +41,11 @@ export interface ScrollDriver {
    * onReachBottom when that scroll reaches its bottom (as the page host tells it in a browser).
    */
   userScroll(scrollTop: number): void
+  /**
+   * The top page's content moves it to an offset without the user (a block laid out anew, the
+   * browser keeping what is in view in place): it hears onPageScroll as for any scroll.
+   */
+  contentMoves(scrollTop: number): void
 }
 
 const DETACHED: PageLayout = { scrollTop: 0, scrollHeight: 0, viewportHeight: 0, boxes: {} }
@@ -51,6 +58,7 @@ export function createMemoryScroll(viewportHeight: () => number): {
   const layouts = new WeakMap<PageEntry, PageLayout>()
   const running = new Map<PageEntry, { timer: ReturnType<typeof setTimeout>; finish: () => void }>()
   const bottomWatches = new WeakMap<PageEntry, (metrics: ScrollMetrics) => boolean>()
+  const byHand = new WeakSet<PageEntry>()
 
   function layoutOf(entry: PageEntry | undefined): PageLayout {
     if (!entry) return DETACHED
@@ -61,6 +69,14 @@ export function createMemoryScroll(viewportHeight: () => number): {
       layouts.set(entry, layout)
     }
     return layout
+  }
+
+  function stopRunning(entry: PageEntry): void {
+    const earlier = running.get(entry)
+    if (!earlier) return
+    clearTimeout(earlier.timer)
+    running.delete(entry)
+    earlier.finish()
   }
 
   function moveTo(entry: PageEntry, scrollTop: number): void {
@@ -98,6 +114,14 @@ export function createMemoryScroll(viewportHeight: () => number): {
     scrolls: [],
     userScroll(scrollTop) {
       const entry = topPage()
+      if (!entry) return
+      byHand.add(entry)
+      // As a finger on the screen, it ends the page's own scroll where it stands.
+      stopRunning(entry)
+      moveTo(entry, scrollTop)
+    },
+    contentMoves(scrollTop) {
+      const entry = topPage()
       if (entry) moveTo(entry, scrollTop)
     },
   }
@@ -111,25 +135,29 @@ export function createMemoryScroll(viewportHeight: () => number): {
       const layout = layoutOf(topPage())
       return boxesOf(layout, target).map((box) => toRect(box, layout.scrollTop))
     },
-    scrollTo(scrollTop, duration) {
+    scrolledByUser() {
+      const entry = topPage()
+      return entry !== undefined && byHand.has(entry)
+    },
+    scrollTo(scrollTop, duration, toEnd = false) {
       const entry = topPage()
       if (!entry) return Promise.resolve()
-      driver.scrolls.push({ route: entry.route, scrollTop, duration })
-      const earlier = running.get(entry)
-      if (earlier) {
-        clearTimeout(earlier.timer)
-        running.delete(entry)
-        earlier.finish()
+      driver.scrolls.push({ route: entry.route, scrollTop, duration, ...(toEnd ? { toEnd: true } : {}) })
+      stopRunning(entry)
+      byHand.delete(entry)
+      const target = () => {
+        const layout = layoutOf(entry)
+        return toEnd ? layout.scrollHeight - layout.viewportHeight : scrollTop
       }
       if (duration <= 0) {
-        moveTo(entry, scrollTop)
+        moveTo(entry, target())
         return Promise.resolve()
       }
       return new Promise<void>((resolve) => {
         const finish = () => resolve()
         const timer = setTimeout(() => {
           running.delete(entry)
-          moveTo(entry, scrollTop)
+          moveTo(entry, target())
           resolve()
         }, duration)
         running.set(entry, { timer, finish })
