@@ -3,8 +3,14 @@ import { startSimServer, type SimServer } from '../index'
 import { callSim } from '../testClient'
 import { signInFixtureUser } from './session'
 import { worksOf } from '../works'
-import { levelOf } from '../fixtures/monitorData'
-import { platformDayAt, platformTimeText, textOfWall } from '../../../src/common/utils/platformTime'
+import { OUTAGE, READING_STEP_MS, levelOf } from '../fixtures/monitorData'
+import { pointStoreOf } from '../pointStore'
+import {
+  platformDayAt,
+  platformTimeText,
+  textOfWall,
+  wallOfText,
+} from '../../../src/common/utils/platformTime'
 import { chunkRanges } from '../../../src/pages-engineering/dataManagement/shared/chartData'
 import { mergeReplies } from '../../../src/pages-engineering/dataManagement/shared/chartMerge'
 
@@ -44,6 +50,25 @@ describe('the simulated readings on a chart', () => {
     expect(merged.series).toHaveLength(31)
     expect(merged.series[30].color).toBe('#2436FF')
     expect(merged.series[29].color).not.toBe('#2436FF')
+  })
+
+  it("one point's line breaks once, across its eight hours without readings; the others' run on", async () => {
+    const point = pointStoreOf(sim.ctx).points.find((p) => p.point_id === OUTAGE.pointId)!
+    const end = new Date()
+    const res = await post('/wap/data/monitor-data/echarts-list', {
+      pd_id: point.pd_id,
+      st_id: String(point.st_id),
+      sensor_field: 'displacement',
+      point_ids: [],
+      acquisition_time_start: platformTimeText(new Date(end.getTime() - 24 * 3_600_000)),
+      acquisition_time_end: platformTimeText(end),
+    })
+    const merged = mergeReplies([res.body.data])
+    const broken = merged.series.filter((s) => s.breaks.length > 0)
+    expect(broken.map((s) => [s.name, s.breaks.length])).toEqual([[point.point_code, 1]])
+    const [[from, to]] = broken[0].breaks
+    const hours = (wallOfText(merged.categories[to]) - wallOfText(merged.categories[from])) / 3_600_000
+    expect(hours).toBe(8 + READING_STEP_MS / 3_600_000)
   })
 
   it(

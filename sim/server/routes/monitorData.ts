@@ -9,8 +9,10 @@ import {
   RGP_COLUMNS,
   STANDARD_COLUMNS,
   VIBRATE_COLUMNS,
+  inOutage,
   levelFields,
   levelOf,
+  seedOf,
   valueAt,
   type Column,
 } from '../fixtures/monitorData'
@@ -61,7 +63,7 @@ function readingOf(
   const values: Record<string, number> = {}
   const levels: Record<string, number> = {}
   columns.forEach((c, i) => {
-    values[c.value] = valueAt(id, i, k)
+    values[c.value] = valueAt(seedOf(id), i, k)
     levels[c.value] = levelOf(values[c.value], alarmClass)
   })
   const takenInvalid = k % 97 === 5
@@ -74,7 +76,7 @@ function readingsOf(store: MonitorStore, id: number, index: number, columns: Col
   if (!hasReadings(index)) return []
   const list: Reading[] = []
   for (let k = 0; k < READINGS_PER_POINT; k++) {
-    if (store.deleted.has(id * READING_KEY + k)) continue
+    if (store.deleted.has(id * READING_KEY + k) || inOutage(id, k)) continue
     list.push(readingOf(store, id, k, columns, alarmClass))
   }
   return list
@@ -83,7 +85,8 @@ function readingsOf(store: MonitorStore, id: number, index: number, columns: Col
 function latestOf(store: MonitorStore, id: number, index: number, columns: Column[], alarmClass: number) {
   if (!hasReadings(index)) return undefined
   for (let k = 0; k < READINGS_PER_POINT; k++)
-    if (!store.deleted.has(id * READING_KEY + k)) return readingOf(store, id, k, columns, alarmClass)
+    if (!store.deleted.has(id * READING_KEY + k) && !inOutage(id, k))
+      return readingOf(store, id, k, columns, alarmClass)
   return undefined
 }
 
@@ -232,7 +235,8 @@ export const monitorDataRoutes: AreaRoutes = (app, ctx) => {
     const k = key % READING_KEY
     const points = standardPoints(pdId)
     const point = points.find((p) => p.point_id === id)
-    if (!point || !hasReadings(indexIn(points, point)) || k >= READINGS_PER_POINT) return false
+    if (!point || !hasReadings(indexIn(points, point)) || k >= READINGS_PER_POINT || inOutage(id, k))
+      return false
     return !monitorOf(ctx).deleted.has(key)
   }
 
