@@ -6,9 +6,18 @@ import {
   deleteHfPoints,
   deleteStandardPoints,
   ENDPOINTS,
+  hfPointRecord,
   hfPoints,
+  importPoints,
+  noPointParams,
+  pointParams,
+  saveHfPoint,
+  saveStandardPoint,
+  sensorTypeColumns,
+  standardPointRecord,
   standardPoints,
   type HfPoint,
+  type PointParams,
   type StandardPoint,
 } from './point'
 
@@ -45,6 +54,71 @@ describe('what each function sends', () => {
       { point_ids: [4, '5'] },
     ],
     ['the high-formwork delete', () => deleteHfPoints([7]), 'POST', ENDPOINTS.hfRemove.path, { ph_ids: [7] }],
+    ['the options of a form', () => pointParams('301'), 'POST', ENDPOINTS.params.path, { pd_id: '301' }],
+    [
+      'the options of a high-formwork point’s edit',
+      () => pointParams('312', '7'),
+      'POST',
+      ENDPOINTS.params.path,
+      { pd_id: '312', rgp_is_edit: 1, ph_id: '7' },
+    ],
+    [
+      'a standard point’s record',
+      () => standardPointRecord('4'),
+      'POST',
+      ENDPOINTS.view.path,
+      { point_id: '4' },
+    ],
+    ['a sensor type’s columns', () => sensorTypeColumns(3), 'POST', ENDPOINTS.stColumns.path, { st_id: 3 }],
+    [
+      'a standard add, the body as built',
+      () => saveStandardPoint(false, { pd_id: '301', point_code: 'CX-1', st_id: 3 }),
+      'POST',
+      ENDPOINTS.add.path,
+      { pd_id: '301', point_code: 'CX-1', st_id: 3 },
+    ],
+    [
+      'a standard edit',
+      () => saveStandardPoint(true, { pd_id: '301', point_id: 4 }),
+      'POST',
+      ENDPOINTS.edit.path,
+      { pd_id: '301', point_id: 4 },
+    ],
+    [
+      'a high-formwork point’s record',
+      () => hfPointRecord('7'),
+      'POST',
+      ENDPOINTS.hfView.path,
+      { ph_id: '7' },
+    ],
+    [
+      'a high-formwork add',
+      () => saveHfPoint(false, { pd_id: '312', ph_code: 'G-1' }),
+      'POST',
+      ENDPOINTS.hfAdd.path,
+      { pd_id: '312', ph_code: 'G-1' },
+    ],
+    [
+      'a high-formwork edit',
+      () => saveHfPoint(true, { pd_id: '312', ph_id: 7 }),
+      'POST',
+      ENDPOINTS.hfEdit.path,
+      { pd_id: '312', ph_id: 7 },
+    ],
+    [
+      'a standard import',
+      () => importPoints('regular', [{ point_code: 'A' }]),
+      'POST',
+      ENDPOINTS.sync.path,
+      { data: [{ point_code: 'A' }] },
+    ],
+    [
+      'a high-formwork import',
+      () => importPoints('hf', [{ ph_code: 'B' }]),
+      'POST',
+      ENDPOINTS.hfSync.path,
+      { data: [{ ph_code: 'B' }] },
+    ],
   ])('%s', async (_n, call, method, path, body) => {
     const { request } = await answered(t, call, ok({}))
     expect(sentOf(request)).toEqual({ method, path, params: Object.entries(body as object) })
@@ -175,9 +249,120 @@ describe('a reply without the envelope', () => {
     ['the high-formwork list', () => hfPoints('312', PAGE, FILTER)],
     ['the standard delete', () => deleteStandardPoints([4])],
     ['the high-formwork delete', () => deleteHfPoints([7])],
+    ['the options', () => pointParams('301')],
+    ['a standard point’s record', () => standardPointRecord('4')],
+    ['a sensor type’s columns', () => sensorTypeColumns(3)],
+    ['a standard save', () => saveStandardPoint(true, { point_id: 4 })],
+    ['a high-formwork point’s record', () => hfPointRecord('7')],
+    ['a high-formwork save', () => saveHfPoint(false, { pd_id: '312' })],
+    ['an import', () => importPoints('hf', [])],
   ])('%s fails with no text and no toast of its own', async (_n, call) => {
     const { error } = await answered(t, call, '<html><body>502 Bad Gateway</body></html>')
     expect(error).toBeInstanceOf(NoEnvelope)
     expect(t.driver.toasts).toEqual([])
+  })
+})
+
+describe('the options of a point form', () => {
+  const parts = [{ label: '上', acquisition_slot: '' }]
+  it('choices with their names by the one rule and the rest as sent; the alarm levels as sent', async () => {
+    const { value } = await answered(
+      t,
+      () => pointParams('301'),
+      ok({
+        sensor_type: [
+          { st_id: 3, st_name: '静力水准仪', part_num: 2, part_column: parts },
+          null,
+          { st_id: '4', st_name: { n: 1 } },
+        ],
+        acquisition: [
+          { acquisition_id: 9, acquisition_no: 23110045, at_name: 'null', thumbnail_file_name: 'a.png' },
+        ],
+        analyser_acquisition: 'x',
+        load_acquisition: [7, { acquisition_id: '12', acquisition_no: 'HF-01' }],
+        alarm_column: [{ name: '一级', is_enabled: 1, x: null }, 'y'],
+        table_alarm_column: [{ column: 'name' }, null, { column: 'is_enabled' }, { column: 'x', name: 12 }],
+        switch_alarm_apply_all_point: 1,
+        alarm_id: 0,
+        alarm_name: true,
+      }),
+    )
+    const none = noPointParams()
+    expect(value).toEqual<PointParams>({
+      ...none,
+      sensor_type: [
+        { st_id: 3, st_name: '静力水准仪', part_num: 2, part_column: parts },
+        { st_id: '4', st_name: '' },
+      ],
+      acquisition: [
+        { acquisition_id: 9, acquisition_no: '23110045', at_name: '', thumbnail_file_name: 'a.png' },
+      ],
+      loggers: {
+        ...none.loggers,
+        load_acquisition: [{ acquisition_id: '12', acquisition_no: 'HF-01', at_name: '' }],
+      },
+      alarm_column: [{ name: '一级', is_enabled: 1, x: null }],
+      table_alarm_column: [
+        { column: 'name', name: '' },
+        { column: 'is_enabled', name: '' },
+        { column: 'x', name: '12' },
+      ],
+      switch_alarm_apply_all_point: 1,
+      alarm_id: 0,
+    })
+  })
+
+  it.each<[string, unknown]>([
+    ['no data', null],
+    ['a list', [{ sensor_type: [] }]],
+    ['no fields', {}],
+  ])('%s: nothing to choose, the plan unset', async (_n, data) => {
+    const { value } = await answered(t, () => pointParams('301'), ok(data))
+    expect(value).toEqual({
+      sensor_type: [],
+      acquisition: [],
+      analyser_acquisition: [],
+      loggers: {
+        settlement_acquisition: [],
+        load_acquisition: [],
+        inclination_acquisition: [],
+        level_acquisition: [],
+        vibrate_acquisition: [],
+      },
+      alarm_column: [],
+      table_alarm_column: [],
+      switch_alarm_apply_all_point: '',
+      alarm_id: '',
+      alarm_name: '',
+    })
+  })
+})
+
+describe('a point’s record and a type’s columns: as sent, for the form to send back', () => {
+  it.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    [
+      'a standard record',
+      () => standardPointRecord('4'),
+      { point_id: 4, point_code: null, st_column: [{ column: 'k', value: 0 }] },
+      { point_id: 4, point_code: null, st_column: [{ column: 'k', value: 0 }] },
+    ],
+    ['a standard record that is a list', () => standardPointRecord('4'), [{ point_id: 4 }], {}],
+    [
+      'a high-formwork record',
+      () => hfPointRecord('7'),
+      { ph_id: '7', ph_type: '2' },
+      { ph_id: '7', ph_type: '2' },
+    ],
+    ['no record', () => hfPointRecord('7'), 'null', {}],
+    [
+      'columns, entries that are no record left out',
+      () => sensorTypeColumns(3),
+      [{ column: 'k', name: 'K', value: null, required: false }, null, 'x'],
+      [{ column: 'k', name: 'K', value: null, required: false }],
+    ],
+    ['columns that are a record', () => sensorTypeColumns(3), { column: 'k' }, []],
+  ])('%s', async (_n, call, data, read) => {
+    const { value } = await answered(t, call, ok(data))
+    expect(value).toEqual(read)
   })
 })

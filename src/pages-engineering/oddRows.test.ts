@@ -244,10 +244,16 @@ describe('the high-formwork point form’s device lists holding no text where te
         settlement_acquisition: [{ acquisition_id: 2, ...odd }],
       }),
     )
-    const form = t.top<{ formData: Record<string, unknown>; selected: Record<string, unknown> }>()
+    const form = t.top<{
+      formData: Record<string, unknown>
+      selected: Record<string, unknown>
+      kindLists: Record<string, unknown[]>
+    }>()
     form.formData.acquisition_id = 1
     form.formData.rgp_settlement_acquisition_id = 2
-    form.selected = { ...form.selected, rgp_settlement_acquisition_id: { acquisition_id: 2, ...odd } }
+    // The logger as the page holds it from that reply.
+    const [logger] = form.kindLists.rgp_settlement_acquisition_id
+    form.selected = { ...form.selected, rgp_settlement_acquisition_id: logger }
     await flushPromises()
     const devices = t.frame().findAll('.rgp-form__device')
     expect(devices).toHaveLength(2)

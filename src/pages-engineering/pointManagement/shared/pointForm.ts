@@ -1,6 +1,7 @@
 /** The rules of the point forms, apart from the pages so that tables of cases can drive them. */
 import { formFromRecord, textOf } from '@/common/formRecord'
 import { isRecord } from '@/common/isRecord'
+import type { AlarmColumn } from '@/api/point'
 
 export interface StColumnEntry {
   column: string
@@ -10,10 +11,7 @@ export interface StColumnEntry {
   [field: string]: unknown
 }
 
-export interface AlarmColumn {
-  column: string
-  name: string
-}
+export type { AlarmColumn }
 
 export type AlarmLevel = Record<string, unknown> & { name?: unknown; is_enabled?: unknown }
 
@@ -70,12 +68,8 @@ export function mergeStColumns(previous: readonly StColumnEntry[], server: unkno
 }
 
 /** The alarm input columns: from the third entry on; none with two or fewer. */
-export function alarmInputColumns(table: unknown): AlarmColumn[] {
-  if (!Array.isArray(table) || table.length <= 2) return []
-  return table
-    .slice(2)
-    .filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null)
-    .map((c) => ({ column: textOf(c.column), name: textOf(c.name) }))
+export function alarmInputColumns(table: readonly AlarmColumn[]): AlarmColumn[] {
+  return table.length <= 2 ? [] : table.slice(2)
 }
 
 /** A wiring value that is given must read as a number from 0 to 65535 (fractions allowed). */

@@ -1,4 +1,5 @@
 /** The rules of the high-formwork point form, apart from the page so that tables of cases can drive them. */
+import type { HfLoggerList } from '@/api/point'
 import {
   isBlankValue,
   negativeAlarm,
@@ -18,7 +19,8 @@ export interface LoggerKind {
   kind: number
   label: string
   field: LoggerField
-  list: string
+  /** The reply field of the form's options that lists the kind's loggers. */
+  list: HfLoggerList
 }
 
 /** The logger kinds in the order of the form. */
