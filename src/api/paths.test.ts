@@ -21,7 +21,6 @@ const NOT_MOVED_YET: readonly string[] = [
   'src/pages-engineering/dataManagement/shared/data.ts',
   'src/pages-engineering/dataManagement/shared/holeData.ts',
   'src/pages-engineering/dataManagement/shared/tablePage.ts',
-  'src/pages-engineering/pointManagement/rgp/remoteConfig.vue',
 ]
 
 /** A platform path in quotes: "/wap/…" or "/admin/…", with or without its leading slash. */

@@ -6,7 +6,10 @@ import { navigateBack, redirectTo } from '@/platform/router'
 import { ok, fail } from '../../../../sim/server/envelope'
 import { rgpPointLoggers } from '../../../../sim/server/fixtures/devices'
 import { NO_ENVELOPE } from '@/common/savedReply'
-import { LIST_PATH, SEND_PATH, TASK_PATH } from './remoteConfig.vue'
+import { ENDPOINTS } from '@/api/rgpThreshold'
+
+const { loggers: LIST, send: SEND, task: TASK } = ENDPOINTS
+const [LIST_PATH, SEND_PATH, TASK_PATH] = [LIST.path, SEND.path, TASK.path]
 
 let t: PageTest
 afterEach(() => vi.useRealTimers())
