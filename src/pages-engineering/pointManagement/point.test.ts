@@ -6,7 +6,12 @@ import { callPageHook, getCurrentPages, topPage } from '@/platform/router'
 import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { worksOf } from '../../../sim/server/works'
-import { flushPromises, startPointPages, type PointPages } from '@/test/engineering/pointPageKit'
+import {
+  PAGE_MODULE_LOAD,
+  flushPromises,
+  startPointPages,
+  type PointPages,
+} from '@/test/engineering/pointPageKit'
 
 const LIST = '/wap/project/point/index'
 const HF_LIST = '/wap/project/point-hf/index'
@@ -274,7 +279,10 @@ describe('the standard point list', () => {
     await openList(`pd_id=${RUNNING}`)
     t.top<{ mt_id: unknown }>().mt_id = 'a&b=c'
     page().chooseAdd('1')
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/components/checkList'))
+    await vi.waitFor(
+      () => expect(getCurrentPages().at(-1)!.route).toBe('pages/components/checkList'),
+      PAGE_MODULE_LOAD,
+    )
     const top = getCurrentPages().at(-1)!
     expect(top.options.url).toBe('/pages-engineering/pointManagement/selectPoint')
     expect(JSON.parse(top.options.otherData)).toEqual({ mt_id: 'a&b=c', pd_id: String(RUNNING) })

@@ -7,7 +7,12 @@ import { pointStoreOf } from '../../../sim/server/pointStore'
 import { worksOf } from '../../../sim/server/works'
 import { NO_ENVELOPE } from '@/common/savedReply'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
-import { flushPromises, startPointPages, type PointPages } from '@/test/engineering/pointPageKit'
+import {
+  PAGE_MODULE_LOAD,
+  flushPromises,
+  startPointPages,
+  type PointPages,
+} from '@/test/engineering/pointPageKit'
 
 /** Contents of the fixtures: with holes; with base points and 16 points; the finished one with 4. */
 const HOLES = 309
@@ -367,11 +372,15 @@ describe('the import through the picker', () => {
     await t.open('/pages-engineering/pointManagement/point?pd_id=301')
     await t.serveAll()
     t.top<{ chooseAdd(v: string): void }>().chooseAdd('1')
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/components/checkList'))
+    await vi.waitFor(
+      () => expect(getCurrentPages().at(-1)!.route).toBe('pages/components/checkList'),
+      PAGE_MODULE_LOAD,
+    )
     await flushPromises()
     await t.frame().find('.checklist-card').trigger('click')
-    await vi.waitFor(() =>
-      expect(getCurrentPages().at(-1)!.route).toBe('pages-engineering/pointManagement/selectPoint'),
+    await vi.waitFor(
+      () => expect(getCurrentPages().at(-1)!.route).toBe('pages-engineering/pointManagement/selectPoint'),
+      PAGE_MODULE_LOAD,
     )
     await t.serveAll()
     const cards = () => t.frame().findAll('.import-card')
@@ -533,11 +542,15 @@ describe('the import through the picker', () => {
     await t.serveAll()
     t.top<{ mt_id: unknown }>().mt_id = 'a&b=c'
     t.top<{ chooseAdd(v: string): void }>().chooseAdd('1')
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/components/checkList'))
+    await vi.waitFor(
+      () => expect(getCurrentPages().at(-1)!.route).toBe('pages/components/checkList'),
+      PAGE_MODULE_LOAD,
+    )
     await flushPromises()
     await t.frame().find('.checklist-card').trigger('click')
-    await vi.waitFor(() =>
-      expect(getCurrentPages().at(-1)!.route).toBe('pages-engineering/pointManagement/selectPoint'),
+    await vi.waitFor(
+      () => expect(getCurrentPages().at(-1)!.route).toBe('pages-engineering/pointManagement/selectPoint'),
+      PAGE_MODULE_LOAD,
     )
     expect(getCurrentPages().at(-1)!.options).toEqual({
       list_no: checklist.list_no,

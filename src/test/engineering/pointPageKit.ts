@@ -86,3 +86,9 @@ export function startPointPages(sim: SimServer, options: PointPagesOptions = {})
 }
 
 export { flushPromises }
+
+/**
+ * How long a wait for a newly opened page may last: the page's module loads first, which on a
+ * machine running the whole suite can take longer than a wait's default second.
+ */
+export const PAGE_MODULE_LOAD = { timeout: 10_000 }
