@@ -13,6 +13,7 @@ import {
   editAcoustOptic,
   editAcquisition,
   intervalLimits,
+  intervalLimitsByNo,
   rawData,
   remoteConfig,
   removeAcoustOptic,
@@ -72,6 +73,12 @@ describe('what each function sends', () => {
       { acquisition_id: '2', mar_ids: [7, '8'] },
     ],
     ['the interval limits', () => intervalLimits('12'), ENDPOINTS.intervalLimits, { acquisition_id: '12' }],
+    [
+      "a logger's interval limits",
+      () => intervalLimitsByNo('33-25080117'),
+      ENDPOINTS.intervalLimitsByNo,
+      { acquisition_no: '33-25080117' },
+    ],
     [
       'a command',
       () => remoteConfig(ENDPOINTS.startSampling, { acquisition_id: '12' }),
@@ -299,7 +306,7 @@ describe('a raw record as its table row shows it', () => {
   })
 })
 
-describe('the interval limits: a number other than 0, or none', () => {
+describe('the interval limits, by device and by acquisition number: a number above 0, or none', () => {
   const none = {
     min_sampling_interval: undefined,
     min_upload_interval: undefined,
@@ -323,6 +330,11 @@ describe('the interval limits: a number other than 0, or none', () => {
       },
     ],
     [
+      'a negative number, an empty text, a null',
+      ok({ min_sampling_interval: -30, min_upload_interval: ' ', default_sampling_interval: null }),
+      none,
+    ],
+    [
       'texts, records, lists, flags and a number too large',
       ok({
         min_sampling_interval: 'abc',
@@ -337,10 +349,16 @@ describe('the interval limits: a number other than 0, or none', () => {
       { code: 200, data: null, min_sampling_interval: 30 },
       { ...none, min_sampling_interval: 30 },
     ],
+    [
+      'the limits beside an empty data',
+      { code: 200, data: '', default_upload_interval: '1800' },
+      { ...none, default_upload_interval: 1800 },
+    ],
+    ['an unknown number: empty data', ok({}), none],
     ['no data at all', { code: 200 }, none],
   ])('%s', async (_n, body, limits) => {
-    const { value } = await answered(t, () => intervalLimits('12'), body)
-    expect(value).toEqual(limits)
+    expect((await answered(t, () => intervalLimits('12'), body)).value).toEqual(limits)
+    expect((await answered(t, () => intervalLimitsByNo('24-24120088'), body)).value).toEqual(limits)
   })
 })
 
@@ -368,6 +386,7 @@ describe('a reply without the envelope', () => {
     ['a device record', () => acquisitionDetail('4')],
     ['the raw records', () => rawData({ page_num: 1 })],
     ['the interval limits', () => intervalLimits('12')],
+    ["a logger's interval limits", () => intervalLimitsByNo('24-24120088')],
     ['a command', () => remoteConfig(ENDPOINTS.systemRestart, { acquisition_id: '12' })],
   ])('%s fails with no text and no toast of its own', async (_n, call) => {
     const { error } = await answered(t, call, '<html><body>502 Bad Gateway</body></html>')

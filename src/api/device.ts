@@ -53,6 +53,7 @@ export const ENDPOINTS = {
   rawData: { method: 'GET', path: `${ACQ}/raw-data` },
   removeRawData: { method: 'POST', path: `${ACQ}/raw-data-delete` },
   intervalLimits: { method: 'GET', path: `${ACQ}/config` },
+  intervalLimitsByNo: { method: 'GET', path: `${ACQ}/configByNo` },
   sensorTypes: { method: 'GET', path: '/wap/device/sensor/index' },
   acoustOptics: { method: 'GET', path: `${AO}/index` },
   removeAcoustOptic: { method: 'GET', path: `${AO}/delete` },
@@ -265,7 +266,7 @@ export async function removeRawData(acquisition_id: string, mar_ids: (string | n
   await send(ENDPOINTS.removeRawData, { acquisition_id, mar_ids })
 }
 
-/** A device's interval limits, in seconds; each is none unless the server gives a number other than 0. */
+/** A device's interval limits, in seconds; each is none unless the server gives a number above 0. */
 export interface IntervalLimits {
   min_sampling_interval: number | undefined
   min_upload_interval: number | undefined
@@ -273,13 +274,12 @@ export interface IntervalLimits {
   default_upload_interval: number | undefined
 }
 
-/** The limits in the reply's `data`, or in the envelope itself when it holds no data. */
-export async function intervalLimits(acquisition_id: string): Promise<IntervalLimits> {
-  const reply = await sendForEnvelope(ENDPOINTS.intervalLimits, { acquisition_id })
-  const limits = recordOf(reply.data ?? reply)
+/** The limits in the reply's `data`, or in the envelope itself when its `data` is no record. */
+function limitsIn(reply: Record<string, unknown>): IntervalLimits {
+  const limits = isRecord(reply.data) ? reply.data : reply
   const secondsOf = (value: unknown) => {
     const seconds = numberOf(value)
-    return seconds === 0 ? undefined : seconds
+    return seconds !== undefined && seconds > 0 ? seconds : undefined
   }
   return {
     min_sampling_interval: secondsOf(limits.min_sampling_interval),
@@ -287,6 +287,15 @@ export async function intervalLimits(acquisition_id: string): Promise<IntervalLi
     default_sampling_interval: secondsOf(limits.default_sampling_interval),
     default_upload_interval: secondsOf(limits.default_upload_interval),
   }
+}
+
+export async function intervalLimits(acquisition_id: string): Promise<IntervalLimits> {
+  return limitsIn(await sendForEnvelope(ENDPOINTS.intervalLimits, { acquisition_id }))
+}
+
+/** The limits of a logger known by its acquisition number (signed in only); an unknown number has none. */
+export async function intervalLimitsByNo(acquisition_no: string): Promise<IntervalLimits> {
+  return limitsIn(await sendForEnvelope(ENDPOINTS.intervalLimitsByNo, { acquisition_no }))
 }
 
 export type RemoteEndpoint = (typeof REMOTE_ENDPOINTS)[keyof typeof REMOTE_ENDPOINTS]

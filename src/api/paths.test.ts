@@ -17,7 +17,6 @@ const DOMAINS = import.meta.glob<{ ENDPOINTS?: Record<string, Endpoint> }>(
  * This list only shrinks: a file that moves leaves it, a new file never joins it.
  */
 const NOT_MOVED_YET: readonly string[] = [
-  'src/pages-configuration/shared/intervalLimits.ts',
   'src/pages-engineering/dataManagement/shared/data.ts',
   'src/pages-engineering/dataManagement/shared/holeData.ts',
   'src/pages-engineering/dataManagement/shared/tablePage.ts',

@@ -5,17 +5,11 @@
  */
 import { getIntervalMinimums, type IntervalMinimums } from '@/common/constants/checklist'
 import { isBlank } from '@/common/formRules'
-import type { HttpClient } from '@/common/utils/http'
 import { usePageScope } from '@/common/utils/pageScope'
+import { ENDPOINTS, intervalLimitsByNo, type IntervalLimits } from '@/api/device'
 
-export const ACQ_CONFIG_PATH = '/wap/device/acq/acquisition/configByNo'
-
-/** A minimum or default the server gives: anything but absent, null, empty text or 0. */
-function givenSeconds(value: unknown): number | null {
-  if (isBlank(value)) return null
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? n : null
-}
+/** The path the analyser page asks, and the logger pages' tests answer. */
+export const ACQ_CONFIG_PATH = ENDPOINTS.intervalLimitsByNo.path
 
 type SetField = 'device_save_time1' | 'device_upload_time1'
 
@@ -41,15 +35,13 @@ export interface IntervalPage<F extends string = SetField> {
  */
 export async function loadServerLimits<F extends string = SetField>(
   page: IntervalPage<F>,
-  http: Pick<HttpClient, 'get'>,
   acquisitionNo: string,
   atId: number,
   fields: IntervalFields<F> = SET_FIELDS as IntervalFields<F>,
 ): Promise<void> {
-  let config: Record<string, unknown>
+  let given: IntervalLimits
   try {
-    const reply = await http.get(ACQ_CONFIG_PATH, { acquisition_no: acquisitionNo })
-    config = (isBlank(reply.data) ? reply : reply.data) as Record<string, unknown>
+    given = await intervalLimitsByNo(acquisitionNo)
   } catch (error) {
     console.log('采集仪配置获取失败：', error)
     if (!usePageScope(page).released) page.acqConfig = getIntervalMinimums(atId)
@@ -58,12 +50,13 @@ export async function loadServerLimits<F extends string = SetField>(
   if (usePageScope(page).released) return
   const limits = getIntervalMinimums(atId)
   page.acqConfig = {
-    min_sampling_interval: givenSeconds(config?.min_sampling_interval) ?? limits.min_sampling_interval,
-    min_upload_interval: givenSeconds(config?.min_upload_interval) ?? limits.min_upload_interval,
+    min_sampling_interval: given.min_sampling_interval ?? limits.min_sampling_interval,
+    min_upload_interval: given.min_upload_interval ?? limits.min_upload_interval,
   }
-  const sampling = givenSeconds(config?.default_sampling_interval)
-  const upload = givenSeconds(config?.default_upload_interval)
-  if (sampling !== null && isBlank(page.infoForm[fields.sampling]))
+  const sampling = given.default_sampling_interval
+  const upload = given.default_upload_interval
+  if (sampling !== undefined && isBlank(page.infoForm[fields.sampling]))
     page.infoForm[fields.sampling] = String(sampling)
-  if (upload !== null && isBlank(page.infoForm[fields.upload])) page.infoForm[fields.upload] = String(upload)
+  if (upload !== undefined && isBlank(page.infoForm[fields.upload]))
+    page.infoForm[fields.upload] = String(upload)
 }
