@@ -18,8 +18,6 @@ const DOMAINS = import.meta.glob<{ ENDPOINTS?: Record<string, Endpoint> }>(
  */
 const NOT_MOVED_YET: readonly string[] = [
   'src/pages-engineering/dataManagement/shared/data.ts',
-  'src/pages-engineering/dataManagement/shared/holeData.ts',
-  'src/pages-engineering/dataManagement/shared/tablePage.ts',
 ]
 
 /** A platform path in quotes: "/wap/…" or "/admin/…", with or without its leading slash. */

@@ -9,8 +9,8 @@ import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok } from '../../../sim/server/envelope'
 import { pointStoreOf } from '../../../sim/server/pointStore'
 import { pageReplies } from '@/test/data/dataPageKit'
-import { DATA_PATHS } from './shared/data'
-import { HOLE_PATHS, curvesOf, holeStore, holeTitle } from './shared/holeData'
+import { ENDPOINTS, curvesOf } from '@/api/data'
+import { holeStore, holeTitle } from './shared/holeData'
 import { NO_ENVELOPE } from '@/common/savedReply'
 import { MISSING_ROUTE_ID_TEXT } from '@/common/routeRecord'
 import { pressBack } from '@/platform/router'
@@ -67,8 +67,8 @@ describe('hole curve data', () => {
 
   it('a column the reply does not name has no curves; a member no column names is kept', () => {
     const store = holeStore([{ value: 'x' }, { value: 'y' }], {
-      x: { hole_curve_data: [{ name: 't', xy_data: [[1, 2]] }] },
-      total: { hole_curve_data: [] },
+      x: [{ name: 't', data: [[1, -2]] }],
+      total: [],
     })
     expect(store.y).toEqual([])
     expect(store.x).toHaveLength(1)
@@ -119,7 +119,7 @@ describe('odd hole curve replies', () => {
     t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
     getStore().commit('user/SET_ROLES', ['admin'])
     await t.open('/pages-engineering/dataManagement/hole/list?pd_id=309&st_id=11')
-    await answer(DATA_PATHS.header, ok({ hole_option: [hole], hole_curve_column: [] }))
+    await answer(ENDPOINTS.header.path, ok({ hole_option: [hole], hole_curve_column: [] }))
     expect(top().title).toBe('测孔曲线（7)')
     top().changeHole(7, hole)
     expect(top().title).toBe('测孔曲线（7)')
@@ -133,7 +133,7 @@ describe('the hole curve pages', () => {
       t = startPageTest({ storage: { access_token: signInFixtureUser(sim, 'u-admin') } })
       getStore().commit('user/SET_ROLES', ['admin'])
       await t.open('/pages-engineering/dataManagement/hole/list?pd_id=309&st_id=11')
-      await answer(DATA_PATHS.header, ok({ hole_option: [], hole_curve_column: [{ value: 'x', label }] }))
+      await answer(ENDPOINTS.header.path, ok({ hole_option: [], hole_curve_column: [{ value: 'x', label }] }))
       expect(t.page().find('.hole-card__label').text()).toBe('')
       await t.tap('.hole-card__full')
       expect(t.page().find('.hole-full__title').text()).toBe('')
@@ -145,12 +145,12 @@ describe('the hole curve pages', () => {
     getStore().commit('user/SET_ROLES', ['admin'])
     const { pdId, st, holes } = holeContent()
     await t.open(`/pages-engineering/dataManagement/hole/list?pd_id=${pdId}&st_id=${st}`)
-    await fromSim(DATA_PATHS.header)
+    await fromSim(ENDPOINTS.header.path)
     expect(t.page().text()).toContain(`测孔曲线（${holes[0].ph_code})`)
-    await fromSim(HOLE_PATHS.timeOption)
-    const asked = waiting(HOLE_PATHS.curves)[0].data as { time: string[] }
+    await fromSim(ENDPOINTS.holeTimes.path)
+    const asked = waiting(ENDPOINTS.holeCurves.path)[0].data as { time: string[] }
     expect(asked.time).toHaveLength(1)
-    await fromSim(HOLE_PATHS.curves)
+    await fromSim(ENDPOINTS.holeCurves.path)
     expect(t.page().findAll('.hole-card')).toHaveLength(2)
     expect(t.page().find('.hole-card--x .data-charts').exists()).toBe(true)
     expect(t.page().find('.hole-card--y .data-charts').exists()).toBe(false)
@@ -161,7 +161,7 @@ describe('the hole curve pages', () => {
     getStore().commit('user/SET_ROLES', ['admin'])
     const { pdId, st } = holeContent()
     await t.open(`/pages-engineering/dataManagement/hole/list?pd_id=${pdId}&st_id=${st}`)
-    await fromSim(DATA_PATHS.header)
+    await fromSim(ENDPOINTS.header.path)
     const button = t.page().find('.hole-list__bar .hole-list__filter')
     expect(button.exists()).toBe(true)
     expect(top().popupVisible).toBe(false)
@@ -174,14 +174,14 @@ describe('the hole curve pages', () => {
     getStore().commit('user/SET_ROLES', ['admin'])
     const { pdId, st } = holeContent()
     await t.open(`/pages-engineering/dataManagement/hole/list?pd_id=${pdId}&st_id=${st}`)
-    await fromSim(DATA_PATHS.header)
-    await fromSim(HOLE_PATHS.timeOption)
-    await fromSim(HOLE_PATHS.curves)
+    await fromSim(ENDPOINTS.header.path)
+    await fromSim(ENDPOINTS.holeTimes.path)
+    await fromSim(ENDPOINTS.holeCurves.path)
     const drawn = JSON.parse(JSON.stringify(top().echartsList))
     expect(drawn.x.length).toBeGreaterThan(0)
     top().confirm()
     await flushPromises()
-    waiting(HOLE_PATHS.curves)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    waiting(ENDPOINTS.holeCurves.path)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
     await flushPromises()
     expect(top().echartsList).toEqual(drawn)
     expect(t.toasts()).toContain(NO_ENVELOPE)
@@ -193,12 +193,12 @@ describe('the hole curve pages', () => {
     getStore().commit('user/SET_ROLES', ['admin'])
     const { pdId, st, holes } = holeContent()
     await t.open(`/pages-engineering/dataManagement/hole/list?pd_id=${pdId}&st_id=${st}`)
-    await fromSim(DATA_PATHS.header)
-    await fromSim(HOLE_PATHS.timeOption)
-    await fromSim(HOLE_PATHS.curves)
+    await fromSim(ENDPOINTS.header.path)
+    await fromSim(ENDPOINTS.holeTimes.path)
+    await fromSim(ENDPOINTS.holeCurves.path)
     top().changeHole(holes[1].ph_id, { value: holes[1].ph_id, label: holes[1].ph_code })
-    await fromSim(HOLE_PATHS.timeOption)
-    expect((waiting(HOLE_PATHS.curves)[0].data as { time: unknown[] }).time).toEqual([])
+    await fromSim(ENDPOINTS.holeTimes.path)
+    expect((waiting(ENDPOINTS.holeCurves.path)[0].data as { time: unknown[] }).time).toEqual([])
     expect(t.page().text()).toContain(`测孔曲线（${holes[1].ph_code})`)
   })
 
@@ -214,7 +214,10 @@ describe('the hole curve pages', () => {
     getStore().commit('user/SET_ROLES', ['admin'])
     const { pdId, st } = holeContent()
     await t.open(`/pages-engineering/dataManagement/hole/list?pd_id=${pdId}&st_id=${st}`)
-    await answer(DATA_PATHS.header, ok({ hole_option: [{ value: 1, label: 'K1' }], hole_curve_column: [] }))
+    await answer(
+      ENDPOINTS.header.path,
+      ok({ hole_option: [{ value: 1, label: 'K1' }], hole_curve_column: [] }),
+    )
     Object.assign(top().formData, { time: ['t'] }, change)
     top().confirm()
     expect(t.toasts()).toContain(toast)
@@ -228,7 +231,7 @@ describe('the hole curve pages', () => {
     )
     expect(isLandscapeLocked()).toBe(true)
     await answer(
-      DATA_PATHS.header,
+      ENDPOINTS.header.path,
       ok({
         info: {
           late_data_time_range: {
@@ -238,13 +241,13 @@ describe('the hole curve pages', () => {
         },
       }),
     )
-    expect(waiting(HOLE_PATHS.timeOption)[0].data).toMatchObject({
+    expect(waiting(ENDPOINTS.holeTimes.path)[0].data).toMatchObject({
       start_time: '2026-03-01 00:00:00',
       end_time: '2026-03-02 00:00:00',
       ph_id: '1',
     })
     await answer(
-      HOLE_PATHS.timeOption,
+      ENDPOINTS.holeTimes.path,
       ok({
         time_option: [
           { value: 'a', label: 'a' },
@@ -252,9 +255,9 @@ describe('the hole curve pages', () => {
         ],
       }),
     )
-    expect((waiting(HOLE_PATHS.curves)[0].data as { time: string[] }).time).toEqual(['a'])
+    expect((waiting(ENDPOINTS.holeCurves.path)[0].data as { time: string[] }).time).toEqual(['a'])
     await answer(
-      HOLE_PATHS.curves,
+      ENDPOINTS.holeCurves.path,
       ok({
         x: { hole_curve_data: [{ name: 'a', xy_data: [[1, 2]] }] },
         y: { hole_curve_data: [{ name: 'a', xy_data: [[5, 5]] }] },

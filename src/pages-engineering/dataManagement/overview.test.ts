@@ -8,7 +8,7 @@ import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok } from '../../../sim/server/envelope'
 import { pageReplies } from '@/test/data/dataPageKit'
-import { DATA_PATHS, alarmColorOf } from './shared/data'
+import { ENDPOINTS, alarmColorOf } from '@/api/data'
 import { markEntries } from './default/index.vue'
 import { NO_ENVELOPE } from '@/common/savedReply'
 
@@ -60,17 +60,17 @@ describe('the standard overview', () => {
   async function open(finish = 0, headerReply = header()) {
     await start()
     await t.open('/pages-engineering/dataManagement/default/index?pd_id=307&st_id=11')
-    await answer(DATA_PATHS.header, headerReply)
-    await answer(DATA_PATHS.projectInfo, ok({ finish_status: finish }))
+    await answer(ENDPOINTS.overviewHeader.path, headerReply)
+    await answer(ENDPOINTS.projectInfo.path, ok({ finish_status: finish }))
   }
   const cards = () => t.page().findAll('.point-card')
 
   it('shows the server content: title from the selected type, the points with their latest values', async () => {
     await start()
     await t.open('/pages-engineering/dataManagement/default/index?pd_id=307&st_id=11')
-    await fromSim(DATA_PATHS.header)
-    await fromSim(DATA_PATHS.projectInfo)
-    await fromSim(DATA_PATHS.points)
+    await fromSim(ENDPOINTS.overviewHeader.path)
+    await fromSim(ENDPOINTS.projectInfo.path)
+    await fromSim(ENDPOINTS.latestPoints.path)
     expect(t.page().find('.data-overview__title').text()).toBe('振弦式位移计')
     expect(t.page().find('.data-head__name').text()).toBe('一期基坑监测')
     expect(cards().length).toBeGreaterThan(0)
@@ -79,7 +79,7 @@ describe('the standard overview', () => {
 
   it('a point without a reading shows status, code and labels: no time, values or menu; a finished project no menu', async () => {
     await open()
-    await answer(DATA_PATHS.points, ok({ count: 2, list: [point('SP-01'), point('SP-02', {})] }))
+    await answer(ENDPOINTS.latestPoints.path, ok({ count: 2, list: [point('SP-01'), point('SP-02', {})] }))
     expect(cards()[0].find('.point-card__time').exists()).toBe(false)
     expect(cards()[0].find('.point-card__value').text()).toBe('位移(mm)')
     expect(cards()[0].find('.row-menu').exists()).toBe(false)
@@ -87,14 +87,14 @@ describe('the standard overview', () => {
     expect((cards()[0].find('.point-card__status').element as HTMLElement).style.color).toBe('#f4b400')
 
     await open(1)
-    await answer(DATA_PATHS.points, ok({ count: 1, list: [point('SP-02', {})] }))
+    await answer(ENDPOINTS.latestPoints.path, ok({ count: 1, list: [point('SP-02', {})] }))
     expect(cards()[0].find('.row-menu').exists()).toBe(false)
   })
 
   it('a latest value sent as a record, a list or a printed no-value shows empty; a number as written', async () => {
     await open(0, header({ sensor_column: ['a', 'b', 'c', 'd'].map((value) => ({ label: value, value })) }))
     await answer(
-      DATA_PATHS.points,
+      ENDPOINTS.latestPoints.path,
       ok({ count: 1, list: [point('SP-01', { a: { v: 1 }, b: [1], c: 'NaN', d: -0.5 })] }),
     )
     const values = cards()[0]
@@ -115,7 +115,10 @@ describe('the standard overview', () => {
     [2, '标记有效', '确认标记', '是否确认标记有效？'],
   ])('a reading of valid_status %s is offered "%s" and asks "%s"', async (valid, entry, title, content) => {
     await open()
-    await answer(DATA_PATHS.points, ok({ count: 1, list: [point('SP-02', { valid_status: valid })] }))
+    await answer(
+      ENDPOINTS.latestPoints.path,
+      ok({ count: 1, list: [point('SP-02', { valid_status: valid })] }),
+    )
     expect(markEntries(top().lists[0]).map((e) => e.text)).toEqual([entry])
     void top().menuAction(top().lists[0], markEntries(top().lists[0])[0].value)
     await flushPromises()
@@ -124,54 +127,54 @@ describe('the standard overview', () => {
     expect(dialog.find('.van-dialog__message').text()).toBe(content)
     await dialog.find('.van-dialog__confirm').trigger('click')
     await flushPromises()
-    expect(waiting(DATA_PATHS.mark)[0].data).toEqual({ pd_id: '307', msd_id: 77, st_id: '11' })
-    await answer(DATA_PATHS.mark, ok())
+    expect(waiting(ENDPOINTS.mark.path)[0].data).toEqual({ pd_id: '307', msd_id: 77, st_id: '11' })
+    await answer(ENDPOINTS.mark.path, ok())
     expect(t.toasts()).toContain('操作成功')
-    expect(waiting(DATA_PATHS.points)).toHaveLength(1)
+    expect(waiting(ENDPOINTS.latestPoints.path)).toHaveLength(1)
   })
 
   it('a mark answered without an envelope is no success: no "操作成功", no reload', async () => {
     await open()
-    await answer(DATA_PATHS.points, ok({ count: 1, list: [point('SP-02', { valid_status: 1 })] }))
+    await answer(ENDPOINTS.latestPoints.path, ok({ count: 1, list: [point('SP-02', { valid_status: 1 })] }))
     void top().menuAction(top().lists[0], '0')
     await flushPromises()
     await t.page().find('.van-dialog__confirm').trigger('click')
     await flushPromises()
-    waiting(DATA_PATHS.mark)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    waiting(ENDPOINTS.mark.path)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
     await flushPromises()
     expect(t.toasts()).not.toContain('操作成功')
     expect(t.toasts()).toContain(NO_ENVELOPE)
-    expect(waiting(DATA_PATHS.points)).toHaveLength(0)
+    expect(waiting(ENDPOINTS.latestPoints.path)).toHaveLength(0)
   })
 
   it('a mark answered after the user left shows no "操作成功" over the page below', async () => {
     await start()
     await t.open('/pages/engineering/index')
     await t.open('/pages-engineering/dataManagement/default/index?pd_id=307&st_id=11')
-    await answer(DATA_PATHS.header, header())
-    await answer(DATA_PATHS.projectInfo, ok({ finish_status: 0 }))
-    await answer(DATA_PATHS.points, ok({ count: 1, list: [point('SP-02', { valid_status: 1 })] }))
+    await answer(ENDPOINTS.overviewHeader.path, header())
+    await answer(ENDPOINTS.projectInfo.path, ok({ finish_status: 0 }))
+    await answer(ENDPOINTS.latestPoints.path, ok({ count: 1, list: [point('SP-02', { valid_status: 1 })] }))
     void top().menuAction(top().lists[0], '0')
     await flushPromises()
     await t.page().find('.van-dialog__confirm').trigger('click')
     await flushPromises()
     await navigateBack()
-    await answer(DATA_PATHS.mark, ok())
+    await answer(ENDPOINTS.mark.path, ok())
     expect([t.toasts(), t.routes()]).toEqual([[], ['pages/engineering/index']])
   })
 
   it('a type switch asks the header and page 1 with the new st_id; the table link carries it and the title', async () => {
     await open()
-    await answer(DATA_PATHS.points, ok({ count: 0, list: [] }))
+    await answer(ENDPOINTS.latestPoints.path, ok({ count: 0, list: [] }))
     await t.tap('.data-overview__title')
     const types = t.page().findAll('.data-overview__type')
     expect(types.map((x) => x.classes().includes('data-overview__type--on'))).toEqual([true, false])
     await types[1].trigger('click')
     await flushPromises()
-    expect(waiting(DATA_PATHS.header).at(-1)!.data).toMatchObject({ st_id: '12' })
-    expect(waiting(DATA_PATHS.points)[0].data).toMatchObject({ st_id: '12', page_num: 1 })
+    expect(waiting(ENDPOINTS.overviewHeader.path).at(-1)!.data).toMatchObject({ st_id: '12' })
+    expect(waiting(ENDPOINTS.latestPoints.path)[0].data).toMatchObject({ st_id: '12', page_num: 1 })
     await answer(
-      DATA_PATHS.header,
+      ENDPOINTS.overviewHeader.path,
       header({
         sensor_type_list: [
           { st_id: '11', st_name: '振弦式位移计', selected: 0 },
@@ -179,7 +182,7 @@ describe('the standard overview', () => {
         ],
         sensor_column: [{ label: '沉降(mm)', value: 'settlement' }],
       }),
-      waiting(DATA_PATHS.header).length - 1,
+      waiting(ENDPOINTS.overviewHeader.path).length - 1,
     )
     expect(top().sensor_column.map((c: { value: string }) => c.value)).toEqual(['settlement'])
     await t.tap('.data-head__table')
@@ -206,7 +209,7 @@ describe('the standard overview', () => {
     expect(types.map((x) => x.text())).toEqual(['振弦式位移计', '静力水准仪'])
     await types[1].trigger('click')
     await flushPromises()
-    expect(waiting(DATA_PATHS.header).at(-1)!.data).toMatchObject({ st_id: '12' })
+    expect(waiting(ENDPOINTS.overviewHeader.path).at(-1)!.data).toMatchObject({ st_id: '12' })
   })
 
   it('the table link keeps a title with "&" whole', async () => {
@@ -220,18 +223,18 @@ describe('the standard overview', () => {
 
   it('the drawer: "确定" sends its code, "重置" an empty one, each from page 1 with the rows emptied', async () => {
     await open()
-    await answer(DATA_PATHS.points, ok({ count: 1, list: [point('SP-01', {})] }))
+    await answer(ENDPOINTS.latestPoints.path, ok({ count: 1, list: [point('SP-01', {})] }))
     top().HandleSearch({ point_code: 'SP-07' })
     await flushPromises()
     expect(cards()).toHaveLength(0)
-    expect(waiting(DATA_PATHS.points).at(-1)!.data).toMatchObject({
+    expect(waiting(ENDPOINTS.latestPoints.path).at(-1)!.data).toMatchObject({
       point_code: 'SP-07',
       page_num: 1,
       page_size: 10,
     })
     top().HandleSearch({})
     await flushPromises()
-    expect(waiting(DATA_PATHS.points).at(-1)!.data).toMatchObject({ point_code: '' })
+    expect(waiting(ENDPOINTS.latestPoints.path).at(-1)!.data).toMatchObject({ point_code: '' })
   })
 })
 
@@ -240,17 +243,17 @@ describe('points answered without an envelope', () => {
     [
       'the standard overview',
       '/pages-engineering/dataManagement/default/index?pd_id=307&st_id=11',
-      DATA_PATHS.points,
+      ENDPOINTS.latestPoints.path,
     ],
     [
       'the high-formwork overview',
       '/pages-engineering/dataManagement/rgp/index?pd_id=312',
-      DATA_PATHS.rgpPoints,
+      ENDPOINTS.rgpPoints.path,
     ],
     [
       'the vibration overview',
       '/pages-engineering/dataManagement/vibrate/index?pd_id=313',
-      DATA_PATHS.vibratePoints,
+      ENDPOINTS.vibratePoints.path,
     ],
   ])('%s keeps the points it shows and says so', async (_n, url, path) => {
     await start()
@@ -272,8 +275,8 @@ describe('the high-formwork and vibration overviews', () => {
   it('values take their level colour; mt_type 1 has no "振动数据"', async () => {
     await start()
     await t.open('/pages-engineering/dataManagement/rgp/index?pd_id=312')
-    await fromSim(DATA_PATHS.rgpHeader)
-    await fromSim(DATA_PATHS.rgpPoints)
+    await fromSim(ENDPOINTS.rgpOverviewHeader.path)
+    await fromSim(ENDPOINTS.rgpPoints.path)
     expect(t.page().find('.data-head__vibrate').exists()).toBe(false)
     const rows = top().lists as Record<string, unknown>[]
     const withValue = rows.findIndex((r) => r.settlement !== undefined)
@@ -287,11 +290,11 @@ describe('the high-formwork and vibration overviews', () => {
     await start()
     await t.open('/pages-engineering/dataManagement/rgp/index?pd_id=312')
     await answer(
-      DATA_PATHS.rgpHeader,
+      ENDPOINTS.rgpOverviewHeader.path,
       ok({ info: {}, sensor_column: [null, { label: '沉降', value: 'settlement' }] }),
     )
     await answer(
-      DATA_PATHS.rgpPoints,
+      ENDPOINTS.rgpPoints.path,
       ok([null, 'x', { point_id: 1, point_code: 'GZ-01', settlement: 1.5, alarm_status_name: '正常' }]),
     )
     const cards = t.page().findAll('.point-card')
@@ -302,8 +305,8 @@ describe('the high-formwork and vibration overviews', () => {
   it('the vibration overview lists the points with their latest reading', async () => {
     await start()
     await t.open('/pages-engineering/dataManagement/vibrate/index?pd_id=313')
-    await fromSim(DATA_PATHS.vibrateHeader)
-    await fromSim(DATA_PATHS.vibratePoints)
+    await fromSim(ENDPOINTS.vibrateOverviewHeader.path)
+    await fromSim(ENDPOINTS.vibratePoints.path)
     expect(t.page().find('.data-head__name').text()).not.toBe('')
     expect(t.page().findAll('.point-card').length).toBeGreaterThan(0)
   })
@@ -334,12 +337,12 @@ describe('overview texts sent as a record, a list or a printed no-value', () => 
         url: '/pages-engineering/dataManagement/default/index?pd_id=307&st_id=11',
         replies: [
           [
-            DATA_PATHS.header,
+            ENDPOINTS.overviewHeader.path,
             header({ ...column(odd), sensor_type_list: [{ st_id: '11', st_name: odd, selected: 1 }] }),
           ],
-          [DATA_PATHS.projectInfo, ok({ finish_status: 0 })],
+          [ENDPOINTS.projectInfo.path, ok({ finish_status: 0 })],
           [
-            DATA_PATHS.points,
+            ENDPOINTS.latestPoints.path,
             ok({
               count: 1,
               list: [
@@ -357,9 +360,9 @@ describe('overview texts sent as a record, a list or a printed no-value', () => 
       {
         url: '/pages-engineering/dataManagement/rgp/index?pd_id=312',
         replies: [
-          [DATA_PATHS.rgpHeader, ok({ info: {}, ...column(odd) })],
+          [ENDPOINTS.rgpOverviewHeader.path, ok({ info: {}, ...column(odd) })],
           [
-            DATA_PATHS.rgpPoints,
+            ENDPOINTS.rgpPoints.path,
             ok([{ point_id: 1, point_code: odd, alarm_status_name: odd, a: 1, a_time: odd }]),
           ],
         ],
@@ -367,9 +370,9 @@ describe('overview texts sent as a record, a list or a printed no-value', () => 
       {
         url: '/pages-engineering/dataManagement/vibrate/index?pd_id=313',
         replies: [
-          [DATA_PATHS.vibrateHeader, ok({ info: {}, ...column(odd) })],
+          [ENDPOINTS.vibrateOverviewHeader.path, ok({ info: {}, ...column(odd) })],
           [
-            DATA_PATHS.vibratePoints,
+            ENDPOINTS.vibratePoints.path,
             ok([
               {
                 point_id: 1,
@@ -397,7 +400,7 @@ describe('overview texts sent as a record, a list or a printed no-value', () => 
 
 describe("the standard overview's drawer by point code", () => {
   // The page's description and the drawer's options come from one path with the same keys.
-  const asked = () => waiting(DATA_PATHS.header)
+  const asked = () => waiting(ENDPOINTS.overviewHeader.path)
   const withOptions = (codes: string[]) =>
     header({ point_option: codes.map((code, i) => ({ value: i + 1, label: code })) })
   async function answerOptions(codes: string[]) {
@@ -418,8 +421,8 @@ describe("the standard overview's drawer by point code", () => {
     ])
     for (const request of asked()) request.answer(withOptions(['SP-01', 'SP-02', 'SP-03']))
     await flushPromises()
-    await answer(DATA_PATHS.projectInfo, ok({ finish_status: 0 }))
-    await answer(DATA_PATHS.points, ok({ count: 0, list: [] }))
+    await answer(ENDPOINTS.projectInfo.path, ok({ finish_status: 0 }))
+    await answer(ENDPOINTS.latestPoints.path, ok({ count: 0, list: [] }))
   }
   const drawer = () => t.page().find('.filter-drawer')
   async function openDrawer() {
@@ -436,7 +439,7 @@ describe("the standard overview's drawer by point code", () => {
     await flushPromises()
   }
   const shownCode = () => drawer().find('.select-search__label').text()
-  const listed = () => waiting(DATA_PATHS.points).at(-1)!.data as Record<string, unknown>
+  const listed = () => waiting(ENDPOINTS.latestPoints.path).at(-1)!.data as Record<string, unknown>
 
   it('"确定" lists the chosen code from page 1, "重置" every point', async () => {
     await open()
@@ -487,11 +490,11 @@ describe("the standard overview's drawer by point code", () => {
     // Closed without "确定": nothing is listed, and the next opening starts from the page's code.
     top().showRight = false
     await flushPromises()
-    const lists = waiting(DATA_PATHS.points).length
+    const lists = waiting(ENDPOINTS.latestPoints.path).length
     top().switchType({ st_id: '12', st_name: '静力水准仪' })
     await flushPromises()
     // The type switch asked the page's description; the opening asks the options.
-    await answer(DATA_PATHS.header, header({ sensor_column: [] }))
+    await answer(ENDPOINTS.overviewHeader.path, header({ sensor_column: [] }))
     await openDrawer()
     expect(asked().map((p) => p.data)).toEqual([{ st_id: '12', pd_id: '307' }])
     await answerOptions(['SL-01'])
@@ -502,7 +505,7 @@ describe("the standard overview's drawer by point code", () => {
         .findAll('.select-search__option')
         .map((o) => o.text()),
     ).toEqual(['SL-01'])
-    expect(waiting(DATA_PATHS.points).length).toBe(lists + 1)
+    expect(waiting(ENDPOINTS.latestPoints.path).length).toBe(lists + 1)
     expect(listed()).toMatchObject({ st_id: '12', point_code: '' })
   })
 })

@@ -7,7 +7,7 @@ import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
 import { pageReplies } from '@/test/data/dataPageKit'
-import { DATA_PATHS } from './shared/data'
+import { ENDPOINTS } from '@/api/data'
 import { pinchScale, startsAfterEnd, windowOf, zoomIn, zoomOut } from './shared/dataTable'
 import { isLandscapeLocked } from '@/platform/orientation'
 import { pressBack } from '@/platform/router'
@@ -62,9 +62,9 @@ async function openTable() {
 describe('the standard data table', () => {
   it('opens on the server data: the window, the columns, coloured values and the paging to count', async () => {
     await openTable()
-    await fromSim(DATA_PATHS.header)
+    await fromSim(ENDPOINTS.header.path)
     await fromSim('/wap/common/option/common-option')
-    const sent = waiting(DATA_PATHS.list)[0].data as Record<string, unknown>
+    const sent = waiting(ENDPOINTS.list.path)[0].data as Record<string, unknown>
     expect(Object.keys(sent).sort()).toEqual(
       [
         '_t',
@@ -81,7 +81,7 @@ describe('the standard data table', () => {
       ].sort(),
     )
     expect(sent.acquisition_time_start).not.toBe('')
-    await fromSim(DATA_PATHS.list)
+    await fromSim(ENDPOINTS.list.path)
     expect(t.page().findAll('.data-table__body')).toHaveLength(10)
     expect(top().alarm_type_option.length).toBeGreaterThan(0)
     expect(t.page().find('.load-more').text()).toBe('上拉显示更多')
@@ -90,7 +90,7 @@ describe('the standard data table', () => {
   it.each([{ code: 1 }, ['x'], 'null'])('a column label sent as %j heads its column empty', async (label) => {
     await openTable()
     await answer(
-      DATA_PATHS.header,
+      ENDPOINTS.header.path,
       ok({ ...(info().data as object), sensor_column: [{ label, value: 'displacement' }] }),
     )
     const heads = t
@@ -102,55 +102,55 @@ describe('the standard data table', () => {
 
   it('the footer never shows loading, and a failed page keeps page and rows so the bottom asks it again', async () => {
     await openTable()
-    await answer(DATA_PATHS.header, info())
+    await answer(ENDPOINTS.header.path, info())
     await answer(
-      DATA_PATHS.list,
+      ENDPOINTS.list.path,
       ok({ count: 30, list: Array.from({ length: 10 }, (_, i) => reading(i + 1)) }),
     )
     void top().loadListData()
     await flushPromises()
     expect(t.page().find('.load-more').text()).toBe('上拉显示更多')
-    expect(waiting(DATA_PATHS.list)[0].data).toMatchObject({ page_num: 2 })
-    await answer(DATA_PATHS.list, fail(500, '查询失败'))
+    expect(waiting(ENDPOINTS.list.path)[0].data).toMatchObject({ page_num: 2 })
+    await answer(ENDPOINTS.list.path, fail(500, '查询失败'))
     expect(t.toasts().at(-1)).toBe('查询失败')
     expect(t.page().findAll('.data-table__body')).toHaveLength(10)
     void top().loadListData()
     await flushPromises()
-    expect(waiting(DATA_PATHS.list)[0].data).toMatchObject({ page_num: 2 })
+    expect(waiting(ENDPOINTS.list.path)[0].data).toMatchObject({ page_num: 2 })
   })
 
   it('a page answered without an envelope keeps page and rows, says so, and the bottom asks it again', async () => {
     await openTable()
-    await answer(DATA_PATHS.header, info())
+    await answer(ENDPOINTS.header.path, info())
     await answer(
-      DATA_PATHS.list,
+      ENDPOINTS.list.path,
       ok({ count: 30, list: Array.from({ length: 10 }, (_, i) => reading(i + 1)) }),
     )
     void top().loadListData()
     await flushPromises()
-    waiting(DATA_PATHS.list)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    waiting(ENDPOINTS.list.path)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
     await flushPromises()
     expect(t.toasts()).toContain(NO_ENVELOPE)
     expect(t.page().findAll('.data-table__body')).toHaveLength(10)
     expect(t.page().find('.load-more').text()).toBe('上拉显示更多')
     void top().loadListData()
     await flushPromises()
-    expect(waiting(DATA_PATHS.list)[0].data).toMatchObject({ page_num: 2 })
+    expect(waiting(ENDPOINTS.list.path)[0].data).toMatchObject({ page_num: 2 })
   })
 
   it('a description answered without an envelope on "重置" keeps the columns and asks no list', async () => {
     await openTable()
-    await answer(DATA_PATHS.header, info())
-    await answer(DATA_PATHS.list, ok({ count: 1, list: [reading(1)] }))
+    await answer(ENDPOINTS.header.path, info())
+    await answer(ENDPOINTS.list.path, ok({ count: 1, list: [reading(1)] }))
     const columns = top().sensor_column.length
     expect(columns).toBeGreaterThan(0)
     top().reset()
     await flushPromises()
-    waiting(DATA_PATHS.header)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    waiting(ENDPOINTS.header.path)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
     await flushPromises()
     expect(top().sensor_column).toHaveLength(columns)
     expect(t.toasts()).toContain(NO_ENVELOPE)
-    expect(waiting(DATA_PATHS.list)).toHaveLength(0)
+    expect(waiting(ENDPOINTS.list.path)).toHaveLength(0)
   })
 
   it("a description answered after the user confirmed a filter keeps the user's window and asks no page of the defaults", async () => {
@@ -162,11 +162,11 @@ describe('the standard data table', () => {
     Object.assign(top().formData, mine, { point_code: 'SP-01' })
     top().confirm()
     await flushPromises()
-    expect(waiting(DATA_PATHS.list).map((r) => r.data)).toEqual([
+    expect(waiting(ENDPOINTS.list.path).map((r) => r.data)).toEqual([
       expect.objectContaining({ ...mine, point_code: 'SP-01', page_num: 1 }),
     ])
     await answer(
-      DATA_PATHS.header,
+      ENDPOINTS.header.path,
       info({
         late_data_time_range: {
           acquisition_time_start: '2026-03-10 00:00:00',
@@ -177,14 +177,14 @@ describe('the standard data table', () => {
     // The columns and the drawer's choices still come with it.
     expect([top().sensor_column.length, top().point_option.length]).toEqual([1, 1])
     expect(top().formData).toMatchObject(mine)
-    expect(waiting(DATA_PATHS.list)).toHaveLength(1)
+    expect(waiting(ENDPOINTS.list.path)).toHaveLength(1)
   })
 
   it('colours by the highest level listing the column; the badge by alarm_status_colour', async () => {
     await openTable()
-    await answer(DATA_PATHS.header, info())
+    await answer(ENDPOINTS.header.path, info())
     await answer(
-      DATA_PATHS.list,
+      ENDPOINTS.list.path,
       ok({
         count: 2,
         list: [
@@ -220,8 +220,8 @@ describe('the standard data table', () => {
     ['5.20', '5.20'],
   ])('a value sent as %j shows as %j', async (value, text) => {
     await openTable()
-    await answer(DATA_PATHS.header, info())
-    await answer(DATA_PATHS.list, ok({ count: 1, list: [reading(1, { displacement: value })] }))
+    await answer(ENDPOINTS.header.path, info())
+    await answer(ENDPOINTS.list.path, ok({ count: 1, list: [reading(1, { displacement: value })] }))
     expect(t.page().find('.data-table__cell--value').text()).toBe(text)
   })
 
@@ -236,7 +236,7 @@ describe('the standard data table', () => {
   it('delete: nothing selected is refused; a delete resets the window and keeps the other filters', async () => {
     await openTable()
     await answer(
-      DATA_PATHS.header,
+      ENDPOINTS.header.path,
       info({
         late_data_time_range: {
           acquisition_time_start: '2026-03-17 09:30:00',
@@ -244,7 +244,7 @@ describe('the standard data table', () => {
         },
       }),
     )
-    await answer(DATA_PATHS.list, ok({ count: 2, list: [reading(1), reading(2)] }))
+    await answer(ENDPOINTS.list.path, ok({ count: 2, list: [reading(1), reading(2)] }))
     await top().toggleDelete()
     expect(t.toasts()).toContain('请先选择要删除的数据')
     top().formData.acquisition_time_start = '2026-03-01 00:00:00'
@@ -255,11 +255,11 @@ describe('the standard data table', () => {
     expect(t.page().find('.van-dialog__message').text()).toBe('确定要删除选中的 1 条数据吗？')
     await t.page().find('.van-dialog__confirm').trigger('click')
     await flushPromises()
-    expect(waiting(DATA_PATHS.remove)[0].data).toEqual({ pd_id: '307', st_id: '11', msd_ids: [2] })
-    await answer(DATA_PATHS.remove, ok())
+    expect(waiting(ENDPOINTS.remove.path)[0].data).toEqual({ pd_id: '307', st_id: '11', msd_ids: [2] })
+    await answer(ENDPOINTS.remove.path, ok())
     expect(t.toasts()).toContain('删除成功')
     await answer(
-      DATA_PATHS.header,
+      ENDPOINTS.header.path,
       info({
         late_data_time_range: {
           acquisition_time_start: '2026-03-17 09:30:00',
@@ -267,7 +267,7 @@ describe('the standard data table', () => {
         },
       }),
     )
-    expect(waiting(DATA_PATHS.list).at(-1)!.data).toMatchObject({
+    expect(waiting(ENDPOINTS.list.path).at(-1)!.data).toMatchObject({
       acquisition_time_start: '2026-03-17 09:30:00',
       point_code: 'SP-01',
       page_num: 1,
@@ -281,37 +281,37 @@ describe('the standard data table', () => {
     'a mark or delete answered by %s is no success: no success toast, rows and ticks stay',
     async (_n, body) => {
       await openTable()
-      await answer(DATA_PATHS.header, info({}))
-      await answer(DATA_PATHS.list, ok({ count: 2, list: [reading(1), reading(2)] }))
-      const lists = waiting(DATA_PATHS.list).length
+      await answer(ENDPOINTS.header.path, info({}))
+      await answer(ENDPOINTS.list.path, ok({ count: 2, list: [reading(1), reading(2)] }))
+      const lists = waiting(ENDPOINTS.list.path).length
       void top().menuAction(top().listData[0], '0')
       await flushPromises()
       await t.page().find('.van-dialog__confirm').trigger('click')
       await flushPromises()
-      waiting(DATA_PATHS.mark)[0].answer(body, 200)
+      waiting(ENDPOINTS.mark.path)[0].answer(body, 200)
       await flushPromises()
       top().handleSelectItem(top().listData[1])
       void top().toggleDelete()
       await flushPromises()
       await t.page().find('.van-dialog__confirm').trigger('click')
       await flushPromises()
-      waiting(DATA_PATHS.remove)[0].answer(body, 200)
+      waiting(ENDPOINTS.remove.path)[0].answer(body, 200)
       await flushPromises()
       expect(t.toasts()).not.toContain('操作成功')
       expect(t.toasts()).not.toContain('删除成功')
       expect(t.toasts()).toContain(NO_ENVELOPE)
       expect(top().listData).toHaveLength(2)
       expect(top().selected).toEqual([2])
-      expect(waiting(DATA_PATHS.list)).toHaveLength(lists)
-      expect(waiting(DATA_PATHS.header)).toHaveLength(0)
+      expect(waiting(ENDPOINTS.list.path)).toHaveLength(lists)
+      expect(waiting(ENDPOINTS.header.path)).toHaveLength(0)
     },
   )
 
   it.each<[string, string, string, () => void]>([
-    ['mark', DATA_PATHS.mark, '操作成功', () => void top().menuAction(top().listData[0], '0')],
+    ['mark', ENDPOINTS.mark.path, '操作成功', () => void top().menuAction(top().listData[0], '0')],
     [
       'delete',
-      DATA_PATHS.remove,
+      ENDPOINTS.remove.path,
       '删除成功',
       () => {
         top().handleSelectItem(top().listData[1])
@@ -325,8 +325,8 @@ describe('the standard data table', () => {
       getStore().commit('user/SET_ROLES', ['admin'])
       await t.open('/pages-engineering/dataManagement/vibrate/index?pd_id=313')
       await t.open('/pages-engineering/dataManagement/default/indexTable?st_id=11&pd_id=307&title=位移')
-      await answer(DATA_PATHS.header, info({}))
-      await answer(DATA_PATHS.list, ok({ count: 2, list: [reading(1), reading(2)] }))
+      await answer(ENDPOINTS.header.path, info({}))
+      await answer(ENDPOINTS.list.path, ok({ count: 2, list: [reading(1), reading(2)] }))
       act()
       await flushPromises()
       await t.page().find('.van-dialog__confirm').trigger('click')
@@ -341,13 +341,13 @@ describe('the standard data table', () => {
 
   it('selection: all, then appended rows keep their ticks while the header box clears', async () => {
     await openTable()
-    await answer(DATA_PATHS.header, info())
+    await answer(ENDPOINTS.header.path, info())
     const page = (from: number) => Array.from({ length: 10 }, (_, i) => reading(from + i))
-    await answer(DATA_PATHS.list, ok({ count: 20, list: page(1) }))
+    await answer(ENDPOINTS.list.path, ok({ count: 20, list: page(1) }))
     top().handleSelectAll()
     expect(top().selectAll).toBe(true)
     void top().loadListData()
-    await answer(DATA_PATHS.list, ok({ count: 20, list: page(11) }))
+    await answer(ENDPOINTS.list.path, ok({ count: 20, list: page(11) }))
     expect(top().selectAll).toBe(false)
     expect(top().selected).toEqual(page(1).map((r) => r.msd_id))
     expect(t.page().find('.load-more').text()).toBe('没有更多数据了')
@@ -355,7 +355,7 @@ describe('the standard data table', () => {
 
   it('"确定" refuses a start after the end; equal times pass', async () => {
     await openTable()
-    await answer(DATA_PATHS.header, info())
+    await answer(ENDPOINTS.header.path, info())
     top().sidebarVisible = true
     top().formData.acquisition_time_start = '2026-03-18 10:00:00'
     top().formData.acquisition_time_end = '2026-03-18 09:00:00'
@@ -392,19 +392,23 @@ describe('the high-formwork and vibration tables', () => {
 
   it('the high-formwork table: btn_delete per reply, point kept by "重置", layouts switch', async () => {
     await open('/pages-engineering/dataManagement/rgp/indexTable?point_id=5001&pd_id=312')
-    await fromSim(DATA_PATHS.rgpHeader)
+    await fromSim(ENDPOINTS.rgpHeader.path)
     expect(t.page().find('.data-table-page__delete').exists()).toBe(false)
-    expect(waiting(DATA_PATHS.rgpList)[0].data).toMatchObject({
+    expect(waiting(ENDPOINTS.rgpList.path)[0].data).toMatchObject({
       point_id: '5001',
       pd_id: '312',
       alarm_status: '',
     })
-    await answer(DATA_PATHS.rgpList, ok({ count: 20, list: [], btn_delete: true }))
+    await answer(ENDPOINTS.rgpList.path, ok({ count: 20, list: [], btn_delete: true }))
     expect(t.page().find('.data-table-page__delete').exists()).toBe(true)
     top().reset()
-    await fromSim(DATA_PATHS.rgpHeader)
-    expect(waiting(DATA_PATHS.rgpList).at(-1)!.data).toMatchObject({ point_id: '5001' })
-    await answer(DATA_PATHS.rgpList, ok({ count: 0, list: [] }), waiting(DATA_PATHS.rgpList).length - 1)
+    await fromSim(ENDPOINTS.rgpHeader.path)
+    expect(waiting(ENDPOINTS.rgpList.path).at(-1)!.data).toMatchObject({ point_id: '5001' })
+    await answer(
+      ENDPOINTS.rgpList.path,
+      ok({ count: 0, list: [] }),
+      waiting(ENDPOINTS.rgpList.path).length - 1,
+    )
     expect(t.page().find('.data-table-page__delete').exists()).toBe(false)
     expect(t.page().findAll('.data-table__parts').length).toBeGreaterThan(0)
     await t.tap('.data-table-page__layout')
@@ -414,27 +418,27 @@ describe('the high-formwork and vibration tables', () => {
 
   it('the high-formwork table deletes the selected readings by hmd_id', async () => {
     await open('/pages-engineering/dataManagement/rgp/indexTable?point_id=5001&pd_id=312')
-    await fromSim(DATA_PATHS.rgpHeader)
-    await fromSim(DATA_PATHS.rgpList)
+    await fromSim(ENDPOINTS.rgpHeader.path)
+    await fromSim(ENDPOINTS.rgpList.path)
     const first = top().listData[0].hmd_id
     top().handleSelectItem(top().listData[0])
     void top().toggleDelete()
     await flushPromises()
     await t.page().find('.van-dialog__confirm').trigger('click')
     await flushPromises()
-    expect(waiting(DATA_PATHS.rgpRemove)[0].data).toEqual({ pd_id: '312', hmd_ids: [first] })
+    expect(waiting(ENDPOINTS.rgpRemove.path)[0].data).toEqual({ pd_id: '312', hmd_ids: [first] })
   })
 
   it('a high-formwork delete answered without an envelope is no success', async () => {
     await open('/pages-engineering/dataManagement/rgp/indexTable?point_id=5001&pd_id=312')
-    await fromSim(DATA_PATHS.rgpHeader)
-    await fromSim(DATA_PATHS.rgpList)
+    await fromSim(ENDPOINTS.rgpHeader.path)
+    await fromSim(ENDPOINTS.rgpList.path)
     top().handleSelectItem(top().listData[0])
     void top().toggleDelete()
     await flushPromises()
     await t.page().find('.van-dialog__confirm').trigger('click')
     await flushPromises()
-    waiting(DATA_PATHS.rgpRemove)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    waiting(ENDPOINTS.rgpRemove.path)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
     await flushPromises()
     expect(t.toasts()).not.toContain('删除成功')
     expect(t.toasts()).toContain(NO_ENVELOPE)
@@ -444,8 +448,8 @@ describe('the high-formwork and vibration tables', () => {
 
   it('the vibration table reads its header under /admin/ and lists without selection or menu', async () => {
     await open('/pages-engineering/dataManagement/vibrate/indexTable?pd_id=313')
-    await fromSim(DATA_PATHS.vibrateTableHeader)
-    await fromSim(DATA_PATHS.vibrateList)
+    await fromSim(ENDPOINTS.vibrateTableHeader.path)
+    await fromSim(ENDPOINTS.vibrateList.path)
     expect(t.page().findAll('.data-table__body')).toHaveLength(10)
     expect(t.page().find('.data-table__select').exists()).toBe(false)
     expect(t.page().find('.row-menu').exists()).toBe(false)
@@ -456,22 +460,22 @@ describe('the high-formwork and vibration tables', () => {
     [
       'standard',
       '/pages-engineering/dataManagement/default/indexTable?st_id=11&pd_id=307&title=t',
-      DATA_PATHS.header,
-      DATA_PATHS.list,
+      ENDPOINTS.header.path,
+      ENDPOINTS.list.path,
       ['删除', '放大', '缩小', '筛选'],
     ],
     [
       'high-formwork',
       '/pages-engineering/dataManagement/rgp/indexTable?point_id=5001&pd_id=312',
-      DATA_PATHS.rgpHeader,
-      DATA_PATHS.rgpList,
+      ENDPOINTS.rgpHeader.path,
+      ENDPOINTS.rgpList.path,
       ['删除', '放大', '切换', '缩小', '筛选'],
     ],
     [
       'vibration',
       '/pages-engineering/dataManagement/vibrate/indexTable?pd_id=313',
-      DATA_PATHS.vibrateTableHeader,
-      DATA_PATHS.vibrateList,
+      ENDPOINTS.vibrateTableHeader.path,
+      ENDPOINTS.vibrateList.path,
       ['放大', '缩小', '筛选'],
     ],
   ])('the %s toolbar has its icons in order', async (_n, url, header, list, icons) => {

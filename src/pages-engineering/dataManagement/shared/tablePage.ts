@@ -8,20 +8,15 @@ import { defineComponent, markRaw } from 'vue'
 import { toastFailure } from '@/common/messageOf'
 import { useLandscape, type LandscapeControl } from '@/common/utils/landscape'
 import { usePageScope } from '@/common/utils/pageScope'
-import {
-  createPagedList,
-  loadMore,
-  pageReplyOf,
-  restartList,
-  type PageReply,
-  type PageRequest,
-} from '@/common/pagedList'
+import { createPagedList, loadMore, restartList, type PageReply, type PageRequest } from '@/common/pagedList'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import type { TableRow } from './DataTable.vue'
 import { tellMissingIds, needIds } from '@/common/routeRecord'
-import { listOf, recordOf, type SensorColumn } from './data'
-import { savedReply } from '@/common/savedReply'
+import { tellNoEnvelope } from '@/common/savedReply'
+import { noneWithoutEnvelope, sayingNoEnvelope } from '@/api/endpoint'
+import { optionLists, type AlarmLevel } from '@/api/common'
+import { noHeader, type ContentInfo, type DataHeader, type SensorColumn } from '@/api/data'
 import {
   MAX_SCALE,
   MIN_SCALE,
@@ -55,8 +50,8 @@ export const tablePage = defineComponent({
         fillView: false,
       }),
       sensor_column: [] as SensorColumn[],
-      alarm_type_option: [] as { alarm_status: unknown; alarm_status_name: string }[],
-      info: {} as Record<string, unknown>,
+      alarm_type_option: [] as AlarmLevel[],
+      info: noHeader().info as ContentInfo,
       scaleRatio: 1,
       minScale: MIN_SCALE,
       maxScale: MAX_SCALE,
@@ -90,18 +85,16 @@ export const tablePage = defineComponent({
     return true
   },
   methods: {
-    /** The table's info request; a table replaces it. */
-    requestInfo(): Promise<{ code?: unknown; data?: unknown }> {
+    /** The table's description request; a table replaces it. */
+    requestInfo(): Promise<DataHeader> {
       return Promise.reject(new Error('no info request'))
     },
-    /** Takes the table's own parts of the info reply. */
-    takeInfo(_data: Record<string, unknown>): void {},
+    /** Takes the table's own parts of the description. */
+    takeInfo(_header: DataHeader): void {},
     /** The list request of one page; a table replaces it. */
-    requestPage(_request: PageRequest): Promise<{ data?: unknown }> {
+    requestPage(_request: PageRequest): Promise<PageReply<TableRow>> {
       return Promise.reject(new Error('no list request'))
     },
-    /** Told about each list reply (the high-formwork table reads its delete switch). */
-    onPageData(_data: Record<string, unknown>): void {},
     /** The route ids the table asks with; a table names its own. */
     routeIds(): string[] {
       return [this.pd_id]
@@ -112,14 +105,16 @@ export const tablePage = defineComponent({
       const call = ++this.infoCall
       const asked = this.filterCall
       try {
-        const res = await this.requestInfo()
+        const header = await noneWithoutEnvelope(this.requestInfo(), null)
         if (call !== this.infoCall) return
         // Without its envelope (a proxy's page) the description gives no columns nor window.
-        savedReply(res)
-        const data = recordOf(res.data)
-        this.sensor_column = listOf(data.sensor_column)
-        this.info = recordOf(data.info)
-        this.takeInfo(data)
+        if (header === null) {
+          tellNoEnvelope()
+          return
+        }
+        this.sensor_column = header.sensor_column
+        this.info = header.info
+        this.takeInfo(header)
         void this.getOption()
         // The user's confirmed filter wins over a default window that comes after it.
         if (asked !== this.filterCall) return
@@ -131,11 +126,8 @@ export const tablePage = defineComponent({
     },
     async getOption() {
       try {
-        const res = await this.http.post('/wap/common/option/common-option', {
-          options: ['alarm_status_list'],
-        })
-        const lists = recordOf(recordOf(res.data).alarm_status_list)
-        this.alarm_type_option = listOf(lists[String(this.info.alarm_type)])
+        const { alarm_status_list } = await optionLists(['alarm_status_list'])
+        this.alarm_type_option = alarm_status_list[this.info.alarm_type] ?? []
       } catch {
         // The level field offers nothing.
       }
@@ -143,10 +135,7 @@ export const tablePage = defineComponent({
     async fetchPage(request: PageRequest): Promise<PageReply<TableRow>> {
       needIds(...this.routeIds())
       // A page without its envelope (a proxy's page) is a failed page, not an empty one.
-      const res = savedReply((await this.requestPage(request)) as { code?: unknown; data?: unknown })
-      const data = recordOf(res.data)
-      this.onPageData(data)
-      return pageReplyOf<TableRow>(data)
+      return sayingNoEnvelope(this.requestPage(request))
     },
     loadListData(): Promise<void> {
       return loadMore(this.readings, this.fetchPage)
