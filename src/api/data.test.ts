@@ -3,6 +3,7 @@ import { answered, sentOf, startApiTest, type ApiTest } from '@/test/api/apiKit'
 import { NoEnvelope } from './endpoint'
 import {
   ENDPOINTS,
+  chartChunk,
   dataHeader,
   finishStatus,
   holeCurves,
@@ -18,6 +19,7 @@ import {
   rgpOverviewHeader,
   rgpPoints,
   rgpReadings,
+  vibrateHeader,
   vibrateOverviewHeader,
   vibratePoints,
   vibrateReadings,
@@ -116,6 +118,21 @@ describe('what each function sends', () => {
       ENDPOINTS.holeCurves,
       { pd_id: '307', ph_id: 5, time: ['2026-03-18 06:00:00'] },
     ],
+    [
+      'a vibration chart’s description',
+      () => vibrateHeader('313'),
+      ENDPOINTS.vibrateHeader,
+      { pd_id: '313' },
+    ],
+    ...(['chart', 'rgpChart', 'vibrateChart'] as const).map(
+      (kind) =>
+        [
+          `a chunk of the ${kind}`,
+          () => chartChunk(kind, { pd_id: '307', point_ids: [1, '2'], sensor_field: 'x' }),
+          ENDPOINTS[kind],
+          { pd_id: '307', point_ids: [1, '2'], sensor_field: 'x' },
+        ] as [string, () => Promise<unknown>, { method: string; path: string }, Record<string, unknown>],
+    ),
   ])('%s', async (_n, call, endpoint, params) => {
     const { request } = await answered(t, call, ok({}))
     expect(sentOf(request)).toEqual({ ...endpoint, params: Object.entries(params) })
@@ -129,6 +146,8 @@ describe('a content’s description: what the pages show and ask with', () => {
       mt_name: '水平位移',
       mt_type: 2,
       alarm_type: 4,
+      is_enable_monitor_data_statistic: 1,
+      is_rain: '0',
       late_data_time_range: {
         acquisition_time_start: '2026-03-17 09:30:00',
         acquisition_time_end: '2026-03-18 09:30:00',
@@ -139,6 +158,9 @@ describe('a content’s description: what the pages show and ask with', () => {
     hole_option: [{ value: 5, label: 'CX-01' }],
     point_option: [{ value: 1, label: 'SP-01' }],
     hole_curve_column: [{ value: 'x', label: 'X方向' }],
+    default_echarts_field: 'displacement',
+    range_min: '',
+    range_max: 10,
   }
   const read = (over: Partial<DataHeader> = {}, info: Partial<DataHeader['info']> = {}): DataHeader => ({
     info: {
@@ -146,6 +168,7 @@ describe('a content’s description: what the pages show and ask with', () => {
       mt_name: '水平位移',
       mt_type: 2,
       alarm_type: '4',
+      statistics: true,
       late_data_time_range: {
         acquisition_time_start: '2026-03-17 09:30:00',
         acquisition_time_end: '2026-03-18 09:30:00',
@@ -157,15 +180,21 @@ describe('a content’s description: what the pages show and ask with', () => {
     hole_option: [{ value: 5, label: 'CX-01' }],
     point_option: [{ value: 1, label: 'SP-01' }],
     hole_curve_column: [{ value: 'x', label: 'X方向' }],
+    default_echarts_field: 'displacement',
+    range_min: '',
+    range_max: '10',
     ...over,
   })
   const NONE: DataHeader = {
-    info: { project_name: '', mt_name: '', mt_type: 0, alarm_type: '' },
+    info: { project_name: '', mt_name: '', mt_type: 0, alarm_type: '', statistics: false },
     sensor_column: [],
     sensor_type_list: [],
     hole_option: [],
     point_option: [],
     hole_curve_column: [],
+    default_echarts_field: '',
+    range_min: '',
+    range_max: '',
   }
 
   it.each<[string, unknown, DataHeader]>([
@@ -226,6 +255,26 @@ describe('a content’s description: what the pages show and ask with', () => {
       'a range with a null end',
       { ...WHOLE, info: { ...WHOLE.info, late_data_time_range: { acquisition_time_start: null } } },
       read({}, { late_data_time_range: { acquisition_time_start: '', acquisition_time_end: '' } }),
+    ],
+    [
+      'bounds and the chart’s column sent as a record, a flag, a printed null or a number',
+      { ...WHOLE, default_echarts_field: { a: 1 }, range_min: true, range_max: 'null' },
+      read({ default_echarts_field: '', range_min: '', range_max: '' }),
+    ],
+    [
+      'statistics off for rainfall, or where the content has none',
+      { ...WHOLE, info: { ...WHOLE.info, is_rain: 1 } },
+      read({}, { statistics: false }),
+    ],
+    [
+      'statistics on by any true value, and a rain flag of 0 as a number',
+      { ...WHOLE, info: { ...WHOLE.info, is_enable_monitor_data_statistic: '1', is_rain: 0 } },
+      read(),
+    ],
+    [
+      'statistics off when not enabled',
+      { ...WHOLE, info: { ...WHOLE.info, is_enable_monitor_data_statistic: 0 } },
+      read({}, { statistics: false }),
     ],
     ['lists sent as records, info as a list', { info: [1], sensor_column: {}, sensor_type_list: 'x' }, NONE],
     ['no data', undefined, NONE],
@@ -508,6 +557,21 @@ describe('a hole’s sampling times and curves', () => {
   })
 })
 
+describe('a chunk of a trend chart', () => {
+  const CHUNK = {
+    echarts_list: [{ point_code: 'A', point_echarts_list: [['2026-03-01 00:10:00', '4']] }],
+    y_list: [4, 5],
+  }
+  it.each<[string, unknown, unknown]>([
+    ['comes as sent, for the merge to read', CHUNK, CHUNK],
+    ['a list is no record', [CHUNK], {}],
+    ['no data', undefined, {}],
+  ])('%s', async (_n, data, chunk) => {
+    const { value } = await answered(t, () => chartChunk('chart', {}), ok(data))
+    expect(value).toEqual(chunk)
+  })
+})
+
 describe('a reply without its envelope', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['a description', () => dataHeader('307', '11')],
@@ -516,6 +580,7 @@ describe('a reply without its envelope', () => {
     ['the high-formwork points', () => rgpPoints('312')],
     ['a mark', () => markReading('307', 77, '11')],
     ['a hole’s curves', () => holeCurves('307', 5, [])],
+    ['a chunk of a chart', () => chartChunk('rgpChart', {})],
   ])('%s is a failure of no text', async (_n, call) => {
     const { error } = await answered(t, call, '<html><body>502 Bad Gateway</body></html>')
     expect(error).toBeInstanceOf(NoEnvelope)

@@ -2,7 +2,7 @@
  * Monitoring data of a content on the server: the description of a content (its sensor types,
  * columns and options), the points with their latest readings, the readings page by page with
  * their marks and deletes, for the standard, high-formwork and vibration contents; the sampling
- * times and profile curves of a content's measuring holes.
+ * times and profile curves of a content's measuring holes; the trend charts' chunks of readings.
  *
  * A reading is read field by field, as the server names them: the columns a page shows are the
  * content's sensor columns, so no row type can list them. Each field is a text by the one rule,
@@ -41,6 +41,11 @@ export const ENDPOINTS = {
   holeTimes: { method: 'POST', path: `${MONITOR}/get-hole-curve-time-option` },
   holeTimesFullScreen: { method: 'GET', path: `${MONITOR}/get-hole-curve-time-option` },
   holeCurves: { method: 'POST', path: `${MONITOR}/get-hole-curve` },
+  // The trend charts ask a description by GET and each chunk of readings by POST.
+  vibrateHeader: { method: 'GET', path: `${VIBRATE}/view-data-detail` },
+  chart: { method: 'POST', path: `${MONITOR}/echarts-list` },
+  rgpChart: { method: 'POST', path: `${RGP}/echarts-list` },
+  vibrateChart: { method: 'POST', path: `${VIBRATE}/echarts-list` },
 } as const satisfies Record<string, Endpoint>
 
 /** One value of a reading: the label shown and the field holding it. */
@@ -80,6 +85,8 @@ export type ContentInfo = {
   alarm_type: string
   /** Absent when the server sends no record for it. */
   late_data_time_range?: TimeRange
+  /** The trend chart offers statistics: the content has them, and it is no rainfall. */
+  statistics: boolean
 }
 
 /** A content's description, as every data page reads it. */
@@ -92,6 +99,11 @@ export interface DataHeader {
   point_option: DataOption[]
   /** The curve columns of the content's measuring holes. */
   hole_curve_column: SensorColumn[]
+  /** The column a trend chart opens on ('' for the first column). */
+  default_echarts_field: string
+  /** The trend chart's y bounds as the server gives them, each a text ('' for none). */
+  range_min: string
+  range_max: string
 }
 
 function columnOf(row: Row): SensorColumn {
@@ -113,6 +125,8 @@ function infoOf(value: unknown): ContentInfo {
     mt_name: textOf(info.mt_name),
     mt_type: numberOf(info.mt_type) ?? 0,
     alarm_type: textOf(info.alarm_type),
+    // Any true value turns statistics on, as the server has always meant it.
+    statistics: Boolean(info.is_enable_monitor_data_statistic) && textOf(info.is_rain) === '0',
   }
   const range = info.late_data_time_range
   if (isRecord(range))
@@ -132,6 +146,9 @@ function headerOf(data: unknown): DataHeader {
     hole_option: rowsOf(record.hole_option, optionOf).rows,
     point_option: rowsOf(record.point_option, optionOf).rows,
     hole_curve_column: rowsOf(record.hole_curve_column, columnOf).rows,
+    default_echarts_field: textOf(record.default_echarts_field),
+    range_min: textOf(record.range_min),
+    range_max: textOf(record.range_max),
   }
 }
 
@@ -413,4 +430,21 @@ export async function holeCurves(
     if (read) curves[key] = read
   }
   return curves
+}
+
+/** The description of a vibration content, as its trend chart asks it. */
+export async function vibrateHeader(pd_id: string): Promise<DataHeader> {
+  return headerOf((await send(ENDPOINTS.vibrateHeader, { pd_id })).data)
+}
+
+/** Which content's trend chart asks a chunk. */
+export type ChartKind = 'chart' | 'rgpChart' | 'vibrateChart'
+
+/**
+ * One chunk of a trend chart: the filter goes out as the chart builds it. The reply's record
+ * comes as sent (no record is an empty one): the chart's merge reads its points, each reading
+ * once, in one pass over a load that may hold 100,000 of them.
+ */
+export async function chartChunk(kind: ChartKind, body: Record<string, unknown>): Promise<Row> {
+  return recordOf((await send(ENDPOINTS[kind], body)).data)
 }

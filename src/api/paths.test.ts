@@ -16,9 +16,7 @@ const DOMAINS = import.meta.glob<{ ENDPOINTS?: Record<string, Endpoint> }>(
  * Files that still name an endpoint path themselves, until their domain moves to `src/api/`.
  * This list only shrinks: a file that moves leaves it, a new file never joins it.
  */
-const NOT_MOVED_YET: readonly string[] = [
-  'src/pages-engineering/dataManagement/shared/data.ts',
-]
+const NOT_MOVED_YET: readonly string[] = []
 
 /** A platform path in quotes: "/wap/…" or "/admin/…", with or without its leading slash. */
 const ENDPOINT_PATH = /['"`]\/?(wap|admin)\/[\w$-]/

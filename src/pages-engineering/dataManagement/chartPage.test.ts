@@ -7,7 +7,7 @@ import { startSimServer, type SimServer } from '../../../sim/server/index'
 import { signInFixtureUser } from '../../../sim/server/routes/session'
 import { ok, fail } from '../../../sim/server/envelope'
 import { pageReplies } from '@/test/data/dataPageKit'
-import { DATA_PATHS } from './shared/data'
+import { ENDPOINTS } from '@/api/data'
 import { NO_ENVELOPE } from '@/common/savedReply'
 import { orientationState } from '@/platform/orientation'
 
@@ -68,8 +68,8 @@ async function open() {
 describe('the standard trend chart', () => {
   it('a 25-day range goes out as three chunks at once and draws once all are in', async () => {
     await open()
-    await answer(DATA_PATHS.header, info(['2026-03-01 00:00:00', '2026-03-25 23:59:59']))
-    const sent = waiting(DATA_PATHS.chart).map((r) => r.data as Record<string, unknown>)
+    await answer(ENDPOINTS.header.path, info(['2026-03-01 00:00:00', '2026-03-25 23:59:59']))
+    const sent = waiting(ENDPOINTS.chart.path).map((r) => r.data as Record<string, unknown>)
     expect(sent.map((b) => [b.acquisition_time_start, b.acquisition_time_end])).toEqual([
       ['2026-03-01 00:00:00', '2026-03-11 00:00:00'],
       ['2026-03-11 00:00:00', '2026-03-21 00:00:00'],
@@ -82,18 +82,18 @@ describe('the standard trend chart', () => {
       point_ids: [1, 2],
     })
     await answer(
-      DATA_PATHS.chart,
+      ENDPOINTS.chart.path,
       ok({ echarts_list: [series('A', [['2026-03-11 00:00:00', 1]])], y_list: [1, 1] }),
       2,
     )
     await answer(
-      DATA_PATHS.chart,
+      ENDPOINTS.chart.path,
       ok({ echarts_list: [series('A', [['2026-03-11 00:00:00', 1]])], y_list: [1, 1] }),
       1,
     )
     expect(top().categories).toEqual([])
     await answer(
-      DATA_PATHS.chart,
+      ENDPOINTS.chart.path,
       ok({ echarts_list: [series('A', [['2026-03-01 00:10:00', 4]])], y_list: [4, 4] }),
       0,
     )
@@ -103,32 +103,32 @@ describe('the standard trend chart', () => {
 
   it('a failed chunk drops the whole load: the chart keeps what it showed', async () => {
     await open()
-    await answer(DATA_PATHS.header, info(['2026-03-01 00:00:00', '2026-03-05 00:00:00']))
+    await answer(ENDPOINTS.header.path, info(['2026-03-01 00:00:00', '2026-03-05 00:00:00']))
     await answer(
-      DATA_PATHS.chart,
+      ENDPOINTS.chart.path,
       ok({ echarts_list: [series('A', [['2026-03-01 00:10:00', 4]])], y_list: [4, 5] }),
     )
     top().formData.acquisition_time_end = '2026-03-15 00:00:00'
     top().handleSearch()
     await answer(
-      DATA_PATHS.chart,
+      ENDPOINTS.chart.path,
       ok({ echarts_list: [series('B', [['2026-03-02 00:10:00', 4]])], y_list: [4, 5] }),
       0,
     )
-    await answer(DATA_PATHS.chart, fail(500, '查询失败'), 0)
+    await answer(ENDPOINTS.chart.path, fail(500, '查询失败'), 0)
     expect(top().series.map((s: { name: string }) => s.name)).toEqual(['A'])
   })
 
   it('a chunk or a description answered without an envelope is a failure: nothing drawn or defaulted from it', async () => {
     await open()
-    await answer(DATA_PATHS.header, info(['2026-03-01 00:00:00', '2026-03-05 00:00:00']))
+    await answer(ENDPOINTS.header.path, info(['2026-03-01 00:00:00', '2026-03-05 00:00:00']))
     await answer(
-      DATA_PATHS.chart,
+      ENDPOINTS.chart.path,
       ok({ echarts_list: [series('A', [['2026-03-01 00:10:00', 4]])], y_list: [4, 5] }),
     )
     top().handleSearch()
     await flushPromises()
-    waiting(DATA_PATHS.chart)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
+    waiting(ENDPOINTS.chart.path)[0].answer('<html><body>502 Bad Gateway</body></html>', 200)
     await flushPromises()
     expect(top().series.map((s: { name: string }) => s.name)).toEqual(['A'])
     expect(top().yAxis).toMatchObject({ min: 4, max: 5 })
@@ -136,7 +136,7 @@ describe('the standard trend chart', () => {
     // "重置" asks the description again; a proxy's page for it leaves the defaults as they were.
     top().reset()
     await flushPromises()
-    waiting(DATA_PATHS.header)[0].answer('', 200)
+    waiting(ENDPOINTS.header.path)[0].answer('', 200)
     await flushPromises()
     expect(top().formData).toMatchObject({ sensor_field: 'displacement', point_ids: [1, 2] })
     expect(top().mt_name).toBe('水平位移')
@@ -145,11 +145,11 @@ describe('the standard trend chart', () => {
   it('the guard: a second "确定" within 2000 ms sends nothing; bounds are checked first', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await open()
-    await answer(DATA_PATHS.header, info(['2026-03-01 00:00:00', '2026-03-05 00:00:00']))
-    await answer(DATA_PATHS.chart, ok({ echarts_list: [], y_list: [] }))
+    await answer(ENDPOINTS.header.path, info(['2026-03-01 00:00:00', '2026-03-05 00:00:00']))
+    await answer(ENDPOINTS.chart.path, ok({ echarts_list: [], y_list: [] }))
     top().handleSearch()
     top().handleSearch()
-    expect(waiting(DATA_PATHS.chart)).toHaveLength(1)
+    expect(waiting(ENDPOINTS.chart.path)).toHaveLength(1)
     vi.advanceTimersByTime(2000)
     await t.page().find('input[name="range_min"]').setValue('1 0')
     await t.page().find('input[name="range_max"]').setValue('5')
@@ -161,7 +161,7 @@ describe('the standard trend chart', () => {
 
   it('the drawer wants a type with an interval; the newest load wins over an earlier one', async () => {
     await open()
-    await answer(DATA_PATHS.header, info(['2026-03-01 00:00:00', '2026-03-05 00:00:00']))
+    await answer(ENDPOINTS.header.path, info(['2026-03-01 00:00:00', '2026-03-05 00:00:00']))
     top().formData.statistic_interval = 2
     top().confirm()
     expect(t.toasts()).toContain('请选择统计类型')
@@ -169,15 +169,18 @@ describe('the standard trend chart', () => {
     top().formData.statistic_type = 1
     top().confirm()
     await flushPromises()
-    expect(waiting(DATA_PATHS.chart).at(-1)!.data).toMatchObject({ statistic_interval: 0, statistic_type: 1 })
+    expect(waiting(ENDPOINTS.chart.path).at(-1)!.data).toMatchObject({
+      statistic_interval: 0,
+      statistic_type: 1,
+    })
     // Two loads in flight: the later reply is drawn, the earlier one, landing last, is not.
     await answer(
-      DATA_PATHS.chart,
+      ENDPOINTS.chart.path,
       ok({ echarts_list: [series('NEW', [['2026-03-02 00:00:00', 1]])], y_list: [0, 1] }),
       1,
     )
     await answer(
-      DATA_PATHS.chart,
+      ENDPOINTS.chart.path,
       ok({ echarts_list: [series('OLD', [['2026-03-02 00:00:00', 1]])], y_list: [0, 1] }),
       0,
     )
@@ -216,19 +219,19 @@ describe('the standard trend chart', () => {
       Object.assign(top().formData, mine)
       confirmFilter()
       await flushPromises()
-      expect(waiting(DATA_PATHS.chart).map((r) => r.data)).toEqual([expect.objectContaining(mine)])
-      await answer(DATA_PATHS.header, info(['2026-03-01 00:00:00', '2026-03-05 00:00:00']))
+      expect(waiting(ENDPOINTS.chart.path).map((r) => r.data)).toEqual([expect.objectContaining(mine)])
+      await answer(ENDPOINTS.header.path, info(['2026-03-01 00:00:00', '2026-03-05 00:00:00']))
       // The description itself still comes: the title and the drawer's choices.
       expect([top().mt_name, top().point_option.length]).toEqual(['水平位移', 2])
       expect(top().formData).toMatchObject(mine)
-      expect(waiting(DATA_PATHS.chart)).toHaveLength(1)
+      expect(waiting(ENDPOINTS.chart.path)).toHaveLength(1)
     },
   )
 
   it('draws the server readings of a content', async () => {
     await open()
-    await fromSim(DATA_PATHS.header)
-    for (let i = waiting(DATA_PATHS.chart).length; i > 0; i--) await fromSim(DATA_PATHS.chart)
+    await fromSim(ENDPOINTS.header.path)
+    for (let i = waiting(ENDPOINTS.chart.path).length; i > 0; i--) await fromSim(ENDPOINTS.chart.path)
     expect(top().series.length).toBeGreaterThan(0)
     expect(top().categories.length).toBeGreaterThan(100)
   })
@@ -252,8 +255,8 @@ describe('a description with odd values', () => {
       ...body,
       data: { ...body.data, info: { ...(body.data.info as object), late_data_time_range: range } },
     }
-    await answer(DATA_PATHS.header, withRange)
-    const asked = waiting(DATA_PATHS.chart).map((r) => r.data as Record<string, string>)
+    await answer(ENDPOINTS.header.path, withRange)
+    const asked = waiting(ENDPOINTS.chart.path).map((r) => r.data as Record<string, string>)
     expect(asked).toHaveLength(1)
     expect(asked[0].acquisition_time_start).toMatch(/^\d{4}-\d\d-\d\d 00:00:00$/)
     expect(asked[0].acquisition_time_end).toMatch(/^\d{4}-\d\d-\d\d 23:59:59$/)
@@ -267,7 +270,7 @@ describe('a description with odd values', () => {
     ['null', null],
   ])('a bound sent as %s leaves its input empty', async (_, bound) => {
     await open()
-    await answer(DATA_PATHS.header, odd({ range_min: bound, range_max: bound }))
+    await answer(ENDPOINTS.header.path, odd({ range_min: bound, range_max: bound }))
     const inputs = ['range_min', 'range_max'].map(
       (name) => (t.page().find(`input[name="${name}"]`).element as HTMLInputElement).value,
     )
@@ -278,21 +281,21 @@ describe('a description with odd values', () => {
   it('options and columns holding null or text among their records keep the records', async () => {
     await open()
     await answer(
-      DATA_PATHS.header,
+      ENDPOINTS.header.path,
       odd({
         point_option: [null, 'A', { value: 1, label: 'A' }],
         sensor_column: [null, 7, { label: '位移', value: 'displacement' }],
         default_echarts_field: '',
       }),
     )
-    const asked = waiting(DATA_PATHS.chart).map((r) => r.data as Record<string, unknown>)
+    const asked = waiting(ENDPOINTS.chart.path).map((r) => r.data as Record<string, unknown>)
     expect(asked).toHaveLength(1)
     expect(asked[0]).toMatchObject({ point_ids: [1], sensor_field: 'displacement' })
   })
 
   it('bounds sent as numbers show as written', async () => {
     await open()
-    await answer(DATA_PATHS.header, odd({ range_min: -2.5, range_max: 12 }))
+    await answer(ENDPOINTS.header.path, odd({ range_min: -2.5, range_max: 12 }))
     expect(top().formData).toMatchObject({ range_min: '-2.5', range_max: '12' })
   })
 })

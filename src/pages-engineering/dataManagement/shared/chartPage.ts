@@ -11,8 +11,8 @@ import { getSystemInfoSync, onWindowResize } from '@/platform/system'
 import { orientationState } from '@/platform/orientation'
 import { navigateTo } from '@/platform/router'
 import type { DataChartsSeries } from '@/components/DataCharts.vue'
-import { listOf, recordOf } from './data'
-import type { SensorColumn } from '@/api/data'
+import { sayingNoEnvelope } from '@/api/endpoint'
+import { noHeader, type ContentInfo, type DataHeader, type DataOption, type SensorColumn } from '@/api/data'
 import { readRouteId, tellMissingIds } from '@/common/routeRecord'
 import type { Query } from '@/platform/pageUrl'
 import { windowOf } from './dataTable'
@@ -20,7 +20,6 @@ import { wallOfText } from '@/common/utils/platformTime'
 import { boundInput, boundOf, chunkRanges, yRange, type ChartReply } from './chartData'
 import { mergeReplies } from './chartMerge'
 import { BOUNCE_PAGE } from './tablePage'
-import { savedReply } from '@/common/savedReply'
 
 export const GUARD_MS = 2000
 export const INTERVAL_OPTIONS = [
@@ -64,9 +63,9 @@ export const chartPage = defineComponent({
         range_min: '',
         range_max: '',
       } as ChartFilter,
-      info: {} as Record<string, unknown>,
+      info: noHeader().info as ContentInfo,
       mt_name: '',
-      point_option: [] as { value: unknown; label: string }[],
+      point_option: [] as DataOption[],
       sensor_column: [] as SensorColumn[],
       categories: [] as string[],
       series: [] as DataChartsSeries[],
@@ -87,7 +86,7 @@ export const chartPage = defineComponent({
   },
   computed: {
     showStatistics(): boolean {
-      return Boolean(this.info.is_enable_monitor_data_statistic) && String(this.info.is_rain) === '0'
+      return this.info.statistics
     },
     opts(): { yAxis: { min: number; max: number; hidden: boolean }; itemCount: number } {
       return { yAxis: this.yAxis, itemCount: 200 }
@@ -142,10 +141,10 @@ export const chartPage = defineComponent({
     return true
   },
   methods: {
-    requestInfo(): Promise<{ code?: unknown; data?: unknown }> {
+    requestInfo(): Promise<DataHeader> {
       return Promise.reject(new Error('no info request'))
     },
-    requestData(_body: Record<string, unknown>): Promise<{ code?: unknown; data?: unknown }> {
+    requestData(_body: Record<string, unknown>): Promise<Record<string, unknown>> {
       return Promise.reject(new Error('no data request'))
     },
     /** The route ids the chart asks with; a chart names its own. */
@@ -160,27 +159,25 @@ export const chartPage = defineComponent({
       // Opened without its content (a stale link, a typed address): nothing is asked with "".
       if (tellMissingIds(...this.routeIds())) return
       const asked = this.filterCall
-      let data: Record<string, unknown>
+      let header: DataHeader
       try {
         // Without its envelope (a proxy's page) the description gives no defaults.
-        data = recordOf(savedReply(await this.requestInfo()).data)
+        header = await sayingNoEnvelope(this.requestInfo())
       } catch {
         return
       }
-      this.info = recordOf(data.info)
-      this.mt_name = typeof this.info.mt_name === 'string' ? this.info.mt_name : ''
-      this.sensor_column = listOf(data.sensor_column)
-      this.point_option = listOf(data.point_option)
+      this.info = header.info
+      this.mt_name = header.info.mt_name
+      this.sensor_column = header.sensor_column
+      this.point_option = header.point_option
       // The user's confirmed filter wins over defaults that come after it.
       if (asked !== this.filterCall) return
-      const field = typeof data.default_echarts_field === 'string' ? data.default_echarts_field : ''
+      const field = header.default_echarts_field
       if (field) this.formData.sensor_field = field
       else if (this.sensor_column[0]) this.formData.sensor_field = this.sensor_column[0].value
       if (this.point_option.length > 0) this.formData.point_ids = this.point_option.map((p) => p.value)
-      // Only a text or a number is a bound; anything else would show as "[object Object]" or "true".
-      const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-      this.formData.range_max = text(data.range_max)
-      this.formData.range_min = text(data.range_min)
+      this.formData.range_max = header.range_max
+      this.formData.range_min = header.range_min
       Object.assign(this.formData, windowOf(this.info))
       await this.getList()
     },
@@ -204,11 +201,12 @@ export const chartPage = defineComponent({
         replies = await Promise.all(
           ranges.map((r) => {
             console.log('[chart] chunk', r.start, r.end)
-            return this.requestData({
+            const chunk = this.requestData({
               ...base,
               acquisition_time_start: r.start,
               acquisition_time_end: r.end,
-            }).then((res) => recordOf(savedReply(res).data) as ChartReply)
+            })
+            return sayingNoEnvelope(chunk) as Promise<ChartReply>
           }),
         )
       } catch (error) {
