@@ -186,7 +186,8 @@ export async function setUpMainLink(options: MainLinkSetUp): Promise<LinkIds | n
   return result.link
 }
 
-type SaveHandlerOf = (payload: unknown, mode: unknown, callback: unknown) => void
+/** A save event's handler: a logger's (payload, mode, callback), the analyser's (kind, frame, callback, sensor count). */
+export type SaveHandler = (...values: unknown[]) => void
 
 /**
  * Whether the queue writes over a link whose notifications are on: after a drop, only once a page
@@ -198,7 +199,7 @@ export function linkIsUp(control: LinkPageControl | null): boolean {
 }
 
 /** The main page's save handlers, subscribed for its lifetime; the releases stop them early. */
-export function subscribeSaves(owner: object, handlers: Record<string, SaveHandlerOf>): Release[] {
+export function subscribeSaves(owner: object, handlers: Record<string, SaveHandler>): Release[] {
   const scope = usePageScope(owner)
   return Object.entries(handlers).map(([event, handler]) => scope.on(event, handler))
 }

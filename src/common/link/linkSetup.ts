@@ -95,6 +95,9 @@ export function chooseLink(
   return found ? { deviceId, ...found } : null
 }
 
+/** The toast of a page opened without its main page's link in the query. */
+export const MISSING_LINK_TEXT = '蓝牙连接参数缺失'
+
 /**
  * The link of a live page: the ids its main page put into the query; null when one is missing (or
  * is a printed "undefined", "null", "NaN").

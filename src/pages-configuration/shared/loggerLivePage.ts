@@ -19,7 +19,7 @@ import { defineComponent, markRaw } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/pageUrl'
 import type { LinkFamily } from '@/common/link/linkFamilies'
-import { linkFromQuery, type LinkIds } from '@/common/link/linkSetup'
+import { linkFromQuery, MISSING_LINK_TEXT, type LinkIds } from '@/common/link/linkSetup'
 import {
   createLinkPage,
   createRefresh,
@@ -30,10 +30,11 @@ import {
   type LinkPageOptions,
 } from '@/common/link/linkPage'
 import { deviceTimeOf, signalOf, type SignalShown } from './loggerLabels'
-import { hookMissing, type LoggerRead } from './loggerMainPage'
+import type { LoggerRead } from './loggerMainPage'
+import { hookMissing } from './mainLinkPage'
 
 export const READ_TIMEOUT_TITLE = '读取数据指令超时'
-export const MISSING_LINK_TEXT = '蓝牙连接参数缺失'
+export { MISSING_LINK_TEXT }
 
 /** The family's link as its live page uses it. */
 export interface LivePageLink extends Pick<LinkPageOptions, 'log'> {

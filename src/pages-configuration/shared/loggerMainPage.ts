@@ -1,11 +1,11 @@
 /**
- * What every logger family's main page does alike, as a page mix-in: it takes the scan page's
- * connection over, shows the record a save cached or reads the logger, answers the forms' save
- * events until the link drops (and again once shown over a link made since), sends the system
- * commands behind their dialog, and opens the forms, the live page and the checklist import.
+ * What every logger family's main page does alike, as a page mix-in over `mainLinkPage` (the link
+ * taken over, the saves answered while it is up): it shows the record a save cached or reads the
+ * logger, runs the forms' saves, sends the system commands behind their dialog, and opens the
+ * forms, the live page and the checklist import.
  *
  * A family plugs in with `mixins: [loggerMainPage]`, its own `info` (and `expandedItems`) in its
- * data, and these methods, each called by the mix-in:
+ * data, and these methods, each called by the mix-ins:
  * - `mainLink()`: the family word, its console tag and how its link talks (`MainPageLink`);
  * - `loadLogger()`: at load, before the link: its protocol bound to its register map, its catalogue;
  * - `takeCachedRecord()`: takes the record a save cached for this device, or says there is none;
@@ -20,46 +20,19 @@
  * it stops when the link drops; false leaves the loss alone), `linkReady(link)`, `disconnectDialog()`
  * and its own `serverIp` computed.
  */
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent } from 'vue'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import type { Query } from '@/platform/pageUrl'
 import { safeNavigateTo } from '@/common/utils/navigation'
-import type { Release } from '@/common/utils/pageScope'
-import { readRouteId } from '@/common/routeRecord'
 import type { QueueFrame } from '@/common/link/commandQueue'
-import type { LinkFamily } from '@/common/link/linkFamilies'
-import type { LinkIds } from '@/common/link/linkSetup'
-import {
-  createLinkPage,
-  linkIsUp,
-  READING_TEXT,
-  sendSystemCommand,
-  setUpMainLink,
-  subscribeSaves,
-  type DialogHandle,
-  type LinkPageControl,
-  type LinkPageOptions,
-} from '@/common/link/linkPage'
+import { READING_TEXT, sendSystemCommand, type SaveHandler } from '@/common/link/linkPage'
 import type { SavePlan } from '@/common/link/savePlan'
 import { runLoggerSave, type PlannedSave } from '@/common/link/saveRun'
-import { GO_TOP_FROM } from './GoTopButton.vue'
 import { serverIpOf, signalOf, type SignalShown } from './loggerLabels'
+import { hookMissing, mainLinkPage } from './mainLinkPage'
+
+export type { MainPageLink } from './mainLinkPage'
 
 export const READ_TIMEOUT_TITLE = '读取设备信息指令超时'
-
-/** The family's link as its main page sets it up. */
-export interface MainPageLink {
-  family: LinkFamily
-  /** Put before the page's console lines ("[VKR-BLE]"). */
-  tag: string
-  /** The toast of a device that offers no service; none when absent. */
-  noServiceText?: string
-  /** How the page's queue logs. */
-  queue?: Pick<LinkPageOptions, 'trace' | 'log'>
-  /** Where the link set-up's lines and failures go; the console under `tag` when absent. */
-  setUpLog?(...parts: unknown[]): void
-  setUpWarn?(...parts: unknown[]): void
-}
 
 /** One exchange of a read-all and what its replies set on the page. */
 export interface LoggerRead {
@@ -83,32 +56,21 @@ export interface MainPageRoutes {
   checkList(): string
 }
 
-/** What a hook the family must give does until it gives it: a page wired wrong fails at once. */
-export function hookMissing(mixin: string, name: string): never {
-  throw new Error(`${mixin}: the family page gives no ${name}()`)
-}
-
 export const loggerMainPage = defineComponent({
+  mixins: [mainLinkPage],
   data() {
     return {
-      deviceId: '',
-      serviceId: '',
-      characteristicId: '',
       /** The logger's parameters as the page shows them; the family gives its empty record. */
       info: {} as Record<string, unknown>,
       /** Open or closed per card; the family gives its cards. */
       expandedItems: {} as Record<string, boolean>,
       showPassword: false,
-      showGoTop: false,
       // The action dialog of a system command: its title and question, the frame waiting for "确定".
       actionVisible: false,
       title: '',
       content: '',
       order: '',
       commandCode: null as number | string | null,
-      control: null as LinkPageControl | null,
-      saveReleases: markRaw([]) as Release[],
-      savesDropped: false,
     }
   },
   computed: {
@@ -118,55 +80,9 @@ export const loggerMainPage = defineComponent({
     signal(): SignalShown {
       return signalOf(this.signalStrength())
     },
-    /** The link's ids as the live page and the checklist import take them. */
-    linkIds(): { deviceId: string; serviceId: string; characteristicId: string } {
-      return { deviceId: this.deviceId, serviceId: this.serviceId, characteristicId: this.characteristicId }
-    },
-  },
-  created() {
-    this.listenSaves()
-  },
-  onLoad(query: Query) {
-    this.deviceId = readRouteId(query, 'deviceId')
-    this.loadLogger()
-    const link = this.mainLink()
-    this.control = markRaw(
-      createLinkPage({
-        ...link.queue,
-        family: link.family,
-        deviceId: this.deviceId,
-        owner: this,
-        dialog: () => this.disconnectDialog(),
-        onLinkLost: () => {
-          if (this.linkLost() === false) return false
-          for (const release of this.saveReleases) release()
-          this.savesDropped = true
-        },
-      }),
-    )
-    void this.setUp()
-  },
-  onShow() {
-    // Kept while hidden too: the forms' saves and the import's read run while a page lies on top.
-    this.control?.queue.listen()
-    // Shown again over the link another main page has made since its own dropped: what the
-    // logger holds now, and the forms' saves answered again.
-    if (this.savesDropped && linkIsUp(this.control)) {
-      this.listenSaves()
-      this.showLogger()
-    }
-  },
-  onPageScroll(event: { scrollTop: number }) {
-    this.showGoTop = event.scrollTop >= GO_TOP_FROM
   },
   methods: {
     // The family's hooks (see the head of this file).
-    mainLink(): MainPageLink {
-      return hookMissing('loggerMainPage', 'mainLink')
-    },
-    loadLogger(): void {
-      hookMissing('loggerMainPage', 'loadLogger')
-    },
     takeCachedRecord(): boolean {
       return hookMissing('loggerMainPage', 'takeCachedRecord')
     },
@@ -192,44 +108,20 @@ export const loggerMainPage = defineComponent({
     afterCommand(_title: string, _code: number | string | null): boolean {
       return false
     },
-    /** On a lost link, before the saves are dropped and the dialog opens; false leaves the loss alone. */
-    linkLost(): boolean | void {},
-    /** Once the link is set up, before the logger is shown. */
-    linkReady(_link: LinkIds): void {},
-    disconnectDialog(): DialogHandle | undefined {
-      return this.$refs.disconnect as DialogHandle | undefined
-    },
 
-    /** The family's save events answered by this page, until its link drops. */
-    listenSaves() {
-      this.savesDropped = false
+    /** Each save event runs its plan through `commonSave`. */
+    saveHandlers(): Record<string, SaveHandler> {
       const plans = this.savePlans()
-      const handlers = Object.fromEntries(
+      return Object.fromEntries(
         Object.entries(plans).map(([event, plan]) => [
           event,
           (payload: unknown, mode: unknown, callback: unknown) =>
             this.commonSave(() => plan(payload as Record<string, unknown>), payload, mode, callback),
         ]),
       )
-      this.saveReleases = markRaw(subscribeSaves(this, handlers))
     },
-    async setUp() {
-      if (!this.control) return
-      const link = this.mainLink()
-      const ids = await setUpMainLink({
-        owner: this,
-        control: this.control,
-        family: link.family,
-        deviceId: this.deviceId,
-        tag: link.tag,
-        noServiceText: link.noServiceText,
-        log: link.setUpLog,
-        warn: link.setUpWarn,
-      })
-      if (!ids) return
-      this.serviceId = ids.serviceId
-      this.characteristicId = ids.writeId
-      this.linkReady(ids)
+    /** Shown again over a new link: what the logger holds now. */
+    linkBack() {
       this.showLogger()
     },
     /** The record cached by a save over this connection, else the logger read. */

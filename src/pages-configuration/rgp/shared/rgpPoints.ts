@@ -12,6 +12,9 @@ import {
   type RgpCachedPoint,
 } from '@/pages-configuration/checklist/rgpPointCache'
 
+/** The point download's frames go to the main page beneath, which runs them on its link. */
+export const SAVE_EVENT = 'saveRgp'
+
 export interface SlotEntry {
   label: string
   /** The checklist's binding field of the slot. */
