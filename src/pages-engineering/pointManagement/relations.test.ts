@@ -79,8 +79,9 @@ describe('the hole list', () => {
   it('"测点管理" passes the hole flag and no base-point flag', async () => {
     await open(`/pages-engineering/pointManagement/holePoint/index?pd_id=${HOLES}&is_hole=1&st_id=13`)
     await t.frame().findAll('.point-bar__tab')[1].trigger('click')
-    await vi.waitFor(() =>
-      expect(getCurrentPages().at(-1)!.route).toBe('pages-engineering/pointManagement/point'),
+    await vi.waitFor(
+      () => expect(getCurrentPages().at(-1)!.route).toBe('pages-engineering/pointManagement/point'),
+      PAGE_MODULE_LOAD,
     )
     expect(getCurrentPages().at(-1)!.options).toEqual({ pd_id: String(HOLES), is_hole: '1', st_id: '13' })
     expect(t.routes()).toHaveLength(1)
