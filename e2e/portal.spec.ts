@@ -63,7 +63,8 @@ test('home tab → news list → an article: its script and onerror never run, i
   const section = detail.locator('.article-detail__html')
   await expect(section.locator('h3')).toHaveText(title)
   await expect(section.locator('script, iframe')).toHaveCount(0)
-  expect(await listLook(section.locator('ul'))).toEqual({ marker: 'disc', roomForMarker: true })
+  // Read again when the pictures' copies re-render the section under the read.
+  await expect.poll(() => listLook(section.locator('ul'))).toEqual({ marker: 'disc', roomForMarker: true })
   await expect(section.locator('img[onerror]')).toHaveCount(0)
   // The picture that cannot load has failed by now: had its onerror stayed, it would have run.
   const broken = section.locator('img[src="broken-picture"]')
