@@ -83,6 +83,7 @@ async function tapText(text: string) {
 /** Taps "我的" and waits for the one-click screen: the sign-in flow loads on the first tap. */
 async function tapMy() {
   await tapText('我的')
+  await vi.dynamicImportSettled()
   await vi.waitFor(() => expect(app.driver.oneClick.screen).not.toBeNull())
 }
 
@@ -199,6 +200,7 @@ describe('"我的" without a token', () => {
     app.driver.oneClick.envCode = '600008'
     await tapText('我的')
     // The sign-in flow loads on this first tap.
+    await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index', 'pages-login/smsCodeLogin']))
     expect(app.driver.toasts).toEqual([])
     expect(lit(0)).toBe(2)
@@ -287,7 +289,10 @@ describe('"我的" without a token, on the simulated server', () => {
     await tapMy()
     expect(routes()).toEqual(['pages/home/index'])
     app.driver.oneClick.screen!.giveToken(carrier.body.data.token)
-    await vi.waitFor(() => expect(texts()).toEqual(['首页', '配置', '工程', '设备', '我的']))
+    // Several requests to the simulated server: a busy machine can take more than a second.
+    await vi.waitFor(() => expect(texts()).toEqual(['首页', '配置', '工程', '设备', '我的']), {
+      timeout: 10000,
+    })
     const session = JSON.parse(app.driver.storage.get('access_token') ?? 'null')
     expect(sim.sessions.userOf(session)).toBe('u-installer')
     expect(routes()).toEqual(['pages/home/index'])
