@@ -5,7 +5,8 @@ import { createMemoryStream, type StreamDriver } from '@/platform/memory/stream'
 import { startSimServer, type SimServer } from '../../sim/server'
 import { aiData, type AiSwitches } from '../../sim/server/routes/aiProxy'
 import { ANSWERS } from '../../sim/server/fixtures/aiChat'
-import { createStreamRender, eventTextOf, type CallbackName, type StreamData } from './streamRender'
+import type { StreamData } from '@/api/ai'
+import { createStreamRender, eventTextOf, type CallbackName } from './streamRender'
 
 type Call = [CallbackName, unknown?]
 

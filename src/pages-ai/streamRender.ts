@@ -5,22 +5,7 @@
  */
 import { openStream, type StreamTask } from '@/platform/stream'
 import { networkFailureText } from '@/common/utils/networkTexts'
-
-/** Body of /chat-messages, fields in the proxy's order. */
-export interface ChatRequest {
-  files: []
-  inputs: Record<string, never>
-  query: string
-  response_mode: 'streaming'
-  conversation_id: string
-}
-
-/** What the chat page sets to start a stream. */
-export interface StreamData {
-  url: string
-  data: ChatRequest
-  headers: Record<string, string>
-}
+import type { StreamData } from '@/api/ai'
 
 export interface StreamChunk {
   type: 'thinking' | 'message'

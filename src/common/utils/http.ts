@@ -175,64 +175,6 @@ export async function upload<T = unknown>(
   return checkResponse(answer.statusCode, body, token) as ResponseEnvelope<T>
 }
 
-/** One request to the chat proxy under `aiUrl`. */
-export interface AiRequest {
-  method?: 'GET' | 'POST' | 'DELETE'
-  /** The endpoint's path, as "/conversations". */
-  path: string
-  /** The stored token as the page read it; empty when none is stored. */
-  token: string
-  /** GET query values; each is encoded, so that an id cannot add or cut keys. */
-  query?: Record<string, string | number>
-  /** JSON body of a POST or DELETE. */
-  body?: unknown
-}
-
-/** The proxy's answer as it came: no envelope, the caller reads the status and the fields. */
-export interface AiAnswer<T = Record<string, unknown>> {
-  statusCode: number
-  data: T
-}
-
-/** The two headers every request of the assistant carries, GET requests too. */
-export function aiHeaders(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }
-}
-
-/** `aiUrl`, the endpoint's path and, when given, its query. */
-export function aiAddress(path: string, query?: Record<string, string | number>): string {
-  const url = `${aiUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
-  if (!query) return url
-  const text = Object.entries(query)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
-  return text ? `${url}?${text}` : url
-}
-
-/**
- * A request to the chat proxy. It resolves with whatever HTTP answer comes back (a 401 included:
- * no sign-out, no toast) and rejects only when no answer comes, with the platform's error.
- */
-export async function aiRequest<T = Record<string, unknown>>(options: AiRequest): Promise<AiAnswer<T>> {
-  const method = options.method ?? 'GET'
-  const answer = await request({
-    url: aiAddress(options.path, options.query),
-    method,
-    header: aiHeaders(options.token),
-    data: method === 'GET' ? undefined : (options.body ?? {}),
-  })
-  return { statusCode: answer.statusCode, data: answer.data as T }
-}
-
-/**
- * Whether a proxy answer carries JSON to read (a record or a list). A body that is no JSON, as a
- * proxy's error page or an empty body, holds no fields: for a caller that reads them it is a
- * failure, never an empty list.
- */
-export function answeredJson(answer: AiAnswer<unknown>): boolean {
-  return typeof answer.data === 'object' && answer.data !== null
-}
-
 /** The client object pages reach as `http`. */
 const http = {
   get,

@@ -5,7 +5,8 @@ import { REQUEST_CONNECTION_ERROR } from '@/platform/request'
 import type { PendingRequest } from '@/platform/memory/scriptedRequest'
 import { NO_ENVELOPE } from '@/common/savedReply'
 import { pressBack, reLaunch } from '@/platform/router'
-import { groupConversationsByTime, unknownConversations, type Conversation } from './conversations'
+import type { Conversation } from '@/api/ai'
+import { groupConversationsByTime, unknownConversations } from './conversations'
 
 const AI = '/api/dify-proxy'
 const NOW = 1_780_000_000

@@ -1,4 +1,5 @@
 /** The entries of the chat page and how a conversation's history becomes entries. */
+import type { HistoryMessage } from '@/api/ai'
 import { THINK_CLOSE, THINK_OPEN } from '../streamRender'
 
 /** Milliseconds per typed character of the reasoning and of the answer, and the think clock's tick. */
@@ -58,28 +59,6 @@ export interface AnswerEntry {
 }
 
 export type ChatMessage = QuestionEntry | AnswerEntry
-
-/** One entry of a conversation's history at the proxy. */
-export interface HistoryMessage {
-  id: string
-  query?: string
-  answer?: string
-  feedback?: { rating?: string } | null
-}
-
-/** The entries of a history page that are records; anything else in the list is passed over. */
-export function historyPageOf(list: unknown): HistoryMessage[] {
-  if (!Array.isArray(list)) return []
-  return list.filter(
-    (item): item is HistoryMessage => typeof item === 'object' && item !== null && !Array.isArray(item),
-  )
-}
-
-/** The follow-up questions of an answer: its texts that are not blank. */
-export function followUpsOf(list: unknown): string[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((q): q is string => typeof q === 'string' && q.trim() !== '')
-}
 
 export function newAnswer(): AnswerEntry {
   return {

@@ -1,11 +1,5 @@
 /** The assistant's past conversations as the conversation list groups them. */
-
-export interface Conversation {
-  id: string
-  name: string
-  /** Seconds since 1970-01-01 UTC. */
-  updated_at: number
-}
+import type { Conversation } from '@/api/ai'
 
 export interface TimeGroup {
   label: string
@@ -20,23 +14,6 @@ export const AGE_GROUPS: readonly [label: string, below: number][] = [
   ['30天内', 2592000],
   ['1年内', Infinity],
 ]
-
-/**
- * The conversations of a page from the proxy: records with an id (text or a number, kept as
- * text), a name that is no text shown empty; anything else in the list is passed over.
- */
-export function conversationsOf(page: unknown): Conversation[] {
-  if (!Array.isArray(page)) return []
-  return page.flatMap((item: unknown): Conversation[] => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) return []
-    const entry = item as Record<string, unknown>
-    const id = entry.id
-    const known = (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
-    if (!known) return []
-    const name = typeof entry.name === 'string' ? entry.name : ''
-    return [{ ...entry, id: String(id), name, updated_at: Number(entry.updated_at) } as Conversation]
-  })
-}
 
 /** The groups that have entries, in their fixed order, each in loaded order. */
 export function groupConversationsByTime(list: readonly Conversation[], nowSeconds: number): TimeGroup[] {
