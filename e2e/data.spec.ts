@@ -5,7 +5,7 @@ import { onPage, signIn } from './signIn'
 const FIRST_SERIES = [0x24, 0x36, 0xff]
 const FIRST_CURVE = [0x54, 0x70, 0xc6]
 
-/** The pixels of a canvas close to a colour. */
+/** The pixels of a canvas close to a colour, the half-covered ones of a one-pixel line too. */
 function colourPixels(canvas: Locator, [r, g, b]: number[]): Promise<number> {
   return canvas.evaluate(
     (el: HTMLCanvasElement, [r, g, b]) => {
@@ -14,7 +14,7 @@ function colourPixels(canvas: Locator, [r, g, b]: number[]): Promise<number> {
       for (let i = 0; i < data.length; i += 4)
         if (
           Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 40 &&
-          data[i + 3] > 200
+          data[i + 3] > 80
         )
           n++
       return n

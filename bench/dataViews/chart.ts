@@ -1,9 +1,10 @@
 /**
  * The trend chart measures, run in the browser by bench/dataViews.bench.ts: the page's merge of
  * the replies, and the merged data drawn by DataCharts and, as the baseline, by plain uPlot given
- * every reading, at the opening window and zoomed out fully.
+ * every reading, at the opening window and zoomed out fully. DataCharts opens in a page where Vue
+ * has drawn before, as in the app.
  */
-import { createApp, h } from 'vue'
+import { createApp, h, render } from 'vue'
 import uPlot from 'uplot'
 import 'uplot/dist/uPlot.min.css'
 import DataCharts from '@/components/DataCharts.vue'
@@ -92,10 +93,19 @@ function freshBox(): HTMLElement {
 const readingsOf = (data: ChartData) =>
   data.series.reduce((sum, s) => sum + s.data.filter((v) => v !== null).length, 0)
 
+/** A page of Vue drawn and gone, as the running app has drawn many before a chart opens. */
+function warmVue(): void {
+  const scratch = document.createElement('div')
+  const Warm = (props: { text: string }) => h('div', [h('span', props.text)])
+  render(h(Warm, { text: 'warm' }), scratch)
+  render(null, scratch)
+}
+
 async function drawDataCharts(data: ChartData): Promise<DrawTimes> {
   const box = freshBox()
   let drawn: () => void = () => {}
   const nextDraw = () => new Promise<void>((resolve) => (drawn = resolve))
+  warmVue()
   await frame()
   const t0 = performance.now()
   const first = nextDraw()

@@ -285,6 +285,22 @@ export function breaksOf(walls: ArrayLike<number>, places: ArrayLike<number>): [
   return breaks
 }
 
+/** Series of nulls over the categories, copied from one made once (a copy costs far less than a fill). */
+class Nulls {
+  private made: null[] | null = null
+  constructor(private readonly count: number) {}
+  copy(): (number | null)[] {
+    if (!this.made) {
+      // Grown by push, not made at its length: see risingPoints.
+      const made: null[] = []
+      for (let i = 0; i < this.count; i++) made.push(null)
+      this.made = made
+      return made.slice()
+    }
+    return this.made.slice()
+  }
+}
+
 /**
  * One point's series from its readings in time order: values over the categories, null where
  * it has none, and the breaks of its line between the readings that have a value.
@@ -292,14 +308,12 @@ export function breaksOf(walls: ArrayLike<number>, places: ArrayLike<number>): [
 function seriesOf(
   name: string,
   colour: string,
-  count: number,
+  empty: Nulls,
   raws: unknown[],
   places: ArrayLike<number> | null,
   walls: ArrayLike<number>,
 ): ChartSeries {
-  // Grown by push, not made at its length: see risingPoints.
-  const data: (number | null)[] = []
-  for (let i = 0; i < count; i++) data.push(null)
+  const data = empty.copy()
   const n = raws.length
   const readingWalls = new Float64Array(n)
   const readingPlaces = new Int32Array(n)
@@ -345,13 +359,14 @@ function mergePlain(replies: ChartReply[]): ChartData {
         .sort((a, b) => (a.t === b.t || Number.isNaN(a.t - b.t) ? a.i - b.i : a.t - b.t))
         .map((c) => c.text)
   const index = new Map(categories.map((text, i) => [text, i]))
+  const empty = new Nulls(categories.length)
   const series = [...points].map(([name, kept], s) => {
     // The point's readings in time order; a time that is none is read as one for the gaps.
     const times = [...kept.keys()].sort((a, b) => index.get(a)! - index.get(b)!)
     return seriesOf(
       name,
       COLOUR_CYCLE[s % COLOUR_CYCLE.length],
-      categories.length,
+      empty,
       times.map((t) => kept.get(t)),
       times.map((t) => index.get(t)!),
       times.map(wallOfText),
@@ -370,11 +385,12 @@ export function mergeReplies(replies: ChartReply[]): ChartData {
   const points = risingPoints(replies)
   if (!points) return mergePlain(replies)
   const { categories, places } = mergeRising(points)
+  const empty = new Nulls(categories.length)
   const series = points.map((point, s) =>
     seriesOf(
       point.name,
       COLOUR_CYCLE[s % COLOUR_CYCLE.length],
-      categories.length,
+      empty,
       point.raws,
       places[s],
       point.walls,
