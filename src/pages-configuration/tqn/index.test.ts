@@ -133,6 +133,35 @@ describe('reading the logger', () => {
     }
   })
 
+  it('a cached record of printed nulls shows them empty and stays as stored', async () => {
+    const info = {
+      device_no: 'null',
+      device_type: 7,
+      device_address: 'undefined',
+      send_method: 0,
+      ...{ server_ip1: 101, server_ip2: 'null', server_ip3: 88, server_ip4: '12' },
+      server_port: 'NaN',
+      mqtt_username: 'null',
+      upload_time: 3600,
+      ...{ year: 25, month: 'null', day: 7, hour: 9, min: 5, second: 0 },
+    }
+    await open({ storage: { [DEVICE_ID]: { info } } })
+    expect(t.written()).toEqual([])
+    expect(shown('.logger__number')).toBe('设备编号： 24-')
+    const line = (field: string) => shown(`[data-field="${field}"]`)
+    expect(['device_type', 'device_address', 'server_ip', 'server_port', 'device_time'].map(line)).toEqual([
+      '7',
+      '',
+      '101..88.12',
+      '',
+      '2025-00-07 09:05:00',
+    ])
+    await t.tap('[data-card="message"] [data-toggle="configuration"]')
+    expect([line('mqtt_username'), line('upload_time')]).toEqual(['', '3600'])
+    expect(cached()).toEqual({ info })
+    expect(t.main().info).toMatchObject({ device_no: 'null', server_port: 'NaN' })
+  })
+
   it('takes the last characteristic that writes and notifies, and reads once', async () => {
     capture()
     t = await startTqnPageTest()
