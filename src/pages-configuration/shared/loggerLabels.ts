@@ -3,9 +3,8 @@
  * the server address, the logger's clock and a digital sensor's name and value rows.
  */
 import { findBtSzSensor, type BtSzSensor } from '@/common/constants/checklist'
+import { textOf } from '@/common/formRecord'
 import type { MapEntry, MapValue } from '@/pages-configuration/blue-tooth/types'
-
-export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 const NOT_A_READING: readonly string[] = ['NaN', 'Infinity', '-Infinity']
 

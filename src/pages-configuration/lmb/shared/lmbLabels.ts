@@ -3,7 +3,8 @@
  * settings as the channel form does): work modes, send methods, the two digits of the kind codes,
  * the SD card and the 28 steps of the wireless module.
  */
-import { labelOf, textOf } from '../../shared/loggerLabels'
+import { textOf } from '@/common/formRecord'
+import { labelOf } from '../../shared/loggerLabels'
 
 const table = (labels: readonly string[]) => Object.fromEntries(labels.map((label, i) => [String(i), label]))
 

@@ -2,7 +2,8 @@
  * Words for the VKR logger's numbers and bit texts, shared by its main page and its live page:
  * work modes, sending methods, channel settings, the ten work-status bits and the 4G module states.
  */
-import { labelOf, textOf } from '../../shared/loggerLabels'
+import { textOf } from '@/common/formRecord'
+import { labelOf } from '../../shared/loggerLabels'
 
 export {
   deviceTimeOf,
