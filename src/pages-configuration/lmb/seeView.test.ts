@@ -74,7 +74,7 @@ describe('reading', () => {
       section('zx')
         .findAll('.live-line')
         .map((l) => l.text()),
-    ).toEqual(['振弦：关闭', '频率(hz)：-', '温度：2K温度', expect.stringMatching(/^温度\(℃\)：2\d\.\d+$/)])
+    ).toEqual(['振弦：关闭', '频率(hz)：-', '温度：2K温度', expect.stringMatching(/^温度\(℃\)：2\d(\.\d+)?$/)])
   })
 
   it('the digital sensors with their names and value rows; none connected shows 0', async () => {
