@@ -2,7 +2,7 @@
 import { textOf } from '@/common/formRecord'
 import type { PageReply, PageRequest } from '@/common/pagedList'
 import { send, type Endpoint } from './endpoint'
-import { idOf, pageOf, recordOf, rowsOf, type Row } from './read'
+import { columnsOf, idOf, pageOf, recordOf, rowsOf, type Column, type Row } from './read'
 
 export const ENDPOINTS = {
   list: { method: 'GET', path: '/wap/project/point-hole/index' },
@@ -51,10 +51,7 @@ export type HolePoint = {
   [field: string]: string | number
 }
 
-export interface HoleColumn {
-  column: string
-  name: string
-}
+export type HoleColumn = Column
 
 function holePointOf(row: Row): HolePoint {
   const texts = Object.fromEntries(Object.entries(row).map(([key, value]) => [key, textOf(value)]))
@@ -66,9 +63,6 @@ function holePointOf(row: Row): HolePoint {
   }
 }
 
-const columnsOf = (data: Row): HoleColumn[] =>
-  rowsOf(data.table_column, (c) => ({ column: textOf(c.column), name: textOf(c.name) })).rows
-
 /** One page of the hole's related points, with the columns the reply names. */
 export async function relatedPoints(
   pd_id: string,
@@ -76,7 +70,7 @@ export async function relatedPoints(
   request: PageRequest,
 ): Promise<{ page: PageReply<HolePoint>; table_column: HoleColumn[] }> {
   const { data } = await send(ENDPOINTS.related, { pd_id, ph_id, ...request })
-  return { page: pageOf(data, holePointOf), table_column: columnsOf(recordOf(data)) }
+  return { page: pageOf(data, holePointOf), table_column: columnsOf(recordOf(data).table_column) }
 }
 
 /** The points of the content that can be related, with the columns the reply names. */
@@ -84,7 +78,7 @@ export async function holeCandidates(
   pd_id: string,
 ): Promise<{ list: HolePoint[]; table_column: HoleColumn[] }> {
   const data = recordOf((await send(ENDPOINTS.candidates, { pd_id })).data)
-  return { list: rowsOf(data.list, holePointOf).rows, table_column: columnsOf(data) }
+  return { list: rowsOf(data.list, holePointOf).rows, table_column: columnsOf(data.table_column) }
 }
 
 export async function relateToHole(ph_id: string, point_ids: readonly unknown[]): Promise<void> {

@@ -5,7 +5,7 @@
  */
 import { textOf } from '@/common/formRecord'
 import { send, type Endpoint } from './endpoint'
-import { idOf, recordOf, rowsOf, type Row } from './read'
+import { columnsOf, idOf, recordOf, rowsOf, type Column, type Row } from './read'
 
 export const ENDPOINTS = {
   list: { method: 'POST', path: '/wap/project/point-init-value/index' },
@@ -60,10 +60,7 @@ export interface InitValueRow {
   readings: Record<string, string>
 }
 
-export interface InitColumn {
-  column: string
-  name: string
-}
+export type InitColumn = Column
 
 export interface InitValues {
   rows: InitValueRow[]
@@ -83,7 +80,7 @@ export async function initValues(kind: InitKind, pointId: string): Promise<InitV
   })
   return {
     rows: rowsOf(data.list, rowOf).rows,
-    table_column: rowsOf(data.table_column, (c) => ({ column: textOf(c.column), name: textOf(c.name) })).rows,
+    table_column: columnsOf(data.table_column),
   }
 }
 

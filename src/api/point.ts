@@ -6,7 +6,7 @@
 import { textOf } from '@/common/formRecord'
 import type { PageReply, PageRequest } from '@/common/pagedList'
 import { send, type Endpoint } from './endpoint'
-import { idOf, pageOf, recordOf, rowsOf, textsOf, type Row } from './read'
+import { columnsOf, idOf, pageOf, recordOf, rowsOf, textsOf, type Column, type Row } from './read'
 
 export const ENDPOINTS = {
   list: { method: 'GET', path: '/wap/project/point/index' },
@@ -125,10 +125,7 @@ export const HF_LOGGER_LISTS = [
 ] as const
 export type HfLoggerList = (typeof HF_LOGGER_LISTS)[number]
 
-export interface AlarmColumn {
-  column: string
-  name: string
-}
+export type AlarmColumn = Column
 
 /** What a point form chooses from, and the content's alarm levels and plan. */
 export interface PointParams {
@@ -170,10 +167,7 @@ function paramsOf(value: unknown): PointParams {
       HF_LOGGER_LISTS.map((field) => [field, loggers(field)]),
     ) as PointParams['loggers'],
     alarm_column: rowsOf(data.alarm_column, (level) => level).rows,
-    table_alarm_column: rowsOf(data.table_alarm_column, (c) => ({
-      column: textOf(c.column),
-      name: textOf(c.name),
-    })).rows,
+    table_alarm_column: columnsOf(data.table_alarm_column),
     switch_alarm_apply_all_point: data.switch_alarm_apply_all_point ?? '',
     alarm_id: data.alarm_id ?? '',
     alarm_name: textOf(data.alarm_name),

@@ -8,7 +8,7 @@ import {
   type PageReply,
   type PagedList,
 } from '@/common/pagedList'
-import { flagOf, idOf, numberOf, pageOf, recordOf, rowsOf } from './read'
+import { columnsOf, flagOf, idOf, numberOf, pageOf, recordOf, rowsOf } from './read'
 
 describe('numberOf: a number field', () => {
   it.each<[unknown, number | undefined]>([
@@ -84,6 +84,22 @@ describe('recordOf and rowsOf', () => {
     ['no list', { n: 1 }, { rows: [], skipped: 0 }],
     ['nothing', undefined, { rows: [], skipped: 0 }],
   ])('%s', (_n, value, rows) => expect(rowsOf(value, (row) => row.n)).toEqual(rows))
+})
+
+describe('columnsOf: the columns a reply names', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'keys and headings by the one rule, entries that are no record left out',
+      [{ column: 'depth', name: '深度' }, null, { column: 3, name: 'null' }, 'x', { name: { n: 1 } }],
+      [
+        { column: 'depth', name: '深度' },
+        { column: '3', name: '' },
+        { column: '', name: '' },
+      ],
+    ],
+    ['a record where the list belongs', { column: 'depth' }, []],
+    ['nothing', undefined, []],
+  ])('%s', (_n, value, columns) => expect(columnsOf(value)).toEqual(columns))
 })
 
 describe('pageOf: a paged reply', () => {

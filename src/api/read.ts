@@ -66,6 +66,17 @@ export function rowsOf<T>(value: unknown, read: (row: Row) => T): Rows<T> {
   return { rows, skipped }
 }
 
+/** A column a reply names for a table or a card: its key and its heading. */
+export interface Column {
+  column: string
+  name: string
+}
+
+/** The columns of a list field, each text by the one rule; entries that are no record are left out. */
+export function columnsOf(value: unknown): Column[] {
+  return rowsOf(value, (c) => ({ column: textOf(c.column), name: textOf(c.name) })).rows
+}
+
 /**
  * A paged list's `data` (`count` and `list`): the rows read, `count` a positive number or 0, and
  * the entries passed over, which the paged list counts as server rows taken in.
