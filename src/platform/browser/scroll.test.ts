@@ -113,6 +113,27 @@ describe('browser page scroll', () => {
     expect(seen).toEqual([false, false, true, false])
   })
 
+  it('a scroll to the end waits out a gesture whose scroll may still come; other scrolls do not', async () => {
+    const top = frame({ scrollHeight: 3000, clientHeight: 600 })
+    const scroll = createBrowserScroll()
+    top.scrollTop = 2000
+    top.dispatchEvent(new Event('wheel'))
+    await scroll.scrollTo(0, 0, true)
+    const afterWheel = top.scrollTop
+    await vi.advanceTimersByTimeAsync(300)
+    await scroll.scrollTo(0, 0, true)
+    const later = top.scrollTop
+    top.scrollTop = 1000
+    top.dispatchEvent(new Event('touchstart'))
+    await scroll.scrollTo(0, 0, true)
+    const fingerDown = top.scrollTop
+    await scroll.scrollTo(1200, 0)
+    const ownScroll = top.scrollTop
+    top.dispatchEvent(new Event('touchend'))
+    await scroll.scrollTo(0, 0, true)
+    expect([afterWheel, later, fingerDown, ownScroll, top.scrollTop]).toEqual([2000, 2400, 1000, 1200, 2400])
+  })
+
   it('a frame removed mid-scroll ends the scroll', async () => {
     const top = frame({ scrollHeight: 3000, clientHeight: 600 })
     let ended = false

@@ -12,6 +12,12 @@ interface Animation {
 /** What a user scrolls with: the wheel, a finger, a press on the scroll bar. */
 const USER_INPUT = ['wheel', 'touchstart', 'pointerdown'] as const
 
+/**
+ * How long after a wheel turn the browser may still be scrolling for it: the scroll events of a
+ * turn arrive over several frames, after the turn itself.
+ */
+const WHEEL_SCROLL_MS = 250
+
 function topFrame(): HTMLElement | null {
   const frames = document.querySelectorAll<HTMLElement>(FRAME_SELECTOR)
   return frames.length ? frames[frames.length - 1] : null
@@ -52,6 +58,14 @@ function rectIn(frame: Element | null, el: Element): ElementRect {
 export function createBrowserScroll(): ScrollBackend {
   let running: Animation | null = null
   const byHand = new WeakSet<Element>()
+  // A gesture whose scroll may not have reached the page yet: a finger down, a wheel just turned.
+  const touching = new WeakSet<Element>()
+  const wheelAt = new WeakMap<Element, number>()
+
+  function gestureOn(frame: Element): boolean {
+    const wheel = wheelAt.get(frame)
+    return touching.has(frame) || (wheel !== undefined && performance.now() - wheel < WHEEL_SCROLL_MS)
+  }
 
   function stop(): void {
     if (!running) return
@@ -65,10 +79,18 @@ export function createBrowserScroll(): ScrollBackend {
     const frame = event.target instanceof Element ? event.target.closest(FRAME_SELECTOR) : null
     if (!frame) return
     byHand.add(frame)
+    if (event.type === 'wheel') wheelAt.set(frame, performance.now())
+    if (event.type === 'touchstart') touching.add(frame)
     // The user's own scroll takes over: the page no longer pulls the frame away under it.
     if (running?.frame === frame) stop()
   }
   for (const type of USER_INPUT) document.addEventListener(type, heardUser, { capture: true, passive: true })
+  function liftedFinger(event: Event): void {
+    const frame = event.target instanceof Element ? event.target.closest(FRAME_SELECTOR) : null
+    if (frame) touching.delete(frame)
+  }
+  for (const type of ['touchend', 'touchcancel'])
+    document.addEventListener(type, liftedFinger, { capture: true, passive: true })
 
   return {
     metrics(): ScrollMetrics {
@@ -96,6 +118,9 @@ export function createBrowserScroll(): ScrollBackend {
       stop()
       const frame = topFrame()
       if (!frame) return Promise.resolve()
+      // Following a growing end must not pull the page from under a gesture whose own scroll is
+      // still on its way: the page hears of the gesture's scroll first, and asks again.
+      if (toEnd && gestureOn(frame)) return Promise.resolve()
       byHand.delete(frame)
       // Read at every frame: the end of a page whose content grows moves while the scroll runs.
       const target = () => (toEnd ? maxScroll(frame) : Math.min(Math.max(0, scrollTop), maxScroll(frame)))
