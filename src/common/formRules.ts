@@ -23,7 +23,8 @@ export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
 }
 
-function textOf(value: unknown): string {
+/** A typed value as a number rule reads it: a text trimmed, a number as its text, anything else none. */
+function trimmedOf(value: unknown): string {
   return typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
 }
 
@@ -33,7 +34,7 @@ function textOf(value: unknown): string {
  */
 export function wholeNumberOf(value: unknown): number {
   if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : NaN
-  const text = textOf(value)
+  const text = trimmedOf(value)
   return /^\d+$/.test(text) ? Number(text) : NaN
 }
 
@@ -47,7 +48,7 @@ const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
 
 /** A plain decimal number ("-1.5", "0", 3) from `min` to `max`; no hex, exponent or blank. */
 export function isDecimalIn(value: unknown, min: number, max: number): boolean {
-  const text = textOf(value)
+  const text = trimmedOf(value)
   if (!DECIMAL.test(text)) return false
   const n = Number(text)
   return n >= min && n <= max

@@ -10,7 +10,8 @@ export interface RouterElement {
   [field: string]: unknown
 }
 
-function textOf(value: unknown): string | undefined {
+/** A field the tab entry takes: a text that is not empty, else none (the next source is tried). */
+function filledText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
@@ -18,14 +19,14 @@ function textOf(value: unknown): string | undefined {
 export function tabEntryOf(element: unknown): TabEntry | null {
   if (!isRecord(element) || !isRecord(element.meta)) return null
   const meta = element.meta
-  const pagePath = textOf(element.path)
-  const text = textOf(meta.title)
+  const pagePath = filledText(element.path)
+  const text = filledText(meta.title)
   if (pagePath === undefined || text === undefined) return null
   return {
     pagePath,
     text,
-    iconPath: textOf(element.iconPath) ?? textOf(meta.iconPath) ?? '',
-    selectedIconPath: textOf(element.selectedIconPath) ?? textOf(meta.selectedIconPath) ?? '',
+    iconPath: filledText(element.iconPath) ?? filledText(meta.iconPath) ?? '',
+    selectedIconPath: filledText(element.selectedIconPath) ?? filledText(meta.selectedIconPath) ?? '',
   }
 }
 

@@ -6,9 +6,9 @@ import { navigateBack, redirectTo } from '@/platform/router'
 import { ok, fail } from '../../../../sim/server/envelope'
 import { rgpPointLoggers } from '../../../../sim/server/fixtures/devices'
 import { NO_ENVELOPE } from '@/common/savedReply'
-import { ENDPOINTS } from '@/api/rgpThreshold'
+import { ENDPOINTS } from '@/api/device'
 
-const { loggers: LIST, send: SEND, task: TASK } = ENDPOINTS
+const { rgpPointLoggers: LIST, sendThresholds: SEND, thresholdTask: TASK } = ENDPOINTS
 const [LIST_PATH, SEND_PATH, TASK_PATH] = [LIST.path, SEND.path, TASK.path]
 
 let t: PageTest
