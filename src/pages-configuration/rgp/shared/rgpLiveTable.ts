@@ -46,19 +46,19 @@ export const LIVE_COLUMNS: readonly {
   { header: 'Z轴主频(Hz)', value: 'zx_hz_z', group: 'zd_sensor_status' },
 ]
 
-const shown = (value: unknown) =>
-  value === undefined || value === null || value === '' ? '-' : String(value)
+/** The table shows an empty cell as "-". */
+const cell = (text: string) => (text === '' ? '-' : text)
 
 /** A reading is a decimal text; a single with no number in it (NaN, an infinity) shows as none. */
 const reading = (value: unknown) => {
-  const text = shown(value)
-  return Number.isFinite(Number(text)) ? text : '-'
+  const text = textOf(value)
+  return Number.isFinite(Number(text)) ? cell(text) : '-'
 }
 
 /** The twelve cells of a row after its mark, in column order. */
 export function rowCells(row: LiveRow): string[] {
   return LIVE_COLUMNS.map(({ value, group }) => {
-    if (value === 'name') return shown(textOf(row.point_code_name))
+    if (value === 'name') return cell(textOf(row.point_code_name))
     return group && Number(row[group]) === READING ? reading(row[value]) : '-'
   })
 }
