@@ -10,9 +10,11 @@ import {
   confirmAll,
   confirmRecords,
   handleLog,
+  levelTree,
   removeAlarm,
   type Handling,
 } from './alarm'
+import { optionLists } from './common'
 
 let t: ApiTest
 beforeEach(() => {
@@ -241,6 +243,65 @@ describe('the notification record by channel', () => {
   ])('%s', async (_n, data, shown) => {
     const { value } = await answered(t, () => alarmNotice('9001'), ok(data))
     expect(value).toMatchObject(shown)
+  })
+})
+
+describe('the level filter: the names its picker shows and the values it filters by', () => {
+  /** Each class's name and its levels as "value name", from the option list's reply. */
+  async function shownTree(alarm_status_list: unknown) {
+    const { value } = await answered(t, () => optionLists(['alarm_status_list']), ok({ alarm_status_list }))
+    return levelTree(value!.alarm_status_list).map((node) => [
+      node.alarm_status_name,
+      (node.children ?? []).map((level) => `${level.alarm_status} ${level.alarm_status_name}`),
+    ])
+  }
+
+  it.each<[string, unknown, unknown[]]>([
+    [
+      'both classes with their levels',
+      {
+        3: [{ alarm_status: 1, alarm_status_name: '一级报警' }],
+        4: [{ alarm_status: '5', alarm_status_name: '五级' }],
+      },
+      [
+        ['三级报警', ['1 一级报警']],
+        ['四级报警', ['5 五级']],
+      ],
+    ],
+    [
+      'names that are none, a record, a list, "null" or a number',
+      {
+        3: [
+          { alarm_status: 1, alarm_status_name: null },
+          { alarm_status: 2, alarm_status_name: { n: 1 } },
+          { alarm_status: 3, alarm_status_name: ['x'] },
+          { alarm_status: 4, alarm_status_name: 'null' },
+          { alarm_status: 5, alarm_status_name: 5 },
+        ],
+      },
+      [
+        ['三级报警', ['1 ', '2 ', '3 ', '4 ', '5 5']],
+        ['四级报警', []],
+      ],
+    ],
+    [
+      'a class that is no list, null entries',
+      { 3: { alarm_status: 1 }, 4: [null, { alarm_status: 7, alarm_status_name: '七级' }] },
+      [
+        ['三级报警', []],
+        ['四级报警', ['7 七级']],
+      ],
+    ],
+    [
+      'no levels at all',
+      null,
+      [
+        ['三级报警', []],
+        ['四级报警', []],
+      ],
+    ],
+  ])('%s', async (_n, levels, shown) => {
+    expect(await shownTree(levels)).toEqual(shown)
   })
 })
 

@@ -1,7 +1,8 @@
-/** Alarms: the list and its deletion, one alarm's header and records, their handling, its log and notices. */
+/** Alarms: the list, its level filter and its deletion, one alarm's header and records, their handling, its log and notices. */
 import { textOf } from '@/common/formRecord'
 import { isRecord } from '@/common/isRecord'
 import type { PageReply, PageRequest } from '@/common/pagedList'
+import type { AlarmLevel, AlarmLevels } from './common'
 import { send, type Endpoint } from './endpoint'
 import { flagOf, idOf, numberOf, pageOf, recordOf, rowsOf, type Row } from './read'
 
@@ -17,6 +18,23 @@ export const ENDPOINTS = {
   log: { method: 'GET', path: `${MANAGE}/handle-index` },
   notice: { method: 'GET', path: `${MANAGE}/alarm-notice-detail` },
 } as const satisfies Record<string, Endpoint>
+
+/** A node of the list's level filter: an alarm class with its levels beneath, or a level. */
+export interface LevelNode extends AlarmLevel {
+  children?: LevelNode[]
+}
+
+/**
+ * The level filter's two-node tree, from the levels the option list read: the three-level class,
+ * then the four-level class, each with its levels (none when the reply had none for it).
+ */
+export function levelTree(byClass: AlarmLevels): LevelNode[] {
+  const levels = (key: number) => (byClass[key] ?? []).map((level) => ({ ...level }))
+  return [
+    { alarm_status: 3, alarm_status_name: '三级报警', children: levels(3) },
+    { alarm_status: 4, alarm_status_name: '四级报警', children: levels(4) },
+  ]
+}
 
 /** An alarm as its card on the list shows it. */
 export interface AlarmRow {

@@ -139,9 +139,12 @@ describe('the alarm list', () => {
   it.each([{ code: 1 }, ['x'], null])(
     'a level named %j by the server shows the filter as "报警状态"',
     async (name) => {
-      await openList()
+      await start()
+      await t.open('/pages-engineering/alarmManagement/index')
+      const levels = { 3: [{ alarm_status: 2, alarm_status_name: name }] }
+      await answer('/wap/common/option/common-option', ok({ alarm_status_list: levels }))
       const classNode = top().alarm_status_list[0]
-      const level = { alarm_status: 2, alarm_status_name: name }
+      const level = classNode.children[0]
       top().onLevel({ nodes: [classNode, level], values: [3, 2], index: [0, 0], label: '' })
       await flushPromises()
       expect(t.page().find('.alarms__level').text()).toBe('报警状态')
