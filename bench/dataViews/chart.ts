@@ -15,6 +15,8 @@ import {
 } from '@/pages-engineering/dataManagement/shared/chartData'
 import { mergeReplies } from '@/pages-engineering/dataManagement/shared/chartMerge'
 import { platformTimeText } from '@/common/utils/platformTime'
+import { installPlatform } from '@/platform'
+import type { SystemInfo } from '@/platform/system'
 
 export type Kind = 'one' | 'ten'
 export type Subject = 'DataCharts' | 'uplot'
@@ -67,7 +69,7 @@ export function repliesOf(kind: Kind): ChartReply[] {
       if (chunk > 0 && (at - START) % chunkMs === 0) put(chunk - 1, code, pair)
     }
   }
-  return [...replies.keys()]
+  const built = [...replies.keys()]
     .sort((a, b) => a - b)
     .map((chunk) => ({
       echarts_list: [...replies.get(chunk)!].map(([point_code, point_echarts_list]) => ({
@@ -76,7 +78,21 @@ export function repliesOf(kind: Kind): ChartReply[] {
       })),
       y_list: [-5, 20],
     }))
+  // Through JSON, as the app's HTTP client hands a reply over: its texts are flat strings, where
+  // the ones built here are joined pieces that each first read of a character would flatten.
+  return JSON.parse(JSON.stringify(built)) as ChartReply[]
 }
+
+// The kit listens to the window's size through the platform, as in the app.
+installPlatform({
+  system: {
+    getSystemInfo: () => ({ windowHeight: window.innerHeight, windowWidth: window.innerWidth }) as SystemInfo,
+    openURL: () => {},
+    onError: () => () => {},
+    onVisibilityChange: () => () => {},
+    onWindowResize: () => () => {},
+  },
+})
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 

@@ -73,155 +73,229 @@ function dayOf(text: string): { digits: number; wall: number } | null {
   return Number.isNaN(digits) ? null : { digits, wall: Date.UTC(year, month - 1, day) }
 }
 
+/** A point's pair lists over the replies, in reply order, and how many pairs they hold in all. */
+interface PointLists {
+  name: string
+  lists: unknown[][]
+  size: number
+}
+
+/** The points of the replies in order of first appearance, each with its pair lists. */
+function pointLists(replies: ChartReply[]): PointLists[] {
+  const points = new Map<string, PointLists>()
+  eachList(replies, (code, pairs) => {
+    let point = points.get(code)
+    if (!point) points.set(code, (point = { name: code, lists: [], size: 0 }))
+    point.lists.push(pairs)
+    point.size += pairs.length
+  })
+  return [...points.values()]
+}
+
 /** A point's readings on the common road: each time once, from the first reply that gave it. */
 interface RisingPoint {
   name: string
+  count: number
   times: string[]
+  /** Each reading's value, null for none. */
+  values: (number | null)[]
   /** Each time as one number (its day's digits YYYYMMDD, then its second of the day): they order as the texts do. */
   keys: Float64Array
   walls: Float64Array
-  raws: unknown[]
-  count: number
-  /** The day of the last time kept ("YYYY-MM-DD "), its digits and its midnight. */
-  day: string
-  dayDigits: number
-  dayWall: number
-  lastClock: number
+  /**
+   * Whether its line may break at all: its widest spacing between readings is over three times its
+   * narrowest, which the median lies at or above. Most points read evenly, and so skip the median.
+   */
+  mayBreak: boolean
 }
 
 /**
- * The points of replies that all keep to the common road, in order of first appearance; null
- * when one of them does not (a time out of order or not in the fixed form). A time whose day is
- * the last one's reads only its clock.
+ * A point's readings when they keep to the common road (rising times in the fixed form, a repeat
+ * only of the last one), else null. The arrays are made at their length: growing them by push
+ * costs a slow phone far more. A time whose day is the last one's reads only its clock.
  */
-function risingPoints(replies: ChartReply[]): RisingPoint[] | null {
-  const sizes = new Map<string, number>()
-  eachList(replies, (code, pairs) => sizes.set(code, (sizes.get(code) ?? 0) + pairs.length))
-  const points = new Map<string, RisingPoint>()
-  for (const [name, size] of sizes)
-    points.set(name, {
-      name,
-      // Grown by push: an array made at a length of 100,000 or more is kept as a slow dictionary.
-      times: [],
-      keys: new Float64Array(size),
-      walls: new Float64Array(size),
-      raws: [],
-      count: 0,
-      // No text begins so: the first time reads its day.
-      day: '\0',
-      dayDigits: 0,
-      dayWall: 0,
-      lastClock: -1,
-    })
-  let odd = false
-  eachList(replies, (code, pairs) => {
-    if (odd) return
-    const point = points.get(code)!
-    const { times, keys, walls, raws } = point
-    let n = point.count
+function risingPoint(point: PointLists): RisingPoint | null {
+  const size = point.size
+  const times: string[] = new Array(size)
+  const values: (number | null)[] = new Array(size)
+  const keys = new Float64Array(size)
+  const walls = new Float64Array(size)
+  let n = 0
+  // No day is 0: the first time reads its day.
+  let dayDigits = 0
+  let dayWall = 0
+  let lastClock = -1
+  let lastReading = NaN
+  let narrowest = Infinity
+  let widest = 0
+  let readings = 0
+  for (let l = 0; l < point.lists.length; l++) {
+    const pairs = point.lists[l]
     for (let i = 0; i < pairs.length; i++) {
       const pair = pairs[i]
       // Read inline: on a phone's first run of this loop every call costs.
       const time = Array.isArray(pair) && typeof pair[0] === 'string' ? pair[0] : timeOf(pair)
       if (time === '') continue
-      if (time.length !== 19 || time.charCodeAt(13) !== 58 || time.charCodeAt(16) !== 58) {
-        odd = true
-        return
-      }
-      if (!time.startsWith(point.day)) {
-        const day = dayOf(time)
-        const text = time.slice(0, 11)
-        // A later day only: an earlier one is out of order.
-        if (!day || text < point.day) {
-          odd = true
-          return
-        }
-        point.day = text
-        point.dayDigits = day.digits
-        point.dayWall = day.wall
-        point.lastClock = -1
-      }
+      if (
+        time.length !== 19 ||
+        time.charCodeAt(4) !== 45 ||
+        time.charCodeAt(7) !== 45 ||
+        time.charCodeAt(10) !== 32 ||
+        time.charCodeAt(13) !== 58 ||
+        time.charCodeAt(16) !== 58
+      )
+        return null
+      // Each digit read where it stands: anything else reads outside 0 to 9.
+      const y1 = time.charCodeAt(0) - 48
+      const y2 = time.charCodeAt(1) - 48
+      const y3 = time.charCodeAt(2) - 48
+      const y4 = time.charCodeAt(3) - 48
+      const o1 = time.charCodeAt(5) - 48
+      const o2 = time.charCodeAt(6) - 48
+      const d1 = time.charCodeAt(8) - 48
+      const d2 = time.charCodeAt(9) - 48
       const h1 = time.charCodeAt(11) - 48
       const h2 = time.charCodeAt(12) - 48
       const m1 = time.charCodeAt(14) - 48
       const m2 = time.charCodeAt(15) - 48
       const s1 = time.charCodeAt(17) - 48
       const s2 = time.charCodeAt(18) - 48
-      // Digits only (anything else reads outside 0 to 9), minutes and seconds below 60: so each
-      // clock text is one second of the day and none other.
-      if ((h1 | h2 | m1 | m2 | s1 | s2) < 0 || h1 > 9 || h2 > 9 || m1 > 5 || m2 > 9 || s1 > 5 || s2 > 9) {
-        odd = true
-        return
+      // Minutes and seconds below 60: so each clock text is one second of the day and none other.
+      if (
+        (y1 | y2 | y3 | y4 | o1 | o2 | d1 | d2 | h1 | h2 | m1 | m2 | s1 | s2) < 0 ||
+        y1 > 9 ||
+        y2 > 9 ||
+        y3 > 9 ||
+        y4 > 9 ||
+        o1 > 9 ||
+        o2 > 9 ||
+        d1 > 9 ||
+        d2 > 9 ||
+        h1 > 9 ||
+        h2 > 9 ||
+        m1 > 5 ||
+        m2 > 9 ||
+        s1 > 5 ||
+        s2 > 9
+      )
+        return null
+      const digits = ((((y1 * 10 + y2) * 10 + y3) * 10 + y4) * 100 + o1 * 10 + o2) * 100 + d1 * 10 + d2
+      if (digits !== dayDigits) {
+        // A later day only: an earlier one is out of order.
+        if (digits < dayDigits) return null
+        dayDigits = digits
+        dayWall = Date.UTC(((y1 * 10 + y2) * 10 + y3) * 10 + y4, o1 * 10 + o2 - 1, d1 * 10 + d2)
+        lastClock = -1
       }
       const seconds = ((h1 * 10 + h2) * 60 + m1 * 10 + m2) * 60 + s1 * 10 + s2
       // Rising times: a repeat can only be the last one kept, and it counts once, first.
-      if (seconds === point.lastClock) continue
-      if (seconds < point.lastClock) {
-        odd = true
-        return
-      }
-      point.lastClock = seconds
-      times.push(time)
-      keys[n] = point.dayDigits * 100_000 + seconds
-      walls[n] = point.dayWall + seconds * 1000
-      raws.push((pair as unknown[])[1])
+      if (seconds === lastClock) continue
+      if (seconds < lastClock) return null
+      lastClock = seconds
+      const raw = (pair as unknown[])[1]
+      const value = typeof raw === 'number' && raw - raw === 0 ? raw : valueOf(raw)
+      const wall = dayWall + seconds * 1000
+      times[n] = time
+      values[n] = value
+      keys[n] = dayDigits * 100_000 + seconds
+      walls[n] = wall
       n++
+      if (value === null) continue
+      // The first reading's spacing is NaN, which is neither.
+      const spacing = wall - lastReading
+      if (spacing < narrowest) narrowest = spacing
+      if (spacing > widest) widest = spacing
+      lastReading = wall
+      readings++
     }
-    point.count = n
-  })
-  if (odd) return null
-  return [...points.values()]
+  }
+  times.length = n
+  values.length = n
+  return {
+    name: point.name,
+    count: n,
+    times,
+    values,
+    keys: keys.subarray(0, n),
+    walls: walls.subarray(0, n),
+    mayBreak: readings >= 3 && widest > 3 * narrowest,
+  }
 }
 
+/** Every point on the common road, or null when one of them is off it. */
+function risingPoints(replies: ChartReply[]): RisingPoint[] | null {
+  const lists = pointLists(replies)
+  const points: RisingPoint[] = []
+  for (const list of lists) {
+    const point = risingPoint(list)
+    if (!point) return null
+    points.push(point)
+  }
+  return points
+}
+
+/** Null over `count` places: a fill costs far less than setting each. */
+const nullsOf = (count: number): (number | null)[] => new Array(count).fill(null)
+
 /**
- * The categories of rising points: all their times once, in order, merged without a sort; and
- * for each point the category of each of its readings (none for a point alone: its times are the
- * categories).
+ * The categories of rising points and their series over them: all times once, in order, merged
+ * without a sort (the earliest next time of the points, a tie to the point first seen); and for
+ * each point that may break, the category of each of its readings.
  */
-function mergeRising(points: RisingPoint[]): { categories: string[]; places: (Int32Array | null)[] } {
-  if (points.length === 1) return { categories: points[0].times, places: [null] }
-  const places = points.map((p) => new Int32Array(p.count))
-  const next = new Int32Array(points.length)
-  const heads = new Float64Array(points.length)
-  // A heap of the points with readings left, by their next time, then by their order.
-  const heap: number[] = []
-  for (let p = 0; p < points.length; p++) {
-    heads[p] = points[p].keys[0]
-    if (points[p].count > 0) heap.push(p)
-  }
-  const before = (a: number, b: number) => heads[a] < heads[b] || (heads[a] === heads[b] && a < b)
-  const siftDown = (at: number) => {
-    const item = heap[at]
-    for (;;) {
-      let child = 2 * at + 1
-      if (child >= heap.length) break
-      if (child + 1 < heap.length && before(heap[child + 1], heap[child])) child++
-      if (!before(heap[child], item)) break
-      heap[at] = heap[child]
-      at = child
+function mergeRising(points: RisingPoint[]): {
+  categories: string[]
+  data: (number | null)[][]
+  places: (Int32Array | null)[]
+} {
+  const k = points.length
+  let total = 0
+  for (const point of points) total += point.count
+  const categories: string[] = new Array(total)
+  const data = points.map(() => nullsOf(total))
+  const places = points.map((p) => (p.mayBreak ? new Int32Array(p.count) : null))
+  const next = new Int32Array(k)
+  // Each point's next time, Infinity when it has none left.
+  const heads = new Float64Array(k)
+  for (let p = 0; p < k; p++) heads[p] = points[p].count > 0 ? points[p].keys[0] : Infinity
+  let c = 0
+  let last = NaN
+  for (let left = total; left > 0; left--) {
+    let p = 0
+    let least = heads[0]
+    for (let q = 1; q < k; q++)
+      if (heads[q] < least) {
+        least = heads[q]
+        p = q
+      }
+    const point = points[p]
+    const at = next[p]++
+    if (least !== last) {
+      categories[c++] = point.times[at]
+      last = least
     }
-    heap[at] = item
+    data[p][c - 1] = point.values[at]
+    const placed = places[p]
+    if (placed) placed[at] = c - 1
+    heads[p] = at + 1 < point.count ? point.keys[at + 1] : Infinity
   }
-  for (let i = (heap.length >> 1) - 1; i >= 0; i--) siftDown(i)
-  const categories: string[] = []
-  let last = -1
-  while (heap.length > 0) {
-    const p = heap[0]
-    const k = next[p]++
-    if (heads[p] !== last) {
-      categories.push(points[p].times[k])
-      last = heads[p]
-    }
-    places[p][k] = categories.length - 1
-    if (k + 1 < points[p].count) heads[p] = points[p].keys[k + 1]
-    else {
-      const end = heap.pop()!
-      if (heap.length === 0) break
-      heap[0] = end
-    }
-    siftDown(0)
+  categories.length = c
+  for (const series of data) series.length = c
+  return { categories, data, places }
+}
+
+/** The breaks of a rising point's line: none unless its spacings may reach over three medians. */
+function risingBreaks(point: RisingPoint, places: ArrayLike<number> | null): [number, number][] {
+  if (!point.mayBreak) return []
+  const walls = new Float64Array(point.count)
+  const at = new Int32Array(point.count)
+  let readings = 0
+  for (let i = 0; i < point.count; i++) {
+    if (point.values[i] === null) continue
+    walls[readings] = point.walls[i]
+    at[readings] = places ? places[i] : i
+    readings++
   }
-  return { categories, places }
+  return breaksOf(walls.subarray(0, readings), at.subarray(0, readings))
 }
 
 /** The k-th smallest of a list (from 0), found in place without a whole sort. */
@@ -285,22 +359,6 @@ export function breaksOf(walls: ArrayLike<number>, places: ArrayLike<number>): [
   return breaks
 }
 
-/** Series of nulls over the categories, copied from one made once (a copy costs far less than a fill). */
-class Nulls {
-  private made: null[] | null = null
-  constructor(private readonly count: number) {}
-  copy(): (number | null)[] {
-    if (!this.made) {
-      // Grown by push, not made at its length: see risingPoints.
-      const made: null[] = []
-      for (let i = 0; i < this.count; i++) made.push(null)
-      this.made = made
-      return made.slice()
-    }
-    return this.made.slice()
-  }
-}
-
 /**
  * One point's series from its readings in time order: values over the categories, null where
  * it has none, and the breaks of its line between the readings that have a value.
@@ -308,12 +366,12 @@ class Nulls {
 function seriesOf(
   name: string,
   colour: string,
-  empty: Nulls,
+  count: number,
   raws: unknown[],
   places: ArrayLike<number> | null,
   walls: ArrayLike<number>,
 ): ChartSeries {
-  const data = empty.copy()
+  const data = nullsOf(count)
   const n = raws.length
   const readingWalls = new Float64Array(n)
   const readingPlaces = new Int32Array(n)
@@ -359,14 +417,13 @@ function mergePlain(replies: ChartReply[]): ChartData {
         .sort((a, b) => (a.t === b.t || Number.isNaN(a.t - b.t) ? a.i - b.i : a.t - b.t))
         .map((c) => c.text)
   const index = new Map(categories.map((text, i) => [text, i]))
-  const empty = new Nulls(categories.length)
   const series = [...points].map(([name, kept], s) => {
     // The point's readings in time order; a time that is none is read as one for the gaps.
     const times = [...kept.keys()].sort((a, b) => index.get(a)! - index.get(b)!)
     return seriesOf(
       name,
       COLOUR_CYCLE[s % COLOUR_CYCLE.length],
-      empty,
+      categories.length,
       times.map((t) => kept.get(t)),
       times.map((t) => index.get(t)!),
       times.map(wallOfText),
@@ -384,17 +441,24 @@ function mergePlain(replies: ChartReply[]): ChartData {
 export function mergeReplies(replies: ChartReply[]): ChartData {
   const points = risingPoints(replies)
   if (!points) return mergePlain(replies)
-  const { categories, places } = mergeRising(points)
-  const empty = new Nulls(categories.length)
-  const series = points.map((point, s) =>
-    seriesOf(
-      point.name,
-      COLOUR_CYCLE[s % COLOUR_CYCLE.length],
-      empty,
-      point.raws,
-      places[s],
-      point.walls,
-    ),
-  )
+  const colourOf = (s: number) => COLOUR_CYCLE[s % COLOUR_CYCLE.length]
+  // A point alone: its times are the categories, its values the series.
+  if (points.length === 1) {
+    const [point] = points
+    const series = {
+      name: point.name,
+      data: point.values,
+      color: colourOf(0),
+      breaks: risingBreaks(point, null),
+    }
+    return { categories: point.times, series: [series] }
+  }
+  const { categories, data, places } = mergeRising(points)
+  const series = points.map((point, s) => ({
+    name: point.name,
+    data: data[s],
+    color: colourOf(s),
+    breaks: risingBreaks(point, places[s]),
+  }))
   return { categories, series }
 }
