@@ -156,7 +156,11 @@ export default async function dataViews(): Promise<void> {
   try {
     await build({ configFile: resolve('bench/dataViews/vite.config.ts'), build: { outDir: work } })
     server = await startSimServer({ port: 0, staticDir: work })
-    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+    // gc exposed: a measure collects the bench's own garbage before it starts.
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
+    })
     const chart = await chartFigures(browser, server.url)
     const table = await tableFigures(browser, server.url)
     console.log(

@@ -4,7 +4,7 @@
  * every reading, at the opening window and zoomed out fully. DataCharts opens in a page where Vue
  * has drawn before, as in the app.
  */
-import { createApp, h, render } from 'vue'
+import { createApp, defineComponent, h, render } from 'vue'
 import uPlot from 'uplot'
 import 'uplot/dist/uPlot.min.css'
 import DataCharts from '@/components/DataCharts.vue'
@@ -109,11 +109,33 @@ function freshBox(): HTMLElement {
 const readingsOf = (data: ChartData) =>
   data.series.reduce((sum, s) => sum + s.data.filter((v) => v !== null).length, 0)
 
-/** A page of Vue drawn and gone, as the running app has drawn many before a chart opens. */
+/**
+ * A page of Vue drawn and gone, as the running app has drawn many before a chart opens: a page
+ * component with state, a computed value, a watcher and a mounted hook, as every page is.
+ */
 function warmVue(): void {
   const scratch = document.createElement('div')
-  const Warm = (props: { text: string }) => h('div', [h('span', props.text)])
-  render(h(Warm, { text: 'warm' }), scratch)
+  const Warm = defineComponent({
+    props: { text: { type: String, default: '' }, list: { type: Array, default: () => [] } },
+    data: () => ({ count: 0, shown: null as null | { left: number } }),
+    computed: {
+      label(): string {
+        return `${this.text}${this.count}`
+      },
+    },
+    watch: {
+      list() {
+        this.count++
+      },
+    },
+    mounted() {
+      this.count = (this.$el as HTMLElement).childElementCount
+    },
+    render() {
+      return h('div', { style: { height: '1px' } }, [h('span', this.label), h('div', { class: 'warm' })])
+    },
+  })
+  render(h(Warm, { text: 'warm', list: [1] }), scratch)
   render(null, scratch)
 }
 
@@ -206,6 +228,9 @@ const bench = {
   /** The page's merge of one load's replies (the replies are built first, untimed). */
   merge(kind: Kind): { ms: number; categories: number } {
     const replies = repliesOf(kind)
+    // The garbage of building the replies is the bench's, not the page's: collected before timing
+    // when the browser lets the page ask for it.
+    ;(globalThis as { gc?: () => void }).gc?.()
     const t0 = performance.now()
     const merged = mergeReplies(replies)
     return { ms: performance.now() - t0, categories: merged.categories.length }
@@ -213,6 +238,7 @@ const bench = {
   /** The merged data drawn by one subject: to uPlot's draw and a frame. */
   draw(subject: Subject, kind: Kind): Promise<DrawTimes> {
     const data = mergeReplies(repliesOf(kind))
+    ;(globalThis as { gc?: () => void }).gc?.()
     return subject === 'DataCharts' ? drawDataCharts(data) : drawUPlot(data)
   },
 }

@@ -42,6 +42,13 @@ export function categoryBounds(count: number): View {
   return { min: -0.5, max: Math.max(1, count) - 0.5 }
 }
 
+/** The positions of `count` categories along the axis: 0, 1, 2 and on. */
+export function positionsOf(count: number): Float64Array {
+  const xs = new Float64Array(count)
+  for (let i = 0; i < count; i++) xs[i] = i
+  return xs
+}
+
 /** The opening view of a line chart: its first `inView` categories. */
 export function openingView(count: number, inView: number): View {
   return { min: -0.5, max: Math.max(1, Math.min(count, inView)) - 0.5 }
