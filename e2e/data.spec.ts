@@ -87,6 +87,9 @@ test('a content overview, its landscape table zoomed and filtered, out by the bo
   const chart = onPage(page, 'pages-engineering/dataManagement/default/echart')
   await expect(chart.locator('.chart-page__title')).toHaveText('水平位移')
   await expect(chart.locator('.data-charts canvas').first()).toBeVisible({ timeout: 5000 })
+  // The first load's share in view, which the 25 days' drawing narrows: a drag before that is lost.
+  await expect.poll(async () => (await thumbOf(chart.locator('.data-charts__thumb'))).width).toBeLessThan(1)
+  const firstLoad = await thumbOf(chart.locator('.data-charts__thumb'))
 
   // A 25-day chart: from 00:00 on the 25th day back, asked in three chunks of at most ten days.
   const chunks: { acquisition_time_start: string; acquisition_time_end: string }[] = []
@@ -139,6 +142,7 @@ test('a content overview, its landscape table zoomed and filtered, out by the bo
   const canvas = chart.locator('.data-charts canvas').first()
   const thumb = chart.locator('.data-charts__thumb')
   // Drawn from the 25 days' replies, not the first load's: 200 of thousands of readings in view.
+  await expect.poll(async () => (await thumbOf(thumb)).width).toBeLessThan(firstLoad.width)
   await expect.poll(async () => (await thumbOf(thumb)).width).toBeLessThan(0.05)
   await expect.poll(() => colourPixels(canvas, FIRST_SERIES)).toBeGreaterThan(30)
   const opening = await thumbOf(thumb)
