@@ -1,8 +1,8 @@
 /**
  * The endpoints the first screen calls: the splash's guide picture, the tab pages' red dot and the
  * launch report. They come with the entry, so they sit apart from their domains (portal, notices,
- * login) and read their replies through the HTTP client without `./endpoint.ts` and `./read.ts`,
- * whose readers load with the pages that use them: what the first screen loads stays this small.
+ * login) and read their replies through the HTTP client without `./endpoint.ts` and `./read.ts`.
+ * (The home tab's `./home.ts` still brings those two into the entry; the splash needs neither.)
  * The outcomes are those of `send`: code 200 passes, a body without the envelope is told apart
  * (null here), the client's failures reject with their text shown.
  */
