@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import DataTable, { type TableColumn, type TableRow } from './shared/DataTable.vue'
-import { rowWindow } from './shared/dataTable'
+import { guessWidth } from './shared/DataTableRow.vue'
+import { FLING_GAP_MS, flingAfter, flinging, rowWindow } from './shared/dataTable'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
 
@@ -37,6 +38,45 @@ describe('the rows a view draws', () => {
       expect(start).toBeLessThanOrEqual(Math.max(0, first - 10))
       expect(end).toBeGreaterThanOrEqual(Math.min(300, last + 10))
     }
+  })
+})
+
+describe('the width a text is given room for', () => {
+  // The widest glyphs of the table's fonts: DejaVu Sans digits 0.64 em, + 0.84 em, W 1.03 em; CJK 1 em.
+  it.each([
+    ['0123456789', 14, 0.64 * 14 * 10],
+    ['2025-01-01 00:00:00', 14, 0.64 * 14 * 19],
+    ['WWWW', 14, 1.03 * 14 * 4],
+    ['+1+1', 14, 14 * (0.84 + 0.64) * 2],
+    ['二级报警', 20, 20 * 4],
+    ['SP-01', 7, 7 * (1.03 * 2 + 0.64 * 3)],
+  ])('%s at %i px is guessed no narrower than drawn', (text, px, drawn) => {
+    expect(guessWidth(text, px)).toBeGreaterThanOrEqual(drawn)
+  })
+})
+
+describe('a fling', () => {
+  const drawn = { start: 100, end: 112 }
+  it.each([
+    // view, jumps before, ms since the last, → jumps after
+    ['past the rows drawn, soon after a jump', { start: 200, end: 207 }, 2, 30, 3],
+    ['before the rows drawn, soon after a jump', { start: 50, end: 57 }, 1, 30, 2],
+    ['past the rows drawn, long after the last jump', { start: 200, end: 207 }, 5, FLING_GAP_MS + 1, 1],
+    ['inside the rows drawn', { start: 104, end: 111 }, 5, 10, 0],
+    ['overlapping the last row drawn', { start: 111, end: 118 }, 5, 10, 0],
+    ['starting where the rows drawn end', { start: 112, end: 119 }, 0, 10, 1],
+  ])('a scroll %s counts %#', (_, view, jumps, gap, after) => {
+    const next = flingAfter({ jumps, at: 1000 }, view, drawn, 1000 + gap)
+    expect(next).toEqual({ jumps: after, at: 1000 + gap })
+  })
+
+  it.each([
+    [0, false],
+    [2, false],
+    [3, true],
+    [40, true],
+  ])('%i jumps in a row are a fling: %s', (jumps, fast) => {
+    expect(flinging({ jumps, at: 0 })).toBe(fast)
   })
 })
 
@@ -169,6 +209,44 @@ describe('the table draws only the rows in view', () => {
     expect(t.drawnCodes().filter((_, i) => ticked[i])).toEqual(['SP-4001', 'SP-4003'])
     await body[index].find('.data-table__select').trigger('click')
     expect(t.picked.map((r) => r.msd_id)).toEqual([4002])
+  })
+
+  it('a fling draws the rows in view without their margin, and the margin again at rest', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = mountTable(5000)
+      const elements = () => new Set(wrapper!.findAll('.data-table__body').map((r) => r.element))
+      await t.scrollTo(55 * 100)
+      const before = elements()
+      for (const row of [400, 800, 1200, 1600]) {
+        vi.advanceTimersByTime(16)
+        await t.scrollTo(55 * row)
+      }
+      // Seven rows fill the 330 px box below the head row; no margin, and no element made for them.
+      expect(t.drawnCodes()).toEqual(Array.from({ length: 7 }, (_, i) => `SP-${1600 + i}`))
+      expect([...elements()].every((el) => before.has(el))).toBe(true)
+      const [above, below] = t.room()
+      expect(above + below + 7 * 55).toBeCloseTo(5000 * 55, 6)
+      vi.advanceTimersByTime(10 * FLING_GAP_MS)
+      await nextTick()
+      expect(t.drawnCodes()[0]).toBe('SP-1597')
+      expect(t.drawnCodes()).toHaveLength(12)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a text that may not fit its cell stays clipped, one that surely fits is drawn unclipped', async () => {
+    const t = mountTable(3)
+    t.state.rows = [
+      { msd_id: 1, point_code: 'SP-1', displacement: 1 },
+      { msd_id: 2, point_code: 'W'.repeat(12), displacement: 2 },
+      { msd_id: 3, point_code: '测点'.repeat(6), displacement: 3 },
+    ]
+    await nextTick()
+    await nextTick()
+    const fits = wrapper!.findAll('.data-table__cell--text').map((c) => c.classes('data-table__cell--fits'))
+    expect(fits).toEqual([true, false, false])
   })
 
   it('rows that become fewer than the scroll position still show the last of them', async () => {

@@ -115,3 +115,28 @@ export function rowWindow(
   const end = Math.min(count, Math.max(start, Math.ceil((last + overscan) / step) * step))
   return { start, end }
 }
+
+/** Scroll events in a row that each jumped past every row drawn, and when the last one came. */
+export interface Fling {
+  jumps: number
+  at: number
+}
+
+/** Jumps in a row that make a fling, and the most time between two of them, in ms. */
+export const FLING_JUMPS = 3
+export const FLING_GAP_MS = 100
+
+/**
+ * Counts a scroll that shows the rows `view` while `drawn` stand drawn: a jump when it lands past
+ * all of them, one more of the fling when it comes soon after the last. In a fling each step
+ * lands past the margin drawn around the view, so drawing it would only cost its share of the
+ * step.
+ */
+export function flingAfter(fling: Fling, view: RowWindow, drawn: RowWindow, now: number): Fling {
+  const past = view.start >= drawn.end || view.end <= drawn.start
+  if (!past) return { jumps: 0, at: now }
+  return { jumps: now - fling.at <= FLING_GAP_MS ? fling.jumps + 1 : 1, at: now }
+}
+
+/** The margin of rows to draw: none while a fling lasts. */
+export const flinging = (fling: Fling): boolean => fling.jumps >= FLING_JUMPS
