@@ -99,14 +99,14 @@ afterEach(() => {
 })
 
 /** A table of `n` rows in a 330 px box whose scroll position the test sets. */
-function mountTable(n: number) {
+function mountTable(n: number, shownColumns = columns) {
   const state = reactive({ rows: rowsOf(n), scale: 1, selected: [] as unknown[] })
   const picked: TableRow[] = []
   const Host = defineComponent({
     setup: () => () =>
       h('div', { class: 'box', style: 'overflow-y: auto; height: 330px' }, [
         h(DataTable, {
-          columns,
+          columns: shownColumns,
           rows: state.rows,
           rowKey: 'msd_id',
           scale: state.scale,
@@ -247,6 +247,30 @@ describe('the table draws only the rows in view', () => {
     await nextTick()
     const fits = wrapper!.findAll('.data-table__cell--text').map((c) => c.classes('data-table__cell--fits'))
     expect(fits).toEqual([true, false, false])
+  })
+
+  it('a two-part cell shows the time and the value followed by a blank, the value in its colour', async () => {
+    const t = mountTable(3, [
+      { key: 'displacement', header: '位移', width: 200, kind: 'value', timeKey: 'displacement_time' },
+    ])
+    t.state.rows = [
+      {
+        msd_id: 1,
+        displacement: 4.5,
+        displacement_time: '2025-01-01 08:00:00',
+        alarm_status3_field: ['displacement'],
+        alarm_status3_color: '#ff0000',
+      },
+    ]
+    await nextTick()
+    await nextTick()
+    const time = wrapper!.find('.data-table__body .data-table__part-time').element
+    const value = wrapper!.find('.data-table__body .data-table__part-value').element as HTMLElement
+    expect([time.textContent, value.textContent, value.style.color]).toEqual([
+      '2025-01-01 08:00:00',
+      '4.5 ',
+      '#ff0000',
+    ])
   })
 
   it('rows that become fewer than the scroll position still show the last of them', async () => {
