@@ -15,8 +15,7 @@ import {
 } from '@/pages-engineering/dataManagement/shared/chartData'
 import { mergeReplies } from '@/pages-engineering/dataManagement/shared/chartMerge'
 import { platformTimeText } from '@/common/utils/platformTime'
-import { installPlatform } from '@/platform'
-import type { SystemInfo } from '@/platform/system'
+import { installBenchPlatform } from './benchPlatform'
 
 export type Kind = 'one' | 'ten'
 export type Subject = 'DataCharts' | 'uplot'
@@ -84,15 +83,7 @@ export function repliesOf(kind: Kind): ChartReply[] {
 }
 
 // The kit listens to the window's size through the platform, as in the app.
-installPlatform({
-  system: {
-    getSystemInfo: () => ({ windowHeight: window.innerHeight, windowWidth: window.innerWidth }) as SystemInfo,
-    openURL: () => {},
-    onError: () => () => {},
-    onVisibilityChange: () => () => {},
-    onWindowResize: () => () => {},
-  },
-})
+installBenchPlatform()
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 

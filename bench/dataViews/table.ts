@@ -4,8 +4,7 @@
  * frame (one that draws nothing) and each step of a full scroll to the bottom.
  */
 import { createApp, h, nextTick, reactive } from 'vue'
-import { installPlatform } from '@/platform'
-import type { SystemInfo } from '@/platform/system'
+import { installBenchPlatform } from './benchPlatform'
 import DataTable, {
   type TableColumn,
   type TableRow,
@@ -28,15 +27,7 @@ const TOOLBAR = 44
 const SCROLL_BUDGET_MS = 60_000
 const BARE_FRAMES = 30
 
-installPlatform({
-  system: {
-    getSystemInfo: () => ({ windowHeight: window.innerHeight, windowWidth: window.innerWidth }) as SystemInfo,
-    openURL: () => {},
-    onError: () => () => {},
-    onVisibilityChange: () => () => {},
-    onWindowResize: () => () => {},
-  },
-})
+installBenchPlatform()
 
 const columns: TableColumn[] = [
   { key: 'point_code', header: '测点编号', width: 150 },
