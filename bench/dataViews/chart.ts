@@ -33,6 +33,8 @@ const STEP_MS = 10 * 60_000
 /** Categories in view at the opening window, as the chart pages set it. */
 const IN_VIEW = 200
 const HEIGHT = 300
+/** Pages the running app has drawn before the chart opens. */
+const WARM_PAGES = 30
 const START = new Date(2025, 0, 1).getTime()
 
 /** A repeatable wavy value that crosses the alarm levels up and down. */
@@ -126,8 +128,10 @@ function warmVue(): void {
       return h('div', { style: { height: '1px' } }, [h('span', this.label), h('div', { class: 'warm' })])
     },
   })
-  render(h(Warm, { text: 'warm', list: [1] }), scratch)
-  render(null, scratch)
+  for (let page = 0; page < WARM_PAGES; page++) {
+    render(h(Warm, { text: 'warm', list: [page] }), scratch)
+    render(null, scratch)
+  }
 }
 
 async function drawDataCharts(data: ChartData): Promise<DrawTimes> {
