@@ -149,12 +149,17 @@ test('a content overview, its landscape table zoomed and filtered, out by the bo
   expect(opening.left).toBe(0)
   const drawn = await pixelsOf(canvas)
   const over = chart.locator('.data-charts .u-over')
-  const box = (await over.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.8)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.2, { steps: 5 })
-  await page.mouse.up()
-  await expect.poll(async () => (await thumbOf(thumb)).left).toBeGreaterThan(0)
+  let box = (await over.boundingBox())!
+  // The page sizes its chart again after a turn, drawing a new plot: a drag on the one it
+  // replaces is lost, as a user's would be, and is made again.
+  await expect(async () => {
+    box = (await over.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.8)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.2, { steps: 5 })
+    await page.mouse.up()
+    await expect.poll(async () => (await thumbOf(thumb)).left, { timeout: 1000 }).toBeGreaterThan(0)
+  }).toPass({ timeout: 10_000 })
   expect((await thumbOf(thumb)).width).toBeCloseTo(opening.width, 5)
   expect(await pixelsOf(canvas)).not.toEqual(drawn)
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
