@@ -317,7 +317,8 @@ describe('the merge rules', () => {
       code: fc.constantFrom('A', 'B', 'C', 'D'),
       // Minutes from the start, each point reading at steps of its own.
       first: fc.integer({ min: 0, max: 30 }),
-      step: fc.integer({ min: 1, max: 20 }),
+      // Up to a few hours, so that some loads reach over days.
+      step: fc.integer({ min: 1, max: 200 }),
       count: fc.integer({ min: 0, max: 40 }),
       missing: fc.integer({ min: 0, max: 5 }),
     })
@@ -357,6 +358,10 @@ describe('the gap rule', () => {
         .map((k) => [textOfWall(wallOfText('2026-03-01 00:00:00') + (k * step + offset) * 60_000), k]),
     ] as [string, [string, unknown][]]
 
+  /** Readings at the given hours from `from`. */
+  const hourly = (from: string, hours: number[]) =>
+    hours.map((h) => [textOfWall(wallOfText(from) + h * 3_600_000), h] as [string, unknown])
+
   it('an outage of eight hours breaks the line of that point alone, between its readings around it', () => {
     // A reads every ten minutes and stops from reading 30 to 77; B goes on, at its own minute.
     const merged = mergeReplies([reply([readings('A', 10, 150, 0, [30, 78]), readings('B', 10, 150, 3)])])
@@ -383,6 +388,14 @@ describe('the gap rule', () => {
       'a point read once or twice has no spacing to break',
       [readings('A', 10, 1), readings('B', 600, 2)],
       [0, 0],
+    ],
+    [
+      "hourly readings over a year's end stay joined; an outage breaks there, not where February ends",
+      [
+        ['A', hourly('2026-12-31 20:00:00', [0, 1, 2, 3, 4, 5, 6, 7, 8])],
+        ['B', hourly('2026-02-28 20:00:00', [0, 1, 2, 3, 4, 5, 6, 14, 15, 16])],
+      ],
+      [0, 1],
     ],
   ])('%s', (_, points, counts) => {
     expect(mergeReplies([reply(points)]).series.map((s) => s.breaks.length)).toEqual(counts)

@@ -1,10 +1,11 @@
 /**
  * The merge of a trend chart load: the replies of its chunks by point code and time, and where
  * each point's line breaks. It runs over every reading of a load (100,000 for a month of a
- * busy content), often as a slow phone's first run of this code, so the common road reads each
- * time text once, digit by digit, and merges the points without a sort: the server sends each
- * point's times rising, in the fixed form "YYYY-MM-DD HH:mm:ss", whose text order is their time
- * order. Replies otherwise (times out of order, in another form) take the plain road.
+ * busy content), often as a slow phone's first run of this code, so the common road keeps its
+ * loops short (a first run is compiled the sooner), checks the order on the texts, reads a day
+ * once and then each clock, and merges the points without a sort: the server sends each point's
+ * times rising, in the fixed form "YYYY-MM-DD HH:mm:ss", whose text order is their time order.
+ * Replies otherwise (times out of order, in another form) take the plain road.
  */
 import { textOf } from '@/common/formRecord'
 import { wallOfText } from '@/common/utils/platformTime'
@@ -92,6 +93,9 @@ function pointLists(replies: ChartReply[]): PointLists[] {
   return [...points.values()]
 }
 
+/** A time's key is its day's digits times this, plus its second of the day. */
+const DAY_KEY = 100_000
+
 /** A point's readings on the common road: each time once, from the first reply that gave it. */
 interface RisingPoint {
   name: string
@@ -101,7 +105,6 @@ interface RisingPoint {
   values: (number | null)[]
   /** Each time as one number (its day's digits YYYYMMDD, then its second of the day): they order as the texts do. */
   keys: Float64Array
-  walls: Float64Array
   /**
    * Whether its line may break at all: its widest spacing between readings is over three times its
    * narrowest, which the median lies at or above. Most points read evenly, and so skip the median.
@@ -110,114 +113,102 @@ interface RisingPoint {
 }
 
 /**
- * A point's readings when they keep to the common road (rising times in the fixed form, a repeat
- * only of the last one), else null. The arrays are made at their length: growing them by push
- * costs a slow phone far more. A time whose day is the last one's reads only its clock.
+ * The times and values of a point's pairs, each time once (the first pair of it wins), while the
+ * times rise as texts; null when one comes earlier than the one before it. The arrays are made at
+ * their length: growing them by push costs a slow phone far more.
  */
-function risingPoint(point: PointLists): RisingPoint | null {
-  const size = point.size
-  const times: string[] = new Array(size)
-  const values: (number | null)[] = new Array(size)
-  const keys = new Float64Array(size)
-  const walls = new Float64Array(size)
+function risingTexts(point: PointLists): { times: string[]; values: (number | null)[] } | null {
+  const times: string[] = new Array(point.size)
+  const values: (number | null)[] = new Array(point.size)
   let n = 0
-  // No day is 0: the first time reads its day.
-  let dayDigits = 0
-  let dayWall = 0
-  let lastClock = -1
-  let lastReading = NaN
-  let narrowest = Infinity
-  let widest = 0
-  let readings = 0
+  // Every time is past the empty text.
+  let last = ''
   for (let l = 0; l < point.lists.length; l++) {
     const pairs = point.lists[l]
+    // A short loop: a slow phone's first run of it is soon compiled.
     for (let i = 0; i < pairs.length; i++) {
       const pair = pairs[i]
-      // Read inline: on a phone's first run of this loop every call costs.
       const time = Array.isArray(pair) && typeof pair[0] === 'string' ? pair[0] : timeOf(pair)
-      if (time === '') continue
-      if (
-        time.length !== 19 ||
-        time.charCodeAt(4) !== 45 ||
-        time.charCodeAt(7) !== 45 ||
-        time.charCodeAt(10) !== 32 ||
-        time.charCodeAt(13) !== 58 ||
-        time.charCodeAt(16) !== 58
-      )
+      if (time <= last) {
+        if (time === last || time === '') continue
         return null
-      // Each digit read where it stands: anything else reads outside 0 to 9.
-      const y1 = time.charCodeAt(0) - 48
-      const y2 = time.charCodeAt(1) - 48
-      const y3 = time.charCodeAt(2) - 48
-      const y4 = time.charCodeAt(3) - 48
-      const o1 = time.charCodeAt(5) - 48
-      const o2 = time.charCodeAt(6) - 48
-      const d1 = time.charCodeAt(8) - 48
-      const d2 = time.charCodeAt(9) - 48
-      const h1 = time.charCodeAt(11) - 48
-      const h2 = time.charCodeAt(12) - 48
-      const m1 = time.charCodeAt(14) - 48
-      const m2 = time.charCodeAt(15) - 48
-      const s1 = time.charCodeAt(17) - 48
-      const s2 = time.charCodeAt(18) - 48
-      // Minutes and seconds below 60: so each clock text is one second of the day and none other.
-      if (
-        (y1 | y2 | y3 | y4 | o1 | o2 | d1 | d2 | h1 | h2 | m1 | m2 | s1 | s2) < 0 ||
-        y1 > 9 ||
-        y2 > 9 ||
-        y3 > 9 ||
-        y4 > 9 ||
-        o1 > 9 ||
-        o2 > 9 ||
-        d1 > 9 ||
-        d2 > 9 ||
-        h1 > 9 ||
-        h2 > 9 ||
-        m1 > 5 ||
-        m2 > 9 ||
-        s1 > 5 ||
-        s2 > 9
-      )
-        return null
-      const digits = ((((y1 * 10 + y2) * 10 + y3) * 10 + y4) * 100 + o1 * 10 + o2) * 100 + d1 * 10 + d2
-      if (digits !== dayDigits) {
-        // A later day only: an earlier one is out of order.
-        if (digits < dayDigits) return null
-        dayDigits = digits
-        dayWall = Date.UTC(((y1 * 10 + y2) * 10 + y3) * 10 + y4, o1 * 10 + o2 - 1, d1 * 10 + d2)
-        lastClock = -1
       }
-      const seconds = ((h1 * 10 + h2) * 60 + m1 * 10 + m2) * 60 + s1 * 10 + s2
-      // Rising times: a repeat can only be the last one kept, and it counts once, first.
-      if (seconds === lastClock) continue
-      if (seconds < lastClock) return null
-      lastClock = seconds
+      last = time
       const raw = (pair as unknown[])[1]
-      const value = typeof raw === 'number' && raw - raw === 0 ? raw : valueOf(raw)
-      const wall = dayWall + seconds * 1000
       times[n] = time
-      values[n] = value
-      keys[n] = dayDigits * 100_000 + seconds
-      walls[n] = wall
+      values[n] = typeof raw === 'number' && raw - raw === 0 ? raw : valueOf(raw)
       n++
-      if (value === null) continue
-      // The first reading's spacing is NaN, which is neither.
-      const spacing = wall - lastReading
-      if (spacing < narrowest) narrowest = spacing
-      if (spacing > widest) widest = spacing
-      lastReading = wall
-      readings++
     }
   }
   times.length = n
   values.length = n
+  return { times, values }
+}
+
+/**
+ * A point's readings when they keep to the common road (rising times in the fixed form), else
+ * null. A time whose day is the last one's reads only its clock.
+ */
+function risingPoint(point: PointLists): RisingPoint | null {
+  const texts = risingTexts(point)
+  if (!texts) return null
+  const { times, values } = texts
+  const n = times.length
+  const keys = new Float64Array(n)
+  let dayEnd = ''
+  let dayDigits = 0
+  let dayWall = 0
+  let lastReading = NaN
+  let narrowest = Infinity
+  let widest = 0
+  let readings = 0
+  for (let i = 0; i < n; i++) {
+    const time = times[i]
+    if (time.length !== 19) return null
+    // The times rise: one before the day's end shares the day of the one before it.
+    if (time >= dayEnd) {
+      const day = dayOf(time)
+      if (!day) return null
+      dayDigits = day.digits
+      dayWall = day.wall
+      dayEnd = time.slice(0, 10) + '!'
+    }
+    const h1 = time.charCodeAt(11) - 48
+    const h2 = time.charCodeAt(12) - 48
+    const m1 = time.charCodeAt(14) - 48
+    const m2 = time.charCodeAt(15) - 48
+    const s1 = time.charCodeAt(17) - 48
+    const s2 = time.charCodeAt(18) - 48
+    // Minutes and seconds below 60: so each clock text is one second of the day and none other.
+    if (
+      (h1 | h2 | m1 | m2 | s1 | s2) < 0 ||
+      h1 > 9 ||
+      h2 > 9 ||
+      m1 > 5 ||
+      m2 > 9 ||
+      s1 > 5 ||
+      s2 > 9 ||
+      time.charCodeAt(13) !== 58 ||
+      time.charCodeAt(16) !== 58
+    )
+      return null
+    const seconds = ((h1 * 10 + h2) * 60 + m1 * 10 + m2) * 60 + s1 * 10 + s2
+    keys[i] = dayDigits * DAY_KEY + seconds
+    if (values[i] === null) continue
+    // The first reading's spacing is NaN, which is neither.
+    const wall = dayWall + seconds * 1000
+    const spacing = wall - lastReading
+    if (spacing < narrowest) narrowest = spacing
+    if (spacing > widest) widest = spacing
+    lastReading = wall
+    readings++
+  }
   return {
     name: point.name,
     count: n,
     times,
     values,
-    keys: keys.subarray(0, n),
-    walls: walls.subarray(0, n),
+    keys,
     mayBreak: readings >= 3 && widest > 3 * narrowest,
   }
 }
@@ -251,7 +242,9 @@ function mergeRising(points: RisingPoint[]): {
   let total = 0
   for (const point of points) total += point.count
   const categories: string[] = new Array(total)
-  const data = points.map(() => nullsOf(total))
+  // One fill, then copies of it: a copy costs a slow phone less than a fill.
+  const nulls = nullsOf(total)
+  const data = points.map((_, p) => (p === 0 ? nulls : nulls.slice()))
   const places = points.map((p) => (p.mayBreak ? new Int32Array(p.count) : null))
   const next = new Int32Array(k)
   // Each point's next time, Infinity when it has none left.
@@ -289,9 +282,17 @@ function risingBreaks(point: RisingPoint, places: ArrayLike<number> | null): [nu
   const walls = new Float64Array(point.count)
   const at = new Int32Array(point.count)
   let readings = 0
+  let dayDigits = 0
+  let dayWall = 0
   for (let i = 0; i < point.count; i++) {
     if (point.values[i] === null) continue
-    walls[readings] = point.walls[i]
+    const key = point.keys[i]
+    const digits = Math.floor(key / DAY_KEY)
+    if (digits !== dayDigits) {
+      dayDigits = digits
+      dayWall = Date.UTC(Math.floor(digits / 10_000), (Math.floor(digits / 100) % 100) - 1, digits % 100)
+    }
+    walls[readings] = dayWall + (key - digits * DAY_KEY) * 1000
     at[readings] = places ? places[i] : i
     readings++
   }
