@@ -288,9 +288,10 @@ function risingBreaks(point: RisingPoint, places: ArrayLike<number> | null): [nu
     if (point.values[i] === null) continue
     const key = point.keys[i]
     const digits = Math.floor(key / DAY_KEY)
+    // Its text was read on the common road, so it has a day.
     if (digits !== dayDigits) {
       dayDigits = digits
-      dayWall = Date.UTC(Math.floor(digits / 10_000), (Math.floor(digits / 100) % 100) - 1, digits % 100)
+      dayWall = dayOf(point.times[i])!.wall
     }
     walls[readings] = dayWall + (key - digits * DAY_KEY) * 1000
     at[readings] = places ? places[i] : i
